@@ -1,0 +1,64 @@
+/**
+ * Shared by `npm start` and `npm test`: installs dependencies from the lock file when they are
+ * missing or older than it, and rebuilds the web app when its sources changed since the build.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/** Every tool stays off the network but for the npm registry. */
+export const offlineEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: process.env.CI ?? '1',
+  // better-sqlite3 would try to download a prebuilt binary first.
+  npm_config_build_from_source: 'true',
+};
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: offlineEnv, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function mtime(path) {
+  return existsSync(path) ? statSync(path).mtimeMs : 0;
+}
+
+function newestUnder(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestUnder(join(path, entry)));
+  }
+  return newest;
+}
+
+export function ensureDependencies() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (mtime(installed) >= mtime(join(root, 'package-lock.json'))) return;
+  console.log('Installing dependencies from package-lock.json…');
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    throw new Error('npm ci failed');
+  }
+}
+
+const webSources = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+
+export function ensureWebBuild({ force = false } = {}) {
+  const built = mtime(join(root, 'dist', 'index.html'));
+  const sources = Math.max(...webSources.map((source) => newestUnder(join(root, source))));
+  if (!force && built > sources) return;
+  console.log('Building the web app…');
+  if (run('npm', ['run', '--silent', 'build:web']) !== 0) {
+    throw new Error('the web build failed');
+  }
+}

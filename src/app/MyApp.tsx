@@ -1,0 +1,88 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  TranslationProvider,
+  createTranslator,
+  followDeviceLocale,
+  isRightToLeft,
+} from '../i18n';
+import { MainScreen, Verificationpage } from '../features/shell';
+import { colors } from '../theme';
+import { navigatorKey, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Browser history mirrors the stack, so the browser's back button pops like Android's. */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      '/': '',
+      '/message': 'message',
+      MainScreen: 'main',
+    },
+  },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.background },
+};
+
+function useTextDirection(translator: ReturnType<typeof createTranslator>): 'ltr' | 'rtl' {
+  const [direction, setDirection] = useState<'ltr' | 'rtl'>(() =>
+    isRightToLeft(translator.language) ? 'rtl' : 'ltr',
+  );
+  useEffect(() => {
+    const onLanguage = (tag: string) => setDirection(isRightToLeft(tag) ? 'rtl' : 'ltr');
+    translator.on('languageChanged', onLanguage);
+    return () => translator.off('languageChanged', onLanguage);
+  }, [translator]);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.dir = direction;
+    }
+  }, [direction]);
+  return direction;
+}
+
+/** The root: translations, text direction, and the one navigator with its two named routes. */
+export function MyApp() {
+  const [translator] = useState(() => createTranslator());
+  const direction = useTextDirection(translator);
+  useEffect(() => followDeviceLocale(translator), [translator]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <TranslationProvider i18n={translator}>
+          <View style={[styles.root, { direction }]}>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Zelvani Prédiction' }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={Verificationpage} />
+                <Stack.Screen name="/message" component={Verificationpage} />
+                <Stack.Screen name="MainScreen" component={MainScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </View>
+        </TranslationProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,21 @@
+/**
+ * The app's one navigator stack: its route names and the process-wide handle on it.
+ * Code outside any screen (notification handlers) navigates through `navigatorKey`.
+ */
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  '/': undefined;
+  /** Carries the push message that opened the app; no screen reads it. */
+  '/message': { message?: unknown } | undefined;
+  MainScreen: { initialIndex: number };
+};
+
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}

@@ -1,0 +1,1 @@
+export { Invest } from './Invest';

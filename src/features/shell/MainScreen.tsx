@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { settings } from '../../config/settings';
+import { Invest } from '../promotions';
+import { colors } from '../../theme';
+import { PendingScreen } from '../../ui/PendingScreen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Entry = { label: string; icon: IconName; page: () => ReactElement };
+
+/** Builds each page on demand: a page that is not shown does not exist. */
+function initializePages(): readonly Entry[] {
+  return [
+    { label: 'Home', icon: 'home', page: () => <PendingScreen name="Acceuill" /> },
+    { label: 'Stats', icon: 'trending-up', page: () => <PendingScreen name="TabStat" /> },
+    { label: 'Buy Pro', icon: 'star', page: () => <PendingScreen name="Tabbarvipbont" /> },
+    {
+      label: 'Invest',
+      icon: 'account-balance-wallet',
+      page: () => <Invest link={settings.links.investDownload} />,
+    },
+  ];
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MainScreen'>;
+
+/** The frame after the connection check: the selected page above a four-entry bottom bar. */
+export function MainScreen({ route }: Props) {
+  const [selectedIndex, setCurrent] = useState(route.params.initialIndex);
+  const pages = useMemo(initializePages, []);
+  const insets = useSafeAreaInsets();
+  const Page = pages[selectedIndex].page;
+
+  return (
+    <View style={styles.screen}>
+      {/* Keyed by index so that selecting a page always creates it afresh. */}
+      <View style={styles.body} key={selectedIndex}>
+        <Page />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+      >
+        {pages.map((entry, index) => {
+          const selected = index === selectedIndex;
+          const tint = selected ? colors.selection : colors.grey;
+          return (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={entry.label}
+              onPress={() => setCurrent(index)}
+              style={styles.entry}
+            >
+              <MaterialIcons name={entry.icon} size={24} color={tint} />
+              <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 4 },
+  label: { fontSize: 12 },
+  selectedLabel: { fontSize: 14 },
+});

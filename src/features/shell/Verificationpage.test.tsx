@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ConnectionKind } from '../../platform/connectivity/types';
+import { Verificationpage } from './Verificationpage';
+
+type Listener = (kinds: ConnectionKind[]) => void;
+
+// The device's connectivity is the phone's: it is played here by the test.
+const mockDevice = { kinds: ['none'] as ConnectionKind[], reachable: false, listeners: new Set<Listener>() };
+jest.mock('../../platform/connectivity', () => ({
+  connectivity: {
+    currentKinds: async () => mockDevice.kinds,
+    isReachable: async () => mockDevice.reachable,
+    onKindsChanged: (listener: Listener) => {
+      mockDevice.listeners.add(listener);
+      return () => mockDevice.listeners.delete(listener);
+    },
+  },
+}));
+
+function FakeMainScreen() {
+  return <Text>main screen</Text>;
+}
+
+function renderCheck() {
+  const Stack = createNativeStackNavigator();
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/" component={Verificationpage} />
+        <Stack.Screen name="MainScreen" component={FakeMainScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  mockDevice.kinds = ['none'];
+  mockDevice.reachable = false;
+  mockDevice.listeners.clear();
+});
+
+describe('Verificationpage', () => {
+  it('shows the offline state, and retries keep a single subscription to changes', async () => {
+    renderCheck();
+    expect(await screen.findByText('Pas de connexion Internet')).toBeTruthy();
+    expect(screen.getByText('Erreur de connexion')).toBeTruthy();
+
+    for (let press = 0; press < 3; press += 1) {
+      await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    }
+    expect(mockDevice.listeners.size).toBe(1);
+    expect(screen.getByText('Pas de connexion Internet')).toBeTruthy();
+  });
+
+  it('moves on to the main screen when a connectivity change brings the network back', async () => {
+    renderCheck();
+    await screen.findByText('Pas de connexion Internet');
+
+    mockDevice.kinds = ['wifi'];
+    mockDevice.reachable = true;
+    await act(async () => mockDevice.listeners.forEach((listener) => listener(['wifi'])));
+
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(screen.queryByText('Erreur de connexion')).toBeNull();
+    // The check is gone from the stack and no longer listens.
+    expect(mockDevice.listeners.size).toBe(0);
+  });
+
+  it('replaces itself at once when the first check finds a usable connection', async () => {
+    mockDevice.kinds = ['mobile'];
+    mockDevice.reachable = true;
+    renderCheck();
+    expect(await screen.findByText('main screen')).toBeTruthy();
+  });
+});

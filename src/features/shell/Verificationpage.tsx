@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRootNavigation } from '../../app/navigation';
+import { connectivity } from '../../platform/connectivity';
+import type { ConnectionKind } from '../../platform/connectivity/types';
+import { colors } from '../../theme';
+import { nativeDriver } from '../../ui/animation';
+import { checkingStatus, statusUpdate } from './connectionStatus';
+
+/** The first screen: confirms the connection, then replaces itself with the main screen. */
+export function Verificationpage() {
+  const navigation = useRootNavigation();
+  const [status, setStatus] = useState(checkingStatus);
+  const controller = useRef(new Animated.Value(0)).current;
+  const mounted = useRef(true);
+  const replaced = useRef(false);
+  const unsubscribe = useRef<(() => void) | null>(null);
+
+  const applyStatus = useCallback(
+    (kinds: ConnectionKind[], reachable: boolean) => {
+      if (!mounted.current || replaced.current) return;
+      const next = statusUpdate(kinds, reachable);
+      // Once connected, later results are ignored; the replacement follows the render.
+      replaced.current = next.isConnected;
+      setStatus(next);
+    },
+    [],
+  );
+
+  const checkConnectivity = useCallback(async () => {
+    const kinds = await connectivity.currentKinds();
+    const reachable = await connectivity.isReachable();
+    applyStatus(kinds, reachable);
+    // Retries share the one subscription; the check and the assignment run without a gap.
+    if (mounted.current && unsubscribe.current === null) {
+      unsubscribe.current = connectivity.onKindsChanged((changed) => {
+        void connectivity.isReachable().then((ok) => applyStatus(changed, ok));
+      });
+    }
+  }, [applyStatus]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pulse = Animated.loop(
+      Animated.timing(controller, {
+        toValue: 1,
+        duration: 2000,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    pulse.start();
+    void checkConnectivity();
+    return () => {
+      mounted.current = false;
+      pulse.stop();
+      unsubscribe.current?.();
+      unsubscribe.current = null;
+    };
+  }, [controller, checkConnectivity]);
+
+  // Replaced after the connected look has been drawn, so the green status shows at least once.
+  useEffect(() => {
+    if (status.isConnected) navigation.replace('MainScreen', { initialIndex: 0 });
+  }, [status.isConnected, navigation]);
+
+  const { isConnected, statusMessage, statusColor } = status;
+  return (
+    <View style={styles.screen} testID="verification-page">
+      <MaterialIcons
+        name={isConnected ? 'verified-user' : 'wifi-off'}
+        size={100}
+        color={isConnected ? colors.white : colors.red}
+      />
+      <Animated.Text style={[styles.headline, { transform: [{ scale: controller }] }]}>
+        {isConnected ? 'Vérification en cours...' : 'Erreur de connexion'}
+      </Animated.Text>
+      <Text style={[styles.status, { color: statusColor }]} testID="connection-status">
+        {statusMessage}
+      </Text>
+      {isConnected ? (
+        <>
+          <View style={styles.progressBox}>
+            <ActivityIndicator color={colors.white} size="large" />
+          </View>
+          <Text style={styles.footer}>Veuillez patienter un instant</Text>
+        </>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void checkConnectivity()}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="refresh" size={20} color={colors.background} />
+          <Text style={styles.retryLabel}>Réessayer</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  headline: {
+    marginTop: 32,
+    color: colors.white,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  status: { marginTop: 16, fontSize: 16, textAlign: 'center' },
+  progressBox: {
+    marginTop: 40,
+    padding: 20,
+    borderRadius: 15,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+  },
+  footer: { marginTop: 24, color: colors.white70, fontSize: 14 },
+  retry: {
+    marginTop: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 32,
+    paddingVertical: 14,
+    borderRadius: 30,
+  },
+  pressed: { opacity: 0.8 },
+  retryLabel: { color: colors.background, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,2 @@
+export { MainScreen } from './MainScreen';
+export { Verificationpage } from './Verificationpage';

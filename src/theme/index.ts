@@ -1,0 +1,42 @@
+/** The app's one theme: colours, spacing and text styles shared by every screen. */
+import type { TextStyle } from 'react-native';
+
+export const colors = {
+  /** Screens, app bars and the bottom bar. */
+  background: '#0E0023',
+  backgroundTranslucent: 'rgba(14, 0, 35, 0.9)',
+  amber: '#FFC107',
+  orange: '#FF930F',
+  gold: '#D8A409',
+  green: '#4CAF50',
+  red: '#F44336',
+  white: '#FFFFFF',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  white60: 'rgba(255, 255, 255, 0.6)',
+  white40: 'rgba(255, 255, 255, 0.4)',
+  grey: '#9E9E9E',
+  lightGrey: '#EEEEEE',
+  black: '#000000',
+  nearBlack: '#212121',
+  slate: '#1F2937',
+  panel: '#1A1A3A',
+  /** The light page body of pages drawn on the toolkit's default light background. */
+  lightBackground: '#FEF7FF',
+  /** The default selection colour of the toolkit's light theme (selected bottom-bar entry). */
+  selection: '#6750A4',
+} as const;
+
+export const spacing = {
+  xs: 4,
+  s: 8,
+  m: 16,
+  l: 24,
+} as const;
+
+export const text = {
+  heading: { fontSize: 20, fontWeight: 'bold' } satisfies TextStyle,
+  title: { fontSize: 16, fontWeight: 'bold' } satisfies TextStyle,
+  body: { fontSize: 14 } satisfies TextStyle,
+} as const;
+
+export const theme = { colors, spacing, text } as const;

@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+type AppBarProps = {
+  title?: string;
+  /** Centred like the toolkit's default on iOS-style bars, or at the start. */
+  centerTitle?: boolean;
+  /** Shows the back arrow; it is the handler of that arrow. */
+  onBack?: () => void;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  titleColor?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The app's top bar: optional back arrow or leading control, title, trailing actions. */
+export function AppBar({
+  title,
+  centerTitle = false,
+  onBack,
+  leading,
+  actions,
+  backgroundColor = colors.background,
+  titleColor = colors.white,
+  style,
+}: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }, style]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              hitSlop={8}
+              style={styles.icon}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+            </Pressable>
+          ) : (
+            leading
+          )}
+        </View>
+        {title !== undefined ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[
+              styles.title,
+              { color: titleColor, textAlign: centerTitle ? 'center' : 'auto' },
+              centerTitle ? styles.centred : null,
+            ]}
+          >
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.centred} />
+        )}
+        <View style={[styles.side, styles.actions]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  icon: { padding: 12 },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', paddingHorizontal: 8 },
+  centred: { flex: 1 },
+});
