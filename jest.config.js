@@ -1,4 +1,4 @@
-/** App components run under jest-expo; the backend and its contract suite run in plain node. */
+/** App components run under jest-expo; the backend and the database contract suite in plain node. */
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnorePatterns = [
@@ -18,6 +18,25 @@ module.exports = {
         '\\.mjs$': 'babel-jest',
       },
       transformIgnorePatterns,
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      // Plain TypeScript to CommonJS: the backend needs none of the React Native transforms.
+      transform: {
+        '\\.ts$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            plugins: [
+              '@babel/plugin-transform-typescript',
+              '@babel/plugin-transform-modules-commonjs',
+            ],
+          },
+        ],
+      },
     },
   ],
 };

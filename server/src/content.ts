@@ -1,0 +1,143 @@
+/**
+ * The HTTP side that needs no token: JSON documents, demo assets, health and the web build.
+ * Every path is checked against a strict pattern before anything is read, so nothing outside
+ * the folders can be reached.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const CONTENT_NAME = /^[A-Za-z0-9_-]+$/;
+/**
+ * One path segment of an asset: no leading dot, hence no "..", no hidden files. "@" appears in
+ * the web build's own assets (fonts and images bundled from node_modules/@scope/...).
+ */
+const ASSET_SEGMENT = /^[A-Za-z0-9_@-][A-Za-z0-9._@-]*$/;
+const API_PREFIXES = ['/content', '/assets', '/admin', '/db', '/health'];
+const CORS_PREFIXES = ['/content/', '/assets/', '/health'];
+
+export interface ContentFolders {
+  readonly contentDir: string;
+  readonly dataDir: string;
+  readonly webDir: string;
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+function isApiPath(urlPath: string): boolean {
+  return API_PREFIXES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+}
+
+/** Overrides replaced through /admin live in the data folder; the content folder is read-only. */
+export function overrideFile(dataDir: string, name: string): string {
+  return path.join(dataDir, 'documents', `${name}.json`);
+}
+
+/** Replaces the file in one step (temp file, fsync, rename), so readers never see half of it. */
+export function writeFileAtomic(file: string, text: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.tmp`;
+  const fd = fs.openSync(temp, 'w');
+  try {
+    fs.writeFileSync(fd, text);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temp, file);
+}
+
+function readIfFile(file: string): Buffer | null {
+  try {
+    return fs.readFileSync(file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
+    throw error;
+  }
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' });
+}
+
+/** A path the app itself may route: clean segments, the last one without an extension. */
+function isDeepLink(urlPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const segments = decoded.split('/').slice(1);
+  return (
+    segments.every((s) => !s.startsWith('.')) &&
+    !(segments[segments.length - 1] ?? '').includes('.')
+  );
+}
+
+export function registerContentRoutes(app: FastifyInstance, folders: ContentFolders): void {
+  const assetsRoot = path.join(folders.contentDir, 'assets');
+  const webAssetsRoot = path.join(folders.webDir, 'assets');
+  const indexFile = path.join(folders.webDir, 'index.html');
+
+  app.addHook('onSend', async (request, reply) => {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      CORS_PREFIXES.some((p) => pathOf(request.url).startsWith(p))
+    ) {
+      reply.header('access-control-allow-origin', '*');
+    }
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  app.get<{ Params: { file: string } }>('/content/:file', async (request, reply) => {
+    const match = /^(.+)\.json$/.exec(request.params.file);
+    const name = match?.[1];
+    if (name === undefined || !CONTENT_NAME.test(name)) return notFound(reply);
+    const body =
+      readIfFile(overrideFile(folders.dataDir, name)) ??
+      readIfFile(path.join(folders.contentDir, 'documents', `${name}.json`));
+    if (body === null) return notFound(reply);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  // Anything else under /content, including paths with "..", is not a document.
+  app.get('/content/*', async (_request, reply) => notFound(reply));
+
+  app.get<{ Params: { '*': string } }>('/assets/*', async (request, reply) => {
+    const segments = request.params['*'].split('/');
+    if (!segments.every((s) => ASSET_SEGMENT.test(s))) return notFound(reply);
+    const relative = segments.join('/');
+    // Demo images first; the web build keeps its icon fonts and images under /assets as well.
+    const root = [assetsRoot, webAssetsRoot].find((dir) => isFile(path.join(dir, relative)));
+    if (root === undefined) return notFound(reply);
+    return reply.sendFile(relative, root, { index: false, dotfiles: 'deny' });
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = pathOf(request.url);
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || isApiPath(urlPath) || !isDeepLink(urlPath)) return notFound(reply);
+    if (!fs.existsSync(indexFile)) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet: run "npm run build:web", then reload.\n');
+    }
+    // Deep links load the app, which then routes by itself.
+    return reply.sendFile('index.html', folders.webDir);
+  });
+}

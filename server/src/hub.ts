@@ -1,0 +1,289 @@
+/**
+ * The live side of the store: every write goes through here so that each listening query
+ * receives its new result, and push messages reach their topic's subscribers.
+ */
+import type { DocumentData, OrderDirection, Value } from '../../src/platform/database/types';
+import { decodeValue } from '../../src/platform/database/wire';
+import { isCollection, refuseClientWrite } from './rules';
+import { decodeStored, type DocumentEntry, type DocumentStore, type StoredDocument } from './store';
+import {
+  applyChanges,
+  compareText,
+  compareValues,
+  documentBytes,
+  MAX_DOCUMENT_BYTES,
+  tooLargeMessage,
+  type Changes,
+} from './values';
+
+export interface OrderBy {
+  readonly field: string;
+  readonly direction: OrderDirection;
+}
+
+export interface Query {
+  readonly collection: string;
+  readonly orderBy?: OrderBy;
+}
+
+/** Receives a query result as the JSON text of `[{"id": …, "data": …}, …]`. */
+export type ResultSink = (documentsJson: string) => void;
+
+export interface PushMessage {
+  readonly notification?: { readonly title?: string; readonly body?: string };
+  readonly data: { readonly [key: string]: string };
+}
+export type MessageSink = (topic: string, message: PushMessage) => void;
+
+export type CommitOutcome =
+  | { readonly ok: true; readonly version: number }
+  | {
+      readonly ok: false;
+      readonly code: 'invalid-argument' | 'permission-denied' | 'aborted';
+      readonly message: string;
+    };
+
+function queryKey(orderBy: OrderBy | undefined): string {
+  return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
+}
+
+function resultJson(documents: readonly StoredDocument[]): string {
+  return `[${documents.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.json}}`).join(',')}]`;
+}
+
+/**
+ * Firestore's order: documents lacking the field are left out, values by type then value,
+ * ties by document id in the same direction. Without an order: by document id.
+ */
+export function orderDocuments(
+  documents: readonly StoredDocument[],
+  orderBy: OrderBy | undefined,
+): StoredDocument[] {
+  if (orderBy === undefined) return [...documents];
+  const keyed: { document: StoredDocument; key: Value }[] = [];
+  for (const document of documents) {
+    const raw = JSON.parse(document.json) as Record<string, unknown>;
+    if (!Object.hasOwn(raw, orderBy.field)) continue;
+    keyed.push({ document, key: decodeValue(raw[orderBy.field], orderBy.field) });
+  }
+  const direction = orderBy.direction === 'desc' ? -1 : 1;
+  keyed.sort(
+    (a, b) =>
+      direction * (compareValues(a.key, b.key) || compareText(a.document.id, b.document.id)),
+  );
+  return keyed.map((k) => k.document);
+}
+
+/** One holder per document at a time, the others queue: keeps concurrent transactions from
+ * aborting each other. Correctness still rests on the version check at commit. */
+class DocumentLocks {
+  private readonly locks = new Map<
+    string,
+    { holder: LockRef; lease: NodeJS.Timeout; waiters: { ref: LockRef; grant: () => void }[] }
+  >();
+
+  constructor(private readonly leaseMs: number) {}
+
+  acquire(key: string, ref: LockRef, grant: () => void): void {
+    const lock = this.locks.get(key);
+    if (lock === undefined) {
+      this.locks.set(key, { holder: ref, lease: this.startLease(key, ref), waiters: [] });
+      grant();
+    } else {
+      lock.waiters.push({ ref, grant });
+    }
+  }
+
+  /** Releases a held lock, or withdraws a request still waiting; false when neither. */
+  release(key: string, ref: LockRef): boolean {
+    const lock = this.locks.get(key);
+    if (lock === undefined) return false;
+    if (lock.holder.owner === ref.owner && lock.holder.id === ref.id) {
+      clearTimeout(lock.lease);
+      const next = lock.waiters.shift();
+      if (next === undefined) {
+        this.locks.delete(key);
+      } else {
+        lock.holder = next.ref;
+        lock.lease = this.startLease(key, next.ref);
+        next.grant();
+      }
+      return true;
+    }
+    const index = lock.waiters.findIndex((w) => w.ref.owner === ref.owner && w.ref.id === ref.id);
+    if (index < 0) return false;
+    lock.waiters.splice(index, 1);
+    return true;
+  }
+
+  releaseOwner(owner: object): void {
+    for (const [key, lock] of [...this.locks]) {
+      lock.waiters = lock.waiters.filter((w) => w.ref.owner !== owner);
+      if (lock.holder.owner === owner) this.release(key, lock.holder);
+    }
+  }
+
+  clear(): void {
+    for (const lock of this.locks.values()) clearTimeout(lock.lease);
+    this.locks.clear();
+  }
+
+  private startLease(key: string, ref: LockRef): NodeJS.Timeout {
+    const lease = setTimeout(() => this.release(key, ref), this.leaseMs);
+    lease.unref();
+    return lease;
+  }
+}
+
+/** A lock is named by its owner (a connection) and the id of the request that asked for it. */
+export interface LockRef {
+  readonly owner: object;
+  readonly id: string;
+}
+
+export class DocumentHub {
+  private readonly listeners = new Map<
+    string,
+    Map<string, { orderBy?: OrderBy; sinks: Set<ResultSink> }>
+  >();
+  private readonly topics = new Map<string, Set<MessageSink>>();
+  private readonly locks: DocumentLocks;
+
+  constructor(
+    readonly store: DocumentStore,
+    lockLeaseMs = 10_000,
+  ) {
+    this.locks = new DocumentLocks(lockLeaseMs);
+  }
+
+  /** Sends the current result at once, then after every write to the collection. */
+  listen(query: Query, sink: ResultSink): () => void {
+    let byQuery = this.listeners.get(query.collection);
+    if (byQuery === undefined) {
+      byQuery = new Map();
+      this.listeners.set(query.collection, byQuery);
+    }
+    const key = queryKey(query.orderBy);
+    let group = byQuery.get(key);
+    if (group === undefined) {
+      group = { orderBy: query.orderBy, sinks: new Set() };
+      byQuery.set(key, group);
+    }
+    group.sinks.add(sink);
+    sink(this.result(query.collection, query.orderBy));
+    const registered = group;
+    return () => {
+      registered.sinks.delete(sink);
+      if (registered.sinks.size === 0) byQuery.delete(key);
+    };
+  }
+
+  subscribe(topic: string, sink: MessageSink): () => void {
+    let sinks = this.topics.get(topic);
+    if (sinks === undefined) {
+      sinks = new Set();
+      this.topics.set(topic, sinks);
+    }
+    sinks.add(sink);
+    const registered = sinks;
+    return () => {
+      registered.delete(sink);
+      if (registered.size === 0) this.topics.delete(topic);
+    };
+  }
+
+  /** Answers how many subscribers it reached. */
+  publish(topic: string, message: PushMessage): number {
+    const sinks = [...(this.topics.get(topic) ?? [])];
+    for (const sink of sinks) sink(topic, message);
+    return sinks.length;
+  }
+
+  get(collection: string, id: string): StoredDocument | null {
+    return this.store.get(collection, id);
+  }
+
+  lock(collection: string, id: string, ref: LockRef, grant: () => void): void {
+    this.locks.acquire(`${collection}/${id}`, ref, grant);
+  }
+
+  unlock(collection: string, id: string, ref: LockRef): boolean {
+    return this.locks.release(`${collection}/${id}`, ref);
+  }
+
+  /** Forgets every lock held or awaited by a connection that went away. */
+  dropOwner(owner: object): void {
+    this.locks.releaseOwner(owner);
+  }
+
+  /** A client's update, checked against the version it read (when given) and the write rules. */
+  commitClient(
+    collection: string,
+    id: string,
+    version: number | undefined,
+    changes: Changes,
+  ): CommitOutcome {
+    if (!isCollection(collection)) {
+      // The same answer as Firestore's rules give for a collection they do not name.
+      return {
+        ok: false,
+        code: 'permission-denied',
+        message: `unknown collection ${JSON.stringify(collection)}`,
+      };
+    }
+    const stored = this.store.get(collection, id);
+    const currentVersion = stored?.version ?? 0;
+    if (version !== undefined && version !== currentVersion) {
+      return {
+        ok: false,
+        code: 'aborted',
+        message: `the document changed since it was read (version ${version}, now ${currentVersion})`,
+      };
+    }
+    const current = stored === null ? null : decodeStored(stored);
+    const refusal = refuseClientWrite(collection, current, changes);
+    if (refusal !== null) return { ok: false, code: 'permission-denied', message: refusal };
+    const next = applyChanges(current ?? {}, changes);
+    const bytes = documentBytes(next);
+    if (bytes > MAX_DOCUMENT_BYTES)
+      return { ok: false, code: 'invalid-argument', message: tooLargeMessage(bytes) };
+    return { ok: true, version: this.put(collection, id, next) };
+  }
+
+  put(collection: string, id: string, data: DocumentData): number {
+    const version = this.store.put(collection, id, data);
+    this.notify(collection);
+    return version;
+  }
+
+  delete(collection: string, id: string): boolean {
+    const deleted = this.store.delete(collection, id);
+    if (deleted) this.notify(collection);
+    return deleted;
+  }
+
+  putAll(entries: readonly DocumentEntry[]): void {
+    this.store.putAll(entries);
+    for (const collection of new Set(entries.map((e) => e.collection))) this.notify(collection);
+  }
+
+  close(): void {
+    this.locks.clear();
+    this.listeners.clear();
+    this.topics.clear();
+  }
+
+  private result(collection: string, orderBy: OrderBy | undefined): string {
+    return resultJson(orderDocuments(this.store.list(collection), orderBy));
+  }
+
+  private notify(collection: string): void {
+    const byQuery = this.listeners.get(collection);
+    if (byQuery === undefined) return;
+    for (const group of [...byQuery.values()]) {
+      // One result per distinct query, however many listen to it.
+      const json = this.result(collection, group.orderBy);
+      for (const sink of [...group.sinks]) sink(json);
+    }
+  }
+}

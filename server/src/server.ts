@@ -1,0 +1,94 @@
+/** Assembles the local backend: one port for the web build, content, /db, /admin and /health. */
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { registerAdminRoutes } from './admin';
+import { registerContentRoutes } from './content';
+import { DocumentHub } from './hub';
+import { seedEmptyStore } from './seed';
+import { attachSession, MAX_FRAME_BYTES } from './socket';
+import { DocumentStore } from './store';
+import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
+
+export const REPO_ROOT = path.resolve(__dirname, '../..');
+export const DEFAULT_PORT = 8787;
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly contentDir?: string;
+  readonly dataDir?: string;
+  readonly webDir?: string;
+  /** Else the token kept in the data folder, generated there at first start. */
+  readonly adminToken?: string;
+  /** Lines meant for the operator (the first-start token notice). */
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const contentDir = path.resolve(options.contentDir ?? path.join(REPO_ROOT, 'server', 'content'));
+  const dataDir = path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.data'));
+  const webDir = path.resolve(options.webDir ?? path.join(REPO_ROOT, 'dist'));
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  const store = new DocumentStore(dataDir);
+  const hub = new DocumentHub(store);
+  const app = Fastify({ logger: false });
+  try {
+    seedEmptyStore(store, contentDir);
+    const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
+
+    await app.register(fastifyWebsocket, {
+      options: { maxPayload: MAX_FRAME_BYTES },
+      // Ending every connection at once keeps close() prompt; clients reconnect on their own.
+      preClose(done) {
+        for (const client of app.websocketServer.clients) client.terminate();
+        done();
+      },
+      errorHandler(_error, socket) {
+        socket.terminate();
+      },
+    });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      allowedPath: (pathname: string) => !pathname.split('/').some((s) => s.startsWith('.')),
+    });
+    app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
+    registerContentRoutes(app, { contentDir, dataDir, webDir });
+    registerAdminRoutes(app, hub, token, dataDir);
+
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
+    // Saved only once the server is up, so a start that fails does not swallow the notice.
+    if (generated) {
+      saveAdminToken(dataDir, token);
+      log(`Admin token (kept in ${path.join(dataDir, TOKEN_FILE)}; shown this once): ${token}`);
+    }
+  } catch (error) {
+    await app.close();
+    hub.close();
+    store.close();
+    throw error;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    async close() {
+      await app.close();
+      hub.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,251 @@
+/** The `/db` WebSocket protocol (described in server/PROTOCOL.md). */
+import type { WebSocket } from 'ws';
+import {
+  documentIdProblem,
+  fieldNameProblem,
+  isPlainObject,
+  WireError,
+} from '../../src/platform/database/wire';
+import { isCollection } from './rules';
+import type { DocumentHub, PushMessage } from './hub';
+import { decodeChanges } from './values';
+
+export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+/** Above this ws closes the connection (1009) without reading the frame into memory. */
+export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
+
+type RequestId = string | number;
+type ErrorCode = 'invalid-argument' | 'permission-denied' | 'aborted' | 'internal';
+
+class ProtocolError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function invalid(message: string): ProtocolError {
+  return new ProtocolError('invalid-argument', message);
+}
+
+function isRequestId(id: unknown): id is RequestId {
+  return (typeof id === 'string' && id.length > 0 && id.length <= 128) || Number.isSafeInteger(id);
+}
+
+function requireRequestId(message: Record<string, unknown>, key: string): RequestId {
+  const value = message[key];
+  if (!isRequestId(value))
+    throw invalid(`"${key}" must be a request id (a text of 1–128 characters or an integer)`);
+  return value;
+}
+
+function requireText(message: Record<string, unknown>, key: string): string {
+  const value = message[key];
+  if (typeof value !== 'string') throw invalid(`"${key}" must be a text`);
+  return value;
+}
+
+function requireReadable(message: Record<string, unknown>): string {
+  const collection = requireText(message, 'collection');
+  if (!isCollection(collection))
+    throw new ProtocolError(
+      'permission-denied',
+      `clients cannot read ${JSON.stringify(collection)}`,
+    );
+  return collection;
+}
+
+function requireDocumentId(message: Record<string, unknown>): string {
+  const problem = documentIdProblem(message.docId);
+  if (problem !== null) throw invalid(`"docId": ${problem}`);
+  return message.docId as string;
+}
+
+function optionalOrderBy(raw: unknown): { field: string; direction: 'asc' | 'desc' } | undefined {
+  if (raw === undefined) return undefined;
+  if (
+    !isPlainObject(raw) ||
+    typeof raw.field !== 'string' ||
+    (raw.direction !== 'asc' && raw.direction !== 'desc')
+  ) {
+    throw invalid('"orderBy" must be {"field": <text>, "direction": "asc" | "desc"}');
+  }
+  const problem = fieldNameProblem(raw.field);
+  if (problem !== null) throw invalid(`"orderBy.field": ${problem}`);
+  return { field: raw.field, direction: raw.direction };
+}
+
+/** One client connection: its live queries, its topic subscriptions and its locks. */
+class ClientSession {
+  /** Live listens and subscriptions by request id, each with its way to end. */
+  private readonly streams = new Map<string, () => void>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly hub: DocumentHub,
+  ) {}
+
+  handle(data: Buffer, isBinary: boolean): void {
+    let id: RequestId | null = null;
+    try {
+      if (isBinary) throw invalid('messages must be JSON text frames');
+      if (data.length > MAX_MESSAGE_BYTES) {
+        throw invalid(`message too large: ${data.length} bytes, at most ${MAX_MESSAGE_BYTES}`);
+      }
+      let message: unknown;
+      try {
+        message = JSON.parse(data.toString('utf8'));
+      } catch (error) {
+        throw invalid(`malformed JSON: ${(error as Error).message}`);
+      }
+      if (!isPlainObject(message)) throw invalid('a message must be a JSON object');
+      id = requireRequestId(message, 'id');
+      this.dispatch(id, message);
+    } catch (error) {
+      if (error instanceof ProtocolError) {
+        this.send({ type: 'error', id, code: error.code, message: error.message });
+      } else if (error instanceof WireError) {
+        this.send({ type: 'error', id, code: 'invalid-argument', message: error.message });
+      } else {
+        // A fault of ours (or of the disk) must not take the process and every client with it.
+        console.error('zelvani backend: /db request failed:', error);
+        this.send({
+          type: 'error',
+          id,
+          code: 'internal',
+          message: 'the backend could not handle this request',
+        });
+      }
+    }
+  }
+
+  close(): void {
+    for (const end of this.streams.values()) end();
+    this.streams.clear();
+    this.hub.dropOwner(this);
+  }
+
+  private dispatch(id: RequestId, message: Record<string, unknown>): void {
+    switch (message.op) {
+      case 'listen':
+        return this.listen(id, message);
+      case 'unlisten':
+      case 'unsubscribe':
+        return this.endStream(id, message, message.op === 'unlisten' ? 'listen' : 'subscription');
+      case 'get':
+        return this.get(id, message);
+      case 'commit':
+        return this.commit(id, message);
+      case 'unlock':
+        return this.unlock(id, message);
+      case 'subscribe':
+        return this.subscribe(id, message);
+      default:
+        throw invalid(`unknown op ${JSON.stringify(message.op)}`);
+    }
+  }
+
+  private startStream(id: RequestId, start: () => () => void): void {
+    const key = JSON.stringify(id);
+    if (this.streams.has(key))
+      throw invalid(`request id ${key} is already in use by a live listen or subscription`);
+    this.streams.set(key, start());
+  }
+
+  private listen(id: RequestId, message: Record<string, unknown>): void {
+    const orderBy = optionalOrderBy(message.orderBy);
+    const collection = requireReadable(message);
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
+    this.startStream(id, () =>
+      this.hub.listen({ collection, orderBy }, (docs) => this.sendRaw(`${prefix}${docs}}`)),
+    );
+  }
+
+  private subscribe(id: RequestId, message: Record<string, unknown>): void {
+    const topic = requireText(message, 'topic');
+    if (!TOPIC_PATTERN.test(topic)) throw invalid(`"topic" must match ${TOPIC_PATTERN.source}`);
+    this.startStream(id, () =>
+      this.hub.subscribe(topic, (t: string, push: PushMessage) =>
+        this.send({ type: 'message', id, topic: t, ...push }),
+      ),
+    );
+    this.send({ type: 'ok', id });
+  }
+
+  private endStream(
+    id: RequestId,
+    message: Record<string, unknown>,
+    key: 'listen' | 'subscription',
+  ): void {
+    const target = JSON.stringify(requireRequestId(message, key));
+    this.streams.get(target)?.();
+    this.streams.delete(target);
+    this.send({ type: 'ok', id });
+  }
+
+  private get(id: RequestId, message: Record<string, unknown>): void {
+    const collection = requireReadable(message);
+    const docId = requireDocumentId(message);
+    if (message.lock !== undefined && typeof message.lock !== 'boolean')
+      throw invalid('"lock" must be a boolean');
+    const reply = (): void => {
+      const stored = this.hub.get(collection, docId);
+      this.sendRaw(
+        `{"type":"ok","id":${JSON.stringify(id)},"exists":${stored !== null},"data":${stored?.json ?? 'null'},"version":${stored?.version ?? 0}}`,
+      );
+    };
+    if (message.lock === true)
+      this.hub.lock(collection, docId, { owner: this, id: JSON.stringify(id) }, reply);
+    else reply();
+  }
+
+  private unlock(id: RequestId, message: Record<string, unknown>): void {
+    const collection = requireText(message, 'collection');
+    const docId = requireDocumentId(message);
+    const lock = requireRequestId(message, 'lock');
+    this.hub.unlock(collection, docId, { owner: this, id: JSON.stringify(lock) });
+    this.send({ type: 'ok', id });
+  }
+
+  private commit(id: RequestId, message: Record<string, unknown>): void {
+    const collection = requireText(message, 'collection');
+    const docId = requireDocumentId(message);
+    const version = message.version;
+    if (version !== undefined && !(Number.isSafeInteger(version) && (version as number) >= 0)) {
+      throw invalid('"version" must be a whole number ≥ 0');
+    }
+    const lock = message.lock === undefined ? undefined : requireRequestId(message, 'lock');
+    try {
+      const changes = decodeChanges(message.update, 'update');
+      const outcome = this.hub.commitClient(
+        collection,
+        docId,
+        version as number | undefined,
+        changes,
+      );
+      if (!outcome.ok) throw new ProtocolError(outcome.code, outcome.message);
+      this.send({ type: 'ok', id, version: outcome.version });
+    } finally {
+      // A transaction's lock ends with its commit, whatever the outcome.
+      if (lock !== undefined)
+        this.hub.unlock(collection, docId, { owner: this, id: JSON.stringify(lock) });
+    }
+  }
+
+  private send(message: Record<string, unknown>): void {
+    this.sendRaw(JSON.stringify(message));
+  }
+
+  private sendRaw(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+}
+
+export function attachSession(socket: WebSocket, hub: DocumentHub): void {
+  const session = new ClientSession(socket, hub);
+  socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));
+  socket.on('close', () => session.close());
+}

@@ -1,0 +1,127 @@
+/**
+ * Documents in one SQLite file. WAL with synchronous=FULL: a write returns only once its
+ * commit is on disk, so what the backend acknowledged survives a crash of the process or of
+ * the machine.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { DocumentData } from '../../src/platform/database/types';
+import { decodeDocument, encodeDocument } from '../../src/platform/database/wire';
+
+export interface StoredDocument {
+  readonly id: string;
+  /** The data in wire form (JSON text), as it is sent to clients. */
+  readonly json: string;
+  readonly version: number;
+}
+
+export interface DocumentEntry {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+export function decodeStored(document: StoredDocument): DocumentData {
+  return decodeDocument(JSON.parse(document.json), 'stored');
+}
+
+export class DocumentStore {
+  private readonly db: BetterSqlite3.Database;
+  private readonly selectOne: BetterSqlite3.Statement<[string, string], StoredDocument>;
+  private readonly selectAll: BetterSqlite3.Statement<[string], StoredDocument>;
+  private readonly countAll: BetterSqlite3.Statement<[], { n: number }>;
+  private readonly everWritten: BetterSqlite3.Statement<[], { n: number }>;
+  private readonly nextVersion: BetterSqlite3.Statement<[], { value: number }>;
+  private readonly upsert: BetterSqlite3.Statement<[string, string, string, number]>;
+  private readonly remove: BetterSqlite3.Statement<[string, string]>;
+  private readonly putOne: (entry: DocumentEntry) => number;
+  private readonly putMany: (entries: readonly DocumentEntry[]) => void;
+
+  constructor(dataDir: string) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.db = new BetterSqlite3(path.join(dataDir, 'zelvani.db'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        PRIMARY KEY (collection, id)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    `);
+    this.selectOne = this.db.prepare(
+      'SELECT id, data AS json, version FROM documents WHERE collection = ? AND id = ?',
+    );
+    this.selectAll = this.db.prepare(
+      'SELECT id, data AS json, version FROM documents WHERE collection = ? ORDER BY id',
+    );
+    this.countAll = this.db.prepare('SELECT count(*) AS n FROM documents');
+    this.everWritten = this.db.prepare("SELECT count(*) AS n FROM counters WHERE name = 'version'");
+    // One counter for every document, so a deleted and re-created document never reuses a
+    // version that a client may still hold.
+    this.nextVersion = this.db.prepare(
+      `INSERT INTO counters (name, value) VALUES ('version', 1)
+       ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
+    );
+    this.upsert = this.db.prepare(
+      `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
+    );
+    this.remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.putOne = this.db.transaction((entry: DocumentEntry) => this.write(entry));
+    this.putMany = this.db.transaction((entries: readonly DocumentEntry[]) => {
+      for (const entry of entries) this.write(entry);
+    });
+  }
+
+  get(collection: string, id: string): StoredDocument | null {
+    return this.selectOne.get(collection, id) ?? null;
+  }
+
+  /** Ordered by id. */
+  list(collection: string): StoredDocument[] {
+    return this.selectAll.all(collection);
+  }
+
+  count(): number {
+    return (this.countAll.get() as { n: number }).n;
+  }
+
+  /** True until the first write: a store emptied on purpose is not fresh. */
+  isFresh(): boolean {
+    return (this.everWritten.get() as { n: number }).n === 0 && this.count() === 0;
+  }
+
+  /** Creates or replaces a document; answers its new version. */
+  put(collection: string, id: string, data: DocumentData): number {
+    return this.putOne({ collection, id, data });
+  }
+
+  /** All or nothing. */
+  putAll(entries: readonly DocumentEntry[]): void {
+    this.putMany(entries);
+  }
+
+  delete(collection: string, id: string): boolean {
+    return this.remove.run(collection, id).changes > 0;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private write(entry: DocumentEntry): number {
+    const version = (this.nextVersion.get() as { value: number }).value;
+    this.upsert.run(
+      entry.collection,
+      entry.id,
+      JSON.stringify(encodeDocument(entry.data)),
+      version,
+    );
+    return version;
+  }
+}

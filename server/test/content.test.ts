@@ -1,0 +1,70 @@
+/** The demo content matches the formats the app reads, and the check says where it does not. */
+import fs from 'node:fs';
+import path from 'node:path';
+import { validateContent } from '../content/validate';
+import { tempDir } from './support/backend';
+
+const DEMO = path.resolve(__dirname, '../content');
+
+test('the demo content is sound', () => {
+  expect(validateContent(DEMO)).toEqual([]);
+});
+
+describe('a broken copy of the demo content', () => {
+  let copy: string;
+  beforeEach(() => {
+    copy = tempDir('broken-content');
+    fs.cpSync(DEMO, copy, { recursive: true });
+  });
+  afterEach(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  const edit = (file: string, change: (value: never) => unknown): void => {
+    const full = path.join(copy, file);
+    fs.writeFileSync(
+      full,
+      JSON.stringify(change(JSON.parse(fs.readFileSync(full, 'utf8')) as never)),
+    );
+  };
+
+  it.each<[string, () => void, string]>([
+    [
+      'a feed record without its tip',
+      () => edit('documents/tenis.json', (r: { pro?: string }[]) => (delete r[0]?.pro, r)),
+      'tenis.json[0].pro: must be a text',
+    ],
+    [
+      'a logo that does not exist',
+      () =>
+        edit(
+          'documents/statvip.json',
+          (r: { photo2: string }[]) => ((r[1]!.photo2 = '/assets/teams/nope.png'), r),
+        ),
+      'statvip.json[1].photo2: /assets/teams/nope.png does not exist',
+    ],
+    [
+      'a feed that is an object',
+      () => edit('documents/basique.json', () => ({ records: [] })),
+      'basique.json: must be a non-empty array',
+    ],
+    [
+      'a match without its date',
+      () =>
+        edit(
+          'seed.json',
+          (s: { collections: { matches: { data: { date?: unknown } }[] } }) => (
+            delete s.collections.matches[0]!.data.date,
+            s
+          ),
+        ),
+      'seed.json: matches/match-1.date must be timestamp',
+    ],
+    [
+      'a missing document',
+      () => fs.rmSync(path.join(copy, 'documents/coupons.json')),
+      'coupons.json',
+    ],
+  ])('%s is reported', (_name, breakIt, problem) => {
+    breakIt();
+    expect(validateContent(copy).join('\n')).toContain(problem);
+  });
+});

@@ -1,0 +1,506 @@
+/**
+ * What the app relies on of the document database, checked against each engine through the
+ * port alone. Documents are written by the engine's privileged side, as publishers do.
+ */
+import {
+  arrayUnion,
+  DatabaseError,
+  Timestamp,
+  type CollectionRef,
+  type Database,
+  type DocumentData,
+  type DocumentSnapshot,
+  type FieldChanges,
+  type QueryOptions,
+  type Value,
+} from '../../../src/platform/database/types';
+import { ENGINES, type Collection, type Engine } from './engines';
+
+jest.setTimeout(30_000);
+
+const at = (iso: string): Timestamp => Timestamp.fromDate(new Date(iso));
+
+/** The like count as the app reads it: an integer, else its text parsed, else 0. */
+function likesOf(value: Value | undefined): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0;
+}
+
+const like =
+  (name: string) =>
+  (document: DocumentSnapshot | null): FieldChanges => ({
+    likes: likesOf(document?.data.likes) + 1,
+    likedBy: arrayUnion(name),
+  });
+
+/** Records every result a live query delivers. */
+class Recorder {
+  readonly results: DocumentSnapshot[][] = [];
+  readonly errors: DatabaseError[] = [];
+  private readonly stop: () => void;
+
+  constructor(ref: CollectionRef, options: QueryOptions = {}) {
+    this.stop = ref.onSnapshot(
+      options,
+      (documents) => this.results.push(documents),
+      (error) => this.errors.push(error),
+    );
+  }
+
+  get latest(): DocumentSnapshot[] | undefined {
+    return this.results[this.results.length - 1];
+  }
+
+  ids(): string[] {
+    return (this.latest ?? []).map((d) => d.id);
+  }
+
+  /** Waits for a delivered result that satisfies `test`, from the `from`-th result on. */
+  async until(
+    test: (documents: DocumentSnapshot[]) => boolean,
+    from = 0,
+    timeoutMs = 5000,
+  ): Promise<DocumentSnapshot[]> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.results.slice(from).find(test);
+      if (found !== undefined) return found;
+      if (this.errors.length > 0) throw this.errors[0];
+      if (Date.now() > deadline) {
+        throw new Error(
+          `no matching result; last was ${JSON.stringify(this.latest?.map((d) => d.id))}`,
+        );
+      }
+      await sleep(15);
+    }
+  }
+
+  unsubscribe(): void {
+    this.stop();
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function refusal(write: Promise<unknown>): Promise<DatabaseError> {
+  try {
+    await write;
+  } catch (error) {
+    if (error instanceof DatabaseError) return error;
+    throw error;
+  }
+  throw new Error('the write was accepted');
+}
+
+for (const engine of ENGINES) {
+  if (engine.skipReason !== null) {
+    // Printed so that a green run says what it did not cover.
+    console.info(`Database contract on ${engine.name} skipped: ${engine.skipReason}`);
+  }
+  (engine.skipReason === null ? describe : describe.skip)(
+    `database port on the ${engine.name}`,
+    () => {
+      contract(engine);
+    },
+  );
+}
+
+function contract(engine: Engine): void {
+  let db: Database;
+
+  beforeAll(async () => {
+    await engine.start();
+    db = engine.client();
+  });
+  afterAll(() => engine.stop());
+
+  describe('live queries', () => {
+    beforeAll(async () => {
+      await engine.clear('Message');
+      const messages: [string, Value | undefined][] = [
+        ['old', at('2026-12-24T18:30:00Z')],
+        ['newest', at('2027-01-03T09:15:00Z')],
+        ['tie-a', at('2026-12-31T23:59:59Z')],
+        ['tie-b', at('2026-12-31T23:59:59Z')],
+        // Differs from the ties by a few nanoseconds only.
+        ['tie-plus', new Timestamp(at('2026-12-31T23:59:59Z').seconds, 7)],
+        ['null', null],
+        ['number', 12],
+        ['missing', undefined],
+      ];
+      for (const [id, timestamp] of messages) {
+        const data: DocumentData = { name: `Équipe ${id}`, message: `Annonce ${id}` };
+        if (timestamp !== undefined) data.timestamp = timestamp;
+        await engine.put('Message', id, data);
+      }
+    });
+
+    it.each([
+      ['desc', ['newest', 'tie-plus', 'tie-b', 'tie-a', 'old', 'number', 'null']],
+      ['asc', ['null', 'number', 'old', 'tie-a', 'tie-b', 'tie-plus', 'newest']],
+    ] as const)(
+      'orders by a timestamp %s: missing field left out, null lowest, other types by type, ties by id',
+      async (direction, expected) => {
+        const recorder = new Recorder(db.collection('Message'), {
+          orderBy: { field: 'timestamp', direction },
+        });
+        const result = await recorder.until((docs) => docs.length > 0);
+        recorder.unsubscribe();
+        expect(result.map((d) => d.id)).toEqual(expected);
+      },
+    );
+
+    it('delivers every document with its id and values, timestamps as Timestamp', async () => {
+      const recorder = new Recorder(db.collection('Message'));
+      const result = await recorder.until((docs) => docs.length > 0);
+      recorder.unsubscribe();
+      expect(result.map((d) => d.id).sort()).toEqual(
+        ['missing', 'newest', 'null', 'number', 'old', 'tie-a', 'tie-b', 'tie-plus'].sort(),
+      );
+      const plus = result.find((d) => d.id === 'tie-plus');
+      expect(plus?.data.timestamp).toBeInstanceOf(Timestamp);
+      expect(plus?.data.timestamp).toEqual(new Timestamp(at('2026-12-31T23:59:59Z').seconds, 7));
+      expect(
+        (result.find((d) => d.id === 'newest')?.data.timestamp as Timestamp).toDate().toISOString(),
+      ).toBe('2027-01-03T09:15:00.000Z');
+      expect(result.find((d) => d.id === 'old')?.data).toEqual({
+        name: 'Équipe old',
+        message: 'Annonce old',
+        timestamp: at('2026-12-24T18:30:00Z'),
+      });
+    });
+
+    it('a refused query becomes an error event', async () => {
+      const recorder = new Recorder(db.collection('Secrets'));
+      await expect(recorder.until(() => false, 0, 5000)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(recorder.results).toEqual([]);
+    });
+  });
+
+  describe('changes', () => {
+    const post = 'changes-post';
+
+    beforeEach(() =>
+      engine.put('Post', post, {
+        name: 'Zelvani',
+        tweet: 'Qui gagne ce soir ?',
+        likes: 3,
+        likedBy: ['Ana'],
+        comments: [{ username: 'Ana', text: 'Lions FC' }],
+      }),
+    );
+
+    it('a second client sees a change, a new document and a removal, in order', async () => {
+      const other = engine.client();
+      const recorder = new Recorder(other.collection('Post'));
+      await recorder.until((docs) => docs.some((d) => d.id === post));
+
+      await db
+        .collection('Post')
+        .update(post, { comments: arrayUnion({ username: 'Bruno', text: 'Nul' }) });
+      const changed = await recorder.until(
+        (docs) => (docs.find((d) => d.id === post)?.data.comments as Value[]).length === 2,
+      );
+      expect(changed.find((d) => d.id === post)?.data.comments).toEqual([
+        { username: 'Ana', text: 'Lions FC' },
+        { username: 'Bruno', text: 'Nul' },
+      ]);
+
+      await engine.put('Post', 'changes-added', { name: 'Nouveau', likes: 0 });
+      await recorder.until((docs) => docs.some((d) => d.id === 'changes-added'));
+      const seen = recorder.results.length;
+      await engine.remove('Post', 'changes-added');
+      const removed = await recorder.until(
+        (docs) => !docs.some((d) => d.id === 'changes-added'),
+        seen,
+      );
+      expect(removed.some((d) => d.id === post)).toBe(true);
+      recorder.unsubscribe();
+    });
+
+    it('unlisten stops the events of that query only', async () => {
+      const stopped = new Recorder(db.collection('Post'));
+      const kept = new Recorder(engine.client().collection('Post'));
+      await stopped.until((docs) => docs.some((d) => d.id === post));
+      await kept.until((docs) => docs.some((d) => d.id === post));
+      stopped.unsubscribe();
+      const seen = stopped.results.length;
+
+      await engine.put('Post', post, { name: 'Zelvani', tweet: 'Modifié', likes: 3 });
+      await kept.until((docs) => docs.find((d) => d.id === post)?.data.tweet === 'Modifié');
+      await sleep(300);
+      expect(stopped.results.length).toBe(seen);
+      kept.unsubscribe();
+    });
+
+    it('array union appends at the end and does not add an equal element twice', async () => {
+      const posts = db.collection('Post');
+      await posts.update(post, { comments: arrayUnion({ username: 'Chloé', text: 'Allez !' }) });
+      // Equal maps, whatever the order of their keys, are the same element.
+      await posts.update(post, { comments: arrayUnion({ text: 'Lions FC', username: 'Ana' }) });
+      await posts.update(post, { comments: arrayUnion({ username: 'Chloé', text: 'Allez !' }) });
+      await posts.update(post, { comments: arrayUnion({ username: 'Ana', text: 'Lions FC !' }) });
+      expect((await engine.read('Post', post))?.comments).toEqual([
+        { username: 'Ana', text: 'Lions FC' },
+        { username: 'Chloé', text: 'Allez !' },
+        { username: 'Ana', text: 'Lions FC !' },
+      ]);
+    });
+  });
+
+  describe('transactions', () => {
+    it('reads the like count by the app rule and writes the integer after it', async () => {
+      await engine.put('Post', 'tx-text', { name: 'Zelvani', likes: '12', likedBy: [] });
+      await db.collection('Post').runTransaction('tx-text', like('Dina'));
+      expect(await engine.read('Post', 'tx-text')).toMatchObject({ likes: 13, likedBy: ['Dina'] });
+    });
+
+    it('runs the handler again when the document changed under it, then commits once', async () => {
+      await engine.put('Post', 'tx-conflict', {
+        name: 'Zelvani',
+        likes: 7,
+        likedBy: [],
+        comments: [],
+      });
+      const other = engine.client();
+      const seen: DocumentData[] = [];
+      await db.collection('Post').runTransaction('tx-conflict', async (document) => {
+        seen.push(document?.data ?? {});
+        if (seen.length === 1) {
+          await other
+            .collection('Post')
+            .update('tx-conflict', { comments: arrayUnion({ username: 'Eli', text: 'Vite' }) });
+        }
+        return like('Fanta')(document);
+      });
+      expect(seen).toHaveLength(2);
+      expect(seen[1]?.comments).toEqual([{ username: 'Eli', text: 'Vite' }]);
+      expect(await engine.read('Post', 'tx-conflict')).toEqual({
+        name: 'Zelvani',
+        likes: 8,
+        likedBy: ['Fanta'],
+        comments: [{ username: 'Eli', text: 'Vite' }],
+      });
+    });
+
+    it('a transaction that cannot commit changes nothing', async () => {
+      await engine.put('Post', 'tx-refused', { name: 'Zelvani', likes: 1, likedBy: [] });
+      const before = await engine.dump();
+      let runs = 0;
+      const error = await refusal(
+        db.collection('Post').runTransaction('tx-refused', (document) => {
+          runs++;
+          return { likes: likesOf(document?.data.likes) + 2, likedBy: arrayUnion('Gus') };
+        }),
+      );
+      expect(error.code).toBe('permission-denied');
+      expect(runs).toBe(1);
+      expect(await engine.dump()).toBe(before);
+    });
+
+    it('50 clients liking one post at once: likes +50, each distinct name once in likedBy', async () => {
+      await engine.put('Post', 'tx-crowd', { name: 'Zelvani', likes: 4, likedBy: ['Ana'] });
+      // 35 distinct names among 50 installations: generated names can repeat.
+      const names = Array.from({ length: 50 }, (_, i) => `Fan${i % 35}`);
+      const clients = names.map(() => engine.client());
+      await Promise.all(
+        clients.map((client, i) =>
+          client.collection('Post').runTransaction('tx-crowd', like(names[i] as string)),
+        ),
+      );
+      const after = await engine.read('Post', 'tx-crowd');
+      expect(after?.likes).toBe(54);
+      const likedBy = after?.likedBy as string[];
+      expect(likedBy[0]).toBe('Ana');
+      expect([...likedBy].sort()).toEqual(['Ana', ...new Set(names)].sort());
+    });
+  });
+
+  (engine.restart === null ? describe.skip : describe)('reconnection', () => {
+    it('after a restart, live queries deliver their current result again and writes go on', async () => {
+      await engine.put('Post', 'reconnect', { name: 'Zelvani', likes: 0, comments: [] });
+      const watcher = engine.client();
+      const recorder = new Recorder(watcher.collection('Post'));
+      await recorder.until((docs) => docs.some((d) => d.id === 'reconnect'));
+      const before = recorder.results.length;
+
+      const restarted = engine.restart?.(400);
+      // Sent while the backend is going down or away: delivered once it is back.
+      await sleep(100);
+      const pending = watcher
+        .collection('Post')
+        .update('reconnect', { comments: arrayUnion({ username: 'Hugo', text: 'Retour' }) });
+      await restarted;
+
+      const redelivered = await recorder.until(() => true, before);
+      expect(redelivered.some((d) => d.id === 'reconnect')).toBe(true);
+      await pending;
+      await recorder.until(
+        (docs) => (docs.find((d) => d.id === 'reconnect')?.data.comments as Value[]).length === 1,
+        before,
+      );
+
+      await engine
+        .client()
+        .collection('Post')
+        .update('reconnect', { comments: arrayUnion({ username: 'Ines', text: 'Encore' }) });
+      const latest = await recorder.until(
+        (docs) => (docs.find((d) => d.id === 'reconnect')?.data.comments as Value[]).length === 2,
+        before,
+      );
+      expect(latest.find((d) => d.id === 'reconnect')?.data.comments).toEqual([
+        { username: 'Hugo', text: 'Retour' },
+        { username: 'Ines', text: 'Encore' },
+      ]);
+      expect(recorder.errors).toEqual([]);
+      recorder.unsubscribe();
+    });
+  });
+
+  describe('write rules', () => {
+    const POST = 'rules-post';
+    const post: DocumentData = {
+      name: 'Zelvani',
+      tweet: 'Le match du jour',
+      likes: 5,
+      likedBy: ['Ana'],
+      comments: [{ username: 'Ana', text: 'Allez' }],
+      certified: false,
+      date: '28 déc. 2026',
+    };
+    const comment = { username: 'Zoé', text: 'Bien vu' };
+    type Write = (db: Database) => Promise<unknown>;
+    const update =
+      (collection: Collection | string, id: string, changes: FieldChanges): Write =>
+      (client) =>
+        client.collection(collection).update(id, changes);
+    const transaction =
+      (id: string, changes: (data: DocumentData | null) => FieldChanges): Write =>
+      (client) =>
+        client.collection('Post').runTransaction(id, (document) => changes(document?.data ?? null));
+
+    beforeAll(async () => {
+      await engine.put('Post', POST, post);
+      await engine.put('matches', 'rules-match', {
+        name1: 'Lions FC',
+        name2: 'AS Miravel',
+        date: at('2027-01-04T20:00:00Z'),
+      });
+      await engine.put('Direct', 'rules-direct', {
+        name1: 'Lions FC',
+        score1: 1,
+        name2: 'AS Miravel',
+        score2: 0,
+      });
+      await engine.put('Message', 'rules-message', {
+        message: 'Bonjour',
+        timestamp: at('2027-01-02T10:00:00Z'),
+      });
+    });
+
+    const forged: [string, Write][] = [
+      ['a field of a match', update('matches', 'rules-match', { pro: 'Victoire Lions FC' })],
+      ['a live score', update('Direct', 'rules-direct', { score1: 3 })],
+      ['a team message', update('Message', 'rules-message', { message: 'Piraté' })],
+      ['a collection the app does not use', update('Users', 'u1', { name: 'x' })],
+      [
+        'a like on a post that does not exist',
+        update('Post', 'no-such-post', { likes: 1, likedBy: arrayUnion('Ana') }),
+      ],
+      [
+        'a comment on a post that does not exist',
+        update('Post', 'no-such-post', { comments: arrayUnion(comment) }),
+      ],
+      [
+        'a post created by a transaction',
+        transaction('no-such-post', () => ({ likes: 1, likedBy: arrayUnion('Ana') })),
+      ],
+      ['likes + 2', update('Post', POST, { likes: 7, likedBy: arrayUnion('Bob') })],
+      ['likes − 1', update('Post', POST, { likes: 4, likedBy: arrayUnion('Bob') })],
+      ['likes unchanged', update('Post', POST, { likes: 5, likedBy: arrayUnion('Bob') })],
+      ['likes + 1 as a text', update('Post', POST, { likes: '6', likedBy: arrayUnion('Bob') })],
+      ['likes + 1 without a name', update('Post', POST, { likes: 6 })],
+      ['a name without likes + 1', update('Post', POST, { likedBy: arrayUnion('Bob') })],
+      [
+        'likes + 1 with two names',
+        update('Post', POST, { likes: 6, likedBy: arrayUnion('Bob', 'Carl') }),
+      ],
+      [
+        'likes + 1 with a number as the name',
+        update('Post', POST, { likes: 6, likedBy: arrayUnion(42) }),
+      ],
+      ['likes + 1 with likedBy replaced', update('Post', POST, { likes: 6, likedBy: ['Bob'] })],
+      [
+        'likes + 1 with another field',
+        update('Post', POST, { likes: 6, likedBy: arrayUnion('Bob'), certified: true }),
+      ],
+      [
+        'likes + 2 in a transaction',
+        transaction(POST, (data) => ({
+          likes: likesOf(data?.likes) + 2,
+          likedBy: arrayUnion('Bob'),
+        })),
+      ],
+      [
+        'a like and a comment at once',
+        update('Post', POST, {
+          likes: 6,
+          likedBy: arrayUnion('Bob'),
+          comments: arrayUnion(comment),
+        }),
+      ],
+      [
+        'a comment with an extra key',
+        update('Post', POST, { comments: arrayUnion({ ...comment, admin: true }) }),
+      ],
+      [
+        'a comment without its text',
+        update('Post', POST, { comments: arrayUnion({ username: 'Zoé' }) }),
+      ],
+      [
+        'a comment whose text is a number',
+        update('Post', POST, { comments: arrayUnion({ username: 'Zoé', text: 7 }) }),
+      ],
+      ['a comment that is a text', update('Post', POST, { comments: arrayUnion('Bien vu') })],
+      [
+        'two comments at once',
+        update('Post', POST, { comments: arrayUnion(comment, { username: 'Yan', text: 'Oui' }) }),
+      ],
+      ['the comments replaced', update('Post', POST, { comments: [comment] })],
+      ['the body of a post', update('Post', POST, { tweet: 'Piraté' })],
+      ['the certified badge', update('Post', POST, { certified: true })],
+      [
+        'the author of a post',
+        update('Post', POST, { name: 'Admin', likes: 6, likedBy: arrayUnion('Bob') }),
+      ],
+    ];
+
+    it.each(forged)(
+      'refuses %s with permission-denied and changes nothing',
+      async (_name, write) => {
+        const before = await engine.dump();
+        const error = await refusal(write(db));
+        expect(error.code).toBe('permission-denied');
+        expect(await engine.dump()).toBe(before);
+      },
+    );
+
+    it('allows exactly the like and the comment the app writes', async () => {
+      await update('Post', POST, { likes: 6, likedBy: arrayUnion('Bob') })(db);
+      await update('Post', POST, { comments: arrayUnion(comment) })(db);
+      // A name already there: the count goes up, the list stays.
+      await transaction(POST, (data) => ({
+        likes: likesOf(data?.likes) + 1,
+        likedBy: arrayUnion('Ana'),
+      }))(db);
+      expect(await engine.read('Post', POST)).toEqual({
+        ...post,
+        likes: 7,
+        likedBy: ['Ana', 'Bob'],
+        comments: [{ username: 'Ana', text: 'Allez' }, comment],
+      });
+    });
+  });
+}

@@ -1,0 +1,251 @@
+/**
+ * The engines the database contract runs against. Each gives independent clients of the port
+ * and a privileged side (seed, remove, dump) that bypasses the write rules, as publishers do.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { lazyDatabase } from '../../../src/platform/database/lazy';
+import {
+  Timestamp,
+  type Database,
+  type DocumentData,
+  type Value,
+} from '../../../src/platform/database/types';
+import {
+  encodeDocument,
+  formatIsoTimestamp,
+  parseIsoTimestamp,
+} from '../../../src/platform/database/wire';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;
+export type Collection = (typeof COLLECTIONS)[number];
+
+export interface Engine {
+  readonly name: string;
+  /** Why the engine cannot run here, or null. */
+  readonly skipReason: string | null;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** A new, independent client (its own connection). */
+  client(): Database;
+  put(collection: Collection, id: string, data: DocumentData): Promise<void>;
+  remove(collection: Collection, id: string): Promise<void>;
+  clear(collection: Collection): Promise<void>;
+  read(collection: Collection, id: string): Promise<DocumentData | null>;
+  /** Every document of every collection with its write marker: equal dumps, nothing written. */
+  dump(): Promise<string>;
+  /** Stops the engine and brings it back with the same data; null when a test cannot. */
+  readonly restart: ((downMs: number) => Promise<void>) | null;
+}
+
+interface AdminDocument {
+  id: string;
+  data: unknown;
+  version: number;
+}
+
+function localEngine(): Engine {
+  let backend: TestBackend | null = null;
+  const running = (): TestBackend => {
+    if (backend === null) throw new Error('the local engine is not started');
+    return backend;
+  };
+  const list = async (collection: Collection): Promise<AdminDocument[]> => {
+    const reply = await running().admin('GET', `/collections/${collection}`);
+    if (reply.status !== 200)
+      throw new Error(`listing ${collection}: ${JSON.stringify(reply.body)}`);
+    return (reply.body as { documents: AdminDocument[] }).documents;
+  };
+  const expectOk = (what: string, reply: { status: number; body: unknown }): void => {
+    if (reply.status !== 200)
+      throw new Error(`${what}: ${reply.status} ${JSON.stringify(reply.body)}`);
+  };
+  return {
+    name: 'local backend',
+    skipReason: null,
+    async start() {
+      backend = await startTestBackend();
+    },
+    async stop() {
+      await backend?.stop();
+      backend = null;
+    },
+    client: () => running().client(),
+    async put(collection, id, data) {
+      expectOk(
+        'put',
+        await running().admin(
+          'PUT',
+          `/collections/${collection}/${encodeURIComponent(id)}`,
+          encodeDocument(data),
+        ),
+      );
+    },
+    async remove(collection, id) {
+      expectOk(
+        'delete',
+        await running().admin('DELETE', `/collections/${collection}/${encodeURIComponent(id)}`),
+      );
+    },
+    async clear(collection) {
+      for (const document of await list(collection)) await this.remove(collection, document.id);
+    },
+    async read(collection, id) {
+      const found = (await list(collection)).find((d) => d.id === id);
+      return found === undefined ? null : decodeJson(found.data);
+    },
+    async dump() {
+      const all: Record<string, AdminDocument[]> = {};
+      for (const collection of COLLECTIONS) all[collection] = await list(collection);
+      return JSON.stringify(all);
+    },
+    restart: (downMs) => running().restart({ downMs }),
+  };
+}
+
+/** Reads the wire form back into values (timestamps included). */
+function decodeJson(raw: unknown): DocumentData {
+  const convert = (value: unknown): Value => {
+    if (Array.isArray(value)) return value.map(convert);
+    if (value !== null && typeof value === 'object') {
+      const map = value as Record<string, unknown>;
+      if (typeof map.__timestamp === 'string')
+        return parseIsoTimestamp(map.__timestamp) as Timestamp;
+      const out: DocumentData = {};
+      for (const [key, item] of Object.entries(map)) out[key] = convert(item);
+      return out;
+    }
+    return value as Value;
+  };
+  return convert(raw) as DocumentData;
+}
+
+/**
+ * Firestore through its emulator (FIRESTORE_EMULATOR_HOST). The privileged side uses the
+ * emulator's REST interface with its owner credential, and the production rules are loaded
+ * into the emulator first, so the rule matrix checks firestore.rules itself.
+ */
+function firestoreEngine(): Engine {
+  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '';
+  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zelvani';
+  const base = `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
+  let clients = 0;
+  const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  const call = async (method: string, url: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(url, {
+      method,
+      headers: owner,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok && response.status !== 404)
+      throw new Error(`${method} ${url}: ${response.status} ${text}`);
+    return response.status === 404 || text === '' ? null : (JSON.parse(text) as unknown);
+  };
+  const listDocs = async (
+    collection: Collection,
+  ): Promise<{ name: string; fields?: RestFields; updateTime: string }[]> => {
+    const reply = (await call('GET', `${base}/${collection}?pageSize=1000`)) as {
+      documents?: [];
+    } | null;
+    return reply?.documents ?? [];
+  };
+  return {
+    name: 'Cloud Firestore emulator',
+    skipReason:
+      host === ''
+        ? 'set FIRESTORE_EMULATOR_HOST (and optionally GCLOUD_PROJECT) to run the contract against Cloud Firestore'
+        : null,
+    async start() {
+      const rules = fs.readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8');
+      await call('PUT', `http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+        rules: { files: [{ name: 'firestore.rules', content: rules }] },
+      });
+      await call(
+        'DELETE',
+        `http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      );
+    },
+    async stop() {
+      const { deleteApp, getApps } = await import('firebase/app');
+      await Promise.all(getApps().map((app) => deleteApp(app)));
+    },
+    client() {
+      const name = `contract-${process.pid}-${++clients}`;
+      return lazyDatabase(async () => {
+        // Loaded only when this engine runs.
+        const { createFirestoreDatabase } =
+          await import('../../../src/platform/database/firestore');
+        return createFirestoreDatabase({ projectId, apiKey: 'demo', emulatorHost: host }, name);
+      });
+    },
+    async put(collection, id, data) {
+      await call('PATCH', `${base}/${collection}/${encodeURIComponent(id)}`, {
+        fields: toRestFields(data),
+      });
+    },
+    async remove(collection, id) {
+      await call('DELETE', `${base}/${collection}/${encodeURIComponent(id)}`);
+    },
+    async clear(collection) {
+      for (const document of await listDocs(collection))
+        await call('DELETE', `http://${host}/v1/${document.name}`);
+    },
+    async read(collection, id) {
+      const reply = (await call('GET', `${base}/${collection}/${encodeURIComponent(id)}`)) as {
+        fields?: RestFields;
+      } | null;
+      return reply === null ? null : fromRestFields(reply.fields ?? {});
+    },
+    async dump() {
+      const all: Record<string, unknown> = {};
+      for (const collection of COLLECTIONS) all[collection] = await listDocs(collection);
+      return JSON.stringify(all);
+    },
+    restart: null,
+  };
+}
+
+type RestValue = Record<string, unknown>;
+type RestFields = Record<string, RestValue>;
+
+function toRestValue(value: Value): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof Timestamp) return { timestampValue: formatIsoTimestamp(value) };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toRestValue) } };
+  return { mapValue: { fields: toRestFields(value) } };
+}
+
+function toRestFields(data: DocumentData): RestFields {
+  const out: RestFields = {};
+  for (const [key, value] of Object.entries(data)) out[key] = toRestValue(value);
+  return out;
+}
+
+function fromRestValue(value: RestValue): Value {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue as boolean;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('stringValue' in value) return value.stringValue as string;
+  if ('timestampValue' in value)
+    return parseIsoTimestamp(value.timestampValue as string) as Timestamp;
+  if ('arrayValue' in value)
+    return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(fromRestValue);
+  if ('mapValue' in value)
+    return fromRestFields((value.mapValue as { fields?: RestFields }).fields ?? {});
+  throw new Error(`unexpected value ${JSON.stringify(value)}`);
+}
+
+function fromRestFields(fields: RestFields): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(fields)) out[key] = fromRestValue(value);
+  return out;
+}
+
+export const ENGINES: readonly Engine[] = [localEngine(), firestoreEngine()];

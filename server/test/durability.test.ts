@@ -1,0 +1,124 @@
+/**
+ * A write the backend acknowledged survives `kill -9` of the backend process: writers keep
+ * going while it is killed, and after a restart every acknowledged comment is there.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { LocalDatabase } from '../../src/platform/database/local';
+import { arrayUnion } from '../../src/platform/database/types';
+import { startServer } from '../src/server';
+import { ADMIN_TOKEN, nodeSocket, tempDir } from './support/backend';
+
+jest.setTimeout(60_000);
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** The backend as its own process, so that it can be killed for real. */
+async function spawnBackend(
+  dataDir: string,
+  contentDir: string,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'server/src/main.ts'),
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--content',
+      contentDir,
+      '--web',
+      path.join(dataDir, 'web'),
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match !== null) resolve(match[1] as string);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${output}`)));
+  });
+  return { child, url };
+}
+
+test('no acknowledged write is lost when the backend is killed with SIGKILL', async () => {
+  const dataDir = tempDir('durable');
+  const contentDir = tempDir('durable-content');
+  const { child, url } = await spawnBackend(dataDir, contentDir);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const admin = await fetch(`${url}/admin/collections/Post/durable`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Zelvani', likes: 0, likedBy: [], comments: [] }),
+    });
+    expect(admin.status).toBe(200);
+
+    const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
+    const acknowledged: { username: string; text: string }[] = [];
+    const writers = Array.from(
+      { length: 6 },
+      () => new LocalDatabase({ url: dbUrl, createSocket: nodeSocket }),
+    );
+    let stopping = false;
+    const running = writers.map(async (writer, w) => {
+      for (let n = 0; !stopping; n++) {
+        const comment = { username: `writer-${w}`, text: `note ${n}` };
+        try {
+          await writer.collection('Post').update('durable', { comments: arrayUnion(comment) });
+        } catch {
+          return;
+        }
+        acknowledged.push(comment);
+      }
+    });
+
+    while (acknowledged.length < 150) await new Promise((resolve) => setTimeout(resolve, 10));
+    child.kill('SIGKILL');
+    await exited;
+    stopping = true;
+    for (const writer of writers) writer.close();
+    await Promise.all(running);
+
+    const restarted = await startServer({
+      port: 0,
+      dataDir,
+      contentDir,
+      adminToken: ADMIN_TOKEN,
+      log: () => {},
+    });
+    try {
+      const response = await fetch(`${restarted.url}/admin/collections/Post`, {
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      const { documents } = (await response.json()) as {
+        documents: { id: string; data: { comments: unknown[] } }[];
+      };
+      const stored = documents.find((d) => d.id === 'durable')?.data.comments ?? [];
+      const storedKeys = new Set(stored.map((c) => JSON.stringify(c)));
+      const lost = acknowledged.filter((c) => !storedKeys.has(JSON.stringify(c)));
+      expect(lost).toEqual([]);
+      // Writes in flight at the kill may have landed without their acknowledgement; no others.
+      expect(stored.length - acknowledged.length).toBeLessThanOrEqual(writers.length);
+    } finally {
+      await restarted.close();
+    }
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(contentDir, { recursive: true, force: true });
+  }
+});

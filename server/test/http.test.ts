@@ -1,0 +1,394 @@
+/** The HTTP side: content documents, assets, /admin and its token, seeding, the admin CLI. */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { startServer } from '../src/server';
+import { ADMIN_TOKEN, startTestBackend, tempDir, type TestBackend } from './support/backend';
+
+jest.setTimeout(30_000);
+
+const ROOT = path.resolve(__dirname, '../..');
+const DEMO = path.join(ROOT, 'server/content');
+
+/** A GET whose path is sent exactly as written (fetch would resolve "..") */
+function rawGet(
+  url: string,
+  requestPath: string,
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { hostname, port, path: requestPath, method: 'GET', headers },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+function writeContent(dir: string): void {
+  fs.mkdirSync(path.join(dir, 'documents'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'documents', 'basique.json'), '[{"champ":"Ligue Atlantique"}]');
+  fs.mkdirSync(path.join(dir, 'assets', 'teams'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'teams', 'lions-fc.png'), 'png');
+  // Files next to the served folders that must never be reachable.
+  fs.writeFileSync(path.join(dir, 'secret.json'), '"SECRET"');
+  fs.writeFileSync(path.join(dir, 'documents', '.hidden.json'), '"SECRET"');
+}
+
+describe('content and assets', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    const contentDir = tempDir('content');
+    writeContent(contentDir);
+    backend = await startTestBackend({ contentDir });
+  });
+  afterAll(() => backend.stop());
+
+  it('serves a content document as UTF-8 JSON, and an asset', async () => {
+    const response = await fetch(`${backend.url}/content/basique.json`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual([{ champ: 'Ligue Atlantique' }]);
+    expect((await rawGet(backend.url, '/assets/teams/lions-fc.png')).body).toBe('png');
+  });
+
+  it.each([
+    '/content/statvip.json',
+    '/content/basique',
+    '/content/basique.json/x',
+    '/content/.hidden.json',
+    '/content/../secret.json',
+    '/content/..%2fsecret.json',
+    '/content/%2e%2e%2fsecret.json',
+    '/content/%2E%2E/secret.json',
+    '/content/..%5csecret.json',
+    '/assets/../secret.json',
+    '/assets/%2e%2e/secret.json',
+    '/assets/teams/..%2f..%2fsecret.json',
+    '/assets/teams/%2e%2e/%2e%2e/secret.json',
+    '/assets/teams',
+  ])('GET %s is 404 and reveals nothing', async (requestPath) => {
+    const response = await rawGet(backend.url, requestPath);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('SECRET');
+  });
+
+  it('a document replaced through /admin overrides the shipped one; bad JSON replaces nothing', async () => {
+    const bad = await backend.admin('PUT', '/content/basique', '[{"champ": }]');
+    expect(bad.status).toBe(400);
+    expect((bad.body as { error: string }).error).toMatch(
+      /request body: invalid JSON at line 1, column 12/,
+    );
+    expect(await (await fetch(`${backend.url}/content/basique.json`)).json()).toEqual([
+      { champ: 'Ligue Atlantique' },
+    ]);
+
+    expect(
+      (await backend.admin('PUT', '/content/basique', [{ champ: 'Coupe du Nord' }])).status,
+    ).toBe(200);
+    expect(await (await fetch(`${backend.url}/content/basique.json`)).json()).toEqual([
+      { champ: 'Coupe du Nord' },
+    ]);
+    // A new name becomes a new document.
+    expect((await backend.admin('PUT', '/content/extra', { coupons: [] })).status).toBe(200);
+    expect((await fetch(`${backend.url}/content/extra.json`)).status).toBe(200);
+    expect((await backend.admin('PUT', '/content/..%2fescape', [])).status).toBe(400);
+  });
+});
+
+describe('/admin', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  it.each([
+    ['no authorization', undefined],
+    ['a wrong token', `Bearer ${ADMIN_TOKEN}x`],
+    ['the token without its scheme', ADMIN_TOKEN],
+    ['another scheme', `Basic ${ADMIN_TOKEN}`],
+    ['an empty bearer', 'Bearer '],
+  ])('%s: 401 and nothing changed', async (_name, authorization) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (authorization !== undefined) headers.authorization = authorization;
+    const put = await fetch(`${backend.url}/admin/collections/Post/forged`, {
+      method: 'PUT',
+      headers,
+      body: '{"likes": 1}',
+    });
+    expect(put.status).toBe(401);
+    const seed = { collections: { Post: [{ id: 'forged', data: {} }] } };
+    expect(
+      (
+        await fetch(`${backend.url}/admin/import`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(seed),
+        })
+      ).status,
+    ).toBe(401);
+    expect((await fetch(`${backend.url}/admin/collections/Post`, { headers })).status).toBe(401);
+    expect((await backend.admin('GET', '/collections/Post')).body).toEqual({ documents: [] });
+  });
+
+  it('puts, lists and deletes documents, timestamps kept to the nanosecond', async () => {
+    const data = {
+      message: 'Bonjour',
+      timestamp: { __timestamp: '2027-01-02T10:00:00.123456789Z' },
+    };
+    expect((await backend.admin('PUT', '/collections/Message/m1', data)).status).toBe(200);
+    expect((await backend.admin('GET', '/collections/Message')).body).toEqual({
+      documents: [{ id: 'm1', data, version: expect.any(Number) }],
+    });
+    expect((await backend.admin('DELETE', '/collections/Message/m1')).body).toEqual({
+      deleted: true,
+    });
+    expect((await backend.admin('DELETE', '/collections/Message/m1')).body).toEqual({
+      deleted: false,
+    });
+    expect((await backend.admin('GET', '/collections/Users')).status).toBe(404);
+    expect(
+      (await backend.admin('PUT', '/collections/Post/big', { tweet: 'x'.repeat(1_100_000) }))
+        .status,
+    ).toBe(413);
+  });
+
+  const GOOD = { id: 'ok', data: { name: 'Lions FC' } };
+  it.each([
+    [
+      'not JSON',
+      '{"collections": {"matches": [',
+      /request body: invalid JSON at line 1, column 30/,
+    ],
+    ['no collections key', { matches: [] }, /\(top level\)\.matches: unexpected key/],
+    [
+      'an unknown collection',
+      { collections: { Users: [] } },
+      /collections\.Users: unknown collection/,
+    ],
+    [
+      'a collection that is not a list',
+      { collections: { matches: {} } },
+      /collections\.matches: must be a list/,
+    ],
+    [
+      'a document without an id',
+      { collections: { matches: [GOOD, { data: {} }] } },
+      /collections\.matches\[1\]\.id: a document id/,
+    ],
+    [
+      'a duplicate id',
+      { collections: { Post: [GOOD, GOOD] } },
+      /collections\.Post\[1\]\.id: duplicate id "ok"/,
+    ],
+    [
+      'a bad timestamp deep inside',
+      {
+        collections: {
+          Message: [
+            GOOD,
+            { id: 'm', data: { meta: { at: { __timestamp: '2027-13-01T00:00:00Z' } } } },
+          ],
+        },
+      },
+      /collections\.Message\[1\]\.data\.meta\.at: "2027-13-01T00:00:00Z" is not an ISO 8601/,
+    ],
+  ])('a seed with %s: 400 naming the place, nothing imported', async (_name, seed, message) => {
+    const reply = await backend.admin(
+      'POST',
+      '/import',
+      typeof seed === 'string' ? seed : JSON.stringify(seed),
+    );
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toMatch(message);
+    for (const collection of ['matches', 'Post', 'Message']) {
+      expect((await backend.admin('GET', `/collections/${collection}`)).body).toEqual({
+        documents: [],
+      });
+    }
+  });
+
+  it('imports a seed in one go and live queries see it', async () => {
+    const reply = await backend.admin('POST', '/import', {
+      collections: {
+        matches: [
+          {
+            id: 'm1',
+            data: { name1: 'Lions FC', date: { __timestamp: '2027-01-04T19:00:00+01:00' } },
+          },
+        ],
+        Post: [GOOD],
+      },
+    });
+    expect(reply).toEqual({ status: 200, body: { imported: 2 } });
+    const listed = (await backend.admin('GET', '/collections/matches')).body as {
+      documents: { data: unknown }[];
+    };
+    expect(listed.documents[0]?.data).toEqual({
+      name1: 'Lions FC',
+      date: { __timestamp: '2027-01-04T18:00:00Z' },
+    });
+  });
+});
+
+describe('start-up', () => {
+  it('generates the admin token once, shows it once, keeps it private', async () => {
+    const dataDir = tempDir('token');
+    const contentDir = tempDir('token-content');
+    const lines: string[] = [];
+    const options = { port: 0, dataDir, contentDir, log: (line: string) => lines.push(line) };
+    try {
+      const first = await startServer(options);
+      await first.close();
+      const token = fs.readFileSync(path.join(dataDir, 'admin-token'), 'utf8').trim();
+      expect(token).toMatch(/^[0-9a-f]{64}$/);
+      expect(fs.statSync(path.join(dataDir, 'admin-token')).mode & 0o077).toBe(0);
+      expect(lines.join('\n')).toContain(token);
+
+      lines.length = 0;
+      const second = await startServer(options);
+      try {
+        expect(lines.join('\n')).not.toContain(token);
+        const ok = await fetch(`${second.url}/admin/collections/Post`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(ok.status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(contentDir, { recursive: true, force: true });
+    }
+  });
+
+  it('seeds a new data folder with the demo content, and only a new one', async () => {
+    const dataDir = tempDir('seeded');
+    const options = { port: 0, dataDir, contentDir: DEMO, adminToken: ADMIN_TOKEN, log: () => {} };
+    const list = async (url: string, collection: string): Promise<{ id: string }[]> => {
+      const response = await fetch(`${url}/admin/collections/${collection}`, {
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      return ((await response.json()) as { documents: { id: string }[] }).documents;
+    };
+    try {
+      const first = await startServer(options);
+      for (const collection of ['matches', 'Direct', 'Message', 'Post']) {
+        expect((await list(first.url, collection)).length).toBeGreaterThanOrEqual(5);
+      }
+      for (const name of [
+        'basique',
+        'tenis',
+        'allin5',
+        'noctanbul',
+        'grosgain',
+        'basket',
+        'statfree',
+        'statvip',
+        'coupons',
+      ]) {
+        expect((await fetch(`${first.url}/content/${name}.json`)).status).toBe(200);
+      }
+      // An operator empties a collection on purpose: the next start leaves it empty.
+      for (const { id } of await list(first.url, 'Direct')) {
+        await fetch(`${first.url}/admin/collections/Direct/${id}`, {
+          method: 'DELETE',
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+        });
+      }
+      await first.close();
+      const second = await startServer(options);
+      expect(await list(second.url, 'Direct')).toEqual([]);
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses to start on a broken seed, naming the file and the place', async () => {
+    const dataDir = tempDir('badseed');
+    const contentDir = tempDir('badseed-content');
+    fs.writeFileSync(
+      path.join(contentDir, 'seed.json'),
+      '{"collections": {"Post": [{"id": "p", "data": []}]}}',
+    );
+    try {
+      await expect(
+        startServer({ port: 0, dataDir, contentDir, adminToken: ADMIN_TOKEN, log: () => {} }),
+      ).rejects.toThrow(
+        `${path.join(contentDir, 'seed.json')}: collections.Post[0].data: a document must be a JSON object`,
+      );
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(contentDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('npm run admin', () => {
+  const exec = promisify(execFile);
+  let backend: TestBackend;
+  const admin = (...args: string[]): Promise<{ stdout: string; stderr: string }> =>
+    exec(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'scripts/admin.ts'), '--url', backend.url, ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
+      },
+    );
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  it('imports the demo seed, lists it, puts and deletes a document', async () => {
+    expect((await admin('import', path.join(DEMO, 'seed.json'))).stdout).toMatch(
+      /Imported \d+ documents/,
+    );
+    const { stdout } = await admin('list', 'Post');
+    expect(stdout.split('\n').filter(Boolean).length).toBeGreaterThanOrEqual(5);
+    expect(stdout).toMatch(/^post-1\t\{"profilePic"/m);
+
+    const file = path.join(backend.dataDir, 'doc.json');
+    fs.writeFileSync(
+      file,
+      '{"message": "Nouveau", "timestamp": {"__timestamp": "2027-01-05T08:00:00Z"}}',
+    );
+    await admin('put', 'Message', 'cli-1', file);
+    expect((await admin('list', 'Message')).stdout).toContain('cli-1\t{"message":"Nouveau"');
+    await admin('delete', 'Message', 'cli-1');
+    expect((await admin('list', 'Message')).stdout).not.toContain('cli-1');
+  });
+
+  it('a broken seed file fails naming the file, line and column; nothing imported', async () => {
+    const file = path.join(backend.dataDir, 'broken.json');
+    fs.writeFileSync(
+      file,
+      '{\n  "collections": {\n    "Direct": [\n      { "id": "d1", "data": { "score1": 1, } }\n    ]\n  }\n}',
+    );
+    const before = await backend.admin('GET', '/collections/Direct');
+    await expect(admin('import', file)).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining(`${file}: invalid JSON at line 4`),
+    });
+    expect(await backend.admin('GET', '/collections/Direct')).toEqual(before);
+  });
+
+  it('a wrong token is reported as such', async () => {
+    await expect(admin('--token', 'nope', 'list', 'Post')).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('the admin token was refused (401)'),
+    });
+  });
+});

@@ -1,0 +1,170 @@
+/** A real backend for tests: temporary data and content folders, ephemeral port, known token. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { LocalDatabase, type WebSocketLike } from '../../../src/platform/database/local';
+import { startServer, type RunningServer } from '../../src/server';
+
+export const ADMIN_TOKEN = 'test-admin-token';
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `zelvani-${prefix}-`));
+}
+
+export interface TestBackend {
+  readonly url: string;
+  readonly dbUrl: string;
+  readonly dataDir: string;
+  readonly contentDir: string;
+  /** Stops the server and starts it again on the same port and data folder. */
+  restart(options?: { downMs?: number }): Promise<void>;
+  stop(): Promise<void>;
+  /** An authorised /admin call; answers the status and the parsed body. */
+  admin(method: string, route: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  /** A new client of the local engine; closed by stop(). */
+  client(): LocalDatabase;
+}
+
+export async function startTestBackend(
+  options: { contentDir?: string; adminToken?: string } = {},
+): Promise<TestBackend> {
+  const dataDir = tempDir('data');
+  const contentDir = options.contentDir ?? tempDir('content');
+  const webDir = path.join(dataDir, 'no-web-build');
+  const adminToken = options.adminToken ?? ADMIN_TOKEN;
+  const clients = new Set<LocalDatabase>();
+  let server: RunningServer = await startServer({
+    port: 0,
+    dataDir,
+    contentDir,
+    webDir,
+    adminToken,
+    log: () => {},
+  });
+  const port = server.port;
+  const url = server.url;
+  const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
+
+  return {
+    url,
+    dbUrl,
+    dataDir,
+    contentDir,
+    async restart({ downMs = 0 } = {}) {
+      await server.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      server = await startServer({ port, dataDir, contentDir, webDir, adminToken, log: () => {} });
+    },
+    async stop() {
+      for (const client of clients) client.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (options.contentDir === undefined) fs.rmSync(contentDir, { recursive: true, force: true });
+    },
+    async admin(method, route, body) {
+      const response = await fetch(`${url}/admin${route}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${adminToken}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+    },
+    client() {
+      const client = new LocalDatabase({
+        url: dbUrl,
+        createSocket: nodeSocket,
+        minRetryMs: 50,
+        maxRetryMs: 400,
+      });
+      clients.add(client);
+      return client;
+    },
+  };
+}
+
+export function nodeSocket(url: string): WebSocketLike {
+  return new WebSocket(url) as unknown as WebSocketLike;
+}
+
+/** A raw protocol connection: send frames, await replies by id. */
+export class RawClient {
+  private readonly socket: WebSocket;
+  private readonly received: Record<string, unknown>[] = [];
+  private waiters: (() => void)[] = [];
+
+  private constructor(socket: WebSocket) {
+    this.socket = socket;
+    socket.on('message', (data) => {
+      this.received.push(JSON.parse(String(data)) as Record<string, unknown>);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static async open(dbUrl: string): Promise<RawClient> {
+    const socket = new WebSocket(dbUrl);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new RawClient(socket);
+  }
+
+  get isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN;
+  }
+
+  send(frame: unknown, binary = false): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame), { binary });
+  }
+
+  /** The next message matching `match`, waiting up to `timeoutMs`. */
+  async next(
+    match: (message: Record<string, unknown>) => boolean,
+    timeoutMs = 3000,
+  ): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = this.received.findIndex(match);
+      if (index >= 0) return this.received.splice(index, 1)[0] as Record<string, unknown>;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no matching message arrived');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Sends a frame and waits for the reply carrying its id. */
+  async call(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
+    this.send(frame);
+    return this.next((m) => m.id === frame.id && (m.type === 'ok' || m.type === 'error'));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** Polls until `check` passes or the time is up; answers the last failure otherwise. */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}

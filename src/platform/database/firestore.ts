@@ -1,0 +1,182 @@
+/**
+ * The production engine: Cloud Firestore through the Firebase JS SDK. Only the index's lazy
+ * loader imports this file, and only when the `backend` setting is `firebase`.
+ */
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  arrayUnion as firestoreArrayUnion,
+  Bytes,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  DocumentReference,
+  FieldPath,
+  FirestoreError,
+  GeoPoint,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  Timestamp as FirestoreTimestamp,
+  updateDoc,
+  type DocumentData as FirestoreData,
+  type Firestore,
+} from 'firebase/firestore';
+import {
+  ArrayUnion,
+  DatabaseError,
+  Timestamp,
+  TRANSACTION_MAX_ATTEMPTS,
+  TRANSACTION_TIMEOUT_MS,
+  type CollectionRef,
+  type Database,
+  type DatabaseErrorCode,
+  type DocumentData,
+  type FieldChanges,
+  type Value,
+} from './types';
+
+export interface FirestoreSettings extends FirebaseOptions {
+  /** `host:port` of a Firestore emulator; empty for the real service. */
+  readonly emulatorHost?: string;
+}
+
+const CODES: readonly DatabaseErrorCode[] = [
+  'permission-denied',
+  'aborted',
+  'unavailable',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+];
+
+function toDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  if (error instanceof FirestoreError) {
+    const code = CODES.includes(error.code as DatabaseErrorCode)
+      ? (error.code as DatabaseErrorCode)
+      : 'internal';
+    return new DatabaseError(code, error.message);
+  }
+  return new DatabaseError('internal', String(error));
+}
+
+/** Firestore's value types onto ours; the ones the app never stores become their plain form. */
+export function fromFirestore(value: unknown): Value {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (value instanceof DocumentReference) return value.path;
+  const out: DocumentData = {};
+  for (const [key, item] of Object.entries(value as FirestoreData)) out[key] = fromFirestore(item);
+  return out;
+}
+
+export function toFirestore(value: Value): unknown {
+  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (value !== null && typeof value === 'object') {
+    const out: FirestoreData = {};
+    for (const [key, item] of Object.entries(value)) out[key] = toFirestore(item);
+    return out;
+  }
+  return value;
+}
+
+/** Field paths, not dotted names: a top-level field name may itself contain a dot. */
+function fieldsAndValues(changes: FieldChanges): [FieldPath, unknown, ...unknown[]] {
+  const list: unknown[] = [];
+  for (const [field, change] of Object.entries(changes)) {
+    list.push(
+      new FieldPath(field),
+      change instanceof ArrayUnion
+        ? firestoreArrayUnion(...change.elements.map(toFirestore))
+        : toFirestore(change),
+    );
+  }
+  if (list.length === 0)
+    throw new DatabaseError('invalid-argument', 'an update changes at least one field');
+  return list as [FieldPath, unknown, ...unknown[]];
+}
+
+export function firestoreDatabase(db: Firestore): Database {
+  return {
+    collection(name: string): CollectionRef {
+      const ref = collection(db, name);
+      return {
+        onSnapshot(options, onNext, onError) {
+          const q =
+            options.orderBy === undefined
+              ? ref
+              : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
+          return onSnapshot(
+            q,
+            (snapshot) =>
+              onNext(
+                snapshot.docs.map((d) => ({
+                  id: d.id,
+                  data: fromFirestore(d.data()) as DocumentData,
+                })),
+              ),
+            (error) => onError(toDatabaseError(error)),
+          );
+        },
+        async update(id, changes) {
+          const [field, value, ...more] = fieldsAndValues(changes);
+          await updateDoc(doc(ref, id), field, value, ...more).catch((error: unknown) => {
+            throw toDatabaseError(error);
+          });
+        },
+        async runTransaction(id, handler) {
+          const documentRef = doc(ref, id);
+          // The SDK has no overall time limit; an attempt that starts too late is not made.
+          const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
+          await runTransaction(
+            db,
+            async (transaction) => {
+              if (Date.now() >= deadline) {
+                throw new DatabaseError('deadline-exceeded', 'the transaction ran out of time');
+              }
+              const snapshot = await transaction.get(documentRef);
+              const changes = await handler(
+                snapshot.exists()
+                  ? { id, data: fromFirestore(snapshot.data()) as DocumentData }
+                  : null,
+              );
+              if (changes !== null) {
+                const [field, value, ...more] = fieldsAndValues(changes);
+                transaction.update(documentRef, field, value, ...more);
+              }
+            },
+            { maxAttempts: TRANSACTION_MAX_ATTEMPTS },
+          ).catch((error: unknown) => {
+            // The handler's own errors reach the caller as they were thrown.
+            throw error instanceof FirestoreError ? toDatabaseError(error) : error;
+          });
+        },
+      };
+    },
+  };
+}
+
+/** One Firebase app per name, so tests can run several independent clients. */
+export function createFirestoreDatabase(settings: FirestoreSettings, appName?: string): Database {
+  const { emulatorHost, ...options } = settings;
+  const app = initializeApp(options, appName);
+  const db = getFirestore(app);
+  if (emulatorHost !== undefined && emulatorHost !== '') {
+    const separator = emulatorHost.lastIndexOf(':');
+    connectFirestoreEmulator(
+      db,
+      emulatorHost.slice(0, separator),
+      Number(emulatorHost.slice(separator + 1)),
+    );
+  }
+  return firestoreDatabase(db);
+}

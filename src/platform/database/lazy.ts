@@ -1,0 +1,59 @@
+/**
+ * A database whose engine is loaded on first use, so that the code of an engine the build does
+ * not select is never fetched or evaluated.
+ */
+import { DatabaseError, type CollectionRef, type Database, type Unsubscribe } from './types';
+
+function asDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  return new DatabaseError('unavailable', `the database could not be loaded: ${String(error)}`);
+}
+
+export function lazyDatabase(load: () => Promise<Database>): Database {
+  let loading: Promise<Database> | null = null;
+  const engine = (): Promise<Database> => {
+    if (loading === null) {
+      loading = load();
+      // A failed load is tried again by the next caller.
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+
+  return {
+    collection(name: string): CollectionRef {
+      return {
+        onSnapshot(options, onNext, onError): Unsubscribe {
+          let ended = false;
+          let unsubscribe: Unsubscribe | null = null;
+          engine().then(
+            (db) => {
+              if (!ended) unsubscribe = db.collection(name).onSnapshot(options, onNext, onError);
+            },
+            (error: unknown) => {
+              if (!ended) onError(asDatabaseError(error));
+            },
+          );
+          return () => {
+            ended = true;
+            unsubscribe?.();
+          };
+        },
+        async update(id, changes) {
+          const db = await engine().catch((error: unknown) =>
+            Promise.reject(asDatabaseError(error)),
+          );
+          return db.collection(name).update(id, changes);
+        },
+        async runTransaction(id, handler) {
+          const db = await engine().catch((error: unknown) =>
+            Promise.reject(asDatabaseError(error)),
+          );
+          return db.collection(name).runTransaction(id, handler);
+        },
+      };
+    },
+  };
+}
