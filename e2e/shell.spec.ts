@@ -91,6 +91,8 @@ test.describe('connection check', () => {
 
     await context.setOffline(true);
     await page.unroute('**/health');
+    // The offline event runs its own check; count only what going online sets off.
+    await page.waitForTimeout(500);
     const beforeOnline = health.value;
     await context.setOffline(false);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -111,9 +113,9 @@ test.describe('main screen', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     const pages: [string, string][] = [
-      ['Stats', 'pending-TabStat'],
-      ['Buy Pro', 'pending-Tabbarvipbont'],
-      ['Home', 'pending-Acceuill'],
+      ['Stats', 'pending-Statistiquepremium'],
+      ['Buy Pro', 'pending-Pronosticallin5'],
+      ['Home', 'home-loading'],
     ];
     for (const [label, testId] of pages) {
       await page.getByRole('tab', { name: label }).click();

@@ -21,7 +21,12 @@ export const offlineEnv = {
 };
 
 export function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: offlineEnv, ...options });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: offlineEnv,
+    ...options,
+  });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
@@ -51,7 +56,14 @@ export function ensureDependencies() {
   }
 }
 
-const webSources = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const webSources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 export function ensureWebBuild({ force = false } = {}) {
   const built = mtime(join(root, 'dist', 'index.html'));

@@ -38,7 +38,10 @@ function ensureChromium() {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     }).status;
-  if (apt(['update']) !== 0 || apt(['install', '-y', '--no-install-recommends', 'chromium']) !== 0) {
+  if (
+    apt(['update']) !== 0 ||
+    apt(['install', '-y', '--no-install-recommends', 'chromium']) !== 0
+  ) {
     console.error('apt-get could not install the "chromium" package.');
     process.exit(1);
   }
@@ -54,7 +57,12 @@ try {
 const chromium = ensureChromium();
 
 const steps = [
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  [
+    'lint',
+    () =>
+      run('npx', ['eslint', '.', '--max-warnings', '0']) ||
+      run('npx', ['prettier', '--check', '--log-level', 'warn', '.']),
+  ],
   ['type-check', () => run('npx', ['tsc', '--noEmit'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   [
@@ -80,7 +88,5 @@ for (const [name, step] of steps) {
   }
   if (status !== 0) failed.push(name);
 }
-console.log(
-  failed.length === 0 ? '\nAll checks passed.' : `\nFailed checks: ${failed.join(', ')}`,
-);
+console.log(failed.length === 0 ? '\nAll checks passed.' : `\nFailed checks: ${failed.join(', ')}`);
 process.exit(failed.length === 0 ? 0 : 1);

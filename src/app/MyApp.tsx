@@ -6,13 +6,19 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
+import { GuideUtilisation } from '../features/guide';
+import { LanguePage } from '../features/languages';
+import { OrangeMonai } from '../features/promotions';
 import {
-  TranslationProvider,
-  createTranslator,
-  followDeviceLocale,
-  isRightToLeft,
-} from '../i18n';
+  Grogaintab,
+  SplashPubTab,
+  TabBarFree,
+  Tabarstaboton,
+  Tabbarfifa,
+} from '../features/sections';
 import { MainScreen, Verificationpage } from '../features/shell';
+import { SocialPage } from '../features/social';
 import { colors } from '../theme';
 import { navigatorKey, type RootStackParamList } from './navigation';
 
@@ -26,6 +32,15 @@ const linking: LinkingOptions<RootStackParamList> = {
       '/': '',
       '/message': 'message',
       MainScreen: 'main',
+      SplashPubTab: 'vip',
+      Tabbarfifa: 'fifa',
+      TabBarFree: 'free',
+      Grogaintab: 'gros-gains',
+      Tabarstaboton: 'resultats',
+      SocialPage: 'social',
+      GuideUtilisation: 'guide',
+      LanguePage: 'langue',
+      OrangeMonai: 'assistance',
     },
   },
 };
@@ -52,7 +67,7 @@ function useTextDirection(translator: ReturnType<typeof createTranslator>): 'ltr
   return direction;
 }
 
-/** The root: translations, text direction, and the one navigator with its two named routes. */
+/** The root: translations, text direction, and the one navigator with every screen of the app. */
 export function MyApp() {
   const [translator] = useState(() => createTranslator());
   const direction = useTextDirection(translator);
@@ -73,6 +88,15 @@ export function MyApp() {
                 <Stack.Screen name="/" component={Verificationpage} />
                 <Stack.Screen name="/message" component={Verificationpage} />
                 <Stack.Screen name="MainScreen" component={MainScreen} />
+                <Stack.Screen name="SplashPubTab" component={SplashPubTab} />
+                <Stack.Screen name="Tabbarfifa" component={Tabbarfifa} />
+                <Stack.Screen name="TabBarFree" component={TabBarFree} />
+                <Stack.Screen name="Grogaintab" component={Grogaintab} />
+                <Stack.Screen name="Tabarstaboton" component={Tabarstaboton} />
+                <Stack.Screen name="SocialPage" component={SocialPage} />
+                <Stack.Screen name="GuideUtilisation" component={GuideUtilisation} />
+                <Stack.Screen name="LanguePage" component={LanguePage} />
+                <Stack.Screen name="OrangeMonai" component={OrangeMonai} />
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style="light" />

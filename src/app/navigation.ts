@@ -5,12 +5,24 @@
 import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+/** Screens pushed over the main screen, without arguments. */
+export type PushedScreen =
+  | 'SplashPubTab'
+  | 'Tabbarfifa'
+  | 'TabBarFree'
+  | 'Grogaintab'
+  | 'Tabarstaboton'
+  | 'SocialPage'
+  | 'GuideUtilisation'
+  | 'LanguePage'
+  | 'OrangeMonai';
+
 export type RootStackParamList = {
   '/': undefined;
   /** Carries the push message that opened the app; no screen reads it. */
   '/message': { message?: unknown } | undefined;
   MainScreen: { initialIndex: number };
-};
+} & { [Screen in PushedScreen]: undefined };
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 

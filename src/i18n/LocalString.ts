@@ -34,7 +34,7 @@ const keys: Readonly<Record<LocaleKey, LocaleTable>> = {
     home2: 'Pronostici VIP',
     home3: 'Contattaci',
     home4: 'Cambia Lingua',
-    at76: 'Tieni presente che la lingua non viene salvata se chiudi l\'applicazione, il che significa che ogni volta che la chiudi e la riapri, dovrai cambiare la lingua che preferisci, altrimenti la lingua predefinita è il English.',
+    at76: "Tieni presente che la lingua non viene salvata se chiudi l'applicazione, il che significa che ogni volta che la chiudi e la riapri, dovrai cambiare la lingua che preferisci, altrimenti la lingua predefinita è il English.",
   },
   pt_PT: {
     home: 'Início',

@@ -3,9 +3,24 @@ import { createTranslator, isRightToLeft, LocalString, type TranslationKey } fro
 describe('lookup of a key', () => {
   it.each([
     ['exact table', { languageCode: 'fr', countryCode: 'FR' }, 'home', 'Accueil'],
-    ['exact table, another language', { languageCode: 'ru', countryCode: 'RU' }, 'home3', 'Свяжитесь с нами'],
-    ['same language, other country', { languageCode: 'fr', countryCode: 'CA' }, 'home4', 'Changer la Langue'],
-    ['same language, other country', { languageCode: 'en', countryCode: 'GB' }, 'home1', 'Join the community'],
+    [
+      'exact table, another language',
+      { languageCode: 'ru', countryCode: 'RU' },
+      'home3',
+      'Свяжитесь с нами',
+    ],
+    [
+      'same language, other country',
+      { languageCode: 'fr', countryCode: 'CA' },
+      'home4',
+      'Changer la Langue',
+    ],
+    [
+      'same language, other country',
+      { languageCode: 'en', countryCode: 'GB' },
+      'home1',
+      'Join the community',
+    ],
     ['language without a table', { languageCode: 'de', countryCode: 'DE' }, 'home', 'home'],
     ['key missing from every table', { languageCode: 'fr', countryCode: 'FR' }, 'nokey', 'nokey'],
   ])('%s: %j %s → %s', (_case, locale, key, expected) => {

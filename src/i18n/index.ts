@@ -2,7 +2,7 @@
  * The translation facility: the table registered with i18next, the current locale (held in
  * memory only), the lookup rule with its language fallback, and the text direction.
  */
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 import { useCallback } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
@@ -47,7 +47,7 @@ function sameLanguageTables(tag: string): string[] {
  * shows as itself; there is no fallback to another language.
  */
 export function createTranslator(locale: Locale | null = startLocale): i18n {
-  const translator = i18next.createInstance();
+  const translator = createInstance();
   void translator.init({
     resources,
     lng: locale ? localeTag(locale) : undefined,

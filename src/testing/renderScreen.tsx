@@ -13,7 +13,10 @@ import { TranslationProvider, createTranslator } from '../i18n';
 
 type Options = { translator?: i18n };
 
-export function renderScreen(Screen: ComponentType, { translator = createTranslator() }: Options = {}) {
+export function renderScreen(
+  Screen: ComponentType,
+  { translator = createTranslator() }: Options = {},
+) {
   const Stack = createNativeStackNavigator();
   const utils = render(
     <SafeAreaProvider>

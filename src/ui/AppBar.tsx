@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -15,6 +23,8 @@ type AppBarProps = {
   actions?: ReactNode;
   backgroundColor?: string;
   titleColor?: string;
+  /** Size or weight where a screen departs from the bar's usual title. */
+  titleStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -27,6 +37,7 @@ export function AppBar({
   actions,
   backgroundColor = colors.background,
   titleColor = colors.white,
+  titleStyle,
   style,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
@@ -56,6 +67,7 @@ export function AppBar({
               styles.title,
               { color: titleColor, textAlign: centerTitle ? 'center' : 'auto' },
               centerTitle ? styles.centred : null,
+              titleStyle,
             ]}
           >
             {title}

@@ -1,1 +1,2 @@
 export { Invest } from './Invest';
+export { OrangeMonai } from './OrangeMonai';

@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { settings } from '../../config/settings';
-import { Invest } from '../promotions';
 import { colors } from '../../theme';
-import { PendingScreen } from '../../ui/PendingScreen';
+import { Acceuill } from '../home';
+import { Invest } from '../promotions';
+import { TabStat, Tabbarvipbont } from '../sections';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,9 +18,9 @@ type Entry = { label: string; icon: IconName; page: () => ReactElement };
 /** Builds each page on demand: a page that is not shown does not exist. */
 function initializePages(): readonly Entry[] {
   return [
-    { label: 'Home', icon: 'home', page: () => <PendingScreen name="Acceuill" /> },
-    { label: 'Stats', icon: 'trending-up', page: () => <PendingScreen name="TabStat" /> },
-    { label: 'Buy Pro', icon: 'star', page: () => <PendingScreen name="Tabbarvipbont" /> },
+    { label: 'Home', icon: 'home', page: () => <Acceuill /> },
+    { label: 'Stats', icon: 'trending-up', page: () => <TabStat /> },
+    { label: 'Buy Pro', icon: 'star', page: () => <Tabbarvipbont /> },
     {
       label: 'Invest',
       icon: 'account-balance-wallet',
@@ -33,7 +34,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MainScreen'>;
 /** The frame after the connection check: the selected page above a four-entry bottom bar. */
 export function MainScreen({ route }: Props) {
   const [selectedIndex, setCurrent] = useState(route.params.initialIndex);
-  const pages = useMemo(initializePages, []);
+  const [pages] = useState(initializePages);
   const insets = useSafeAreaInsets();
   const Page = pages[selectedIndex].page;
 
@@ -54,7 +55,7 @@ export function MainScreen({ route }: Props) {
             <Pressable
               key={entry.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={entry.label}
               onPress={() => setCurrent(index)}
               style={styles.entry}

@@ -9,7 +9,11 @@ import { Verificationpage } from './Verificationpage';
 type Listener = (kinds: ConnectionKind[]) => void;
 
 // The device's connectivity is the phone's: it is played here by the test.
-const mockDevice = { kinds: ['none'] as ConnectionKind[], reachable: false, listeners: new Set<Listener>() };
+const mockDevice = {
+  kinds: ['none'] as ConnectionKind[],
+  reachable: false,
+  listeners: new Set<Listener>(),
+};
 jest.mock('../../platform/connectivity', () => ({
   connectivity: {
     currentKinds: async () => mockDevice.kinds,

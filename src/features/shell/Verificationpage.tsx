@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useRootNavigation } from '../../app/navigation';
 import { connectivity } from '../../platform/connectivity';
@@ -13,21 +21,18 @@ import { checkingStatus, statusUpdate } from './connectionStatus';
 export function Verificationpage() {
   const navigation = useRootNavigation();
   const [status, setStatus] = useState(checkingStatus);
-  const controller = useRef(new Animated.Value(0)).current;
+  const [controller] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
   const replaced = useRef(false);
   const unsubscribe = useRef<(() => void) | null>(null);
 
-  const applyStatus = useCallback(
-    (kinds: ConnectionKind[], reachable: boolean) => {
-      if (!mounted.current || replaced.current) return;
-      const next = statusUpdate(kinds, reachable);
-      // Once connected, later results are ignored; the replacement follows the render.
-      replaced.current = next.isConnected;
-      setStatus(next);
-    },
-    [],
-  );
+  const applyStatus = useCallback((kinds: ConnectionKind[], reachable: boolean) => {
+    if (!mounted.current || replaced.current) return;
+    const next = statusUpdate(kinds, reachable);
+    // Once connected, later results are ignored; the replacement follows the render.
+    replaced.current = next.isConnected;
+    setStatus(next);
+  }, []);
 
   const checkConnectivity = useCallback(async () => {
     const kinds = await connectivity.currentKinds();

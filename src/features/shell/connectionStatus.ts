@@ -14,9 +14,16 @@ export const checkingStatus: ConnectionStatus = {
 };
 
 /** The status that a list of connection kinds and a reachability result lead to. */
-export function statusUpdate(kinds: readonly ConnectionKind[], reachable: boolean): ConnectionStatus {
+export function statusUpdate(
+  kinds: readonly ConnectionKind[],
+  reachable: boolean,
+): ConnectionStatus {
   if (kinds.includes('none') || !reachable) {
-    return { isConnected: false, statusMessage: 'Pas de connexion Internet', statusColor: colors.red };
+    return {
+      isConnected: false,
+      statusMessage: 'Pas de connexion Internet',
+      statusColor: colors.red,
+    };
   }
   const statusMessage = kinds.includes('mobile')
     ? 'Connecté en données mobiles'

@@ -7,7 +7,9 @@ async function getStringList(key: string): Promise<string[] | null> {
   if (raw === null) return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : null;
+    return Array.isArray(parsed)
+      ? parsed.filter((item): item is string => typeof item === 'string')
+      : null;
   } catch {
     // A value written by something else is no list of ours.
     return null;

@@ -1,0 +1,1 @@
+export { GuideUtilisation } from './GuideUtilisation';

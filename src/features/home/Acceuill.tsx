@@ -1,0 +1,182 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRootNavigation, type PushedScreen } from '../../app/navigation';
+import { settings } from '../../config/settings';
+import { useLocalString } from '../../i18n';
+import { launcher } from '../../platform/launcher';
+import { colors } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { nativeDriver } from '../../ui/animation';
+import { CommunityBanner } from './CommunityBanner';
+import { HomeCarousel } from './HomeCarousel';
+import { HomeDrawer, type DrawerActions } from './HomeDrawer';
+import { carouselItems } from './homeContent';
+import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
+import { ServiceGrid } from './ServiceGrid';
+import { ShimmerText } from './ShimmerText';
+
+const loadingMs = 2000;
+const fadeMs = 1200;
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="home-loading">
+      <ShimmerText
+        baseColor={colors.grey}
+        highlightColor={colors.amber}
+        style={styles.loadingCaption}
+      >
+        Chargement de vos pronostics...
+      </ShimmerText>
+      <ActivityIndicator color={colors.amber} size="large" />
+    </View>
+  );
+}
+
+function DrawerButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open navigation menu"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.drawerButton}
+    >
+      <MaterialIcons name="menu" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** The home page: a short loading view, then the carousel, the services and the community banner. */
+export function Acceuill() {
+  const navigation = useRootNavigation();
+  const { rightToLeft } = useLocalString();
+  const [isLoading, setIsLoading] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const notificationsEnabled = useNotificationStatus();
+  const [fadeAnimation] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const fade = Animated.timing(fadeAnimation, {
+      toValue: 1,
+      duration: fadeMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
+    fade.start();
+    const timer = setTimeout(() => setIsLoading(false), loadingMs);
+    return () => {
+      fade.stop();
+      clearTimeout(timer);
+    };
+  }, [fadeAnimation]);
+
+  // Pushed screens go over the open drawer, which is still open on the way back.
+  const navigateToScreen = (destination: PushedScreen) => navigation.push(destination);
+  const drawerActions: DrawerActions = {
+    goHome: () => navigation.replace('MainScreen', { initialIndex: 0 }),
+    openGuide: () => navigateToScreen('GuideUtilisation'),
+    joinCommunity: () => void launcher.launchURL(settings.links.community),
+    followInstagram: () => void launcher.launchURL(settings.links.instagram),
+    changeLanguage: () => navigateToScreen('LanguePage'),
+    contactSupport: () => navigateToScreen('OrangeMonai'),
+  };
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerPosition={rightToLeft ? 'right' : 'left'}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <HomeDrawer actions={drawerActions} />}
+    >
+      <View style={styles.screen}>
+        {isLoading ? (
+          <LoadingView />
+        ) : (
+          <SafeAreaView style={styles.body} edges={['left', 'right']}>
+            <Animated.View style={[styles.body, { opacity: fadeAnimation }]}>
+              <ScrollView
+                bounces
+                contentContainerStyle={[
+                  styles.column,
+                  { paddingTop: insets.top + appBarHeight + 16 },
+                ]}
+                testID="home-content"
+              >
+                <HomeCarousel items={carouselItems} />
+                <Text style={styles.heading}>Nos Services</Text>
+                <ServiceGrid onOpen={navigateToScreen} />
+                <View style={styles.bannerGap}>
+                  <CommunityBanner onJoin={drawerActions.joinCommunity} />
+                </View>
+              </ScrollView>
+            </Animated.View>
+          </SafeAreaView>
+        )}
+        <AppBar
+          title="Zelvani Prédiction"
+          centerTitle
+          titleColor={colors.amber}
+          backgroundColor={colors.backgroundTranslucent}
+          style={styles.appBar}
+          leading={<DrawerButton onPress={() => setDrawerOpen(true)} />}
+          actions={
+            <NotificationBell enabled={notificationsEnabled} onPress={() => setDialogOpen(true)} />
+          }
+        />
+      </View>
+      <NotificationDialog
+        visible={dialogOpen}
+        enabled={notificationsEnabled}
+        onClose={() => setDialogOpen(false)}
+      />
+    </Drawer>
+  );
+}
+
+const appBarHeight = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  // The body runs behind the translucent app bar.
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  drawer: { backgroundColor: colors.background, width: 300 },
+  drawerButton: { padding: 12 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  loadingCaption: { fontSize: 18, fontWeight: 'bold' },
+  body: { flex: 1 },
+  column: { paddingBottom: 16 },
+  heading: {
+    marginTop: 24,
+    marginBottom: 12,
+    marginHorizontal: 16,
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 20,
+  },
+  bannerGap: { marginVertical: 20, marginHorizontal: 16 },
+});

@@ -1,0 +1,55 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { communityBannerImage } from './homeContent';
+import { TypewriterText } from './TypewriterText';
+
+type CommunityBannerProps = { onJoin: () => void };
+
+/** The invitation to the community group, under the services. */
+export function CommunityBanner({ onJoin }: CommunityBannerProps) {
+  return (
+    <LinearGradient
+      colors={[colors.amber, colors.background]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <View style={styles.text}>
+        <TypewriterText text="Rejoignez notre communauté Telegram" style={styles.title} />
+        <Text style={styles.subtitle}>Recevez des offres et des conseils exclusifs</Text>
+        <Pressable accessibilityRole="button" onPress={onJoin} style={styles.button}>
+          <Text style={styles.buttonLabel}>Rejoignez maintenant</Text>
+        </Pressable>
+      </View>
+      <Image source={communityBannerImage} style={styles.image} resizeMode="contain" />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: 110,
+    marginHorizontal: 16,
+    marginVertical: 20,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  text: { flex: 1, justifyContent: 'center', gap: 4 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  subtitle: { color: colors.white70, fontSize: 12 },
+  button: {
+    marginTop: 4,
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  buttonLabel: { color: colors.background, fontWeight: 'bold', fontSize: 12 },
+  image: { width: 70, height: 110 },
+});

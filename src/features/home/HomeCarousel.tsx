@@ -1,0 +1,101 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { colors } from '../../theme';
+import type { CarouselSlide } from './homeContent';
+
+const height = 200;
+const viewportFraction = 0.8;
+const enlargeFactor = 0.3;
+const transitionMs = 800;
+/** The carousel waits this long after each transition: one new slide every 4 seconds. */
+const autoplayPauseMs = 4000 - transitionMs;
+
+type HomeCarouselProps = { items: readonly CarouselSlide[] };
+
+function Slide({ slide }: { slide: CarouselSlide }) {
+  return (
+    <ImageBackground
+      source={slide.image}
+      resizeMode="cover"
+      style={styles.slide}
+      imageStyle={styles.slideImage}
+    >
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0.8)', 'transparent']}
+        start={{ x: 0.5, y: 1 }}
+        end={{ x: 0.5, y: 0 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.caption}>
+        <Text style={styles.title}>{slide.title}</Text>
+        <Text style={styles.description}>{slide.description}</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** Five slides, endless, one every 4 s; the centre slide is shown larger than its neighbours. */
+export function HomeCarousel({ items }: HomeCarouselProps) {
+  const { width } = useWindowDimensions();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const itemSize = width * viewportFraction;
+  const inset = (width - itemSize) / 2;
+
+  return (
+    <View>
+      <Carousel
+        testID="home-carousel"
+        data={[...items]}
+        itemSize={itemSize}
+        style={{ width, height }}
+        loop
+        autoplay
+        autoplayInterval={autoplayPauseMs}
+        animation={{ type: 'timing', duration: transitionMs }}
+        onSnapToItem={setCurrentIndex}
+        itemAnimation={(progress) => {
+          'worklet';
+          const distance = Math.min(Math.abs(progress), 1);
+          return {
+            transform: [
+              { translateX: progress * itemSize + inset },
+              { scale: 1 - enlargeFactor * distance },
+            ],
+          };
+        }}
+        renderItem={({ item }) => <Slide slide={item} />}
+      />
+      <View style={styles.dots} testID="carousel-dots">
+        {items.map((slide, index) => (
+          <View
+            key={slide.title}
+            testID={index === currentIndex ? 'carousel-dot-active' : 'carousel-dot'}
+            style={[
+              styles.dot,
+              { backgroundColor: index === currentIndex ? colors.amber : colors.white40 },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: {
+    flex: 1,
+    marginHorizontal: 4,
+    borderRadius: 16,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  slideImage: { borderRadius: 16 },
+  caption: { padding: 16 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  description: { marginTop: 4, color: colors.white70, fontSize: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,201 @@
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocalString } from '../../i18n';
+import { colors } from '../../theme';
+import { logoImage } from './homeContent';
+
+/** The gold tones of the item tiles, light to deep. */
+const tileGradients = {
+  light: ['#FFD54F', '#FFA000'],
+  deep: ['#FFC107', '#FF6F00'],
+} as const;
+
+export type DrawerActions = {
+  /** Replaces the main screen with a new one on its home page. */
+  goHome: () => void;
+  openGuide: () => void;
+  joinCommunity: () => void;
+  followInstagram: () => void;
+  changeLanguage: () => void;
+  contactSupport: () => void;
+};
+
+type DrawerItemProps = {
+  gradient: readonly [string, string];
+  icon: ReactNode;
+  onTap: () => void;
+  subtitle: string;
+  title: string;
+};
+
+function DrawerItem({ gradient, icon, onTap, subtitle, title }: DrawerItemProps) {
+  const { rightToLeft } = useLocalString();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={styles.item}
+    >
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tile}
+      >
+        {icon}
+      </LinearGradient>
+      <View style={styles.itemText}>
+        <Text style={styles.itemTitle}>{title}</Text>
+        <Text style={styles.itemSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={14}
+        color={colors.amber}
+        // Forward points the way the text reads.
+        style={rightToLeft ? styles.mirrored : null}
+      />
+    </Pressable>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.sectionTitle}>{children}</Text>;
+}
+
+function DrawerHeader() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+      <View style={styles.halo}>
+        <Image source={logoImage} style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.appName}>Zelvani</Text>
+    </View>
+  );
+}
+
+const iconColor = colors.white;
+
+/** The home screen's side drawer: logo, three sections of items and the version line. */
+export function HomeDrawer({ actions }: { actions: DrawerActions }) {
+  const { t } = useLocalString();
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="home-drawer">
+      <DrawerHeader />
+      <View style={styles.items}>
+        <SectionTitle>Navigation</SectionTitle>
+        <DrawerItem
+          gradient={tileGradients.light}
+          icon={<MaterialIcons name="home" size={22} color={iconColor} />}
+          onTap={actions.goHome}
+          subtitle="Retour à l'accueil"
+          title={t('home')}
+        />
+        <DrawerItem
+          gradient={tileGradients.deep}
+          icon={<MaterialIcons name="description" size={22} color={iconColor} />}
+          onTap={actions.openGuide}
+          subtitle="Apprenez à utiliser l'app"
+          title="Guide d'Utilisation"
+        />
+        <SectionTitle>Communauté</SectionTitle>
+        <DrawerItem
+          gradient={tileGradients.light}
+          icon={<FontAwesome name="telegram" size={22} color={iconColor} />}
+          onTap={actions.joinCommunity}
+          subtitle="Rejoignez notre groupe"
+          title={t('home1')}
+        />
+        <DrawerItem
+          gradient={tileGradients.deep}
+          icon={<MaterialIcons name="camera-alt" size={22} color={iconColor} />}
+          onTap={actions.followInstagram}
+          subtitle="Suivez-nous sur Instagram"
+          title="Instagram"
+        />
+        <SectionTitle>Paramètres</SectionTitle>
+        <DrawerItem
+          gradient={tileGradients.light}
+          icon={<MaterialIcons name="language" size={22} color={iconColor} />}
+          onTap={actions.changeLanguage}
+          subtitle="Changer la langue"
+          title={t('home4')}
+        />
+        <DrawerItem
+          gradient={tileGradients.deep}
+          icon={<MaterialIcons name="help-outline" size={22} color={iconColor} />}
+          onTap={actions.contactSupport}
+          subtitle="Support et assistance"
+          title={t('home3')}
+        />
+        <View style={styles.footer}>
+          <MaterialIcons name="info-outline" size={14} color={colors.amber} />
+          <Text style={styles.version}>Version 3.5.9</Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  header: { alignItems: 'center', paddingBottom: 24 },
+  halo: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 193, 7, 0.15)',
+    shadowColor: colors.amber,
+    shadowOpacity: 0.5,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  logo: { width: 84, height: 84, borderRadius: 42, borderWidth: 3, borderColor: colors.amber },
+  appName: { marginTop: 14, color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  items: { paddingHorizontal: 16 },
+  sectionTitle: {
+    marginTop: 20,
+    marginBottom: 8,
+    color: colors.amber,
+    fontWeight: 'bold',
+    fontSize: 13,
+    letterSpacing: 1.5,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 193, 7, 0.2)',
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  itemText: { flex: 1 },
+  itemTitle: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  itemSubtitle: { marginTop: 2, color: colors.white60, fontSize: 12 },
+  footer: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 24,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 193, 7, 0.1)',
+  },
+  version: { color: colors.amber, fontSize: 12 },
+});

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { messaging } from '../../platform/messaging';
+import { colors } from '../../theme';
+
+/**
+ * Whether the user allows notifications, asked when the home screen appears and each time the
+ * app comes back to the foreground (on the web: when the tab becomes visible again).
+ */
+export function useNotificationStatus(): boolean {
+  const [notificationsEnabled, setNotificationsEnabled] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const checkNotificationStatus = async () => {
+      const answer = await messaging.getNotificationSettings();
+      if (shown) setNotificationsEnabled(answer.authorizationStatus === 'authorized');
+    };
+    void checkNotificationStatus();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void checkNotificationStatus();
+    });
+    return () => {
+      shown = false;
+      subscription.remove();
+    };
+  }, []);
+  return notificationsEnabled;
+}
+
+function bellIcon(enabled: boolean) {
+  return enabled ? 'notifications-active' : 'notifications-off';
+}
+
+type BellProps = { enabled: boolean; onPress: () => void };
+
+export function NotificationBell({ enabled, onPress }: BellProps) {
+  const label = enabled ? 'Notifications activées' : 'Activer les notifications';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The browser shows the label as a tooltip, like the toolkit does on a long press.
+      {...{ title: label }}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.bell}
+      testID="notification-bell"
+    >
+      <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />
+      {enabled ? <View style={styles.dot} testID="notification-dot" /> : null}
+    </Pressable>
+  );
+}
+
+const features: readonly [string, string][] = [
+  ['🎯', 'Nouveaux pronostics'],
+  ['⏰', 'Rappels de matchs'],
+  ['🏆', 'Résultats en direct'],
+  ['🎁', 'Offres exclusives VIP'],
+];
+
+function NotificationFeature({ emoji, text }: { emoji: string; text: string }) {
+  return (
+    <View style={styles.feature}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={styles.featureText}>{text}</Text>
+    </View>
+  );
+}
+
+type DialogProps = { visible: boolean; enabled: boolean; onClose: () => void };
+
+/** What notifications bring, and whether they are on; it asks for nothing. */
+export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Fermer">
+        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+          <View style={styles.titleRow}>
+            <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />
+            <Text style={styles.title}>Notifications</Text>
+          </View>
+          <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
+            {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}
+          </Text>
+          <Text style={styles.subtitle}>Recevez en temps réel :</Text>
+          {features.map(([emoji, text]) => (
+            <NotificationFeature key={text} emoji={emoji} text={text} />
+          ))}
+          {enabled ? null : (
+            <View style={styles.hint} testID="notification-hint">
+              <MaterialIcons name="info-outline" size={20} color={colors.orange} />
+              <Text style={styles.hintText}>
+                Activez les notifications dans les réglages de votre appareil pour ne rien manquer !
+              </Text>
+            </View>
+          )}
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+            <Text style={styles.closeLabel}>Fermer</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { padding: 10 },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.green,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 24,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.nearBlack },
+  status: { fontSize: 15, marginBottom: 12 },
+  subtitle: { fontWeight: 'bold', fontSize: 15, marginBottom: 8, color: colors.nearBlack },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  emoji: { fontSize: 18 },
+  featureText: { fontSize: 14, color: colors.nearBlack },
+  hint: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 152, 0, 0.1)',
+  },
+  hintText: { flex: 1, fontSize: 13, color: colors.nearBlack },
+  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  closeLabel: { color: colors.selection, fontWeight: 'bold', fontSize: 15 },
+});

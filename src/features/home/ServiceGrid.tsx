@@ -1,0 +1,64 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PushedScreen } from '../../app/navigation';
+import { colors } from '../../theme';
+import { serviceEntries, type ServiceEntry } from './homeContent';
+
+type ServiceGridProps = { onOpen: (destination: PushedScreen) => void };
+
+function ServiceCard({ entry, onOpen }: { entry: ServiceEntry } & ServiceGridProps) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.title}
+        onPress={() => onOpen(entry.destination)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={[styles.badge, { backgroundColor: entry.color }]}>
+          <Image source={entry.icon} style={styles.icon} resizeMode="contain" />
+        </View>
+        <Text style={styles.title}>{entry.title}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The six services in two columns; each cell is 1.1 times as wide as it is high. */
+export function ServiceGrid({ onOpen }: ServiceGridProps) {
+  return (
+    <View style={styles.grid}>
+      {serviceEntries().map((entry) => (
+        <ServiceCard key={entry.title} entry={entry} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  cell: { width: '50%', aspectRatio: 1.1, padding: 8 },
+  card: {
+    flex: 1,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  badge: { padding: 14, borderRadius: 40 },
+  icon: { width: 40, height: 40 },
+  title: {
+    marginTop: 10,
+    fontWeight: 'bold',
+    color: colors.nearBlack,
+    textAlign: 'center',
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,1 @@
+export { LanguePage } from './LanguePage';

@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { ComponentProps, ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type SectionTab = {
+  label: string;
+  icon: IconName;
+  /** The content screen of this tab. */
+  page: ComponentType;
+};
+
+export type SectionTabsProps = {
+  tabs: readonly SectionTab[];
+  barColor: string;
+  toolbarHeight: number;
+  /** Pushed tab screens have a back arrow; the main screen's pages do not. */
+  showBack: boolean;
+};
+
+const Tabs = createMaterialTopTabNavigator();
+
+/** A page exists only while its tab is shown: leaving the tab discards it with its state. */
+function OnlyWhileFocused({ page: Page }: { page: ComponentType }) {
+  const focused = useIsFocused();
+  return <View style={styles.page}>{focused ? <Page /> : null}</View>;
+}
+
+function BackArrow() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={() => navigation.goBack()}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** A section: a toolbar, a row of equal tabs below it, and the selected tab's page. */
+export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: SectionTabsProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <View style={{ backgroundColor: barColor, paddingTop: showBack ? insets.top : 0 }}>
+        <View style={[styles.toolbar, { height: toolbarHeight }]}>
+          {showBack ? <BackArrow /> : null}
+        </View>
+      </View>
+      <Tabs.Navigator
+        initialRouteName={tabs[0].label}
+        screenOptions={{
+          lazy: true,
+          swipeEnabled: true,
+          tabBarShowIcon: true,
+          tabBarScrollEnabled: false,
+          tabBarStyle: { backgroundColor: barColor },
+          tabBarIndicatorStyle: { backgroundColor: colors.black },
+          tabBarActiveTintColor: colors.black,
+          tabBarInactiveTintColor: colors.black,
+          tabBarLabelStyle: styles.label,
+          tabBarItemStyle: styles.item,
+        }}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.label}
+            name={tab.label}
+            options={{
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={22} color={color} />,
+            }}
+          >
+            {() => <OnlyWhileFocused page={tab.page} />}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  toolbar: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  back: { paddingHorizontal: 12, justifyContent: 'center', height: '100%' },
+  page: { flex: 1, backgroundColor: colors.background },
+  label: { color: colors.black, fontWeight: 'bold', fontSize: 12, textTransform: 'none' },
+  item: { paddingHorizontal: 2 },
+});

@@ -1,0 +1,9 @@
+export {
+  Grogaintab,
+  SplashPubTab,
+  TabBarFree,
+  Tabarstaboton,
+  TabStat,
+  Tabbarfifa,
+  Tabbarvipbont,
+} from './tabScreens';

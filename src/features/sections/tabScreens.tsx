@@ -1,0 +1,106 @@
+/**
+ * The seven section tab screens, one row each: the pushed ones have a back arrow and a 36 pt
+ * toolbar, the two pages of the main screen none and 11 pt.
+ */
+import type { ComponentType } from 'react';
+
+import { colors } from '../../theme';
+import { PendingScreen } from '../../ui/PendingScreen';
+import { SectionTabs, type SectionTab } from './SectionTabs';
+
+/** Stands for a content page that is not built yet, under the page's own name. */
+function pendingPage(name: string): ComponentType {
+  function Pending() {
+    return <PendingScreen name={name} />;
+  }
+  Pending.displayName = `Pending(${name})`;
+  return Pending;
+}
+
+const Pronosticallin5 = pendingPage('Pronosticallin5');
+const Basique = pendingPage('Basique');
+const Tenis = pendingPage('Tenis');
+const Noctanbulpronos = pendingPage('Noctanbulpronos');
+const MatchesScreen = pendingPage('MatchesScreen');
+const Direct = pendingPage('Direct');
+const Basket = pendingPage('Basket');
+const Combinee = pendingPage('Combinee');
+const StatistiquepremiumBoton = pendingPage('StatistiquepremiumBoton');
+const StatFreeBoton = pendingPage('StatFreeBoton');
+const Statistiquepremium = pendingPage('Statistiquepremium');
+const StatFree = pendingPage('StatFree');
+const Grosgain = pendingPage('Grosgain');
+const MessageVIP = pendingPage('MessageVIP');
+
+const vipTabs: readonly SectionTab[] = [
+  { label: 'All-In 5', icon: 'workspace-premium', page: Pronosticallin5 },
+  { label: 'Foot', icon: 'sports-soccer', page: Basique },
+  { label: 'Others', icon: 'star-border', page: Tenis },
+];
+
+function section(tabs: readonly SectionTab[], barColor: string, pushed: boolean): ComponentType {
+  function TabScreen() {
+    return (
+      <SectionTabs
+        tabs={tabs}
+        barColor={barColor}
+        toolbarHeight={pushed ? 36 : 11}
+        showBack={pushed}
+      />
+    );
+  }
+  return TabScreen;
+}
+
+export const SplashPubTab = section(vipTabs, colors.orange, true);
+
+export const Tabbarvipbont = section(
+  [...vipTabs, { label: 'Pronos Nuit', icon: 'nights-stay', page: Noctanbulpronos }],
+  colors.orange,
+  false,
+);
+
+export const Tabbarfifa = section(
+  [
+    { label: 'Fifa & E-sport', icon: 'sports-esports', page: MatchesScreen },
+    { label: 'Pronostics en Direct', icon: 'live-tv', page: Direct },
+  ],
+  colors.orange,
+  true,
+);
+
+export const TabBarFree = section(
+  [
+    { label: 'Pronostics Gratuits', icon: 'batch-prediction', page: Basket },
+    { label: 'Combinés', icon: 'confirmation-number', page: Combinee },
+  ],
+  colors.gold,
+  true,
+);
+
+export const Tabarstaboton = section(
+  [
+    { label: 'Résultats VIP', icon: 'bar-chart', page: StatistiquepremiumBoton },
+    { label: 'Résultats Gratuits', icon: 'bar-chart', page: StatFreeBoton },
+  ],
+  colors.gold,
+  true,
+);
+
+export const TabStat = section(
+  [
+    { label: 'Résultats VIP', icon: 'bar-chart', page: Statistiquepremium },
+    { label: 'Résultats Gratuits', icon: 'bar-chart', page: StatFree },
+  ],
+  colors.gold,
+  false,
+);
+
+export const Grogaintab = section(
+  [
+    { label: 'Les Gros Gains', icon: 'monetization-on', page: Grosgain },
+    { label: 'Messages', icon: 'info', page: MessageVIP },
+  ],
+  colors.orange,
+  true,
+);
