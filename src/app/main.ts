@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { initializeDatabase } from '../platform/database';
 import { MyApp } from './MyApp';
 
 /**
@@ -10,6 +11,12 @@ import { MyApp } from './MyApp';
 export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     window.history.replaceState(null, '', '/');
+  }
+  try {
+    await initializeDatabase();
+  } catch (error) {
+    // The screens that read the database show their error look; the app itself still starts.
+    console.log(`Cloud database not initialised: ${String(error)}`);
   }
   registerRootComponent(MyApp);
 }

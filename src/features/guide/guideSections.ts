@@ -2,7 +2,7 @@
  * The guide's ten sections in page order. Their texts use a small mark-up (see `classifyLine`):
  * paragraphs are separated by empty lines, which the page skips.
  */
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { settings } from '../../config/settings';

@@ -3,11 +3,11 @@
  * Cloud Firestore, whose SDK is loaded only in that case.
  */
 import { settings } from '../../config/settings';
-import { lazyDatabase } from './lazy';
+import { lazyDatabase, type LazyDatabase } from './lazy';
 import { LocalDatabase } from './local';
 import type { Database } from './types';
 
-function createDatabase(): Database {
+function createDatabase(): Database | LazyDatabase {
   if (settings.backend === 'firebase') {
     return lazyDatabase(async () => {
       const { createFirestoreDatabase } = await import('./firestore');
@@ -17,11 +17,21 @@ function createDatabase(): Database {
   return new LocalDatabase({ url: settings.databaseUrl });
 }
 
-export const database: Database = createDatabase();
+const engine = createDatabase();
+export const database: Database = engine;
+
+/**
+ * Start-up's step for the cloud connection: sets up the Firestore SDK. The local engine needs no
+ * set-up; its socket opens with the first query, since waiting for the network here would keep
+ * an offline start from ever reaching the connection check.
+ */
+export async function initializeDatabase(): Promise<void> {
+  if ('ready' in engine) await engine.ready();
+}
 
 /** The local engine's connection, which also carries push topics; null with Firestore. */
 export const localConnection: LocalDatabase | null =
-  database instanceof LocalDatabase ? database : null;
+  engine instanceof LocalDatabase ? engine : null;
 export type { TopicMessage } from './local';
 
 export {

@@ -9,7 +9,12 @@ function asDatabaseError(error: unknown): DatabaseError {
   return new DatabaseError('unavailable', `the database could not be loaded: ${String(error)}`);
 }
 
-export function lazyDatabase(load: () => Promise<Database>): Database {
+export interface LazyDatabase extends Database {
+  /** Loads and sets up the engine now rather than at first use. */
+  ready(): Promise<void>;
+}
+
+export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
   let loading: Promise<Database> | null = null;
   const engine = (): Promise<Database> => {
     if (loading === null) {
@@ -23,6 +28,9 @@ export function lazyDatabase(load: () => Promise<Database>): Database {
   };
 
   return {
+    async ready() {
+      await engine();
+    },
     collection(name: string): CollectionRef {
       return {
         onSnapshot(options, onNext, onError): Unsubscribe {
