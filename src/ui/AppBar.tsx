@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { IconButton } from './IconButton';
 
 type AppBarProps = {
   title?: string;
@@ -23,6 +22,8 @@ type AppBarProps = {
   actions?: ReactNode;
   backgroundColor?: string;
   titleColor?: string;
+  /** The colour of the back arrow. */
+  tintColor?: string;
   /** Size or weight where a screen departs from the bar's usual title. */
   titleStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
@@ -37,6 +38,7 @@ export function AppBar({
   actions,
   backgroundColor = colors.background,
   titleColor = colors.white,
+  tintColor = colors.white,
   titleStyle,
   style,
 }: AppBarProps) {
@@ -46,15 +48,7 @@ export function AppBar({
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={onBack}
-              hitSlop={8}
-              style={styles.icon}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-            </Pressable>
+            <IconButton icon="arrow-back" label="Back" color={tintColor} onPress={onBack} />
           ) : (
             leading
           )}
@@ -86,7 +80,6 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  icon: { padding: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', paddingHorizontal: 8 },
   centred: { flex: 1 },
 });

@@ -193,17 +193,8 @@ export function GuideUtilisation() {
         backgroundColor={colors.amber}
         titleColor={colors.black}
         titleStyle={styles.pageTitle}
-        leading={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-          </Pressable>
-        }
+        tintColor={colors.black}
+        onBack={() => navigation.goBack()}
       />
       <View style={styles.menuBar}>
         <ScrollView
@@ -237,7 +228,6 @@ export function GuideUtilisation() {
 const styles = StyleSheet.create({
   pageTitle: { fontSize: 22, fontWeight: 'bold' },
   page: { flex: 1, backgroundColor: colors.background },
-  back: { padding: 12 },
   menuBar: { height: 50, backgroundColor: colors.amber },
   menuRow: { alignItems: 'center', paddingHorizontal: 8, gap: 8 },
   menuButton: {

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +18,7 @@ import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { nativeDriver } from '../../ui/animation';
+import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
 import { HomeCarousel } from './HomeCarousel';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
@@ -43,20 +42,6 @@ function LoadingView() {
       </ShimmerText>
       <ActivityIndicator color={colors.amber} size="large" />
     </View>
-  );
-}
-
-function DrawerButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Open navigation menu"
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.drawerButton}
-    >
-      <MaterialIcons name="menu" size={24} color={colors.white} />
-    </Pressable>
   );
 }
 
@@ -136,7 +121,14 @@ export function Acceuill() {
           titleColor={colors.amber}
           backgroundColor={colors.backgroundTranslucent}
           style={styles.appBar}
-          leading={<DrawerButton onPress={() => setDrawerOpen(true)} />}
+          leading={
+            <IconButton
+              icon="menu"
+              label="Open navigation menu"
+              color={colors.white}
+              onPress={() => setDrawerOpen(true)}
+            />
+          }
           actions={
             <NotificationBell enabled={notificationsEnabled} onPress={() => setDialogOpen(true)} />
           }
@@ -165,7 +157,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
   },
   drawer: { backgroundColor: colors.background, width: 300 },
-  drawerButton: { padding: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   loadingCaption: { fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1 },

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalString } from '../../i18n';
+import type { TranslationKey } from '../../i18n/LocalString';
 import { colors } from '../../theme';
 import { logoImage } from './homeContent';
 
@@ -81,7 +82,76 @@ function DrawerHeader() {
   );
 }
 
+type ItemRow = {
+  /** A translation key for the four titles that follow the language, else the fixed title. */
+  title: { key: TranslationKey } | { text: string };
+  subtitle: string;
+  icon: ReactNode;
+  gradient: readonly [string, string];
+  action: keyof DrawerActions;
+};
+
 const iconColor = colors.white;
+
+const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
+  {
+    title: 'Navigation',
+    items: [
+      {
+        title: { key: 'home' },
+        subtitle: "Retour à l'accueil",
+        icon: <MaterialIcons name="home" size={22} color={iconColor} />,
+        gradient: tileGradients.light,
+        action: 'goHome',
+      },
+      {
+        title: { text: "Guide d'Utilisation" },
+        subtitle: "Apprenez à utiliser l'app",
+        icon: <MaterialIcons name="description" size={22} color={iconColor} />,
+        gradient: tileGradients.deep,
+        action: 'openGuide',
+      },
+    ],
+  },
+  {
+    title: 'Communauté',
+    items: [
+      {
+        title: { key: 'home1' },
+        subtitle: 'Rejoignez notre groupe',
+        icon: <FontAwesome name="telegram" size={22} color={iconColor} />,
+        gradient: tileGradients.light,
+        action: 'joinCommunity',
+      },
+      {
+        title: { text: 'Instagram' },
+        subtitle: 'Suivez-nous sur Instagram',
+        icon: <MaterialIcons name="camera-alt" size={22} color={iconColor} />,
+        gradient: tileGradients.deep,
+        action: 'followInstagram',
+      },
+    ],
+  },
+  {
+    title: 'Paramètres',
+    items: [
+      {
+        title: { key: 'home4' },
+        subtitle: 'Changer la langue',
+        icon: <MaterialIcons name="language" size={22} color={iconColor} />,
+        gradient: tileGradients.light,
+        action: 'changeLanguage',
+      },
+      {
+        title: { key: 'home3' },
+        subtitle: 'Support et assistance',
+        icon: <MaterialIcons name="help-outline" size={22} color={iconColor} />,
+        gradient: tileGradients.deep,
+        action: 'contactSupport',
+      },
+    ],
+  },
+];
 
 /** The home screen's side drawer: logo, three sections of items and the version line. */
 export function HomeDrawer({ actions }: { actions: DrawerActions }) {
@@ -90,51 +160,21 @@ export function HomeDrawer({ actions }: { actions: DrawerActions }) {
     <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="home-drawer">
       <DrawerHeader />
       <View style={styles.items}>
-        <SectionTitle>Navigation</SectionTitle>
-        <DrawerItem
-          gradient={tileGradients.light}
-          icon={<MaterialIcons name="home" size={22} color={iconColor} />}
-          onTap={actions.goHome}
-          subtitle="Retour à l'accueil"
-          title={t('home')}
-        />
-        <DrawerItem
-          gradient={tileGradients.deep}
-          icon={<MaterialIcons name="description" size={22} color={iconColor} />}
-          onTap={actions.openGuide}
-          subtitle="Apprenez à utiliser l'app"
-          title="Guide d'Utilisation"
-        />
-        <SectionTitle>Communauté</SectionTitle>
-        <DrawerItem
-          gradient={tileGradients.light}
-          icon={<FontAwesome name="telegram" size={22} color={iconColor} />}
-          onTap={actions.joinCommunity}
-          subtitle="Rejoignez notre groupe"
-          title={t('home1')}
-        />
-        <DrawerItem
-          gradient={tileGradients.deep}
-          icon={<MaterialIcons name="camera-alt" size={22} color={iconColor} />}
-          onTap={actions.followInstagram}
-          subtitle="Suivez-nous sur Instagram"
-          title="Instagram"
-        />
-        <SectionTitle>Paramètres</SectionTitle>
-        <DrawerItem
-          gradient={tileGradients.light}
-          icon={<MaterialIcons name="language" size={22} color={iconColor} />}
-          onTap={actions.changeLanguage}
-          subtitle="Changer la langue"
-          title={t('home4')}
-        />
-        <DrawerItem
-          gradient={tileGradients.deep}
-          icon={<MaterialIcons name="help-outline" size={22} color={iconColor} />}
-          onTap={actions.contactSupport}
-          subtitle="Support et assistance"
-          title={t('home3')}
-        />
+        {sections.map((section) => (
+          <View key={section.title}>
+            <SectionTitle>{section.title}</SectionTitle>
+            {section.items.map((item) => (
+              <DrawerItem
+                key={item.action}
+                gradient={item.gradient}
+                icon={item.icon}
+                onTap={actions[item.action]}
+                subtitle={item.subtitle}
+                title={'key' in item.title ? t(item.title.key) : item.title.text}
+              />
+            ))}
+          </View>
+        ))}
         <View style={styles.footer}>
           <MaterialIcons name="info-outline" size={14} color={colors.amber} />
           <Text style={styles.version}>Version 3.5.9</Text>

@@ -26,12 +26,12 @@ import {
 import {
   ArrayUnion,
   DatabaseError,
+  errorCodeOf,
   Timestamp,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
-  type DatabaseErrorCode,
   type DocumentData,
   type FieldChanges,
   type Value,
@@ -42,22 +42,10 @@ export interface FirestoreSettings extends FirebaseOptions {
   readonly emulatorHost?: string;
 }
 
-const CODES: readonly DatabaseErrorCode[] = [
-  'permission-denied',
-  'aborted',
-  'unavailable',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-];
-
 function toDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
   if (error instanceof FirestoreError) {
-    const code = CODES.includes(error.code as DatabaseErrorCode)
-      ? (error.code as DatabaseErrorCode)
-      : 'internal';
-    return new DatabaseError(code, error.message);
+    return new DatabaseError(errorCodeOf(error.code), error.message);
   }
   return new DatabaseError('internal', String(error));
 }

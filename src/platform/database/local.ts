@@ -9,11 +9,11 @@
  */
 import {
   DatabaseError,
+  errorCodeOf,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
-  type DatabaseErrorCode,
   type DocumentSnapshot,
   type FieldChanges,
   type QueryOptions,
@@ -58,16 +58,6 @@ export interface TopicMessage {
 }
 
 const OPEN = 1;
-const KNOWN_CODES: readonly DatabaseErrorCode[] = [
-  'permission-denied',
-  'aborted',
-  'unavailable',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'internal',
-];
-
 type Reply = { readonly [key: string]: unknown };
 
 interface PendingRequest {
@@ -85,9 +75,7 @@ interface LiveStream {
 }
 
 function errorOf(message: Reply): DatabaseError {
-  const code = KNOWN_CODES.includes(message.code as DatabaseErrorCode)
-    ? (message.code as DatabaseErrorCode)
-    : 'internal';
+  const code = errorCodeOf(message.code);
   return new DatabaseError(code, typeof message.message === 'string' ? message.message : code);
 }
 

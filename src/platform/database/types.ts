@@ -86,14 +86,22 @@ export interface QueryOptions {
   readonly orderBy?: { readonly field: string; readonly direction: OrderDirection };
 }
 
-export type DatabaseErrorCode =
-  | 'permission-denied'
-  | 'aborted'
-  | 'unavailable'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'internal';
+const ERROR_CODES = [
+  'permission-denied',
+  'aborted',
+  'unavailable',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'internal',
+] as const;
+
+export type DatabaseErrorCode = (typeof ERROR_CODES)[number];
+
+/** Either engine's error code as ours; a code we do not know becomes 'internal'. */
+export function errorCodeOf(code: unknown): DatabaseErrorCode {
+  return ERROR_CODES.find((known) => known === code) ?? 'internal';
+}
 
 export class DatabaseError extends Error {
   readonly code: DatabaseErrorCode;
