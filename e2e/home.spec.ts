@@ -205,7 +205,10 @@ test.describe('notification bell', () => {
     test(`the dialog follows a ${name} browser permission`, async ({ page, context }) => {
       if (grant) await context.grantPermissions(['notifications']);
       await openHome(page);
-      await page.getByRole('button', { name: label }).click();
+      const bell = page.getByRole('button', { name: label });
+      // The label is also the tooltip shown on hover.
+      await expect(bell).toHaveAttribute('title', label);
+      await bell.click();
       await expect(page.getByText(status)).toBeVisible();
       const hint = page.getByText('Activez les notifications dans les réglages');
       await expect(hint).toHaveCount(grant ? 0 : 1);

@@ -13,13 +13,42 @@ export const RESULTS = ['statfree', 'statvip'] as const;
 const FEED_KEYS = ['champ', 'date', 'heure', 'photo1', 'name1', 'photo2', 'name2', 'pro'];
 const RESULT_KEYS = ['date', 'photo1', 'name1', 'champ', 'photo2', 'name2', 'pro'];
 
-type Field = 'text' | 'text?' | 'bool?' | 'scalar' | 'timestamp' | 'timestamp?' | 'list?' | 'likes';
+type Field =
+  | 'text'
+  | 'text?'
+  | 'flag?'
+  | 'certified'
+  | 'scalar'
+  | 'timestamp'
+  | 'timestamp?'
+  | 'likes'
+  | 'comment maps'
+  | 'generated names';
+
+/** The names the app generates for an installation: adjective, animal, 0–99. */
+const GENERATED_NAME = /^(Happy|Sunny|Clever|Swift|Brave)(Panda|Tiger|Eagle|Dolphin|Lion)([0-9]|[1-9][0-9])$/;
+
+function isGeneratedName(value: unknown): boolean {
+  return typeof value === 'string' && GENERATED_NAME.test(value);
+}
+
+/** A comment as the app writes it: exactly `username` and `text`, both texts. */
+function isComment(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const map = value as Record<string, unknown>;
+  return (
+    Object.keys(map).sort().join() === 'text,username' &&
+    isGeneratedName(map.username) &&
+    typeof map.text === 'string'
+  );
+}
 
 const COLLECTION_FIELDS: Record<string, Record<string, Field>> = {
-  matches: { name1: 'text?', name2: 'text?', date: 'timestamp', photo1: 'text?', photo2: 'text?', pro: 'text?', champ: 'text?', recommender: 'bool?' },
+  // A match field of another type makes the whole list unreadable: no second encoding here.
+  matches: { name1: 'text?', name2: 'text?', date: 'timestamp', photo1: 'text?', photo2: 'text?', pro: 'text?', champ: 'text?', recommender: 'flag?' },
   Direct: { champ: 'text', name1: 'text', score1: 'scalar', name2: 'text', score2: 'scalar', minute: 'scalar', status: 'text', pro: 'text' },
   Message: { profileImage: 'text?', name: 'text?', message: 'text?', timestamp: 'timestamp?' },
-  Post: { profilePic: 'text?', name: 'text?', tweet: 'text?', likes: 'likes', date: 'text?', certified: 'bool?', comments: 'list?', likedBy: 'list?' },
+  Post: { profilePic: 'text?', name: 'text?', tweet: 'text?', likes: 'likes', date: 'text?', certified: 'certified', comments: 'comment maps', likedBy: 'generated names' },
 };
 const IMAGE_FIELDS = new Set(['photo1', 'photo2', 'profileImage', 'profilePic']);
 
@@ -30,16 +59,20 @@ function fits(value: Value | undefined, field: Field): boolean {
       return typeof value === 'string';
     case 'text?':
       return absent || typeof value === 'string';
-    case 'bool?':
-      return absent || typeof value === 'boolean' || value === 'true' || value === 'false';
+    case 'flag?':
+      return absent || typeof value === 'boolean';
+    case 'certified':
+      return absent || typeof value === 'boolean' || value === 'true';
     case 'scalar':
       return typeof value === 'string' || typeof value === 'number';
     case 'timestamp':
       return value instanceof Timestamp;
     case 'timestamp?':
       return absent || value instanceof Timestamp;
-    case 'list?':
-      return absent || Array.isArray(value);
+    case 'comment maps':
+      return absent || (Array.isArray(value) && value.every(isComment));
+    case 'generated names':
+      return absent || (Array.isArray(value) && value.every(isGeneratedName));
     case 'likes':
       return absent || Number.isInteger(value) || (typeof value === 'string' && /^\d+$/.test(value));
   }

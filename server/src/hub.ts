@@ -174,7 +174,8 @@ export class DocumentHub {
     const registered = group;
     return () => {
       registered.sinks.delete(sink);
-      if (registered.sinks.size === 0) byQuery.delete(key);
+      // Only this group: a second call must not drop a newer group for the same query.
+      if (registered.sinks.size === 0 && byQuery.get(key) === registered) byQuery.delete(key);
     };
   }
 
@@ -188,7 +189,7 @@ export class DocumentHub {
     const registered = sinks;
     return () => {
       registered.delete(sink);
-      if (registered.size === 0) this.topics.delete(topic);
+      if (registered.size === 0 && this.topics.get(topic) === registered) this.topics.delete(topic);
     };
   }
 

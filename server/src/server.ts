@@ -46,7 +46,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
 
     await app.register(fastifyWebsocket, {
-      options: { maxPayload: MAX_FRAME_BYTES },
+      // Text frames that are not UTF-8 get an error reply from the session, not a closed socket.
+      options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
       // Ending every connection at once keeps close() prompt; clients reconnect on their own.
       preClose(done) {
         for (const client of app.websocketServer.clients) client.terminate();

@@ -14,6 +14,8 @@ export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
 /** Above this ws closes the connection (1009) without reading the frame into memory. */
 export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
 export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
+/** ws is told not to check text frames (it would close the connection); this check answers. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 type RequestId = string | number;
 type ErrorCode = 'invalid-argument' | 'permission-denied' | 'aborted' | 'internal';
@@ -95,9 +97,15 @@ class ClientSession {
       if (data.length > MAX_MESSAGE_BYTES) {
         throw invalid(`message too large: ${data.length} bytes, at most ${MAX_MESSAGE_BYTES}`);
       }
+      let text: string;
+      try {
+        text = UTF8.decode(data);
+      } catch {
+        throw invalid('a text frame must be valid UTF-8');
+      }
       let message: unknown;
       try {
-        message = JSON.parse(data.toString('utf8'));
+        message = JSON.parse(text);
       } catch (error) {
         throw invalid(`malformed JSON: ${(error as Error).message}`);
       }

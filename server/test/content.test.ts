@@ -59,6 +59,58 @@ describe('a broken copy of the demo content', () => {
       'seed.json: matches/match-1.date must be timestamp',
     ],
     [
+      'a match whose recommender flag is a text',
+      () =>
+        edit(
+          'seed.json',
+          (s: { collections: { matches: { data: { recommender?: unknown } }[] } }) => (
+            (s.collections.matches[0]!.data.recommender = 'true'),
+            s
+          ),
+        ),
+      'seed.json: matches/match-1.recommender must be flag?',
+    ],
+    [
+      'a comment signed with a name the app never generates',
+      () =>
+        edit(
+          'seed.json',
+          (s: { collections: { Post: { data: { comments: { username: string }[] } }[] } }) => (
+            (s.collections.Post[0]!.data.comments[0]!.username = 'BoldShark'),
+            s
+          ),
+        ),
+      'seed.json: Post/post-1.comments must be comment maps',
+    ],
+    [
+      'a comment with an extra key',
+      () =>
+        edit(
+          'seed.json',
+          (s: { collections: { Post: { data: { comments: object[] } }[] } }) => (
+            (s.collections.Post[0]!.data.comments[0] = {
+              username: 'BraveLion7',
+              text: 'Oui',
+              at: 'hier',
+            }),
+            s
+          ),
+        ),
+      'seed.json: Post/post-1.comments must be comment maps',
+    ],
+    [
+      'a liker that is not a generated name',
+      () =>
+        edit(
+          'seed.json',
+          (s: { collections: { Post: { data: { likedBy: unknown[] } }[] } }) => (
+            s.collections.Post[0]!.data.likedBy.push(7),
+            s
+          ),
+        ),
+      'seed.json: Post/post-1.likedBy must be generated names',
+    ],
+    [
       'a missing document',
       () => fs.rmSync(path.join(copy, 'documents/coupons.json')),
       'coupons.json',

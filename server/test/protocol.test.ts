@@ -156,12 +156,19 @@ describe('bad messages', () => {
     },
   );
 
-  it('a binary frame is refused the same way', async () => {
-    client.send(JSON.stringify({ id: 1, op: 'get', collection: 'Post', docId: 'p1' }), true);
+  const GET = JSON.stringify({ id: 1, op: 'get', collection: 'Post', docId: 'p1' });
+  it.each([
+    ['a binary frame', GET, true, /JSON text/],
+    ['a text frame that is not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), false, /UTF-8/],
+  ])('%s is refused the same way', async (_name, frame, binary, message) => {
+    client.send(frame, binary);
     expect(await client.next((m) => m.type === 'error')).toMatchObject({
       code: 'invalid-argument',
-      message: expect.stringMatching(/JSON text/),
+      message: expect.stringMatching(message),
     });
+    expect(
+      await client.call({ id: 'ping', op: 'get', collection: 'Post', docId: 'p1' }),
+    ).toMatchObject({ type: 'ok', exists: true });
   });
 
   it('a frame above the transport limit ends only that connection', async () => {

@@ -48,7 +48,13 @@ export function AppBar({
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack ? (
-            <IconButton icon="arrow-back" label="Back" color={tintColor} onPress={onBack} />
+            <IconButton
+              icon="arrow-back"
+              label="Back"
+              color={tintColor}
+              onPress={onBack}
+              matchTextDirection
+            />
           ) : (
             leading
           )}

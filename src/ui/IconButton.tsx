@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLocalString } from '../i18n';
 
 type IconButtonProps = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -8,23 +10,43 @@ type IconButtonProps = {
   label: string;
   color: string;
   onPress: () => void;
+  /**
+   * Directional glyphs (the back arrow) point the way the text reads, as Material's do;
+   * the icon font itself never mirrors.
+   */
+  matchTextDirection?: boolean;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A 24 pt icon with the toolkit's 48 pt touch area. */
-export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  color,
+  onPress,
+  matchTextDirection = false,
+  style,
+}: IconButtonProps) {
+  const { rightToLeft } = useLocalString();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      style={styles.button}
+      style={[styles.button, style]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={color}
+        style={matchTextDirection && rightToLeft ? styles.mirrored : null}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 12 },
+  button: { padding: 12, justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -13,6 +13,8 @@ import {
   type FieldChanges,
   type QueryOptions,
   type Value,
+  TRANSACTION_MAX_ATTEMPTS,
+  TRANSACTION_TIMEOUT_MS,
 } from '../../../src/platform/database/types';
 import { ENGINES, type Collection, type Engine } from './engines';
 
@@ -170,6 +172,42 @@ function contract(engine: Engine): void {
       });
     });
 
+    it('every ordered query gets its new order after each change', async () => {
+      const order = (direction: 'asc' | 'desc'): QueryOptions => ({
+        orderBy: { field: 'timestamp', direction },
+      });
+      const desc = new Recorder(db.collection('Message'), order('desc'));
+      const asc = new Recorder(engine.client().collection('Message'), order('asc'));
+      await desc.until((docs) => docs.length > 0);
+      await asc.until((docs) => docs.length > 0);
+
+      await engine.put('Message', 'latest', {
+        message: 'Nouveau',
+        timestamp: at('2027-01-05T08:00:00Z'),
+      });
+      await desc.until((docs) => docs[0]?.id === 'latest');
+      await asc.until((docs) => docs[docs.length - 1]?.id === 'latest');
+      // A document that gains the field joins the result in its place.
+      await engine.put('Message', 'missing', {
+        message: 'Daté',
+        timestamp: at('2026-01-01T00:00:00Z'),
+      });
+      const ascending = await asc.until((docs) => docs.some((d) => d.id === 'missing'));
+      desc.unsubscribe();
+      asc.unsubscribe();
+      expect(ascending.map((d) => d.id)).toEqual([
+        'null',
+        'number',
+        'missing',
+        'old',
+        'tie-a',
+        'tie-b',
+        'tie-plus',
+        'newest',
+        'latest',
+      ]);
+    });
+
     it('a refused query becomes an error event', async () => {
       const recorder = new Recorder(db.collection('Secrets'));
       await expect(recorder.until(() => false, 0, 5000)).rejects.toMatchObject({
@@ -300,6 +338,52 @@ function contract(engine: Engine): void {
       expect(await engine.dump()).toBe(before);
     });
 
+    it('gives up after the last conflicting attempt; the document keeps only the other writes', async () => {
+      await engine.put('Post', 'tx-busy', { name: 'Zelvani', likes: 2, likedBy: [], comments: [] });
+      const other = engine.client();
+      let runs = 0;
+      const error = await refusal(
+        db.collection('Post').runTransaction('tx-busy', async (document) => {
+          runs++;
+          // Another installation comments between every read and its commit.
+          await other
+            .collection('Post')
+            .update('tx-busy', { comments: arrayUnion({ username: 'Eli', text: `Vite ${runs}` }) });
+          return like('Fanta')(document);
+        }),
+      );
+      expect(runs).toBe(TRANSACTION_MAX_ATTEMPTS);
+      expect(error.code).not.toBe('permission-denied');
+      const after = await engine.read('Post', 'tx-busy');
+      expect(after).toMatchObject({ likes: 2, likedBy: [] });
+      expect(after?.comments).toHaveLength(TRANSACTION_MAX_ATTEMPTS);
+    });
+
+    it('commits nothing once its time is up', async () => {
+      await engine.put('Post', 'tx-late', { name: 'Zelvani', likes: 9, likedBy: [] });
+      const before = await engine.dump();
+      const realNow = Date.now.bind(Date);
+      let skew = 0;
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skew);
+      let runs = 0;
+      let error: DatabaseError;
+      try {
+        error = await refusal(
+          db.collection('Post').runTransaction('tx-late', (document) => {
+            runs++;
+            // The handler returns after the time allowed for the whole transaction.
+            skew = TRANSACTION_TIMEOUT_MS + 1_000;
+            return like('Gus')(document);
+          }),
+        );
+      } finally {
+        clock.mockRestore();
+      }
+      expect(runs).toBe(1);
+      expect(error.code).toBe('deadline-exceeded');
+      expect(await engine.dump()).toBe(before);
+    });
+
     it('50 clients liking one post at once: likes +50, each distinct name once in likedBy', async () => {
       await engine.put('Post', 'tx-crowd', { name: 'Zelvani', likes: 4, likedBy: ['Ana'] });
       // 35 distinct names among 50 installations: generated names can repeat.
@@ -421,7 +505,6 @@ function contract(engine: Engine): void {
       ['likes − 1', update('Post', POST, { likes: 4, likedBy: arrayUnion('Bob') })],
       ['likes unchanged', update('Post', POST, { likes: 5, likedBy: arrayUnion('Bob') })],
       ['likes + 1 as a text', update('Post', POST, { likes: '6', likedBy: arrayUnion('Bob') })],
-      ['likes + 1 without a name', update('Post', POST, { likes: 6 })],
       ['a name without likes + 1', update('Post', POST, { likedBy: arrayUnion('Bob') })],
       [
         'likes + 1 with two names',
@@ -477,13 +560,40 @@ function contract(engine: Engine): void {
       ],
     ];
 
-    it.each(forged)(
+    // Firestore's rules judge the document a write would produce, where a like that sends no
+    // name looks like the like of a name already listed (allowed). An engine that sees the
+    // write itself refuses it as well.
+    const forgedInTheWriteOnly: [string, Write][] = [
+      ['likes + 1 without a name', update('Post', POST, { likes: 6 })],
+    ];
+
+    it.each(engine.judgesWrites ? [...forged, ...forgedInTheWriteOnly] : forged)(
       'refuses %s with permission-denied and changes nothing',
       async (_name, write) => {
         const before = await engine.dump();
         const error = await refusal(write(db));
         expect(error.code).toBe('permission-denied');
         expect(await engine.dump()).toBe(before);
+      },
+    );
+
+    it.each([
+      ['the text 12', '12', 13, 1],
+      ['a fraction', 7.5, 1, 8.5],
+      ['a text with letters', '7 buts', 1, 8],
+      ['null', null, 1, 0],
+    ] as const)(
+      'likes stored as %s: a like must write %p, not %p',
+      async (_name, stored, next, wrong) => {
+        await engine.put('Post', 'rules-likes', { name: 'Zelvani', likes: stored, likedBy: [] });
+        const write = (likes: number): Promise<unknown> =>
+          update('Post', 'rules-likes', { likes, likedBy: arrayUnion('Bob') })(db);
+        expect((await refusal(write(wrong))).code).toBe('permission-denied');
+        await write(next);
+        expect(await engine.read('Post', 'rules-likes')).toMatchObject({
+          likes: next,
+          likedBy: ['Bob'],
+        });
       },
     );
 

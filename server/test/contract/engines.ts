@@ -35,6 +35,8 @@ export interface Engine {
   read(collection: Collection, id: string): Promise<DocumentData | null>;
   /** Every document of every collection with its write marker: equal dumps, nothing written. */
   dump(): Promise<string>;
+  /** True when the engine judges a write by its changes, not only by the document it yields. */
+  readonly judgesWrites: boolean;
   /** Stops the engine and brings it back with the same data; null when a test cannot. */
   readonly restart: ((downMs: number) => Promise<void>) | null;
 }
@@ -100,6 +102,7 @@ function localEngine(): Engine {
       for (const collection of COLLECTIONS) all[collection] = await list(collection);
       return JSON.stringify(all);
     },
+    judgesWrites: true,
     restart: (downMs) => running().restart({ downMs }),
   };
 }
@@ -203,6 +206,7 @@ function firestoreEngine(): Engine {
       for (const collection of COLLECTIONS) all[collection] = await listDocs(collection);
       return JSON.stringify(all);
     },
+    judgesWrites: false,
     restart: null,
   };
 }

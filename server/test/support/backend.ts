@@ -120,7 +120,9 @@ export class RawClient {
   }
 
   send(frame: unknown, binary = false): void {
-    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame), { binary });
+    const data =
+      typeof frame === 'string' || Buffer.isBuffer(frame) ? frame : JSON.stringify(frame);
+    this.socket.send(data, { binary });
   }
 
   /** The next message matching `match`, waiting up to `timeoutMs`. */

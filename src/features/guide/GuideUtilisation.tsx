@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,13 +15,12 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme';
+import { easeInOut } from '../../ui/animation';
 import { AppBar } from '../../ui/AppBar';
 import { formatContent, type FormattedLine } from './formatContent';
 import { guideSections, type GuideSection } from './guideSections';
 
 const scrollDuration = 800;
-/** Material's ease-in-out curve, so the jump feels like the rest of the platform. */
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 const translucentWhite = 'rgba(255, 255, 255, 0.3)';
 const translucentOrange = 'rgba(255, 147, 15, 0.7)';

@@ -17,7 +17,10 @@ jest.mock('../../platform/messaging', () => ({
 }));
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 // Jest has no native animation driver to run the fade: the JS driver, as on the web, stands in.
-jest.mock('../../ui/animation', () => ({ nativeDriver: false }));
+jest.mock('../../ui/animation', () => ({
+  ...jest.requireActual<object>('../../ui/animation'),
+  nativeDriver: false,
+}));
 
 const launchURL = jest.mocked(launcher.launchURL);
 

@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +9,7 @@ import { useLocalString } from '../../i18n';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { nativeDriver } from '../../ui/animation';
+import { easeInOut, nativeDriver } from '../../ui/animation';
 import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
 import { HomeCarousel } from './HomeCarousel';
@@ -60,7 +52,7 @@ export function Acceuill() {
     const fade = Animated.timing(fadeAnimation, {
       toValue: 1,
       duration: fadeMs,
-      easing: Easing.inOut(Easing.ease),
+      easing: easeInOut,
       useNativeDriver: nativeDriver,
     });
     fade.start();
@@ -87,7 +79,8 @@ export function Acceuill() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      drawerPosition={rightToLeft ? 'right' : 'left'}
+      // Opens on the side the text starts from; natively it must also know the layout is mirrored.
+      direction={rightToLeft ? 'rtl' : 'ltr'}
       drawerStyle={styles.drawer}
       renderDrawerContent={() => <HomeDrawer actions={drawerActions} />}
     >

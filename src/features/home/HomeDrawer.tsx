@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
@@ -119,7 +118,7 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
       {
         title: { key: 'home1' },
         subtitle: 'Rejoignez notre groupe',
-        icon: <FontAwesome name="telegram" size={22} color={iconColor} />,
+        icon: <MaterialIcons name="telegram" size={22} color={iconColor} />,
         gradient: tileGradients.light,
         action: 'joinCommunity',
       },

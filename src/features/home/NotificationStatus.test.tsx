@@ -79,7 +79,7 @@ describe('notification bell and dialog', () => {
     answer('denied');
     await renderHome();
     fireEvent.press(bell());
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText('Les notifications sont désactivées')).toBeNull();
   });
 

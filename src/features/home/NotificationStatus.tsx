@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messaging } from '../../platform/messaging';
 import { colors } from '../../theme';
@@ -37,12 +37,20 @@ type BellProps = { enabled: boolean; onPress: () => void };
 
 export function NotificationBell({ enabled, onPress }: BellProps) {
   const label = enabled ? 'Notifications activées' : 'Activer les notifications';
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // React Native Web drops a `title` prop, so the hover tooltip is set on the element itself.
+    if (Platform.OS !== 'web') return;
+    const element = ref.current as unknown as {
+      setAttribute?: (name: string, value: string) => void;
+    };
+    element?.setAttribute?.('title', label);
+  }, [label]);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The browser shows the label as a tooltip, like the toolkit does on a long press.
-      {...{ title: label }}
       onPress={onPress}
       hitSlop={8}
       style={styles.bell}
@@ -76,7 +84,7 @@ type DialogProps = { visible: boolean; enabled: boolean; onClose: () => void };
 export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Fermer">
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Dismiss">
         <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
           <View style={styles.titleRow}>
             <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isRightToLeft } from '../../i18n';
 import { renderScreen } from '../../testing/renderScreen';
@@ -32,6 +32,18 @@ async function choose(name: string) {
 
 function shownLabels() {
   return screen.queryAllByText(/^[A-Z]+$/).map((label) => label.props.children as string);
+}
+
+/** Whether the back arrow is drawn flipped, pointing the way a right-to-left text reads. */
+function backArrowMirrored() {
+  const flipped = screen
+    .getByRole('button', { name: 'Back' })
+    .findAll((node) =>
+      (StyleSheet.flatten(node.props.style)?.transform ?? []).some(
+        (step: object) => 'scaleX' in step && step.scaleX === -1,
+      ),
+    );
+  return flipped.length > 0;
 }
 
 /** Renders the page and lets the icon font finish loading, which re-renders the icons. */
@@ -71,9 +83,11 @@ describe('LanguePage', () => {
 
   it('turns the page to Arabic, right to left, and back to French', async () => {
     const { translator } = await renderPage();
+    expect(backArrowMirrored()).toBe(false);
     await choose('ARABE');
     expect(screen.getByText(arabicNote)).toBeOnTheScreen();
     expect(isRightToLeft(translator.language)).toBe(true);
+    expect(backArrowMirrored()).toBe(true);
     openDialog();
     // The labels are the same French words whatever the language.
     expect(shownLabels()).toEqual(labels);
@@ -82,6 +96,7 @@ describe('LanguePage', () => {
     expect(translator.language).toBe('fr-FR');
     expect(isRightToLeft(translator.language)).toBe(false);
     expect(screen.getByText(frenchNote)).toBeOnTheScreen();
+    expect(backArrowMirrored()).toBe(false);
   });
 
   it('keeps the language when the dialog is dismissed', async () => {

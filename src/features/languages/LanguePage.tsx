@@ -54,7 +54,7 @@ export function LanguePage() {
         <View style={styles.overlay}>
           <Pressable
             testID="language-dialog-backdrop"
-            accessibilityLabel="Close"
+            accessibilityLabel="Dismiss"
             onPress={closeDialog}
             style={[StyleSheet.absoluteFill, styles.barrier]}
           />

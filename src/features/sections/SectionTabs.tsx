@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
+import { IconButton } from '../../ui/IconButton';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,15 +36,14 @@ function OnlyWhileFocused({ page: Page }: { page: ComponentType }) {
 function BackArrow() {
   const navigation = useNavigation();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
+    <IconButton
+      icon="arrow-back"
+      label="Back"
+      color={colors.white}
       onPress={() => navigation.goBack()}
+      matchTextDirection
       style={styles.back}
-    >
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-    </Pressable>
+    />
   );
 }
 
@@ -52,7 +52,8 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <View style={{ backgroundColor: barColor, paddingTop: showBack ? insets.top : 0 }}>
+      {/* Under the status bar on both kinds: the main screen leaves that inset to its pages. */}
+      <View style={{ backgroundColor: barColor, paddingTop: insets.top }} testID="section-bar">
         <View style={[styles.toolbar, { height: toolbarHeight }]}>
           {showBack ? <BackArrow /> : null}
         </View>
@@ -65,7 +66,8 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
           tabBarShowIcon: true,
           tabBarScrollEnabled: false,
           tabBarStyle: { backgroundColor: barColor },
-          tabBarIndicatorStyle: { backgroundColor: colors.black },
+          // The labels are black by design; the indicator keeps the theme's selection colour.
+          tabBarIndicatorStyle: { backgroundColor: colors.selection },
           tabBarActiveTintColor: colors.black,
           tabBarInactiveTintColor: colors.black,
           tabBarLabelStyle: styles.label,
@@ -92,7 +94,7 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   toolbar: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  back: { paddingHorizontal: 12, justifyContent: 'center', height: '100%' },
+  back: { paddingVertical: 0, height: '100%' },
   page: { flex: 1, backgroundColor: colors.background },
   label: { color: colors.black, fontWeight: 'bold', fontSize: 12, textTransform: 'none' },
   item: { paddingHorizontal: 2 },

@@ -123,20 +123,25 @@ export function firestoreDatabase(db: Firestore): Database {
         },
         async runTransaction(id, handler) {
           const documentRef = doc(ref, id);
-          // The SDK has no overall time limit; an attempt that starts too late is not made.
+          // The SDK has no overall time limit: an attempt that starts too late is not made,
+          // and one whose handler ends too late does not commit (as the local engine does).
           const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
+          const checkTime = (): void => {
+            if (Date.now() >= deadline) {
+              throw new DatabaseError('deadline-exceeded', 'the transaction ran out of time');
+            }
+          };
           await runTransaction(
             db,
             async (transaction) => {
-              if (Date.now() >= deadline) {
-                throw new DatabaseError('deadline-exceeded', 'the transaction ran out of time');
-              }
+              checkTime();
               const snapshot = await transaction.get(documentRef);
               const changes = await handler(
                 snapshot.exists()
                   ? { id, data: fromFirestore(snapshot.data()) as DocumentData }
                   : null,
               );
+              checkTime();
               if (changes !== null) {
                 const [field, value, ...more] = fieldsAndValues(changes);
                 transaction.update(documentRef, field, value, ...more);

@@ -272,7 +272,11 @@ export class LocalDatabase implements Database {
       }
     }
     throw new DatabaseError(
-      lastError?.code === 'unavailable' ? 'unavailable' : 'aborted',
+      Date.now() >= deadline
+        ? 'deadline-exceeded'
+        : lastError?.code === 'unavailable'
+          ? 'unavailable'
+          : 'aborted',
       `the transaction on ${collection}/${docId} did not commit within ${TRANSACTION_MAX_ATTEMPTS} attempts and ${TRANSACTION_TIMEOUT_MS / 1000} s` +
         (lastError === null ? '' : ` (last: ${lastError.message})`),
     );
