@@ -48,6 +48,25 @@ test.describe('home screen', () => {
     }
   });
 
+  test('a swipe to the left shows the next slide and moves the dot', async ({ page }) => {
+    await openHome(page);
+    const dots = page.getByTestId('carousel-dots').locator('> *');
+    const activeIndex = () =>
+      dots.evaluateAll((all) =>
+        all.findIndex((dot) => dot.getAttribute('data-testid') === 'carousel-dot-active'),
+      );
+    expect(await activeIndex()).toBe(0);
+    const box = await page.getByTestId('home-carousel').boundingBox();
+    if (box === null) throw new Error('the carousel is not laid out');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 10 });
+    await page.mouse.up();
+    // Well before the 4 s autoplay could have moved it.
+    await expect.poll(activeIndex, { timeout: 2000 }).toBe(1);
+  });
+
   const cards: [card: string, destinationTab: string][] = [
     ['Coupons Gratuits', 'Pronostics Gratuits'],
     ['Coupons VIP', 'All-In 5'],
