@@ -1,10 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderPushedScreen, renderScreen } from '../../testing/renderScreen';
 import { GuideUtilisation } from './GuideUtilisation';
 
 const sections = [
@@ -26,18 +24,8 @@ async function renderGuide() {
   await act(async () => undefined);
 }
 
-/** A first screen that pushes the guide, so that its back arrow has somewhere to return to. */
-function Opener() {
-  const navigation = useNavigation<NativeStackNavigationProp<Record<string, { open: true }>>>();
-  const { params } = useRoute();
-  if (params) return <GuideUtilisation />;
-  return <Text onPress={() => navigation.push('under-test', { open: true })}>ouvrir</Text>;
-}
-
 it('closes with the back arrow', async () => {
-  renderScreen(Opener);
-  fireEvent.press(screen.getByText('ouvrir'));
-  await act(async () => undefined);
+  await renderPushedScreen(GuideUtilisation);
   expect(screen.getByText("Guide d'utilisation")).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await act(async () => undefined);

@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { isRightToLeft } from '../../i18n';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderPushedScreen, renderScreen } from '../../testing/renderScreen';
 import { LanguePage } from './LanguePage';
 
 const labels = ['ANGLAIS', 'ARABE', 'ESPAGNOL', 'FRANCAIS', 'ITALIEN', 'RUSSE', 'PORTUGAIS'];
@@ -119,18 +117,8 @@ describe('LanguePage', () => {
   });
 });
 
-/** A first screen that pushes the page, so that its back arrow has somewhere to return to. */
-function Opener() {
-  const navigation = useNavigation<NativeStackNavigationProp<Record<string, { open: true }>>>();
-  const { params } = useRoute();
-  if (params) return <LanguePage />;
-  return <Text onPress={() => navigation.push('under-test', { open: true })}>ouvrir</Text>;
-}
-
 it('closes with the back arrow', async () => {
-  renderScreen(Opener);
-  fireEvent.press(screen.getByText('ouvrir'));
-  await act(async () => undefined);
+  await renderPushedScreen(LanguePage);
   expect(screen.getByText(frenchNote)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await act(async () => undefined);

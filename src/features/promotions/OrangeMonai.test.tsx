@@ -1,11 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { launcher } from '../../platform/launcher';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderPushedScreen, renderScreen } from '../../testing/renderScreen';
 import { OrangeMonai } from './OrangeMonai';
 
 jest.mock('../../platform/launcher', () => ({
@@ -48,18 +45,8 @@ describe('OrangeMonai', () => {
   });
 });
 
-/** A first screen that pushes the page, so that its back arrow has somewhere to return to. */
-function Opener() {
-  const navigation = useNavigation<NativeStackNavigationProp<Record<string, { open: true }>>>();
-  const { params } = useRoute();
-  if (params) return <OrangeMonai />;
-  return <Text onPress={() => navigation.push('under-test', { open: true })}>ouvrir</Text>;
-}
-
 it('closes with the back arrow', async () => {
-  renderScreen(Opener);
-  fireEvent.press(screen.getByText('ouvrir'));
-  await act(async () => undefined);
+  await renderPushedScreen(OrangeMonai);
   expect(screen.getByText('Assistance')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await act(async () => undefined);
