@@ -41,10 +41,18 @@ function Opener() {
 }
 
 /** Renders the screen pushed over another one, so that its back arrow has somewhere to go. */
-export async function renderPushedScreen(Screen: ComponentType) {
+export async function renderPushedScreen(
+  Screen: ComponentType,
+  { statusBarHeight = 0 }: { statusBarHeight?: number } = {},
+) {
   const Stack = createNativeStackNavigator();
   const utils = render(
-    <SafeAreaProvider>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 720 },
+        insets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
+      }}
+    >
       <TranslationProvider i18n={createTranslator()}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

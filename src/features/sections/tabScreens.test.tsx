@@ -1,11 +1,8 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { TranslationProvider, createTranslator } from '../../i18n';
+import { renderPushedScreen } from '../../testing/renderScreen';
 import {
   Grogaintab,
   SplashPubTab,
@@ -18,34 +15,8 @@ import {
 
 const statusBar = 24;
 
-/** A home screen that opens the tab screen, so that a back arrow has somewhere to go. */
-function Home() {
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
-  return <Text onPress={() => navigation.navigate('tabs')}>accueil</Text>;
-}
-
-async function openTabScreen(Screen: ComponentType) {
-  const Stack = createNativeStackNavigator();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 720 },
-        insets: { top: statusBar, bottom: 0, left: 0, right: 0 },
-      }}
-    >
-      <TranslationProvider i18n={createTranslator()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={Home} />
-            <Stack.Screen name="tabs" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </TranslationProvider>
-    </SafeAreaProvider>,
-  );
-  fireEvent.press(screen.getByText('accueil'));
-  await act(async () => undefined);
-}
+const openTabScreen = (Screen: ComponentType) =>
+  renderPushedScreen(Screen, { statusBarHeight: statusBar });
 
 const tabLabels = () =>
   screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
@@ -76,7 +47,7 @@ describe('section tab screens', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await act(async () => undefined);
       expect(screen.queryByTestId(`pending-${firstPage}`)).toBeNull();
-      expect(screen.getByText('accueil')).toBeOnTheScreen();
+      expect(screen.getByText('ouvrir')).toBeOnTheScreen();
     }
   });
 });
