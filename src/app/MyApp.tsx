@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,9 +20,23 @@ import {
 import { MainScreen, Verificationpage } from '../features/shell';
 import { SocialPage } from '../features/social';
 import { colors } from '../theme';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import { navigatorKey, type PushedScreen, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screens pushed over the main screen, each with its address in the browser. */
+const pushedScreens: Record<PushedScreen, { component: ComponentType; path: string }> = {
+  SplashPubTab: { component: SplashPubTab, path: 'vip' },
+  Tabbarfifa: { component: Tabbarfifa, path: 'fifa' },
+  TabBarFree: { component: TabBarFree, path: 'free' },
+  Grogaintab: { component: Grogaintab, path: 'gros-gains' },
+  Tabarstaboton: { component: Tabarstaboton, path: 'resultats' },
+  SocialPage: { component: SocialPage, path: 'social' },
+  GuideUtilisation: { component: GuideUtilisation, path: 'guide' },
+  LanguePage: { component: LanguePage, path: 'langue' },
+  OrangeMonai: { component: OrangeMonai, path: 'assistance' },
+};
+const pushedNames = Object.keys(pushedScreens) as PushedScreen[];
 
 /** Browser history mirrors the stack, so the browser's back button pops like Android's. */
 const linking: LinkingOptions<RootStackParamList> = {
@@ -32,15 +46,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       '/': '',
       '/message': 'message',
       MainScreen: 'main',
-      SplashPubTab: 'vip',
-      Tabbarfifa: 'fifa',
-      TabBarFree: 'free',
-      Grogaintab: 'gros-gains',
-      Tabarstaboton: 'resultats',
-      SocialPage: 'social',
-      GuideUtilisation: 'guide',
-      LanguePage: 'langue',
-      OrangeMonai: 'assistance',
+      ...Object.fromEntries(pushedNames.map((name) => [name, pushedScreens[name].path])),
     },
   },
 };
@@ -88,15 +94,9 @@ export function MyApp() {
                 <Stack.Screen name="/" component={Verificationpage} />
                 <Stack.Screen name="/message" component={Verificationpage} />
                 <Stack.Screen name="MainScreen" component={MainScreen} />
-                <Stack.Screen name="SplashPubTab" component={SplashPubTab} />
-                <Stack.Screen name="Tabbarfifa" component={Tabbarfifa} />
-                <Stack.Screen name="TabBarFree" component={TabBarFree} />
-                <Stack.Screen name="Grogaintab" component={Grogaintab} />
-                <Stack.Screen name="Tabarstaboton" component={Tabarstaboton} />
-                <Stack.Screen name="SocialPage" component={SocialPage} />
-                <Stack.Screen name="GuideUtilisation" component={GuideUtilisation} />
-                <Stack.Screen name="LanguePage" component={LanguePage} />
-                <Stack.Screen name="OrangeMonai" component={OrangeMonai} />
+                {pushedNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={pushedScreens[name].component} />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style="light" />
