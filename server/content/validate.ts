@@ -8,8 +8,8 @@ import path from 'node:path';
 import { Timestamp, type DocumentData, type Value } from '../../src/platform/database/types';
 import { parseJson, parseSeed } from '../src/seed';
 
-export const FEEDS = ['basique', 'tenis', 'allin5', 'noctanbul', 'grosgain', 'basket'] as const;
-export const RESULTS = ['statfree', 'statvip'] as const;
+const FEEDS = ['basique', 'tenis', 'allin5', 'noctanbul', 'grosgain', 'basket'] as const;
+const RESULTS = ['statfree', 'statvip'] as const;
 const FEED_KEYS = ['champ', 'date', 'heure', 'photo1', 'name1', 'photo2', 'name2', 'pro'];
 const RESULT_KEYS = ['date', 'photo1', 'name1', 'champ', 'photo2', 'name2', 'pro'];
 

@@ -14,8 +14,8 @@ import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';
 import { parseJson, parseSeed, SeedError } from './seed';
 import { TOPIC_PATTERN } from './socket';
+import { DocumentTooLarge } from './store';
 import { tokenMatches } from './token';
-import { documentBytes, MAX_DOCUMENT_BYTES, tooLargeMessage } from './values';
 
 /** Seeds and content documents can be large; a single document is still held to 1 MiB. */
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -112,6 +112,8 @@ export function registerAdminRoutes(
           return reply.code(error.status).send({ error: error.message });
         if (error instanceof SeedError || error instanceof WireError)
           return reply.code(400).send({ error: error.message });
+        if (error instanceof DocumentTooLarge)
+          return reply.code(413).send({ error: error.message });
         const status = (error as { statusCode?: number }).statusCode;
         if (status !== undefined && status >= 400 && status < 500)
           return reply.code(status).send({ error: (error as Error).message });
@@ -143,8 +145,6 @@ export function registerAdminRoutes(
         checkCollection(collection);
         checkDocumentId(id);
         const data = decodeDocument(bodyJson(request.body), 'body');
-        const bytes = documentBytes(data);
-        if (bytes > MAX_DOCUMENT_BYTES) throw new BadRequest(413, tooLargeMessage(bytes));
         return { version: hub.put(collection, id, data) };
       });
 
@@ -160,7 +160,7 @@ export function registerAdminRoutes(
         if (!CONTENT_NAME.test(name))
           throw new BadRequest(400, `a content name matches ${CONTENT_NAME.source}`);
         bodyJson(request.body);
-        writeFileAtomic(overrideFile(dataDir, name), request.body as string);
+        await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
         return { replaced: name };
       });
 

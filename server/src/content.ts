@@ -3,7 +3,7 @@
  * Every path is checked against a strict pattern before anything is read, so nothing outside
  * the folders can be reached.
  */
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -37,22 +37,22 @@ export function overrideFile(dataDir: string, name: string): string {
 }
 
 /** Replaces the file in one step (temp file, fsync, rename), so readers never see half of it. */
-export function writeFileAtomic(file: string, text: string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+export async function writeFileAtomic(file: string, text: string): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;
-  const fd = fs.openSync(temp, 'w');
+  const handle = await fs.open(temp, 'w');
   try {
-    fs.writeFileSync(fd, text);
-    fs.fsyncSync(fd);
+    await handle.writeFile(text);
+    await handle.sync();
   } finally {
-    fs.closeSync(fd);
+    await handle.close();
   }
-  fs.renameSync(temp, file);
+  await fs.rename(temp, file);
 }
 
-function readIfFile(file: string): Buffer | null {
+async function readIfFile(file: string): Promise<Buffer | null> {
   try {
-    return fs.readFileSync(file);
+    return await fs.readFile(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
@@ -60,9 +60,9 @@ function readIfFile(file: string): Buffer | null {
   }
 }
 
-function isFile(file: string): boolean {
+async function isFile(file: string): Promise<boolean> {
   try {
-    return fs.statSync(file).isFile();
+    return (await fs.stat(file)).isFile();
   } catch {
     return false;
   }
@@ -108,8 +108,8 @@ export function registerContentRoutes(app: FastifyInstance, folders: ContentFold
     const name = match?.[1];
     if (name === undefined || !CONTENT_NAME.test(name)) return notFound(reply);
     const body =
-      readIfFile(overrideFile(folders.dataDir, name)) ??
-      readIfFile(path.join(folders.contentDir, 'documents', `${name}.json`));
+      (await readIfFile(overrideFile(folders.dataDir, name))) ??
+      (await readIfFile(path.join(folders.contentDir, 'documents', `${name}.json`)));
     if (body === null) return notFound(reply);
     return reply.type('application/json; charset=utf-8').send(body);
   });
@@ -122,7 +122,9 @@ export function registerContentRoutes(app: FastifyInstance, folders: ContentFold
     if (!segments.every((s) => ASSET_SEGMENT.test(s))) return notFound(reply);
     const relative = segments.join('/');
     // Demo images first; the web build keeps its icon fonts and images under /assets as well.
-    const root = [assetsRoot, webAssetsRoot].find((dir) => isFile(path.join(dir, relative)));
+    let root: string | undefined;
+    if (await isFile(path.join(assetsRoot, relative))) root = assetsRoot;
+    else if (await isFile(path.join(webAssetsRoot, relative))) root = webAssetsRoot;
     if (root === undefined) return notFound(reply);
     return reply.sendFile(relative, root, { index: false, dotfiles: 'deny' });
   });
@@ -131,7 +133,7 @@ export function registerContentRoutes(app: FastifyInstance, folders: ContentFold
     const urlPath = pathOf(request.url);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead || isApiPath(urlPath) || !isDeepLink(urlPath)) return notFound(reply);
-    if (!fs.existsSync(indexFile)) {
+    if (!(await isFile(indexFile))) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')

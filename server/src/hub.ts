@@ -5,16 +5,14 @@
 import type { DocumentData, OrderDirection, Value } from '../../src/platform/database/types';
 import { decodeValue } from '../../src/platform/database/wire';
 import { isCollection, refuseClientWrite } from './rules';
-import { decodeStored, type DocumentEntry, type DocumentStore, type StoredDocument } from './store';
 import {
-  applyChanges,
-  compareText,
-  compareValues,
-  documentBytes,
-  MAX_DOCUMENT_BYTES,
-  tooLargeMessage,
-  type Changes,
-} from './values';
+  decodeStored,
+  DocumentTooLarge,
+  type DocumentEntry,
+  type DocumentStore,
+  type StoredDocument,
+} from './store';
+import { applyChanges, compareText, compareValues, type Changes } from './values';
 
 export interface OrderBy {
   readonly field: string;
@@ -55,11 +53,11 @@ function resultJson(documents: readonly StoredDocument[]): string {
  * Firestore's order: documents lacking the field are left out, values by type then value,
  * ties by document id in the same direction. Without an order: by document id.
  */
-export function orderDocuments(
+function orderDocuments(
   documents: readonly StoredDocument[],
   orderBy: OrderBy | undefined,
-): StoredDocument[] {
-  if (orderBy === undefined) return [...documents];
+): readonly StoredDocument[] {
+  if (orderBy === undefined) return documents;
   const keyed: { document: StoredDocument; key: Value }[] = [];
   for (const document of documents) {
     const raw = JSON.parse(document.json) as Record<string, unknown>;
@@ -170,7 +168,7 @@ export class DocumentHub {
       byQuery.set(key, group);
     }
     group.sinks.add(sink);
-    sink(this.result(query.collection, query.orderBy));
+    sink(resultJson(orderDocuments(this.store.list(query.collection), query.orderBy)));
     const registered = group;
     return () => {
       registered.sinks.delete(sink);
@@ -244,11 +242,12 @@ export class DocumentHub {
     const current = stored === null ? null : decodeStored(stored);
     const refusal = refuseClientWrite(collection, current, changes);
     if (refusal !== null) return { ok: false, code: 'permission-denied', message: refusal };
-    const next = applyChanges(current ?? {}, changes);
-    const bytes = documentBytes(next);
-    if (bytes > MAX_DOCUMENT_BYTES)
-      return { ok: false, code: 'invalid-argument', message: tooLargeMessage(bytes) };
-    return { ok: true, version: this.put(collection, id, next) };
+    try {
+      return { ok: true, version: this.put(collection, id, applyChanges(current ?? {}, changes)) };
+    } catch (error) {
+      if (!(error instanceof DocumentTooLarge)) throw error;
+      return { ok: false, code: 'invalid-argument', message: error.message };
+    }
   }
 
   put(collection: string, id: string, data: DocumentData): number {
@@ -274,16 +273,13 @@ export class DocumentHub {
     this.topics.clear();
   }
 
-  private result(collection: string, orderBy: OrderBy | undefined): string {
-    return resultJson(orderDocuments(this.store.list(collection), orderBy));
-  }
-
   private notify(collection: string): void {
     const byQuery = this.listeners.get(collection);
     if (byQuery === undefined) return;
+    // Read once for every query of the collection; one result per distinct query.
+    const documents = this.store.list(collection);
     for (const group of [...byQuery.values()]) {
-      // One result per distinct query, however many listen to it.
-      const json = this.result(collection, group.orderBy);
+      const json = resultJson(orderDocuments(documents, group.orderBy));
       for (const sink of [...group.sinks]) sink(json);
     }
   }

@@ -26,7 +26,7 @@ export class SeedError extends Error {
  * Where JSON.parse gave up: the offset of the first character that breaks the grammar. V8's
  * messages do not always carry a position, so the text is scanned again to find it.
  */
-export function jsonErrorOffset(text: string): number {
+function jsonErrorOffset(text: string): number {
   let at = 0;
   const fail = (): never => {
     throw at;

@@ -11,7 +11,7 @@ import { attachSession, MAX_FRAME_BYTES } from './socket';
 import { DocumentStore } from './store';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
 
-export const REPO_ROOT = path.resolve(__dirname, '../..');
+const REPO_ROOT = path.resolve(__dirname, '../..');
 export const DEFAULT_PORT = 8787;
 
 export interface ServerOptions {
@@ -41,6 +41,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new DocumentStore(dataDir);
   const hub = new DocumentHub(store);
   const app = Fastify({ logger: false });
+  const close = async (): Promise<void> => {
+    await app.close();
+    hub.close();
+    store.close();
+  };
   try {
     seedEmptyStore(store, contentDir);
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
@@ -75,9 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log(`Admin token (kept in ${path.join(dataDir, TOKEN_FILE)}; shown this once): ${token}`);
     }
   } catch (error) {
-    await app.close();
-    hub.close();
-    store.close();
+    await close();
     throw error;
   }
 
@@ -86,10 +89,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://127.0.0.1:${port}`,
     port,
-    async close() {
-      await app.close();
-      hub.close();
-      store.close();
-    },
+    close,
   };
 }

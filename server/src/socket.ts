@@ -10,7 +10,7 @@ import { isCollection } from './rules';
 import type { DocumentHub, PushMessage } from './hub';
 import { decodeChanges } from './values';
 
-export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
 /** Above this ws closes the connection (1009) without reading the frame into memory. */
 export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
 export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;

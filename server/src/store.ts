@@ -8,6 +8,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/database/types';
 import { decodeDocument, encodeDocument } from '../../src/platform/database/wire';
+import { MAX_DOCUMENT_BYTES, tooLargeMessage } from './values';
 
 export interface StoredDocument {
   readonly id: string;
@@ -22,6 +23,14 @@ export interface DocumentEntry {
   readonly data: DocumentData;
 }
 
+/** A write refused because its document would pass MAX_DOCUMENT_BYTES; nothing is written. */
+export class DocumentTooLarge extends Error {
+  constructor(bytes: number) {
+    super(tooLargeMessage(bytes));
+    this.name = 'DocumentTooLarge';
+  }
+}
+
 export function decodeStored(document: StoredDocument): DocumentData {
   return decodeDocument(JSON.parse(document.json), 'stored');
 }
@@ -30,7 +39,6 @@ export class DocumentStore {
   private readonly db: BetterSqlite3.Database;
   private readonly selectOne: BetterSqlite3.Statement<[string, string], StoredDocument>;
   private readonly selectAll: BetterSqlite3.Statement<[string], StoredDocument>;
-  private readonly countAll: BetterSqlite3.Statement<[], { n: number }>;
   private readonly everWritten: BetterSqlite3.Statement<[], { n: number }>;
   private readonly nextVersion: BetterSqlite3.Statement<[], { value: number }>;
   private readonly upsert: BetterSqlite3.Statement<[string, string, string, number]>;
@@ -59,7 +67,6 @@ export class DocumentStore {
     this.selectAll = this.db.prepare(
       'SELECT id, data AS json, version FROM documents WHERE collection = ? ORDER BY id',
     );
-    this.countAll = this.db.prepare('SELECT count(*) AS n FROM documents');
     this.everWritten = this.db.prepare("SELECT count(*) AS n FROM counters WHERE name = 'version'");
     // One counter for every document, so a deleted and re-created document never reuses a
     // version that a client may still hold.
@@ -87,21 +94,17 @@ export class DocumentStore {
     return this.selectAll.all(collection);
   }
 
-  count(): number {
-    return (this.countAll.get() as { n: number }).n;
-  }
-
   /** True until the first write: a store emptied on purpose is not fresh. */
   isFresh(): boolean {
-    return (this.everWritten.get() as { n: number }).n === 0 && this.count() === 0;
+    return (this.everWritten.get() as { n: number }).n === 0;
   }
 
-  /** Creates or replaces a document; answers its new version. */
+  /** Creates or replaces a document; answers its new version. Throws DocumentTooLarge. */
   put(collection: string, id: string, data: DocumentData): number {
     return this.putOne({ collection, id, data });
   }
 
-  /** All or nothing. */
+  /** All or nothing; throws DocumentTooLarge. */
   putAll(entries: readonly DocumentEntry[]): void {
     this.putMany(entries);
   }
@@ -115,13 +118,11 @@ export class DocumentStore {
   }
 
   private write(entry: DocumentEntry): number {
+    const json = JSON.stringify(encodeDocument(entry.data));
+    const bytes = Buffer.byteLength(json);
+    if (bytes > MAX_DOCUMENT_BYTES) throw new DocumentTooLarge(bytes);
     const version = (this.nextVersion.get() as { value: number }).value;
-    this.upsert.run(
-      entry.collection,
-      entry.id,
-      JSON.stringify(encodeDocument(entry.data)),
-      version,
-    );
+    this.upsert.run(entry.collection, entry.id, json, version);
     return version;
   }
 }

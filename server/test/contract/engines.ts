@@ -12,6 +12,7 @@ import {
   type Value,
 } from '../../../src/platform/database/types';
 import {
+  decodeDocument,
   encodeDocument,
   formatIsoTimestamp,
   parseIsoTimestamp,
@@ -95,7 +96,7 @@ function localEngine(): Engine {
     },
     async read(collection, id) {
       const found = (await list(collection)).find((d) => d.id === id);
-      return found === undefined ? null : decodeJson(found.data);
+      return found === undefined ? null : decodeDocument(found.data, `${collection}/${id}`);
     },
     async dump() {
       const all: Record<string, AdminDocument[]> = {};
@@ -105,23 +106,6 @@ function localEngine(): Engine {
     judgesWrites: true,
     restart: (downMs) => running().restart({ downMs }),
   };
-}
-
-/** Reads the wire form back into values (timestamps included). */
-function decodeJson(raw: unknown): DocumentData {
-  const convert = (value: unknown): Value => {
-    if (Array.isArray(value)) return value.map(convert);
-    if (value !== null && typeof value === 'object') {
-      const map = value as Record<string, unknown>;
-      if (typeof map.__timestamp === 'string')
-        return parseIsoTimestamp(map.__timestamp) as Timestamp;
-      const out: DocumentData = {};
-      for (const [key, item] of Object.entries(map)) out[key] = convert(item);
-      return out;
-    }
-    return value as Value;
-  };
-  return convert(raw) as DocumentData;
 }
 
 /**

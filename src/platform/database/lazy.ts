@@ -26,6 +26,8 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
     }
     return loading;
   };
+  const loaded = (): Promise<Database> =>
+    engine().catch((error: unknown) => Promise.reject(asDatabaseError(error)));
 
   return {
     async ready() {
@@ -50,16 +52,10 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
           };
         },
         async update(id, changes) {
-          const db = await engine().catch((error: unknown) =>
-            Promise.reject(asDatabaseError(error)),
-          );
-          return db.collection(name).update(id, changes);
+          return (await loaded()).collection(name).update(id, changes);
         },
         async runTransaction(id, handler) {
-          const db = await engine().catch((error: unknown) =>
-            Promise.reject(asDatabaseError(error)),
-          );
-          return db.collection(name).runTransaction(id, handler);
+          return (await loaded()).collection(name).runTransaction(id, handler);
         },
       };
     },

@@ -31,10 +31,6 @@ export class Timestamp {
     return new Timestamp(seconds, (millis - seconds * 1000) * 1_000_000);
   }
 
-  static now(): Timestamp {
-    return Timestamp.fromDate(new Date());
-  }
-
   /** Loses the sub-millisecond part, as any JavaScript date does. */
   toDate(): Date {
     return new Date(this.toMillis());

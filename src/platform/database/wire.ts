@@ -16,9 +16,9 @@ import {
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
 
-export const TIMESTAMP_KEY = '__timestamp';
+const TIMESTAMP_KEY = '__timestamp';
 /** Firestore's limit; it also bounds the recursion of the decoder on hostile input. */
-export const MAX_DEPTH = 20;
+const MAX_DEPTH = 20;
 
 /** A value that cannot be decoded; `path` says where it sits, e.g. `data.comments[2].text`. */
 export class WireError extends Error {
