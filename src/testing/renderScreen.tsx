@@ -9,9 +9,31 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { i18n } from 'i18next';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { TranslationProvider, createTranslator } from '../i18n';
+
+/** The app's providers around a stack of the given routes, the first one shown. */
+export function renderStack(
+  routes: readonly (readonly [name: string, component: ComponentType])[],
+  translator: i18n,
+  initialMetrics?: Metrics,
+) {
+  const Stack = createNativeStackNavigator();
+  return render(
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <TranslationProvider i18n={translator}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {routes.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TranslationProvider>
+    </SafeAreaProvider>,
+  );
+}
 
 type Options = { translator?: i18n };
 
@@ -19,18 +41,7 @@ export function renderScreen(
   Screen: ComponentType,
   { translator = createTranslator() }: Options = {},
 ) {
-  const Stack = createNativeStackNavigator();
-  const utils = render(
-    <SafeAreaProvider>
-      <TranslationProvider i18n={translator}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="under-test" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </TranslationProvider>
-    </SafeAreaProvider>,
-  );
+  const utils = renderStack([['under-test', Screen]], translator);
   return { ...utils, translator };
 }
 
@@ -45,23 +56,16 @@ export async function renderPushedScreen(
   Screen: ComponentType,
   { statusBarHeight = 0 }: { statusBarHeight?: number } = {},
 ) {
-  const Stack = createNativeStackNavigator();
-  const utils = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 720 },
-        insets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
-      }}
-    >
-      <TranslationProvider i18n={createTranslator()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="opener" component={Opener} />
-            <Stack.Screen name="under-test" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </TranslationProvider>
-    </SafeAreaProvider>,
+  const utils = renderStack(
+    [
+      ['opener', Opener],
+      ['under-test', Screen],
+    ],
+    createTranslator(),
+    {
+      frame: { x: 0, y: 0, width: 360, height: 720 },
+      insets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
+    },
   );
   fireEvent.press(screen.getByText('ouvrir'));
   await act(async () => undefined);

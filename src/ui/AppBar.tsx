@@ -29,6 +29,9 @@ type AppBarProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** The height of the bar below the status bar, for a page that runs its body behind it. */
+export const appBarHeight = 56;
+
 /** The app's top bar: optional back arrow or leading control, title, trailing actions. */
 export function AppBar({
   title,
@@ -83,7 +86,7 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', paddingHorizontal: 8 },

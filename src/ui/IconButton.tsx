@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLocalString } from '../i18n';
+import { DirectionalIcon } from './DirectionalIcon';
 
 type IconButtonProps = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -10,10 +10,7 @@ type IconButtonProps = {
   label: string;
   color: string;
   onPress: () => void;
-  /**
-   * Directional glyphs (the back arrow) point the way the text reads, as Material's do;
-   * the icon font itself never mirrors.
-   */
+  /** Directional glyphs (the back arrow) point the way the text reads. */
   matchTextDirection?: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -27,7 +24,7 @@ export function IconButton({
   matchTextDirection = false,
   style,
 }: IconButtonProps) {
-  const { rightToLeft } = useLocalString();
+  const Icon = matchTextDirection ? DirectionalIcon : MaterialIcons;
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,17 +33,11 @@ export function IconButton({
       hitSlop={8}
       style={[styles.button, style]}
     >
-      <MaterialIcons
-        name={icon}
-        size={24}
-        color={color}
-        style={matchTextDirection && rightToLeft ? styles.mirrored : null}
-      />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { padding: 12, justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

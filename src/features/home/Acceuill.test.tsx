@@ -1,15 +1,14 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PushedScreen } from '../../app/navigation';
 import { settings } from '../../config/settings';
-import { TranslationProvider, createTranslator } from '../../i18n';
+import { createTranslator } from '../../i18n';
 import { launcher } from '../../platform/launcher';
+import { renderStack } from '../../testing/renderScreen';
 import { Acceuill } from './Acceuill';
 
 jest.mock('../../platform/messaging', () => ({
@@ -49,21 +48,13 @@ function Placeholder() {
 }
 
 function renderHome() {
-  const Stack = createNativeStackNavigator();
-  return render(
-    <SafeAreaProvider>
-      <TranslationProvider i18n={createTranslator()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Acceuill" component={Acceuill} />
-            <Stack.Screen name="MainScreen" component={Placeholder} />
-            {pushedScreens.map((name) => (
-              <Stack.Screen key={name} name={name} component={Placeholder} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </TranslationProvider>
-    </SafeAreaProvider>,
+  return renderStack(
+    [
+      ['Acceuill', Acceuill],
+      ['MainScreen', Placeholder],
+      ...pushedScreens.map((name) => [name, Placeholder] as const),
+    ],
+    createTranslator(),
   );
 }
 

@@ -8,7 +8,7 @@ import { settings } from '../../config/settings';
 import { useLocalString } from '../../i18n';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
-import { AppBar } from '../../ui/AppBar';
+import { AppBar, appBarHeight } from '../../ui/AppBar';
 import { easeInOut, nativeDriver } from '../../ui/animation';
 import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
@@ -101,9 +101,7 @@ export function Acceuill() {
                 <HomeCarousel items={carouselItems} />
                 <Text style={styles.heading}>Nos Services</Text>
                 <ServiceGrid onOpen={navigateToScreen} />
-                <View style={styles.bannerGap}>
-                  <CommunityBanner onJoin={drawerActions.joinCommunity} />
-                </View>
+                <CommunityBanner onJoin={drawerActions.joinCommunity} />
               </ScrollView>
             </Animated.View>
           </SafeAreaView>
@@ -136,8 +134,6 @@ export function Acceuill() {
   );
 }
 
-const appBarHeight = 56;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // The body runs behind the translucent app bar.
@@ -162,5 +158,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 20,
   },
-  bannerGap: { marginVertical: 20, marginHorizontal: 16 },
 });

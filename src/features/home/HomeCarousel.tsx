@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -12,6 +12,7 @@ const enlargeFactor = 0.3;
 const transitionMs = 800;
 /** The carousel waits this long after each transition: one new slide every 4 seconds. */
 const autoplayPauseMs = 4000 - transitionMs;
+const slideAnimation = { type: 'timing', duration: transitionMs } as const;
 
 type HomeCarouselProps = { items: readonly CarouselSlide[] };
 
@@ -43,29 +44,36 @@ export function HomeCarousel({ items }: HomeCarouselProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const itemSize = width * viewportFraction;
   const inset = (width - itemSize) / 2;
+  // Kept across the re-render of every slide change: the carousel rebuilds its slides' animated
+  // styles and its scroll handlers whenever these are new objects.
+  const data = useMemo(() => [...items], [items]);
+  const itemAnimation = useCallback(
+    (progress: number) => {
+      'worklet';
+      const distance = Math.min(Math.abs(progress), 1);
+      return {
+        transform: [
+          { translateX: progress * itemSize + inset },
+          { scale: 1 - enlargeFactor * distance },
+        ],
+      };
+    },
+    [itemSize, inset],
+  );
 
   return (
     <View>
       <Carousel
         testID="home-carousel"
-        data={[...items]}
+        data={data}
         itemSize={itemSize}
         style={{ width, height }}
         loop
         autoplay
         autoplayInterval={autoplayPauseMs}
-        animation={{ type: 'timing', duration: transitionMs }}
+        animation={slideAnimation}
         onSnapToItem={setCurrentIndex}
-        itemAnimation={(progress) => {
-          'worklet';
-          const distance = Math.min(Math.abs(progress), 1);
-          return {
-            transform: [
-              { translateX: progress * itemSize + inset },
-              { scale: 1 - enlargeFactor * distance },
-            ],
-          };
-        }}
+        itemAnimation={itemAnimation}
         renderItem={({ item }) => <Slide slide={item} />}
       />
       <View style={styles.dots} testID="carousel-dots">

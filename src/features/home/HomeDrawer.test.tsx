@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalString, TranslationProvider, createTranslator, type LocaleKey } from '../../i18n';
@@ -38,6 +39,20 @@ function itemTitles(locale: LocaleKey) {
 
 function shownItemTitles() {
   return screen.getAllByRole('button').map((item) => item.props.accessibilityLabel as string);
+}
+
+/** How many of the items draw their forward chevron flipped, for a right-to-left text. */
+function mirroredChevrons() {
+  return screen
+    .getAllByRole('button')
+    .filter(
+      (item) =>
+        item.findAll((node) =>
+          (StyleSheet.flatten(node.props.style)?.transform ?? []).some(
+            (step: object) => 'scaleX' in step && step.scaleX === -1,
+          ),
+        ).length > 0,
+    ).length;
 }
 
 /** Renders the drawer and lets the icon font finish loading, which re-renders the icons. */
@@ -81,4 +96,13 @@ describe('HomeDrawer', () => {
       expect(screen.queryByText('Accueil')).toBeNull();
     },
   );
+
+  it('points every chevron the way the text reads', async () => {
+    const translator = await renderDrawer();
+    expect(mirroredChevrons()).toBe(0);
+    await act(async () => {
+      await translator.changeLanguage('ar-AR');
+    });
+    expect(mirroredChevrons()).toBe(6);
+  });
 });

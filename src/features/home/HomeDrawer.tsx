@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalString } from '../../i18n';
 import type { TranslationKey } from '../../i18n/LocalString';
 import { colors } from '../../theme';
+import { DirectionalIcon } from '../../ui/DirectionalIcon';
 import { logoImage } from './homeContent';
 
 /** The gold tones of the item tiles, light to deep. */
@@ -34,7 +35,6 @@ type DrawerItemProps = {
 };
 
 function DrawerItem({ gradient, icon, onTap, subtitle, title }: DrawerItemProps) {
-  const { rightToLeft } = useLocalString();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,13 +54,7 @@ function DrawerItem({ gradient, icon, onTap, subtitle, title }: DrawerItemProps)
         <Text style={styles.itemTitle}>{title}</Text>
         <Text style={styles.itemSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons
-        name="arrow-forward-ios"
-        size={14}
-        color={colors.amber}
-        // Forward points the way the text reads.
-        style={rightToLeft ? styles.mirrored : null}
-      />
+      <DirectionalIcon name="arrow-forward-ios" size={14} color={colors.amber} />
     </Pressable>
   );
 }
@@ -221,7 +215,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255, 193, 7, 0.2)',
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   itemText: { flex: 1 },
   itemTitle: { color: colors.white, fontWeight: 'bold', fontSize: 15 },

@@ -79,7 +79,8 @@ describe('notification bell and dialog', () => {
     answer('denied');
     await renderHome();
     fireEvent.press(bell());
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    // The barrier is for touch only: screen readers stay inside the modal dialog.
+    fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
     expect(screen.queryByText('Les notifications sont désactivées')).toBeNull();
   });
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messaging } from '../../platform/messaging';
 import { colors } from '../../theme';
+import { Dialog } from '../../ui/Dialog';
 
 /**
  * Whether the user allows notifications, asked when the home screen appears and each time the
@@ -83,34 +84,30 @@ type DialogProps = { visible: boolean; enabled: boolean; onClose: () => void };
 /** What notifications bring, and whether they are on; it asks for nothing. */
 export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Dismiss">
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-          <View style={styles.titleRow}>
-            <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />
-            <Text style={styles.title}>Notifications</Text>
-          </View>
-          <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
-            {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}
+    <Dialog visible={visible} onClose={onClose} style={styles.dialog}>
+      <View style={styles.titleRow}>
+        <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />
+        <Text style={styles.title}>Notifications</Text>
+      </View>
+      <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
+        {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}
+      </Text>
+      <Text style={styles.subtitle}>Recevez en temps réel :</Text>
+      {features.map(([emoji, text]) => (
+        <NotificationFeature key={text} emoji={emoji} text={text} />
+      ))}
+      {enabled ? null : (
+        <View style={styles.hint} testID="notification-hint">
+          <MaterialIcons name="info-outline" size={20} color={colors.orange} />
+          <Text style={styles.hintText}>
+            Activez les notifications dans les réglages de votre appareil pour ne rien manquer !
           </Text>
-          <Text style={styles.subtitle}>Recevez en temps réel :</Text>
-          {features.map(([emoji, text]) => (
-            <NotificationFeature key={text} emoji={emoji} text={text} />
-          ))}
-          {enabled ? null : (
-            <View style={styles.hint} testID="notification-hint">
-              <MaterialIcons name="info-outline" size={20} color={colors.orange} />
-              <Text style={styles.hintText}>
-                Activez les notifications dans les réglages de votre appareil pour ne rien manquer !
-              </Text>
-            </View>
-          )}
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-            <Text style={styles.closeLabel}>Fermer</Text>
-          </Pressable>
-        </Pressable>
+        </View>
+      )}
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+        <Text style={styles.closeLabel}>Fermer</Text>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -125,20 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.green,
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    padding: 24,
-  },
+  dialog: { maxWidth: 420, borderRadius: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.nearBlack },
   status: { fontSize: 15, marginBottom: 12 },

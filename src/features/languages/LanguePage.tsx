@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalString, type Locale } from '../../i18n';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
+import { Dialog } from '../../ui/Dialog';
 
 type LanguageEntry = { readonly name: string; readonly locale: Locale };
 
@@ -21,7 +22,6 @@ const languages: readonly LanguageEntry[] = [
 
 /** The material blue of the dialog's dividers. */
 const dividerBlue = '#2196F3';
-const barrier = 'rgba(0, 0, 0, 0.54)';
 
 /** Switches the interface language for as long as the app runs. */
 export function LanguePage() {
@@ -50,29 +50,23 @@ export function LanguePage() {
           <Text style={styles.buttonLabel}>{t('home4')}</Text>
         </Pressable>
       </View>
-      <Modal visible={dialogVisible} transparent animationType="fade" onRequestClose={closeDialog}>
-        <View style={styles.overlay}>
-          <Pressable
-            testID="language-dialog-backdrop"
-            accessibilityLabel="Dismiss"
-            onPress={closeDialog}
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-          />
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Text accessibilityRole="header" style={styles.dialogTitle}>
-              {t('home4')}
-            </Text>
-            {languages.map((entry, index) => (
-              <View key={entry.name}>
-                {index > 0 && <View style={styles.divider} />}
-                <Pressable accessibilityRole="button" onPress={() => updatlangage(entry.locale)}>
-                  <Text style={styles.label}>{entry.name}</Text>
-                </Pressable>
-              </View>
-            ))}
+      <Dialog
+        visible={dialogVisible}
+        onClose={closeDialog}
+        barrierTestID="language-dialog-backdrop"
+      >
+        <Text accessibilityRole="header" style={styles.dialogTitle}>
+          {t('home4')}
+        </Text>
+        {languages.map((entry, index) => (
+          <View key={entry.name}>
+            {index > 0 && <View style={styles.divider} />}
+            <Pressable accessibilityRole="button" onPress={() => updatlangage(entry.locale)}>
+              <Text style={styles.label}>{entry.name}</Text>
+            </Pressable>
           </View>
-        </View>
-      </Modal>
+        ))}
+      </Dialog>
     </View>
   );
 }
@@ -92,17 +86,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
-  overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
-  barrier: { backgroundColor: barrier },
-  dialog: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 560,
-    paddingHorizontal: 24,
-    paddingVertical: 24,
-    borderRadius: 28,
-    backgroundColor: colors.white,
-  },
   dialogTitle: { fontSize: 24, color: colors.nearBlack, marginBottom: 16 },
   label: { margin: 8, fontWeight: 'bold', fontSize: 16, color: colors.nearBlack },
   divider: { height: 1, backgroundColor: dividerBlue },

@@ -1,20 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRootNavigation } from '../../app/navigation';
 import { connectivity } from '../../platform/connectivity';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { colors } from '../../theme';
-import { nativeDriver } from '../../ui/animation';
+import { easeInOut, nativeDriver } from '../../ui/animation';
 import { checkingStatus, statusUpdate } from './connectionStatus';
 
 /** The first screen: confirms the connection, then replaces itself with the main screen. */
@@ -52,7 +44,7 @@ export function Verificationpage() {
       Animated.timing(controller, {
         toValue: 1,
         duration: 2000,
-        easing: Easing.inOut(Easing.ease),
+        easing: easeInOut,
         useNativeDriver: nativeDriver,
       }),
     );

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+
+type DialogProps = {
+  visible: boolean;
+  /** Called by the back button, and by a tap on the barrier around the dialog. */
+  onClose: () => void;
+  /** The dialog's own look where it departs from the toolkit's alert dialog. */
+  style?: StyleProp<ViewStyle>;
+  barrierTestID?: string;
+  children: ReactNode;
+};
+
+/**
+ * A modal alert dialog over a dimmed barrier that closes it. The barrier is for touch only:
+ * screen readers stay inside the dialog.
+ */
+export function Dialog({ visible, onClose, style, barrierTestID, children }: DialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          testID={barrierTestID}
+          accessibilityLabel="Dismiss"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+        />
+        <View style={[styles.dialog, style]} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The toolkit's inset around an alert dialog.
+  overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    padding: 24,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+  },
+});
