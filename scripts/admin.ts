@@ -223,6 +223,12 @@ async function run(argv: readonly string[]): Promise<void> {
   }
 }
 
+// A reader that stops early (`list Post | head`) ends the output, not the command with a trace.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
 run(process.argv.slice(2)).catch((error: unknown) => {
   process.stderr.write(`admin: ${(error as Error).message}\n`);
   process.exitCode = error instanceof UsageError || error instanceof SeedError ? 2 : 1;
