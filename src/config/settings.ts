@@ -77,6 +77,11 @@ export const settings = {
       'https://zelvaniprediction.com/privacy-policy',
     ),
   },
+  /** Network images that are not part of a document; relative addresses go through `resolveImageUrl`. */
+  images: {
+    sponsorLogo: pick(process.env.EXPO_PUBLIC_SPONSOR_LOGO_URL, '/assets/sponsor-logo.png'),
+    investAppIcon: pick(process.env.EXPO_PUBLIC_INVEST_APP_ICON_URL, '/assets/invest-app.png'),
+  },
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@zelvaniprediction.com'),
   firebase: {
     apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
