@@ -3,14 +3,26 @@
  * a socket that sends frames no backend of ours would send.
  */
 import fc from 'fast-check';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { BackendConnection } from '../../src/platform/localBackend/connection';
 import { LocalPush } from '../../src/platform/messaging/localPush';
 import { readPushMessage } from '../../src/platform/messaging/pushMessage';
 import type { PushMessage } from '../../src/platform/messaging/types';
-import { eventually, nodeSocket, startTestBackend, type TestBackend } from './support/backend';
+import { TOKEN_FILE } from '../src/token';
+import {
+  ADMIN_TOKEN,
+  eventually,
+  nodeSocket,
+  startTestBackend,
+  tempDir,
+  type TestBackend,
+} from './support/backend';
 
 jest.setTimeout(20_000);
 
@@ -78,6 +90,90 @@ describe('the local push adapter against the backend', () => {
     );
     await expect(subscription.confirmed).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(errors).toEqual(['invalid-argument']);
+  });
+});
+
+describe('npm run admin -- push', () => {
+  const exec = promisify(execFile);
+  let backend: TestBackend;
+  let connection: BackendConnection;
+  let tokenDir: string;
+  /** The token comes from a data folder given with --data, as an operator beside `npm start` would. */
+  const admin = (...args: string[]) =>
+    exec(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.resolve(__dirname, '../../scripts/admin.ts'),
+        '--url',
+        backend.url,
+        ...args,
+      ],
+      { env: { ...process.env, ZELVANI_ADMIN_TOKEN: '' } },
+    );
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    tokenDir = tempDir('token');
+    fs.writeFileSync(path.join(tokenDir, TOKEN_FILE), ADMIN_TOKEN);
+  });
+  afterAll(async () => {
+    fs.rmSync(tokenDir, { recursive: true, force: true });
+    await backend.stop();
+  });
+  afterEach(() => connection?.close());
+
+  it('sends title, body and fields, and says how many installations received it', async () => {
+    expect((await admin('push', 'all_users', '--field', 'a=1', '--data', tokenDir)).stdout).toBe(
+      'Received by 0 installations subscribed to all_users. No app was connected to receive it.\n',
+    );
+
+    connection = connect(backend.dbUrl);
+    const received: PushMessage[] = [];
+    await new LocalPush(connection).subscribe('all_users', (m) => received.push(m)).confirmed;
+    const { stdout } = await admin(
+      'push',
+      'all_users',
+      '--title',
+      'Nouveau pronostic',
+      '--body',
+      'À découvrir',
+      '--data',
+      tokenDir,
+      '--field',
+      'a=1',
+      '--field',
+      'lien=https://x.test/?q=1',
+    );
+    expect(stdout).toBe('Received by 1 installation subscribed to all_users.\n');
+    await eventually(() =>
+      expect(received).toEqual([
+        {
+          notification: { title: 'Nouveau pronostic', body: 'À découvrir' },
+          data: { a: '1', lien: 'https://x.test/?q=1' },
+        },
+      ]),
+    );
+  });
+
+  it.each([
+    [['push', 'all_users'], 'a push needs --title, --body or at least one --field'],
+    [['push', 'all_users', '--field', 'novalue'], '--field takes key=value, not "novalue"'],
+    [['push', 'all_users', '--title'], '--title needs a value'],
+    [['push'], 'usage: push <topic>'],
+  ])('%j is refused before anything is sent: %s', async (args, message) => {
+    await expect(admin(...args, '--data', tokenDir)).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining(message),
+    });
+  });
+
+  it('the route refuses an empty push too', async () => {
+    expect(await backend.admin('POST', '/push', { topic: 'all_users', notification: {} })).toEqual({
+      status: 400,
+      body: { error: 'a push needs a title, a body or a data entry' },
+    });
   });
 });
 

@@ -49,7 +49,7 @@ setBackgroundMessageHandler(getMessaging(), async (remote) =>
   (await backgroundHandler)(messageOf(remote)),
 );
 
-export const messaging = {
+export const messaging: Messaging = {
   requestPermission: async (request) => ({
     authorizationStatus: statusOf(
       await Notifications.requestPermissionsAsync({
@@ -86,10 +86,5 @@ export const messaging = {
     const remote = await getInitialNotification(getMessaging());
     return remote === null ? null : messageOf(remote);
   },
-} satisfies Messaging;
-export type {
-  AuthorizationStatus,
-  Messaging,
-  NotificationSettings,
-  PushMessage,
-} from './types';
+};
+export type { AuthorizationStatus, Messaging, NotificationSettings, PushMessage } from './types';

@@ -105,7 +105,7 @@ function receive(message: PushMessage): void {
   });
 }
 
-export const messaging = {
+export const messaging: Messaging = {
   async requestPermission() {
     const Api = globalThis.Notification;
     if (Api !== undefined && Api.permission === 'default') {
@@ -140,10 +140,5 @@ export const messaging = {
     backgroundHandler = handler;
   },
   getInitialMessage: async () => launchMessage,
-} satisfies Messaging;
-export type {
-  AuthorizationStatus,
-  Messaging,
-  NotificationSettings,
-  PushMessage,
-} from './types';
+};
+export type { AuthorizationStatus, Messaging, NotificationSettings, PushMessage } from './types';

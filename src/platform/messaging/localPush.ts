@@ -29,19 +29,24 @@ export class LocalPush {
     });
     // Nobody may be waiting for the answer; a refusal is reported through onError as well.
     confirmed.catch(() => {});
-    const unsubscribe = this.connection.stream({ op: 'subscribe', topic }, 'unsubscribe', 'subscription', {
-      onEvent: (event) => {
-        if (event.type === 'ok') return confirm();
-        // Frames for another topic are not this subscription's, whatever their id says.
-        if (event.type !== 'message' || event.topic !== topic) return;
-        const message = readPushMessage(event);
-        if (message !== null) onMessage(message);
+    const unsubscribe = this.connection.stream(
+      { op: 'subscribe', topic },
+      'unsubscribe',
+      'subscription',
+      {
+        onEvent: (event) => {
+          if (event.type === 'ok') return confirm();
+          // Frames for another topic are not this subscription's, whatever their id says.
+          if (event.type !== 'message' || event.topic !== topic) return;
+          const message = readPushMessage(event);
+          if (message !== null) onMessage(message);
+        },
+        onError: (error) => {
+          refuse(error);
+          onError(error);
+        },
       },
-      onError: (error) => {
-        refuse(error);
-        onError(error);
-      },
-    });
+    );
     return { confirmed, unsubscribe };
   }
 }

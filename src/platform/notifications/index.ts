@@ -23,7 +23,7 @@ function payloadOf(data: Record<string, unknown> | undefined): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
-export const notifications = {
+export const notifications: LocalNotifications = {
   async initialize({ onTap }) {
     // Without a handler, expo-notifications keeps notifications hidden while the app is open.
     Notifications.setNotificationHandler({
@@ -46,7 +46,8 @@ export const notifications = {
             await Notifications.setNotificationChannelAsync(channel.id, {
               name: channel.name,
               description: channel.description,
-              importance: importances[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+              importance:
+                importances[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
               showBadge: channel.showBadge,
               sound: channel.playSound ? 'default' : null,
               enableVibrate: channel.enableVibration,
@@ -71,5 +72,5 @@ export const notifications = {
       trigger: { channelId: notification.channel.id },
     });
   },
-} satisfies LocalNotifications;
+};
 export type { LocalNotification, LocalNotifications, NotificationChannel } from './types';

@@ -4,7 +4,7 @@ import type { LocalNotifications } from './types';
 
 let onTap: (payload: string | null) => void = () => {};
 
-export const notifications = {
+export const notifications: LocalNotifications = {
   async initialize(options) {
     onTap = options.onTap;
   },
@@ -17,5 +17,5 @@ export const notifications = {
       onClick: () => onTap(notification.payload),
     });
   },
-} satisfies LocalNotifications;
+};
 export type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
