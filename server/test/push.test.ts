@@ -2,7 +2,7 @@
  * Push topics on the client side: the local push adapter against the real backend, and against
  * a socket that sends frames no backend of ours would send.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
