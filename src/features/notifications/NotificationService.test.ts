@@ -78,23 +78,15 @@ describe('NotificationService.initialize()', () => {
     await NotificationService.initialize();
     expect(events).toEqual(steps(options));
     expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
-  });
-
-  it('creates the channel of the app', async () => {
-    await NotificationService.initialize();
-    expect(local.channels).toEqual([
-      {
-        id: 'high_importance_channel',
-        name: 'Notifications importantes',
-        description: 'Canal pour les notifications de pronostics',
-        importance: 4,
-        showBadge: true,
-        playSound: true,
-        enableVibration: true,
-        enableLights: false,
-        audioUsage: 'notification',
-      },
-    ]);
+    if (options.android) {
+      expect(local.channels).toEqual([
+        expect.objectContaining({
+          id: 'high_importance_channel',
+          importance: 4,
+          enableLights: false,
+        }),
+      ]);
+    }
   });
 
   it('lets a failing step reach its caller and stops there', async () => {

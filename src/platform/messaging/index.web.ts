@@ -16,7 +16,7 @@ import type { AuthorizationStatus, Messaging, PushMessage } from './types';
 
 /** A permission prompt left unanswered, or a backend out of reach, must not hold start-up. */
 const PERMISSION_WAIT_MS = 5_000;
-const TOPIC_WAIT_MS = 3_000;
+const TOPIC_WAIT_MS = 2_000;
 /** What the system shows as title when a message has none: the app's name. */
 const APP_NAME = 'Zelvani Prédiction';
 
