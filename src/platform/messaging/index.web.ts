@@ -11,7 +11,7 @@
 import { localBackendConnection } from '../localBackend';
 import { showBrowserNotification } from '../notifications/browser';
 import { LocalPush, type TopicSubscription } from './localPush';
-import { readPushMessage } from './pushMessage';
+import { readLaunchMessage } from './launchMessage';
 import type { AuthorizationStatus, Messaging, PushMessage } from './types';
 
 /** A permission prompt left unanswered, or a backend out of reach, must not hold start-up. */
@@ -43,17 +43,6 @@ async function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
     await Promise.race([promise, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
   } finally {
     clearTimeout(timer);
-  }
-}
-
-/** The message of an address's `?message=` parameter; null when there is none or it is not JSON. */
-export function readLaunchMessage(search: string | undefined): PushMessage | null {
-  const text = new URLSearchParams(search ?? '').get('message');
-  if (text === null) return null;
-  try {
-    return readPushMessage(JSON.parse(text));
-  } catch {
-    return null;
   }
 }
 
