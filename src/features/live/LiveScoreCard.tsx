@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 10,
   },
-  champ: { color: colors.amber, fontSize: 15 },
+  // Shrunk to its text and placed at the start, so it sits on the right in right-to-left.
+  champ: { alignSelf: 'flex-start', color: colors.amber, fontSize: 15 },
   teams: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   team: { flex: 1, gap: 4 },
   // Start and end rather than left and right, so the row mirrors in right-to-left languages.

@@ -62,10 +62,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: '100%', height: '100%' },
-  sender: { flex: 1, gap: 2 },
+  // Texts shrink to their width and sit at the start, so they move right in right-to-left.
+  sender: { flex: 1, gap: 2, alignItems: 'flex-start' },
   publisher: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   publisherName: { fontWeight: 'bold', fontSize: 15, color: colors.nearBlack },
   name: { fontSize: 10, color: colors.nearBlack },
-  message: { color: colors.darkGrey, fontSize: 14, letterSpacing: 0.4, lineHeight: 21 },
-  date: { color: colors.red, fontSize: 12 },
+  message: {
+    alignSelf: 'flex-start',
+    color: colors.darkGrey,
+    fontSize: 14,
+    letterSpacing: 0.4,
+    lineHeight: 21,
+  },
+  date: { alignSelf: 'flex-start', color: colors.red, fontSize: 12 },
 });

@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 6,
   },
-  champ: { color: colors.amber, fontWeight: 'bold', fontSize: 16 },
+  // Shrunk to its text and placed at the start, so it sits on the right in right-to-left.
+  champ: { alignSelf: 'flex-start', color: colors.amber, fontWeight: 'bold', fontSize: 16 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   badgeLabel: { fontWeight: 'bold', fontSize: 13 },
