@@ -70,8 +70,6 @@ export function Direct() {
         renderItem={renderMatch}
         keyExtractor={keyOf}
         contentContainerStyle={styles.list}
-        initialNumToRender={6}
-        windowSize={7}
       />
     </View>
   );

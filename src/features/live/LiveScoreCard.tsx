@@ -21,6 +21,18 @@ function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
   );
 }
 
+/** A team's name, cut to one line, over its score, at the start or the end of the row. */
+function TeamScore({ name, score, side }: { name: string; score: string; side: 'start' | 'end' }) {
+  return (
+    <View style={[styles.team, side === 'start' ? styles.teamStart : styles.teamEnd]}>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.score}>{score}</Text>
+    </View>
+  );
+}
+
 type LiveScoreCardProps = { match: DirectMatch; pulse: SharedValue<number> };
 
 /** One live match: competition, teams and scores, minute, live mark, status and tip. */
@@ -29,19 +41,9 @@ export const LiveScoreCard = memo(function LiveScoreCard({ match, pulse }: LiveS
     <View style={styles.card} testID="live-card">
       <Text style={styles.champ}>{match.champ}</Text>
       <View style={styles.teams}>
-        <View style={[styles.team, styles.teamStart]}>
-          <Text style={styles.name} numberOfLines={1}>
-            {match.name1}
-          </Text>
-          <Text style={styles.score}>{`  ${match.score1}`}</Text>
-        </View>
+        <TeamScore name={match.name1} score={`  ${match.score1}`} side="start" />
         <Text style={styles.versus}>vs</Text>
-        <View style={[styles.team, styles.teamEnd]}>
-          <Text style={styles.name} numberOfLines={1}>
-            {match.name2}
-          </Text>
-          <Text style={styles.score}>{`${match.score2}  `}</Text>
-        </View>
+        <TeamScore name={match.name2} score={`${match.score2}  `} side="end" />
       </View>
       <View style={styles.divider} />
       <View style={styles.statusRow}>

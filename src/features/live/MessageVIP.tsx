@@ -43,8 +43,6 @@ export function MessageVIP() {
       renderItem={renderMessage}
       keyExtractor={keyOf}
       contentContainerStyle={styles.list}
-      initialNumToRender={6}
-      windowSize={7}
     />
   );
 }

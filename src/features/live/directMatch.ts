@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from '../../platform/database';
+import { textOf } from './textOf';
 
 /** One live match of the collection "Direct", every field ready to show. */
 export type DirectMatch = {
@@ -12,11 +13,6 @@ export type DirectMatch = {
   readonly status: string;
   readonly pro: string;
 };
-
-/** The text of a field that must be a text; anything else shows as the empty text. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * A score or minute by its text form: a number shows its digits, an absent value "null". Lists,

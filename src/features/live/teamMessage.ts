@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentSnapshot } from '../../platform/database';
+import { textOf } from './textOf';
 
 /** One announcement of the collection "Message", every field ready to show. */
 export type TeamMessage = {
@@ -9,10 +10,6 @@ export type TeamMessage = {
   /** Null when the document holds no timestamp there. */
   readonly timestamp: Timestamp | null;
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Absent fields, null ones and values of another type show as empty texts or no date. */
 export function readTeamMessage(document: DocumentSnapshot): TeamMessage {

@@ -43,8 +43,6 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
         renderItem={renderMatch}
         keyExtractor={keyOf}
         contentContainerStyle={styles.list}
-        initialNumToRender={6}
-        windowSize={7}
       />
     );
   } else {
