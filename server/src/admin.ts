@@ -8,7 +8,7 @@ import {
   documentIdProblem,
   isPlainObject,
   WireError,
-} from '../../src/platform/database/wire';
+} from '../../protocol/wire';
 import { CONTENT_NAME, overrideFile, writeFileAtomic } from './content';
 import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';

@@ -2,8 +2,8 @@
  * The live side of the store: every write goes through here so that each listening query
  * receives its new result, and push messages reach their topic's subscribers.
  */
-import type { DocumentData, OrderDirection, Value } from '../../src/platform/database/types';
-import { decodeValue } from '../../src/platform/database/wire';
+import type { DocumentData, OrderDirection, Value } from '../../protocol/types';
+import { decodeValue } from '../../protocol/wire';
 import { isCollection, refuseClientWrite } from './rules';
 import {
   decodeStored,

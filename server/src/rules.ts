@@ -2,7 +2,7 @@
  * What clients may read and write. Clients write only what the app writes: a like or a
  * comment on an existing post. firestore.rules states the same for production.
  */
-import type { DocumentData, Value } from '../../src/platform/database/types';
+import type { DocumentData, Value } from '../../protocol/types';
 import type { Change, Changes } from './values';
 
 export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;

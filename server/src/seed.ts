@@ -10,7 +10,7 @@ import {
   isPlainObject,
   keyPath,
   WireError,
-} from '../../src/platform/database/wire';
+} from '../../protocol/wire';
 import { COLLECTIONS, isCollection } from './rules';
 import type { DocumentEntry, DocumentStore } from './store';
 import { documentBytes, MAX_DOCUMENT_BYTES, tooLargeMessage } from './values';

@@ -5,7 +5,7 @@ import {
   fieldNameProblem,
   isPlainObject,
   WireError,
-} from '../../src/platform/database/wire';
+} from '../../protocol/wire';
 import { isCollection } from './rules';
 import type { DocumentHub, PushMessage } from './hub';
 import { decodeChanges } from './values';

@@ -6,8 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { DocumentData } from '../../src/platform/database/types';
-import { decodeDocument, encodeDocument } from '../../src/platform/database/wire';
+import type { DocumentData } from '../../protocol/types';
+import { decodeDocument, encodeDocument } from '../../protocol/wire';
 import { MAX_DOCUMENT_BYTES, tooLargeMessage } from './values';
 
 export interface StoredDocument {

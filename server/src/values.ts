@@ -4,7 +4,7 @@ import {
   type DocumentData,
   type Value,
   type ValueMap,
-} from '../../src/platform/database/types';
+} from '../../protocol/types';
 import {
   decodeValue,
   encodeDocument,
@@ -12,7 +12,7 @@ import {
   isPlainObject,
   keyPath,
   WireError,
-} from '../../src/platform/database/wire';
+} from '../../protocol/wire';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LocalDatabase } from '../../src/platform/database/local';
-import { arrayUnion } from '../../src/platform/database/types';
+import { arrayUnion } from '../../protocol/types';
 import { startServer } from '../src/server';
 import { ADMIN_TOKEN, nodeSocket, tempDir } from './support/backend';
 

@@ -3,7 +3,7 @@
  * connection and every other client go on.
  */
 import type { TopicMessage } from '../../src/platform/database/local';
-import { arrayUnion } from '../../src/platform/database/types';
+import { arrayUnion } from '../../protocol/types';
 import { eventually, RawClient, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);

@@ -15,7 +15,7 @@ import {
   type Value,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
-} from '../../../src/platform/database/types';
+} from '../../../protocol/types';
 import { ENGINES, type Collection, type Engine } from './engines';
 
 jest.setTimeout(30_000);

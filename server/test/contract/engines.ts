@@ -10,13 +10,13 @@ import {
   type Database,
   type DocumentData,
   type Value,
-} from '../../../src/platform/database/types';
+} from '../../../protocol/types';
 import {
   decodeDocument,
   encodeDocument,
   formatIsoTimestamp,
   parseIsoTimestamp,
-} from '../../../src/platform/database/wire';
+} from '../../../protocol/wire';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
 export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;

@@ -35,7 +35,7 @@ import {
   type DocumentData,
   type FieldChanges,
   type Value,
-} from './types';
+} from '../../../protocol/types';
 
 export interface FirestoreSettings extends FirebaseOptions {
   /** `host:port` of a Firestore emulator; empty for the real service. */

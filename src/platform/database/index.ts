@@ -5,7 +5,7 @@
 import { settings } from '../../config/settings';
 import { lazyDatabase, type LazyDatabase } from './lazy';
 import { LocalDatabase } from './local';
-import type { Database } from './types';
+import type { Database } from '../../../protocol/types';
 
 function createDatabase(): Database | LazyDatabase {
   if (settings.backend === 'firebase') {
@@ -40,7 +40,7 @@ export {
   Timestamp,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
-} from './types';
+} from '../../../protocol/types';
 export type {
   CollectionRef,
   Database,
@@ -54,4 +54,4 @@ export type {
   Unsubscribe,
   Value,
   ValueMap,
-} from './types';
+} from '../../../protocol/types';

@@ -19,7 +19,7 @@ import {
   type QueryOptions,
   type TransactionHandler,
   type Unsubscribe,
-} from './types';
+} from '../../../protocol/types';
 import {
   decodeDocument,
   encodeChanges,
@@ -27,7 +27,7 @@ import {
   WireError,
   type Json,
   type JsonMap,
-} from './wire';
+} from '../../../protocol/wire';
 
 /** What this adapter needs of a WebSocket: the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
