@@ -1,7 +1,6 @@
 /**
- * The document database port: the four operations the app relies on (collection by name,
- * live query, field update with array union, one-document transaction) and the values they
- * carry. Both engines (the local backend and Cloud Firestore) implement it.
+ * The values a document holds, the changes a client sends and the error codes of the document
+ * database: shared by the app's database engines and the local backend.
  */
 
 const NANOS_PER_SECOND = 1_000_000_000;
@@ -77,16 +76,12 @@ export interface FieldChanges {
 
 export type OrderDirection = 'asc' | 'desc';
 
-export interface QueryOptions {
-  /** Documents lacking the field are left out; null sorts below every other value. */
-  readonly orderBy?: { readonly field: string; readonly direction: OrderDirection };
-}
-
 const ERROR_CODES = [
   'permission-denied',
   'aborted',
   'unavailable',
   'invalid-argument',
+  'resource-exhausted',
   'deadline-exceeded',
   'not-found',
   'internal',
@@ -98,43 +93,3 @@ export type DatabaseErrorCode = (typeof ERROR_CODES)[number];
 export function errorCodeOf(code: unknown): DatabaseErrorCode {
   return ERROR_CODES.find((known) => known === code) ?? 'internal';
 }
-
-export class DatabaseError extends Error {
-  readonly code: DatabaseErrorCode;
-
-  constructor(code: DatabaseErrorCode, message: string) {
-    super(message);
-    this.name = 'DatabaseError';
-    this.code = code;
-  }
-}
-
-export type Unsubscribe = () => void;
-
-/**
- * Reads the document (null when it does not exist) and answers the changes to write, or null
- * to write nothing. It may run more than once: keep it free of effects that must happen once.
- */
-export type TransactionHandler = (
-  document: DocumentSnapshot | null,
-) => FieldChanges | null | Promise<FieldChanges | null>;
-
-export interface CollectionRef {
-  /** Delivers the whole current result at once and again after every change; errors end it. */
-  onSnapshot(
-    options: QueryOptions,
-    onNext: (documents: DocumentSnapshot[]) => void,
-    onError: (error: DatabaseError) => void,
-  ): Unsubscribe;
-  /** Updates fields of an existing document. */
-  update(id: string, changes: FieldChanges): Promise<void>;
-  /** Re-runs on conflict: at most TRANSACTION_MAX_ATTEMPTS attempts within TRANSACTION_TIMEOUT_MS. */
-  runTransaction(id: string, handler: TransactionHandler): Promise<void>;
-}
-
-export interface Database {
-  collection(name: string): CollectionRef;
-}
-
-export const TRANSACTION_MAX_ATTEMPTS = 5;
-export const TRANSACTION_TIMEOUT_MS = 30_000;

@@ -2,7 +2,8 @@
 import { Bytes, GeoPoint, Timestamp as FirestoreTimestamp } from 'firebase/firestore';
 import { fromFirestore, toFirestore } from '../../src/platform/database/firestore';
 import { lazyDatabase } from '../../src/platform/database/lazy';
-import { DatabaseError, Timestamp, type Database } from '../../protocol/types';
+import { Timestamp } from '../../protocol/types';
+import { DatabaseError, type Database } from '../../src/platform/database/types';
 
 describe('Firestore values', () => {
   it('round-trip, timestamps to the nanosecond at any depth', () => {

@@ -4,18 +4,20 @@
  */
 import {
   arrayUnion,
-  DatabaseError,
   Timestamp,
-  type CollectionRef,
-  type Database,
   type DocumentData,
   type DocumentSnapshot,
   type FieldChanges,
-  type QueryOptions,
   type Value,
+} from '../../../protocol/types';
+import {
+  DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
-} from '../../../protocol/types';
+  type CollectionRef,
+  type Database,
+  type QueryOptions,
+} from '../../../src/platform/database/types';
 import { ENGINES, type Collection, type Engine } from './engines';
 
 jest.setTimeout(30_000);

@@ -5,12 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { lazyDatabase } from '../../../src/platform/database/lazy';
-import {
-  Timestamp,
-  type Database,
-  type DocumentData,
-  type Value,
-} from '../../../protocol/types';
+import { Timestamp, type DocumentData, type Value } from '../../../protocol/types';
+import type { Database } from '../../../src/platform/database/types';
 import {
   decodeDocument,
   encodeDocument,

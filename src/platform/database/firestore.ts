@@ -25,17 +25,19 @@ import {
 } from 'firebase/firestore';
 import {
   ArrayUnion,
-  DatabaseError,
   errorCodeOf,
   Timestamp,
-  TRANSACTION_MAX_ATTEMPTS,
-  TRANSACTION_TIMEOUT_MS,
-  type CollectionRef,
-  type Database,
   type DocumentData,
   type FieldChanges,
   type Value,
 } from '../../../protocol/types';
+import {
+  DatabaseError,
+  TRANSACTION_MAX_ATTEMPTS,
+  TRANSACTION_TIMEOUT_MS,
+  type CollectionRef,
+  type Database,
+} from './types';
 
 export interface FirestoreSettings extends FirebaseOptions {
   /** `host:port` of a Firestore emulator; empty for the real service. */

@@ -5,7 +5,7 @@
 import { settings } from '../../config/settings';
 import { lazyDatabase, type LazyDatabase } from './lazy';
 import { LocalDatabase } from './local';
-import type { Database } from '../../../protocol/types';
+import type { Database } from './types';
 
 function createDatabase(): Database | LazyDatabase {
   if (settings.backend === 'firebase') {
@@ -34,24 +34,21 @@ export const localConnection: LocalDatabase | null =
   engine instanceof LocalDatabase ? engine : null;
 export type { TopicMessage } from './local';
 
-export {
-  arrayUnion,
-  DatabaseError,
-  Timestamp,
-  TRANSACTION_MAX_ATTEMPTS,
-  TRANSACTION_TIMEOUT_MS,
-} from '../../../protocol/types';
+export { arrayUnion, Timestamp } from '../../../protocol/types';
 export type {
-  CollectionRef,
-  Database,
   DatabaseErrorCode,
   DocumentData,
   DocumentSnapshot,
   FieldChanges,
   OrderDirection,
-  QueryOptions,
-  TransactionHandler,
-  Unsubscribe,
   Value,
   ValueMap,
 } from '../../../protocol/types';
+export { DatabaseError, TRANSACTION_MAX_ATTEMPTS, TRANSACTION_TIMEOUT_MS } from './types';
+export type {
+  CollectionRef,
+  Database,
+  QueryOptions,
+  TransactionHandler,
+  Unsubscribe,
+} from './types';

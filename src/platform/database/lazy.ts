@@ -2,12 +2,7 @@
  * A database whose engine is loaded on first use, so that the code of an engine the build does
  * not select is never fetched or evaluated.
  */
-import {
-  DatabaseError,
-  type CollectionRef,
-  type Database,
-  type Unsubscribe,
-} from '../../../protocol/types';
+import { DatabaseError, type CollectionRef, type Database, type Unsubscribe } from './types';
 
 function asDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;

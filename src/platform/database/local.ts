@@ -7,19 +7,17 @@
  * connection. A request already sent when the connection drops fails with `unavailable`:
  * whether the backend applied it is unknown, so it is not sent twice.
  */
+import { errorCodeOf, type DocumentSnapshot, type FieldChanges } from '../../../protocol/types';
 import {
   DatabaseError,
-  errorCodeOf,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
-  type DocumentSnapshot,
-  type FieldChanges,
   type QueryOptions,
   type TransactionHandler,
   type Unsubscribe,
-} from '../../../protocol/types';
+} from './types';
 import {
   decodeDocument,
   encodeChanges,

@@ -1,0 +1,56 @@
+/**
+ * The document database port: the four operations the app relies on (collection by name,
+ * live query, field update with array union, one-document transaction). The values they carry
+ * are the protocol's. Both engines (the local backend and Cloud Firestore) implement it.
+ */
+import type {
+  DatabaseErrorCode,
+  DocumentSnapshot,
+  FieldChanges,
+  OrderDirection,
+} from '../../../protocol/types';
+
+export interface QueryOptions {
+  /** Documents lacking the field are left out; null sorts below every other value. */
+  readonly orderBy?: { readonly field: string; readonly direction: OrderDirection };
+}
+
+export class DatabaseError extends Error {
+  readonly code: DatabaseErrorCode;
+
+  constructor(code: DatabaseErrorCode, message: string) {
+    super(message);
+    this.name = 'DatabaseError';
+    this.code = code;
+  }
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * Reads the document (null when it does not exist) and answers the changes to write, or null
+ * to write nothing. It may run more than once: keep it free of effects that must happen once.
+ */
+export type TransactionHandler = (
+  document: DocumentSnapshot | null,
+) => FieldChanges | null | Promise<FieldChanges | null>;
+
+export interface CollectionRef {
+  /** Delivers the whole current result at once and again after every change; errors end it. */
+  onSnapshot(
+    options: QueryOptions,
+    onNext: (documents: DocumentSnapshot[]) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  /** Updates fields of an existing document. */
+  update(id: string, changes: FieldChanges): Promise<void>;
+  /** Re-runs on conflict: at most TRANSACTION_MAX_ATTEMPTS attempts within TRANSACTION_TIMEOUT_MS. */
+  runTransaction(id: string, handler: TransactionHandler): Promise<void>;
+}
+
+export interface Database {
+  collection(name: string): CollectionRef;
+}
+
+export const TRANSACTION_MAX_ATTEMPTS = 5;
+export const TRANSACTION_TIMEOUT_MS = 30_000;
