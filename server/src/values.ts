@@ -1,10 +1,5 @@
 /** Value semantics of the store, following Firestore: ordering, equality, array union. */
-import {
-  Timestamp,
-  type DocumentData,
-  type Value,
-  type ValueMap,
-} from '../../protocol/types';
+import { Timestamp, type DocumentData, type Value, type ValueMap } from '../../protocol/types';
 import {
   decodeValue,
   encodeDocument,
@@ -13,8 +8,7 @@ import {
   keyPath,
   WireError,
 } from '../../protocol/wire';
-
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+import { MAX_DOCUMENT_BYTES } from './limits';
 
 export type Change =
   | { readonly kind: 'set'; readonly value: Value }

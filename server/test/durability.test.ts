@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LocalDatabase } from '../../src/platform/database/local';
+import type { DatabaseError } from '../../src/platform/database/types';
 import { arrayUnion } from '../../protocol/types';
 import { startServer } from '../src/server';
 import { ADMIN_TOKEN, nodeSocket, tempDir } from './support/backend';
@@ -69,24 +70,34 @@ test('no acknowledged write is lost when the backend is killed with SIGKILL', as
 
     const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
     const acknowledged: { username: string; text: string }[] = [];
+    // Enough writers that the first 150 comments fit in their write budgets.
     const writers = Array.from(
-      { length: 6 },
+      { length: 12 },
       () => new LocalDatabase({ url: dbUrl, createSocket: nodeSocket }),
     );
     let stopping = false;
     const running = writers.map(async (writer, w) => {
       for (let n = 0; !stopping; n++) {
-        const comment = { username: `writer-${w}`, text: `note ${n}` };
+        // Comments hold no digits: the count is written in letters.
+        const comment = { username: `HappyPanda${w}`, text: `note ${n.toString(26)}` };
+        const text = comment.text.replace(/[0-9]/g, (d) => 'qrstuvwxyz'[Number(d)] as string);
         try {
-          await writer.collection('Post').update('durable', { comments: arrayUnion(comment) });
-        } catch {
-          return;
+          await writer
+            .collection('Post')
+            .update('durable', { comments: arrayUnion({ ...comment, text }) });
+        } catch (error) {
+          if ((error as DatabaseError).code !== 'resource-exhausted') return;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          continue;
         }
-        acknowledged.push(comment);
+        acknowledged.push({ ...comment, text });
       }
     });
 
-    while (acknowledged.length < 150) await new Promise((resolve) => setTimeout(resolve, 10));
+    const deadline = Date.now() + 20_000;
+    while (acknowledged.length < 150 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(150);
     child.kill('SIGKILL');
     await exited;
     stopping = true;
