@@ -5,7 +5,8 @@
  *
  * A lock cannot be hoarded: it lapses after a lease; a connection holds or waits in a
  * document's line for one lock at a time (its further requests wait in its own, bounded line);
- * and when a lease lapses, the next lock goes to a waiter of another address when there is one.
+ * and once a lease has lapsed on a document, the waiters of that holder's address there go
+ * after those of other addresses.
  */
 import { LOCK_LEASE_MS, MAX_LOCK_REQUESTS_PER_CONNECTION } from './limits';
 
@@ -27,6 +28,8 @@ interface DocumentLine {
   holder: LockRequest;
   lease: NodeJS.Timeout;
   readonly waiters: LockRequest[];
+  /** Addresses whose holder let a lease lapse on this document while it had a line. */
+  readonly lapsed: Set<string>;
 }
 
 export class LockManager {
@@ -92,6 +95,7 @@ export class LockManager {
         holder: request,
         lease: this.startLease(request),
         waiters: [],
+        lapsed: new Set(),
       });
       request.grant();
     } else {
@@ -109,12 +113,10 @@ export class LockManager {
       return;
     }
     clearTimeout(line.lease);
-    // A holder that let its lease run out may be hoarding: the other requests of its address
-    // let one waiter from elsewhere go first.
-    const other = lapsed
-      ? line.waiters.findIndex((w) => w.ref.address !== request.ref.address)
-      : -1;
-    const [next] = line.waiters.splice(Math.max(0, other), 1);
+    // A holder that let its lease run out may be hoarding, with more connections waiting.
+    if (lapsed) line.lapsed.add(request.ref.address);
+    const first = line.waiters.findIndex((w) => !line.lapsed.has(w.ref.address));
+    const [next] = line.waiters.splice(Math.max(0, first), 1);
     if (next === undefined) {
       this.documents.delete(request.key);
       return;

@@ -80,16 +80,21 @@ describe('locks', () => {
     expect(granted).toEqual(['r0', 'other']);
   });
 
-  it('after a lease lapses, a waiter of another address goes before the same address', () => {
-    const { granted, ask } = setUp();
+  it('once a lease lapsed, the waiters of that address go after those of other addresses', () => {
+    const { locks, granted, ask } = setUp();
     const hostile = '10.6.6.6';
-    const [h1, h2, h3] = [{}, {}, {}];
+    const [h1, h2, h3, a, b] = [{}, {}, {}, {}, {}];
     ask(ref(h1, 'h1', hostile));
     ask(ref(h2, 'h2', hostile));
     ask(ref(h3, 'h3', hostile));
-    ask(ref({}, 'honest', '10.0.0.2'));
+    ask(ref(a, 'a', '10.0.0.2'));
+    ask(ref(b, 'b', '10.0.0.3'));
     jest.advanceTimersByTime(LOCK_LEASE_MS);
-    expect(granted).toEqual(['h1', 'honest']);
+    expect(granted).toEqual(['h1', 'a']);
+    locks.release('Post/p1', ref(a, 'a', '10.0.0.2'));
+    expect(granted).toEqual(['h1', 'a', 'b']);
+    locks.release('Post/p1', ref(b, 'b', '10.0.0.3'));
+    expect(granted).toEqual(['h1', 'a', 'b', 'h2']);
   });
 });
 

@@ -18,15 +18,10 @@ import {
   type Database,
   type QueryOptions,
 } from '../../../src/platform/database/types';
-import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../../protocol/names';
+import { generatedName } from '../support/backend';
 import { ENGINES, type Collection, type Engine } from './engines';
 
 jest.setTimeout(30_000);
-
-/** The n-th of the names the app can generate (n below 2,500). */
-function generatedName(n: number): string {
-  return `${USERNAME_ADJECTIVES[n % 5]}${USERNAME_ANIMALS[Math.floor(n / 5) % 5]}${Math.floor(n / 25)}`;
-}
 
 const at = (iso: string): Timestamp => Timestamp.fromDate(new Date(iso));
 
