@@ -39,7 +39,7 @@ function listOrMissing(value: Value | undefined): boolean {
 }
 
 /** The app refuses comments holding a digit 0–9 (other scripts' digits pass) and empty ones. */
-export function isCommentText(text: unknown): boolean {
+function isCommentText(text: unknown): boolean {
   return (
     typeof text === 'string' &&
     text.length > 0 &&

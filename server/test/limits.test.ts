@@ -201,7 +201,7 @@ describe('over the wire', () => {
   });
 
   it('a client that stops reading is closed with 1008; the others go on', async () => {
-    await backend.admin('PUT', '/collections/Post/bulky', { name: 'x'.repeat(600_000) });
+    await backend.admin('PUT', '/collections/Post/bulky', { name: 'x'.repeat(900_000) });
     const reader = await RawClient.open(backend.dbUrl);
     reader.send({ id: 'l', op: 'listen', collection: 'Post' });
     const socket = new WebSocket(backend.dbUrl);
@@ -211,11 +211,11 @@ describe('over the wire', () => {
       socket.send(JSON.stringify({ id: i, op: 'listen', collection: 'Post' }));
     await new Promise((resolve) => setTimeout(resolve, 200));
     socket.pause();
-    // Each write sends every listen the whole collection again, about 600 kB.
-    for (let i = 0; i < 12; i++) {
-      await backend.admin('PUT', '/collections/Post/bulky', { name: `${'x'.repeat(600_000)}${i}` });
+    // Each write sends every listen the whole collection again, about 900 kB: the second or
+    // third passes the bound. The client reads again at once, within the close's grace.
+    for (let i = 0; i < 4; i++) {
+      await backend.admin('PUT', '/collections/Post/bulky', { name: `${'x'.repeat(900_000)}${i}` });
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
     socket.resume();
     expect(await closed).toBe(CLOSE_NOT_READING);
     expect(reader.isOpen).toBe(true);
