@@ -75,7 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.get('/db', { websocket: true }, (socket, request) =>
       attachSession(socket, hub, clients, request.socket.remoteAddress ?? ''),
     );
-    registerContentRoutes(app, { contentDir, dataDir, webDir });
+    registerContentRoutes(app, { contentDir, dataDir, webDir }, () => hub.listenerCount);
     registerAdminRoutes(app, hub, token, dataDir);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });

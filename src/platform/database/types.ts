@@ -10,6 +10,18 @@ import type {
   OrderDirection,
 } from '../../../protocol/types';
 
+// The values the port carries, so that its users need import nothing else.
+export { arrayUnion, ArrayUnion, errorCodeOf, Timestamp } from '../../../protocol/types';
+export type {
+  DatabaseErrorCode,
+  DocumentData,
+  DocumentSnapshot,
+  FieldChanges,
+  OrderDirection,
+  Value,
+  ValueMap,
+} from '../../../protocol/types';
+
 export interface QueryOptions {
   /** Documents lacking the field are left out; null sorts below every other value. */
   readonly orderBy?: { readonly field: string; readonly direction: OrderDirection };
