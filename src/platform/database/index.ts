@@ -34,21 +34,24 @@ export const localConnection: LocalDatabase | null =
   engine instanceof LocalDatabase ? engine : null;
 export type { TopicMessage } from './local';
 
-export { arrayUnion, Timestamp } from '../../../protocol/types';
+export {
+  arrayUnion,
+  DatabaseError,
+  Timestamp,
+  TRANSACTION_MAX_ATTEMPTS,
+  TRANSACTION_TIMEOUT_MS,
+} from './types';
 export type {
+  CollectionRef,
+  Database,
   DatabaseErrorCode,
   DocumentData,
   DocumentSnapshot,
   FieldChanges,
   OrderDirection,
-  Value,
-  ValueMap,
-} from '../../../protocol/types';
-export { DatabaseError, TRANSACTION_MAX_ATTEMPTS, TRANSACTION_TIMEOUT_MS } from './types';
-export type {
-  CollectionRef,
-  Database,
   QueryOptions,
   TransactionHandler,
   Unsubscribe,
+  Value,
+  ValueMap,
 } from './types';
