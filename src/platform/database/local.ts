@@ -8,21 +8,30 @@ import {
   type BackendConnectionOptions,
   type Reply,
 } from '../localBackend/connection';
+import type { DocumentSnapshot, FieldChanges } from '../../../protocol/types';
+import {
+  decodeDocument,
+  encodeChanges,
+  isPlainObject,
+  WireError,
+  type JsonMap,
+} from '../../../protocol/wire';
 import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
-  type DocumentSnapshot,
-  type FieldChanges,
   type QueryOptions,
   type TransactionHandler,
   type Unsubscribe,
 } from './types';
-import { decodeDocument, encodeChanges, isPlainObject, WireError, type JsonMap } from './wire';
 
 export type { WebSocketLike } from '../localBackend/connection';
+
+/** Pause before a transaction's second attempt, then growing by the factor (±50 % each). */
+const RETRY_FIRST_MS = 1_000;
+const RETRY_FACTOR = 1.5;
 
 /** Either a connection of its own, or one shared with the push topics. */
 export type LocalDatabaseOptions =
@@ -98,7 +107,7 @@ export class LocalDatabase implements Database {
   /**
    * Reads with a lock on the document (the backend queues other transactions on it, so they do
    * not abort each other), runs the handler, commits against the version read. A commit that
-   * finds the document changed by a plain update is `aborted`, and the handler runs again.
+   * finds the document changed by a plain update is `aborted`, and the handler runs again after a pause.
    */
   private async runTransaction(
     collection: string,
@@ -108,6 +117,12 @@ export class LocalDatabase implements Database {
     const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
     let lastError: DatabaseError | null = null;
     for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
+      if (attempt > 1) {
+        // Firestore's SDK pauses the same way: the writes that got in the way are then done.
+        const pause = RETRY_FIRST_MS * RETRY_FACTOR ** (attempt - 2) * (0.5 + Math.random());
+        if (Date.now() + pause >= deadline) break;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
       if (Date.now() >= deadline) break;
       // The lock is named by the id of the read that asks for it.
       const lock = this.connection.newId();
@@ -153,7 +168,13 @@ export class LocalDatabase implements Database {
         });
         return;
       } catch (error) {
-        if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
+        // Refused unwritten: tried again. Lost on the way (`unavailable`): it may have landed.
+        if (
+          !(error instanceof DatabaseError) ||
+          !isRetryable(error) ||
+          error.code === 'unavailable'
+        )
+          throw error;
         lastError = error;
       }
     }
@@ -175,5 +196,7 @@ export class LocalDatabase implements Database {
 }
 
 function isRetryable(error: DatabaseError): boolean {
-  return error.code === 'aborted' || error.code === 'unavailable';
+  return (
+    error.code === 'aborted' || error.code === 'unavailable' || error.code === 'resource-exhausted'
+  );
 }

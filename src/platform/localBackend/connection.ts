@@ -7,8 +7,8 @@
  * the connection. A request already sent when the connection drops fails with `unavailable`:
  * whether the backend applied it is unknown, so it is not sent twice.
  */
+import { isPlainObject, type Json, type JsonMap } from '../../../protocol/wire';
 import { DatabaseError, errorCodeOf } from '../database/types';
-import { isPlainObject, type Json, type JsonMap } from '../database/wire';
 
 /** What this connection needs of a WebSocket: the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
