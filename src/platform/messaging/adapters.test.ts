@@ -41,11 +41,11 @@ describe('the phone adapter', () => {
     const request = {
       alert: true,
       announcement: false,
-      badge: true,
+      badge: false,
       carPlay: false,
       criticalAlert: false,
       provisional: false,
-      sound: true,
+      sound: false,
     };
     expect(await messaging.requestPermission(request)).toEqual({ authorizationStatus: status });
     expect(await messaging.getNotificationSettings()).toEqual({ authorizationStatus: status });

@@ -15,14 +15,14 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const channel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'Notifications importantes',
-  description: 'Canal pour les notifications de pronostics',
-  importance: 4,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
+  id: 'quiet_channel',
+  name: 'Calme',
+  description: 'Sans bruit',
+  importance: 2,
+  showBadge: false,
+  playSound: false,
+  enableVibration: false,
+  enableLights: true,
   audioUsage: 'notification',
 };
 
@@ -43,20 +43,20 @@ let Notifications: typeof ExpoNotifications;
 afterEach(() => jest.clearAllMocks());
 
 describe('local notifications on the phone', () => {
-  it('creates the channel once, on the platform scale of expo-notifications', async () => {
+  it('creates the channel once, on the scale of expo-notifications', async () => {
     const notifications = load('android');
     jest.mocked(Notifications.getNotificationChannelAsync).mockResolvedValueOnce(null);
     await notifications.android?.createNotificationChannel(channel);
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
-      'high_importance_channel',
+      'quiet_channel',
       expect.objectContaining({
-        name: 'Notifications importantes',
-        description: 'Canal pour les notifications de pronostics',
-        importance: 6,
-        showBadge: true,
-        sound: 'default',
-        enableVibrate: true,
-        enableLights: false,
+        name: 'Calme',
+        description: 'Sans bruit',
+        importance: 4,
+        showBadge: false,
+        sound: null,
+        enableVibrate: false,
+        enableLights: true,
         audioAttributes: { usage: 5 },
       }),
     );
@@ -96,7 +96,7 @@ describe('local notifications on the phone', () => {
         autoDismiss: true,
         sticky: false,
       }),
-      trigger: { channelId: 'high_importance_channel' },
+      trigger: { channelId: 'quiet_channel' },
     });
     const [listener] =
       jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls[0] ?? [];
