@@ -26,6 +26,8 @@ export const colors = {
   lightBackground: '#FEF7FF',
   /** The default selection colour of the toolkit's light theme (selected bottom-bar entry). */
   selection: '#6750A4',
+  /** Material's blue: verified badges and plain text buttons on dark cards. */
+  blue: '#2196F3',
 } as const;
 
 export const spacing = {
