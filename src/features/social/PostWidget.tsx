@@ -160,7 +160,6 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
                 name="verified"
                 size={16}
                 color={colors.blue}
-                style={styles.badge}
                 accessibilityLabel="Verified"
                 testID="verified-badge"
               />
@@ -241,7 +240,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 5,
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Gaps rather than start margins: they stay between the pieces in either direction.
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   avatar: {
     width: 40,
     height: 40,
@@ -250,22 +250,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey,
   },
   avatarImage: { width: 40, height: 40 },
-  headerText: { flex: 1, marginStart: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  // Texts keep their own direction; each one sits at the start, which mirrors in Arabic.
+  headerText: { flex: 1, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1, color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  badge: { marginStart: 4 },
   date: { marginTop: 2, color: colors.amber, fontSize: 12 },
   tweet: { marginTop: 8, color: colors.white, fontSize: 14 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   iconButton: { padding: 8 },
   count: { color: colors.white, fontSize: 14 },
   gap: { width: 16 },
-  comment: { marginTop: 6 },
+  comment: { marginTop: 6, alignSelf: 'flex-start' },
   commentUser: { color: colors.amber, fontWeight: 'bold', fontSize: 12 },
   commentText: { color: colors.white70, fontSize: 14 },
   toggle: { alignSelf: 'flex-start', paddingVertical: 8, marginTop: 4 },
   toggleLabel: { color: colors.blue, fontSize: 14, fontWeight: '500' },
-  dialogTitle: { fontSize: 24, color: colors.black, marginBottom: 16 },
+  dialogTitle: { alignSelf: 'flex-start', fontSize: 24, color: colors.black, marginBottom: 16 },
   input: {
     fontSize: 16,
     color: colors.black,
