@@ -71,6 +71,23 @@ test.describe('social feed', () => {
     await Promise.all([first.close(), second.close()]);
   });
 
+  test('two installations that drew the same name both count, and the name is listed once', async ({
+    browser,
+  }) => {
+    await backend.putPost('twins', { name: 'Moussa Pronos', likes: 23, likedBy: [] });
+    const contexts = await Promise.all([0, 1].map(() => newInstallation(browser, backend)));
+    for (const context of contexts) {
+      await context.addInitScript(() => window.localStorage.setItem('username', 'BraveLion7'));
+    }
+    const pages = await Promise.all(contexts.map(openFeed));
+    await Promise.all(pages.map((page) => heart(page, 'twins').click()));
+    await expect
+      .poll(async () => (await backend.readPost('twins'))?.likes, { timeout: 15_000 })
+      .toBe(25);
+    expect((await backend.readPost('twins'))?.likedBy).toEqual(['BraveLion7']);
+    await Promise.all(contexts.map((context) => context.close()));
+  });
+
   test('the generated name survives a reload and signs the like and the comment', async ({
     browser,
   }) => {
