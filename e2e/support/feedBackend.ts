@@ -1,15 +1,13 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { TOKEN_FILE } from '../../server/src/token';
+import { put } from './admin';
 import { expect, keepLocal } from './app';
 import { startBackend, type RunningBackend } from './backend';
-
-const root = resolve(__dirname, '..', '..');
 
 type StoredDocument = { [key: string]: unknown };
 
@@ -17,7 +15,7 @@ type StoredDocument = { [key: string]: unknown };
  * A backend of one journey's own, with a data folder that outlives a stop so the journey can
  * bring the same backend back on the same port.
  */
-export class OwnBackend {
+export class OwnBackend implements RunningBackend {
   private running: RunningBackend | null = null;
   private port = '0';
   readonly dataDir = mkdtempSync(join(tmpdir(), 'zelvani-e2e-feed-'));
@@ -42,22 +40,8 @@ export class OwnBackend {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** `npm run admin -- <args>` against this backend, with `input` on standard input. */
-  admin(args: string[], input?: string): Promise<string> {
-    return new Promise((done, fail) => {
-      const child = execFile(
-        join(root, 'node_modules', '.bin', 'tsx'),
-        [join(root, 'scripts', 'admin.ts'), '--url', this.url, '--data', this.dataDir, ...args],
-        { cwd: root },
-        (error, stdout, stderr) =>
-          error ? fail(new Error(`${error.message}\n${stderr}`)) : done(stdout),
-      );
-      child.stdin?.end(input ?? '');
-    });
-  }
-
   async putPost(id: string, data: StoredDocument): Promise<void> {
-    await this.admin(['put', 'Post', id, '-'], JSON.stringify(data));
+    await put(this, 'Post', id, data);
   }
 
   /** The stored post, read over the admin routes. */

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Timestamp, type DocumentData, type Value } from '../../platform/database';
+import { anyDocument, anyValue } from '../../testing/arbitraryDocuments';
 import { Comment, Post } from './Post';
 
 const read = (data: DocumentData) => Post.fromDocument({ id: 'p1', data });
@@ -129,29 +130,7 @@ describe('Comment', () => {
   });
 });
 
-/** Values of every type a document can hold, nested. */
-const value: fc.Arbitrary<Value> = fc.letrec<{ value: Value }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.integer(),
-    fc.double(),
-    fc.string(),
-    fc.stringMatching(/^[+-]?[0-9]{1,18}$/),
-    fc.constantFrom('true', 'True', '7', '7.5'),
-    fc
-      .record({ seconds: fc.integer({ min: 0, max: 4e9 }), nanoseconds: fc.nat(999_999_999) })
-      .map(({ seconds, nanoseconds }) => new Timestamp(seconds, nanoseconds)),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
-  ),
-})).value;
-
 const fieldNames = ['profilePic', 'name', 'tweet', 'likes', 'date', 'certified', 'comments'];
-const document = fc.dictionary(fc.oneof(fc.constantFrom(...fieldNames), fc.string()), value, {
-  maxKeys: 9,
-});
 
 const textOr = (stored: Value | undefined, fallback: string) =>
   typeof stored === 'string' ? stored : fallback;
@@ -159,7 +138,7 @@ const textOr = (stored: Value | undefined, fallback: string) =>
 describe('reading generated documents', () => {
   it('Post.fromDocument never throws; each field is the stored value or its default', () => {
     fc.assert(
-      fc.property(fc.string(), document, (id, data) => {
+      fc.property(anyDocument(fieldNames), ({ id, data }) => {
         const post = Post.fromDocument({ id, data });
         expect(post.id).toBe(id);
         expect(post.profilePic).toBe(textOr(data.profilePic, ''));
@@ -180,7 +159,7 @@ describe('reading generated documents', () => {
 
   it('Comment.fromMap never throws; each field is the stored text or its default', () => {
     fc.assert(
-      fc.property(fc.oneof(value, fc.record({ username: value, text: value })), (map) => {
+      fc.property(fc.oneof(anyValue, fc.record({ username: anyValue, text: anyValue })), (map) => {
         const comment = Comment.fromMap(map);
         const isMap = typeof map === 'object' && map !== null && !Array.isArray(map);
         const fields = isMap && !(map instanceof Timestamp) ? (map as DocumentData) : {};

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
+import { useStream, type Stream } from '../../ui/useStream';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
 import { Post, readLikes } from './Post';
@@ -16,6 +17,18 @@ import { initializeUsername, UsernameContext } from './username';
 
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
+/** Every post, in the order the database delivers them; opened once per showing of the page. */
+const allPosts: Stream<Post[]> = (onNext, onError) =>
+  database
+    .collection('Post')
+    .onSnapshot(
+      {},
+      (documents) => onNext(documents.map((document) => Post.fromDocument(document))),
+      onError,
+    );
+
+const keyOf = (post: Post) => post.id;
+
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
  * installation's generated name, above the investment app's banner.
@@ -23,7 +36,7 @@ const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Ze
 export function SocialPage() {
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
-  const [posts, setPosts] = useState<Post[] | null>(null);
+  const posts = useStream(allPosts);
   // The one name resolution that the page and all its cards share.
   const username = useRef<Promise<string> | null>(null);
   // Ids liked from this installation: what the store held at start, and each like since.
@@ -46,17 +59,6 @@ export function SocialPage() {
       () => {},
     );
   }, [resolveUsername]);
-
-  useEffect(
-    () =>
-      database.collection('Post').onSnapshot(
-        {},
-        (documents) => setPosts(documents.map((document) => Post.fromDocument(document))),
-        // The feed has no error look: the spinner stays.
-        () => setPosts(null),
-      ),
-    [],
-  );
 
   /**
    * One transaction raises `likes` and adds the name to `likedBy`; the id is recorded on the
@@ -96,14 +98,15 @@ export function SocialPage() {
       />
       <UsernameContext.Provider value={resolveUsername}>
         <SnackBarHost>
-          {posts === null ? (
+          {/* The feed has no error look: after an error the spinner stays. */}
+          {posts.kind !== 'value' ? (
             <View style={styles.loading}>
               <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
             </View>
           ) : (
             <FlatList
-              data={posts}
-              keyExtractor={(post) => post.id}
+              data={posts.value}
+              keyExtractor={keyOf}
               renderItem={({ item }) => <PostWidget post={item} onLike={handleLike} />}
               contentContainerStyle={styles.list}
               testID="social-feed"
