@@ -195,7 +195,10 @@ test.describe('social feed', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.localStorage.getItem('likedPosts'))).toBeNull();
 
+    // Back up again: the failed like is not sent late.
     await backend.start();
+    await page.waitForTimeout(3000);
+    expect((await backend.readPost('offline'))?.likes).toBe(7);
     await reloadFeed(page);
     await expectHeart(page, 'offline', false);
     expect((await backend.readPost('offline'))?.likes).toBe(7);
