@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { isGeneratedName } from '../protocol/names';
 import { expect, test } from './support/app';
 import {
   card,
-  generatedName,
   heart,
   newInstallation,
   openFeed,
@@ -95,7 +95,7 @@ test.describe('social feed', () => {
     const context = await newInstallation(browser, backend);
     const page = await openFeed(context);
     const name = await storedUsername(page);
-    expect(name).toMatch(generatedName);
+    expect(isGeneratedName(name)).toBe(true);
 
     await reloadFeed(page);
     expect(await storedUsername(page)).toBe(name);

@@ -92,9 +92,5 @@ export const card = (page: Page, id: string) => page.getByTestId(`post-${id}`);
 export const heart = (page: Page, id: string) =>
   card(page, id).getByRole('button', { name: 'Like' });
 
-/** The generated-name form that the write rules accept. */
-export const generatedName =
-  /^(Happy|Sunny|Clever|Swift|Brave)(Panda|Tiger|Eagle|Dolphin|Lion)(0|[1-9][0-9]?)$/;
-
 export const storedUsername = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('username'));

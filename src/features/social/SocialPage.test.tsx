@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { isGeneratedName } from '../../../protocol/names';
 import type { Database, DocumentData } from '../../platform/database';
 import { startAppBackend, type AppBackend } from '../../testing/backend';
 import { renderPushedScreen } from '../../testing/renderScreen';
@@ -19,8 +20,6 @@ jest.mock('../../platform/database', () => ({
 }));
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 
-const generatedForm =
-  /^(Happy|Sunny|Clever|Swift|Brave)(Panda|Tiger|Eagle|Dolphin|Lion)(0|[1-9][0-9]?)$/;
 const refusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
 
 // Real network round trips: more time than jest's default.
@@ -198,7 +197,7 @@ describe('SocialPage', () => {
 
     await waitFor(async () => expect(await likedIds()).toEqual([liked]), { timeout: 5000 });
     const name = await AsyncStorage.getItem('username');
-    expect(name).toMatch(generatedForm);
+    expect(isGeneratedName(name)).toBe(true);
     expect(await backend.read('Post', liked)).toMatchObject({ likedBy: [name] });
     await waitFor(async () =>
       expect(await backend.read('Post', commented)).toMatchObject({
@@ -237,7 +236,6 @@ describe('the comment dialog', () => {
     ['a plain text', 'Bon match'],
     ['blanks only', '   '],
     ['Arabic-Indic digits', 'Victoire ١٢ à ٠'],
-    ['5,000 characters', 'x'.repeat(5000)],
   ])('publishes %s unchanged and empties the field', async (_, text) => {
     const id = await putPost({ likes: 1 });
     await openFeed();
@@ -253,6 +251,17 @@ describe('the comment dialog', () => {
     );
     expect((await openDialog(id)).props.value).toBe('');
     expect(screen.queryByText(refusal)).toBeNull();
+  });
+
+  it('sends a 5,000-character comment, which the backend refuses: nothing written, nothing shown', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    fireEvent.changeText(await openDialog(id), 'x'.repeat(5000));
+    fireEvent.press(screen.getByText('Publier'));
+    expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
+    await settle(500);
+    expect((await backend.read('Post', id))?.comments).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it.each(['Top 10', '2-1 pour nous'])(

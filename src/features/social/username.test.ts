@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
+import { isGeneratedName } from '../../../protocol/names';
 import { generateUsername, initializeUsername } from './username';
-
-/** The form the write rules accept: adjective, animal, 0–99 without a leading zero. */
-const generatedForm =
-  /^(Happy|Sunny|Clever|Swift|Brave)(Panda|Tiger|Eagle|Dolphin|Lion)(0|[1-9][0-9]?)$/;
 
 /** A generator that answers the given draws in turn. */
 const draws = (...values: number[]) => {
@@ -28,10 +25,10 @@ describe('generateUsername', () => {
     const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
     fc.assert(
       fc.property(unit, unit, unit, (a, b, c) => {
-        expect(generateUsername(draws(a, b, c))).toMatch(generatedForm);
+        expect(isGeneratedName(generateUsername(draws(a, b, c)))).toBe(true);
       }),
     );
-    expect(generateUsername()).toMatch(generatedForm);
+    expect(isGeneratedName(generateUsername())).toBe(true);
   });
 });
 
@@ -40,7 +37,7 @@ describe('initializeUsername', () => {
 
   it('generates and stores a name on first use, then answers the stored one unchanged', async () => {
     const first = await initializeUsername();
-    expect(first).toMatch(generatedForm);
+    expect(isGeneratedName(first)).toBe(true);
     expect(await AsyncStorage.getItem('username')).toBe(first);
     expect(await initializeUsername()).toBe(first);
   });

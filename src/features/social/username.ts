@@ -5,10 +5,8 @@
  */
 import { createContext } from 'react';
 
+import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../../protocol/names';
 import { preferences } from '../../platform/preferences';
-
-export const usernameAdjectives = ['Happy', 'Sunny', 'Clever', 'Swift', 'Brave'] as const;
-export const usernameAnimals = ['Panda', 'Tiger', 'Eagle', 'Dolphin', 'Lion'] as const;
 
 export const USERNAME_KEY = 'username';
 
@@ -19,8 +17,8 @@ function draw(random: () => number, count: number): number {
 
 /** An adjective, an animal and a number 0–99, joined: "BraveLion7", "HappyPanda42". */
 export function generateUsername(random: () => number = Math.random): string {
-  const adjective = usernameAdjectives[draw(random, usernameAdjectives.length)];
-  const animal = usernameAnimals[draw(random, usernameAnimals.length)];
+  const adjective = USERNAME_ADJECTIVES[draw(random, USERNAME_ADJECTIVES.length)];
+  const animal = USERNAME_ANIMALS[draw(random, USERNAME_ANIMALS.length)];
   return `${adjective}${animal}${draw(random, 100)}`;
 }
 
