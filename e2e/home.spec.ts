@@ -88,7 +88,8 @@ test.describe('home screen', () => {
     }
 
     await page.getByRole('button', { name: 'Social Feed', exact: true }).click();
-    await expect(page.getByTestId('pending-SocialPage')).toBeVisible();
+    await expect(page.getByText('Social Feed', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('social-feed')).toBeVisible();
     await back(page).click();
     await expect(page.getByText('Nos Services')).toBeVisible();
   });

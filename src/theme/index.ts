@@ -10,6 +10,8 @@ export const colors = {
   gold: '#D8A409',
   green: '#4CAF50',
   red: '#F44336',
+  /** Material's red accent: call-to-action labels on amber. */
+  redAccent: '#FF5252',
   white: '#FFFFFF',
   white70: 'rgba(255, 255, 255, 0.7)',
   white60: 'rgba(255, 255, 255, 0.6)',
@@ -26,7 +28,7 @@ export const colors = {
   lightBackground: '#FEF7FF',
   /** The default selection colour of the toolkit's light theme (selected bottom-bar entry). */
   selection: '#6750A4',
-  /** The verified badge. */
+  /** Material's blue: verified badges and plain text buttons on dark cards. */
   blue: '#2196F3',
 } as const;
 
