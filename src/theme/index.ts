@@ -10,6 +10,8 @@ export const colors = {
   gold: '#D8A409',
   green: '#4CAF50',
   red: '#F44336',
+  /** Material's red accent: call-to-action labels on amber. */
+  redAccent: '#FF5252',
   white: '#FFFFFF',
   white70: 'rgba(255, 255, 255, 0.7)',
   white60: 'rgba(255, 255, 255, 0.6)',

@@ -1,2 +1,3 @@
+export { BasketBanner } from './BasketBanner';
 export { Invest } from './Invest';
 export { OrangeMonai } from './OrangeMonai';
