@@ -20,6 +20,9 @@ export const colors = {
   lightGrey: '#EEEEEE',
   black: '#000000',
   nearBlack: '#212121',
+  /** Card panels: Material's grey 800. */
+  darkGrey: '#424242',
+  darkGoldenrod: '#B8860B',
   slate: '#1F2937',
   panel: '#1A1A3A',
   /** The light page body of pages drawn on the toolkit's default light background. */

@@ -13,7 +13,13 @@ import {
   Tabbarvipbont,
 } from './index';
 
+// The content pages load their documents; these tests are about the tabs around them.
+jest.mock('../../platform/http', () => ({ http: { get: () => new Promise(() => undefined) } }));
+
 const statusBar = 24;
+
+/** A page by its screen's name, built or still a placeholder. */
+const page = (name: string) => new RegExp(`^(pending-)?${name}$`);
 
 const openTabScreen = (Screen: ComponentType) =>
   renderPushedScreen(Screen, { statusBarHeight: statusBar });
@@ -37,7 +43,7 @@ describe('section tab screens', () => {
     const [, Screen, labels, firstPage, hasBack] = row;
     await openTabScreen(Screen);
     expect(tabLabels()).toEqual(labels);
-    expect(screen.getByTestId(`pending-${firstPage}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(page(firstPage))).toBeOnTheScreen();
     // Pushed or embedded in the main screen, the bar starts below the status bar.
     const bar = StyleSheet.flatten(screen.getByTestId('section-bar').props.style);
     expect(bar.paddingTop).toBe(statusBar);
@@ -46,7 +52,7 @@ describe('section tab screens', () => {
     if (hasBack) {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await act(async () => undefined);
-      expect(screen.queryByTestId(`pending-${firstPage}`)).toBeNull();
+      expect(screen.queryByTestId(page(firstPage))).toBeNull();
       expect(screen.getByText('ouvrir')).toBeOnTheScreen();
     }
   });

@@ -6,6 +6,9 @@ import type { ComponentType } from 'react';
 
 import { colors } from '../../theme';
 import { PendingScreen } from '../../ui/PendingScreen';
+import { Basique, Basket, Grosgain, Noctanbulpronos, Pronosticallin5, Tenis } from '../predictions';
+import { Combinee } from '../promotions';
+import { StatFree, StatFreeBoton, Statistiquepremium, StatistiquepremiumBoton } from '../stats';
 import { SectionTabs, type SectionTab } from './SectionTabs';
 
 /** Stands for a content page that is not built yet, under the page's own name. */
@@ -17,19 +20,8 @@ function pendingPage(name: string): ComponentType {
   return Pending;
 }
 
-const Pronosticallin5 = pendingPage('Pronosticallin5');
-const Basique = pendingPage('Basique');
-const Tenis = pendingPage('Tenis');
-const Noctanbulpronos = pendingPage('Noctanbulpronos');
 const MatchesScreen = pendingPage('MatchesScreen');
 const Direct = pendingPage('Direct');
-const Basket = pendingPage('Basket');
-const Combinee = pendingPage('Combinee');
-const StatistiquepremiumBoton = pendingPage('StatistiquepremiumBoton');
-const StatFreeBoton = pendingPage('StatFreeBoton');
-const Statistiquepremium = pendingPage('Statistiquepremium');
-const StatFree = pendingPage('StatFree');
-const Grosgain = pendingPage('Grosgain');
 const MessageVIP = pendingPage('MessageVIP');
 
 const vipTabs: readonly SectionTab[] = [
