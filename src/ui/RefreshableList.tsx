@@ -96,6 +96,7 @@ function WebPullList<T>({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  // A drag would otherwise select the cards' texts, and a selection ends the pull.
+  frame: { flex: 1, userSelect: 'none' },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
