@@ -29,6 +29,8 @@ export const colors = {
   lightBackground: '#FEF7FF',
   /** The default selection colour of the toolkit's light theme (selected bottom-bar entry). */
   selection: '#6750A4',
+  /** The verified badge. */
+  blue: '#2196F3',
 } as const;
 
 export const spacing = {

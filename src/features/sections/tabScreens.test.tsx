@@ -15,11 +15,15 @@ import {
 
 // The content pages load their documents; these tests are about the tabs around them.
 jest.mock('../../platform/http', () => ({ http: { get: () => new Promise(() => undefined) } }));
+// The live pages query this stand-in, never a socket.
+jest.mock('../../platform/database', () => {
+  const { FakeDatabase } = jest.requireActual<typeof import('../../testing/fakeDatabase')>(
+    '../../testing/fakeDatabase',
+  );
+  return { ...jest.requireActual<object>('../../platform/database'), database: new FakeDatabase() };
+});
 
 const statusBar = 24;
-
-/** A page by its screen's name, built or still a placeholder. */
-const page = (name: string) => new RegExp(`^(pending-)?${name}$`);
 
 const openTabScreen = (Screen: ComponentType) =>
   renderPushedScreen(Screen, { statusBarHeight: statusBar });
@@ -43,7 +47,7 @@ describe('section tab screens', () => {
     const [, Screen, labels, firstPage, hasBack] = row;
     await openTabScreen(Screen);
     expect(tabLabels()).toEqual(labels);
-    expect(screen.getByTestId(page(firstPage))).toBeOnTheScreen();
+    expect(screen.getByTestId(firstPage)).toBeOnTheScreen();
     // Pushed or embedded in the main screen, the bar starts below the status bar.
     const bar = StyleSheet.flatten(screen.getByTestId('section-bar').props.style);
     expect(bar.paddingTop).toBe(statusBar);
@@ -52,7 +56,7 @@ describe('section tab screens', () => {
     if (hasBack) {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await act(async () => undefined);
-      expect(screen.queryByTestId(page(firstPage))).toBeNull();
+      expect(screen.queryByTestId(firstPage)).toBeNull();
       expect(screen.getByText('ouvrir')).toBeOnTheScreen();
     }
   });

@@ -2,27 +2,22 @@
  * The seven section tab screens, one row each: the pushed ones have a back arrow and a 36 pt
  * toolbar, the two pages of the main screen none and 11 pt.
  */
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
+import { database } from '../../platform/database';
 import { colors } from '../../theme';
-import { PendingScreen } from '../../ui/PendingScreen';
+import { Direct, MessageVIP } from '../live';
+import { FirebaseService, MatchesScreen } from '../matches';
 import { Basique, Basket, Grosgain, Noctanbulpronos, Pronosticallin5, Tenis } from '../predictions';
 import { Combinee } from '../promotions';
 import { StatFree, StatFreeBoton, Statistiquepremium, StatistiquepremiumBoton } from '../stats';
 import { SectionTabs, type SectionTab } from './SectionTabs';
 
-/** Stands for a content page that is not built yet, under the page's own name. */
-function pendingPage(name: string): ComponentType {
-  function Pending() {
-    return <PendingScreen name={name} />;
-  }
-  Pending.displayName = `Pending(${name})`;
-  return Pending;
+/** The first page of `Tabbarfifa`: the matches over a new service on the app's database. */
+function FifaMatches() {
+  const [firebaseService] = useState(() => new FirebaseService(database));
+  return <MatchesScreen firebaseService={firebaseService} />;
 }
-
-const MatchesScreen = pendingPage('MatchesScreen');
-const Direct = pendingPage('Direct');
-const MessageVIP = pendingPage('MessageVIP');
 
 const vipTabs: readonly SectionTab[] = [
   { label: 'All-In 5', icon: 'workspace-premium', page: Pronosticallin5 },
@@ -54,7 +49,7 @@ export const Tabbarvipbont = section(
 
 export const Tabbarfifa = section(
   [
-    { label: 'Fifa & E-sport', icon: 'sports-esports', page: MatchesScreen },
+    { label: 'Fifa & E-sport', icon: 'sports-esports', page: FifaMatches },
     { label: 'Pronostics en Direct', icon: 'live-tv', page: Direct },
   ],
   colors.orange,
