@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLocalString } from '../i18n';
 import { colors } from '../theme';
 
 type TipBarProps = {
@@ -24,6 +25,7 @@ type TipBarProps = {
   /** Cut with an ellipsis after this many lines; without it the tip wraps freely. */
   numberOfLines?: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** The bar that carries a card's tip: an icon on a black square, then the tip itself. */
@@ -31,20 +33,23 @@ export function TipBar({
   text,
   gradient,
   icon,
-  iconSize = 18,
+  iconSize = 16,
   widthFraction,
   numberOfLines,
   style,
+  testID = 'tip-bar',
 }: TipBarProps) {
   const { width } = useWindowDimensions();
+  const { rightToLeft } = useLocalString();
   const column = widthFraction === undefined ? styles.grow : { width: width * widthFraction };
   return (
     <LinearGradient
       colors={gradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
+      // From the side where the text starts.
+      start={{ x: rightToLeft ? 1 : 0, y: 0.5 }}
+      end={{ x: rightToLeft ? 0 : 1, y: 0.5 }}
       style={[styles.bar, style]}
-      testID="tip-bar"
+      testID={testID}
     >
       <View style={styles.iconBox}>
         <MaterialIcons name={icon} size={iconSize} color={colors.white} />
@@ -65,9 +70,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 12,
-    gap: 10,
+    gap: 8,
   },
-  iconBox: { backgroundColor: colors.black, padding: 5, borderRadius: 6 },
+  iconBox: {
+    width: 26,
+    height: 26,
+    borderRadius: 4,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flexShrink: 1, flexGrow: 1 },
   text: { color: colors.black, fontWeight: 'bold', fontSize: 14 },
 });

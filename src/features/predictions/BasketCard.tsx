@@ -80,8 +80,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
-  champ: { flex: 1, color: colors.amber, fontWeight: 'bold', fontSize: 15 },
-  heure: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  // Shrunk to its text at the start, the time pushed to the end, in either direction.
+  champ: { flexShrink: 1, color: colors.amber, fontWeight: 'bold', fontSize: 15 },
+  heure: { marginStart: 'auto', color: colors.white, fontWeight: 'bold', fontSize: 14 },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

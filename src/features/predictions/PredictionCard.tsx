@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { NetworkLogo } from '../../ui/NetworkLogo';
+import { PredictionBox } from '../../ui/PredictionBox';
 import { shorten } from '../../ui/shorten';
-import { TipBar } from '../../ui/TipBar';
 import { VersusMark } from '../../ui/VersusMark';
 import type { Prediction } from './predictionRecord';
 
@@ -16,13 +16,7 @@ export function PredictionCard({ prediction }: { prediction: Prediction }) {
     <View style={styles.card} testID="prediction-card">
       <MatchHeader prediction={prediction} />
       <TeamsSection prediction={prediction} />
-      <TipBar
-        text={prediction.pro}
-        gradient={[colors.orange, colors.amber]}
-        icon="star"
-        widthFraction={0.55}
-        style={styles.tip}
-      />
+      <PredictionBox pro={prediction.pro} style={styles.tip} />
     </View>
   );
 }
@@ -74,11 +68,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { backgroundColor: colors.background, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  champ: { color: colors.amber, fontWeight: 'bold', fontSize: 16 },
+  // Shrunk to its text, so that it sits at the start in either direction.
+  champ: { alignSelf: 'flex-start', color: colors.amber, fontWeight: 'bold', fontSize: 16 },
   when: { flexDirection: 'row', justifyContent: 'space-between' },
   dim: { color: colors.white70, fontSize: 13 },
   teams: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
   team: { flex: 1, alignItems: 'center', gap: 8 },
   teamName: { color: colors.amber, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  tip: { marginHorizontal: 12, marginBottom: 12, borderRadius: 10 },
+  tip: { marginBottom: 12 },
 });

@@ -245,7 +245,8 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 193, 7, 0.3)',
   },
   advantageIcon: { backgroundColor: 'rgba(255, 193, 7, 0.15)', borderRadius: 8, padding: 8 },
-  advantageText: { flex: 1, gap: 2 },
+  // Each line shrunk to its text at the start, in either direction.
+  advantageText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   advantageTitle: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   advantageDescription: { color: colors.lightGrey, fontSize: 12 },
   coupon: {
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
     borderColor: colors.amber,
     gap: 16,
   },
-  dialogTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  dialogTitle: { alignSelf: 'flex-start', color: colors.white, fontSize: 20, fontWeight: 'bold' },
   dialogContent: { color: colors.lightGrey, fontSize: 14 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   dialogButton: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
