@@ -28,3 +28,25 @@ export function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'array';
   return typeof value;
 }
+
+/** What a reader makes of a document: its value, or the text of why it was refused. */
+export type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** Decodes a document's body; a body that is not JSON is refused with the decoder's text. */
+export function parseJson(body: string): Reading<unknown> {
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown };
+  } catch (error) {
+    return { ok: false, error: String(error) };
+  }
+}
+
+/** Decodes a document that must be a JSON array; anything else is refused. */
+export function parseJsonList(body: string): Reading<unknown[]> {
+  const parsed = parseJson(body);
+  if (!parsed.ok || Array.isArray(parsed.value)) return parsed as Reading<unknown[]>;
+  return {
+    ok: false,
+    error: `FormatException: le document n'est pas une liste (${kindOf(parsed.value)})`,
+  };
+}

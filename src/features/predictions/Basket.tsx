@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
-import { BasketBanner } from '../promotions';
+import { SponsorBanner } from '../promotions';
 import { BasketCard } from './BasketCard';
 import { keyOf, NoPronosticsMessage } from './PredictionFeed';
 import { readPrediction } from './predictionRecord';
@@ -36,13 +36,7 @@ export function Basket() {
           ) : (
             <NoPronosticsMessage />
           )}
-          <BasketBanner
-            imageUrl={settings.images.sponsorLogo}
-            text={basketBannerText}
-            link={settings.links.sponsorSignUp}
-            buttonLabel="S'inscrire"
-            labelSize={13}
-          />
+          <SponsorBanner text={basketBannerText} />
         </>
       )}
     </View>

@@ -44,11 +44,11 @@ describe('readPredictionDocument', () => {
   it('keeps the order and the duplicates, and leaves odd records to the card', () => {
     const odd = { champ: 7, extra: true };
     const reading = readPredictionDocument(JSON.stringify([complete, odd, complete, {}]));
-    expect(reading).toEqual({ ok: true, records: [complete, odd, complete, {}] });
+    expect(reading).toEqual({ ok: true, value: [complete, odd, complete, {}] });
   });
 
   it('reads an empty array as no records, not as a failure', () => {
-    expect(readPredictionDocument('[]')).toEqual({ ok: true, records: [] });
+    expect(readPredictionDocument('[]')).toEqual({ ok: true, value: [] });
   });
 
   it('never throws, and gives either a refusal or the array of objects the body holds', () => {
@@ -65,7 +65,7 @@ describe('readPredictionDocument', () => {
           Array.isArray(decoded) &&
           decoded.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
         if (!isArrayOfObjects) return !reading.ok && reading.error.length > 0;
-        return reading.ok && reading.records.length === (decoded as unknown[]).length;
+        return reading.ok && reading.value.length === (decoded as unknown[]).length;
       }),
       { numRuns: 3000 },
     );

@@ -2,7 +2,14 @@
  * The prediction documents: a JSON array of objects, one per match, kept as the decoder gives
  * them and read by key only when a card is built.
  */
-import { isJsonObject, kindOf, readTexts, type JsonObject } from '../../ui/documentRecord';
+import {
+  isJsonObject,
+  kindOf,
+  parseJsonList,
+  readTexts,
+  type JsonObject,
+  type Reading,
+} from '../../ui/documentRecord';
 
 /** One element of a prediction document, as decoded. */
 export type PredictionRecord = JsonObject;
@@ -35,26 +42,14 @@ export function readPrediction(record: PredictionRecord): Prediction {
   return readTexts(record, defaults);
 }
 
-export type PredictionReading =
-  { ok: true; records: PredictionRecord[] } | { ok: false; error: string };
-
 /**
  * Decodes a prediction document. Anything but an array of objects is refused, with the text
  * that the loader prints and keeps; the records keep the document's order, duplicates included.
  */
-export function readPredictionDocument(body: string): PredictionReading {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch (error) {
-    return { ok: false, error: String(error) };
-  }
-  if (!Array.isArray(decoded)) {
-    return {
-      ok: false,
-      error: `FormatException: le document n'est pas une liste (${kindOf(decoded)})`,
-    };
-  }
+export function readPredictionDocument(body: string): Reading<PredictionRecord[]> {
+  const parsed = parseJsonList(body);
+  if (!parsed.ok) return parsed;
+  const decoded = parsed.value;
   const index = decoded.findIndex((element) => !isJsonObject(element));
   if (index >= 0) {
     return {
@@ -62,5 +57,5 @@ export function readPredictionDocument(body: string): PredictionReading {
       error: `FormatException: l'élément ${index} n'est pas un objet (${kindOf(decoded[index])})`,
     };
   }
-  return { ok: true, records: decoded as PredictionRecord[] };
+  return { ok: true, value: decoded as PredictionRecord[] };
 }

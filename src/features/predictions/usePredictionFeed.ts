@@ -53,7 +53,7 @@ export function usePredictionFeed(address: string, client: Http = http) {
       }
       const reading = readPredictionDocument(response.body);
       if (!reading.ok) throw new LoadFailure(reading.error);
-      const records = reading.records;
+      const records = reading.value;
       update((previous) =>
         records.length > 0
           ? { ...previous, pronostics: records, hasError: false }

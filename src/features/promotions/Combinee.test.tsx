@@ -164,8 +164,8 @@ describe('the coupons reader', () => {
         if (!reading.ok) return reading.error.length > 0;
         const list = (JSON.parse(body) as { coupons: unknown[] }).coupons;
         return (
-          reading.coupons.length === list.length &&
-          reading.coupons.every((coupon, index) => {
+          reading.value.length === list.length &&
+          reading.value.every((coupon, index) => {
             const element = list[index] as Record<string, unknown>;
             return coupon.title === element.title && coupon.value === element.value;
           })

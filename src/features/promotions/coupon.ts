@@ -1,6 +1,6 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
 import type { Http } from '../../platform/http';
-import { isJsonObject, kindOf, textOf } from '../../ui/documentRecord';
+import { isJsonObject, kindOf, parseJson, textOf, type Reading } from '../../ui/documentRecord';
 
 export type Coupon = { title: string; value: string };
 
@@ -12,19 +12,14 @@ export function couponFromJson(element: unknown): Coupon | null {
   return title === undefined || value === undefined ? null : { title, value };
 }
 
-export type CouponsReading = { ok: true; coupons: Coupon[] } | { ok: false; error: string };
-
 /**
  * Decodes the coupons document. One element that is not a coupon refuses the whole document,
  * as does a missing "coupons" list: the screen then keeps its spinner.
  */
-export function readCouponsDocument(body: string): CouponsReading {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch (error) {
-    return { ok: false, error: String(error) };
-  }
+export function readCouponsDocument(body: string): Reading<Coupon[]> {
+  const parsed = parseJson(body);
+  if (!parsed.ok) return parsed;
+  const decoded = parsed.value;
   if (!isJsonObject(decoded)) {
     return { ok: false, error: `FormatException: not an object (${kindOf(decoded)})` };
   }
@@ -40,7 +35,7 @@ export function readCouponsDocument(body: string): CouponsReading {
     }
     coupons.push(coupon);
   }
-  return { ok: true, coupons };
+  return { ok: true, value: coupons };
 }
 
 export const couponsStatusFailure = 'Échec du chargement des coupons';
@@ -55,5 +50,5 @@ export async function fetchCoupons(
   if (response.status !== 200) throw new Error(couponsStatusFailure);
   const reading = readCouponsDocument(response.body);
   if (!reading.ok) throw new Error(reading.error);
-  return reading.coupons;
+  return reading.value;
 }

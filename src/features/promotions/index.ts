@@ -3,3 +3,4 @@ export { Combinee, CouponCard, CouponsSection } from './Combinee';
 export { couponFromJson, type Coupon } from './coupon';
 export { Invest } from './Invest';
 export { OrangeMonai } from './OrangeMonai';
+export { SponsorBanner } from './SponsorBanner';

@@ -2,11 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../config/settings';
 import { http } from '../../platform/http';
 import { colors } from '../../theme';
 import { LoadingPage } from '../../ui/LoadingPage';
-import { BasketBanner } from '../promotions';
+import { SponsorBanner } from '../promotions';
 import { ResultsCard } from './ResultsCard';
 import { fetchStatistics, type Statistic } from './statisticsRecord';
 
@@ -75,15 +74,7 @@ export function StatisticsScreen({
             renderItem={({ item }) => <ResultsCard statistic={item} />}
             contentContainerStyle={styles.list}
           />
-          {banner ? (
-            <BasketBanner
-              imageUrl={settings.images.sponsorLogo}
-              text={statisticsBannerText}
-              link={settings.links.sponsorSignUp}
-              buttonLabel="S'inscrire"
-              labelSize={13}
-            />
-          ) : null}
+          {banner ? <SponsorBanner text={statisticsBannerText} /> : null}
         </View>
       )}
     </View>

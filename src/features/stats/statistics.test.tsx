@@ -73,7 +73,7 @@ describe('readStatisticsDocument', () => {
     const body = JSON.stringify([statistic, 7, { date: 'WIN', name1: 12, pro: null }, [statistic]]);
     expect(readStatisticsDocument(body)).toEqual({
       ok: true,
-      statistics: [
+      value: [
         statistic,
         { date: 'WIN', photo1: '', name1: '', champ: '', photo2: '', name2: '', pro: '' },
       ],
@@ -96,8 +96,8 @@ describe('readStatisticsDocument', () => {
         ) as Record<string, unknown>[];
         return (
           reading.ok &&
-          reading.statistics.length === objects.length &&
-          reading.statistics.every((card, index) =>
+          reading.value.length === objects.length &&
+          reading.value.every((card, index) =>
             keys.every((key) => {
               const own = Object.hasOwn(objects[index], key) ? objects[index][key] : undefined;
               return card[key as keyof Statistic] === (typeof own === 'string' ? own : '');

@@ -1,6 +1,12 @@
 /** The results documents: a JSON array with one object per past tip. */
 import type { Http } from '../../platform/http';
-import { isJsonObject, kindOf, readTexts, type JsonObject } from '../../ui/documentRecord';
+import {
+  isJsonObject,
+  parseJsonList,
+  readTexts,
+  type JsonObject,
+  type Reading,
+} from '../../ui/documentRecord';
 
 /** One past tip as its card shows it; `date` holds the result label. */
 export type Statistic = {
@@ -31,24 +37,14 @@ export function readStatistic(element: JsonObject): Statistic {
   return readTexts(element, empty);
 }
 
-export type StatisticsReading =
-  { ok: true; statistics: Statistic[] } | { ok: false; error: string };
-
 /**
  * Decodes a results document: anything but an array is refused. An element that is not an
  * object holds nothing a card could show and is left out; the others keep their order.
  */
-export function readStatisticsDocument(body: string): StatisticsReading {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch (error) {
-    return { ok: false, error: String(error) };
-  }
-  if (!Array.isArray(decoded)) {
-    return { ok: false, error: `FormatException: not a list (${kindOf(decoded)})` };
-  }
-  return { ok: true, statistics: decoded.filter(isJsonObject).map(readStatistic) };
+export function readStatisticsDocument(body: string): Reading<Statistic[]> {
+  const parsed = parseJsonList(body);
+  if (!parsed.ok) return parsed;
+  return { ok: true, value: parsed.value.filter(isJsonObject).map(readStatistic) };
 }
 
 /** Loads a results document; rejects on a network failure, a status other than 200 or a bad body. */
@@ -61,5 +57,5 @@ export async function fetchStatistics(
   if (response.status !== 200) throw new Error('Failed to load data');
   const reading = readStatisticsDocument(response.body);
   if (!reading.ok) throw new Error(reading.error);
-  return reading.statistics;
+  return reading.value;
 }
