@@ -96,6 +96,38 @@ ownContent.describe('documents the backend serves badly', () => {
     }
   });
 
+  ownContent(
+    'numbers where texts belong in the free feed, the results and the coupons',
+    async ({ page, content }) => {
+      const [result] = demoDocument('statfree');
+      content.write('basket', [{ ...good, champ: 5, name1: 7, pro: false }, good]);
+      content.write('statfree', [{ ...result, name1: 12, date: 1 }, result]);
+      content.write('coupons', {
+        coupons: [
+          { title: 1, value: 2 },
+          { title: 'Bon', value: 'ZLV-OK' },
+        ],
+      });
+      await openHome(page);
+
+      await page.getByRole('button', { name: 'Coupons Gratuits', exact: true }).click();
+      const cards = page.getByTestId('basket-card');
+      await expect(cards).toHaveCount(2);
+      await expect(cards.first()).toContainText('Championnat');
+      await expect(cards.first()).toContainText(good.name2);
+      await page.getByRole('tab', { name: 'Combinés' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.getByTestId('coupon-card')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'ZLV-OK', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      await page.getByRole('button', { name: 'Résultats statistiques', exact: true }).click();
+      await page.getByRole('tab', { name: 'Résultats Gratuits' }).click();
+      await expect(page.getByTestId('results-card')).toHaveCount(2);
+      await expect(page.getByTestId('results-card').nth(1)).toContainText(result.date);
+    },
+  );
+
   ownContent('the free feed, the results and the coupons on a 404', async ({ page, content }) => {
     for (const name of ['basket', 'statfree', 'statvip', 'coupons']) content.remove(name);
     await openHome(page);
@@ -107,7 +139,7 @@ ownContent.describe('documents the backend serves badly', () => {
     await expect(page.getByTestId('basket-banner')).toBeVisible();
 
     await page.getByRole('tab', { name: 'Combinés' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('loading-page')).toBeVisible();
     await expect(page.getByTestId('coupon-card')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).last().click();

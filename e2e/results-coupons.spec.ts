@@ -57,7 +57,7 @@ test.describe('coupons', () => {
     await page.getByRole('tab', { name: 'Combinés' }).click();
     await expect(page.getByText('Bénéficiez du code promo BetWinner!')).toBeVisible();
     await expect(page.getByRole('button', { name: "S'inscrire" }).last()).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('Bénéficiez du code promo BetWinner!')).toHaveCount(0);
 
     await expect(page.getByText('Avantages Exclusifs du Code Promo: ZELVANI')).toBeVisible();

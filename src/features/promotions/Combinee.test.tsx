@@ -84,6 +84,23 @@ describe('Combinee', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('leaves out the elements without a text code and shows the others', async () => {
+    get.mockResolvedValueOnce(
+      document([
+        { title: 'Samedi', value: 12 },
+        { title: 'Dimanche' },
+        null,
+        { value: 'ZLV-2' },
+        { title: 7, value: 'ZLV-3' },
+      ]),
+    );
+    await showCombinee();
+    const cards = screen.getAllByTestId('coupon-card');
+    expect(cards.map((card) => card.props.children[0].props.children)).toEqual(['', '']);
+    expect(screen.getByRole('button', { name: 'ZLV-2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ZLV-3' })).toBeOnTheScreen();
+  });
+
   it('shows no snack bar when the copy is refused', async () => {
     copyText.mockResolvedValue(false);
     get.mockResolvedValueOnce(document([{ title: 'Samedi', value: 'ZLV-1' }]));
@@ -126,12 +143,7 @@ describe('Combinee', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'SyntaxError'],
     ['no "coupons" key', { status: 200, body: '{"codes": []}' }, '"coupons" is not a list'],
     ['an array at the top level', { status: 200, body: '[]' }, 'not an object'],
-    [
-      'a coupon without a value',
-      document([{ title: 'A', value: 'B' }, { title: 'C' }]),
-      'coupon 1',
-    ],
-    ['a number for a value', document([{ title: 'A', value: 7 }]), 'coupon 0'],
+    ['only elements without a text code', document([{ title: 'A', value: 7 }, 'ZLV']), ''],
     ['an empty list', document([]), ''],
   ])('keeps the spinner, and only logs, on %s', async (_case, response, logged) => {
     if (response instanceof Error) get.mockRejectedValueOnce(response);
@@ -147,7 +159,7 @@ describe('Combinee', () => {
 });
 
 describe('the coupons reader', () => {
-  it('never throws: a refusal, or every element read as a coupon of two texts', () => {
+  it('never throws: a refusal, or one coupon per element with a text code, in order', () => {
     const element = fc.oneof(objectWithKeys(['title', 'value']), jsonValue);
     const bodies = fc.oneof(
       documentBody(element),
@@ -163,11 +175,20 @@ describe('the coupons reader', () => {
         const reading = readCouponsDocument(body);
         if (!reading.ok) return reading.error.length > 0;
         const list = (JSON.parse(body) as { coupons: unknown[] }).coupons;
+        const usable = list.filter(
+          (element): element is Record<string, unknown> =>
+            typeof element === 'object' &&
+            element !== null &&
+            Object.hasOwn(element, 'value') &&
+            typeof (element as Record<string, unknown>).value === 'string',
+        );
         return (
-          reading.value.length === list.length &&
+          reading.value.length === usable.length &&
           reading.value.every((coupon, index) => {
-            const element = list[index] as Record<string, unknown>;
-            return coupon.title === element.title && coupon.value === element.value;
+            const { title, value } = usable[index];
+            return (
+              coupon.value === value && coupon.title === (typeof title === 'string' ? title : '')
+            );
           })
         );
       }),

@@ -4,17 +4,19 @@ import { isJsonObject, kindOf, parseJson, textOf, type Reading } from '../../ui/
 
 export type Coupon = { title: string; value: string };
 
-/** A coupon from one element of "coupons"; null unless both its title and value are texts. */
+/**
+ * A coupon from one element of "coupons". An element without a text code has nothing to copy
+ * and gives none; a title that is missing or not a text shows as empty.
+ */
 export function couponFromJson(element: unknown): Coupon | null {
   if (!isJsonObject(element)) return null;
-  const title = textOf(element, 'title');
   const value = textOf(element, 'value');
-  return title === undefined || value === undefined ? null : { title, value };
+  return value === undefined ? null : { title: textOf(element, 'title') ?? '', value };
 }
 
 /**
- * Decodes the coupons document. One element that is not a coupon refuses the whole document,
- * as does a missing "coupons" list: the screen then keeps its spinner.
+ * Decodes the coupons document; one that is not an object with a "coupons" list is refused, and
+ * the screen keeps its spinner. An odd element is left out, and the other coupons still show.
  */
 export function readCouponsDocument(body: string): Reading<Coupon[]> {
   const parsed = parseJson(body);
@@ -27,14 +29,7 @@ export function readCouponsDocument(body: string): Reading<Coupon[]> {
   if (!Array.isArray(list)) {
     return { ok: false, error: `FormatException: "coupons" is not a list (${kindOf(list)})` };
   }
-  const coupons: Coupon[] = [];
-  for (const [index, element] of list.entries()) {
-    const coupon = couponFromJson(element);
-    if (coupon === null) {
-      return { ok: false, error: `FormatException: coupon ${index} lacks a text title or value` };
-    }
-    coupons.push(coupon);
-  }
+  const coupons = list.map(couponFromJson).filter((coupon) => coupon !== null);
   return { ok: true, value: coupons };
 }
 
