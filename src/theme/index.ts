@@ -22,6 +22,7 @@ export const colors = {
   nearBlack: '#212121',
   /** Card panels: Material's grey 800. */
   darkGrey: '#424242',
+  darkGoldenrod: '#B8860B',
   slate: '#1F2937',
   panel: '#1A1A3A',
   /** The light page body of pages drawn on the toolkit's default light background. */
