@@ -1,17 +1,15 @@
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
 
 import { initializeDatabase } from '../platform/database';
 import { MyApp } from './MyApp';
+import { resetHistoryToStart } from './webHistory';
 
 /**
  * Start-up, strictly in order. Every start opens on the connection check: on the web the
- * address bar is reset first, so a reload never lands past it.
+ * address bar and the entries behind it are reset first, so a reload never lands past it.
  */
 export async function main(): Promise<void> {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.history.replaceState(null, '', '/');
-  }
+  await resetHistoryToStart();
   try {
     await initializeDatabase();
   } catch (error) {
