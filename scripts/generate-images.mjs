@@ -1422,6 +1422,7 @@ const outputs = [
   png('assets/images/0a50c1516e434e0108649d2987cfaeb0-removebg-preview.png', bannerCommunity),
   png('assets/images/logo.png', () => logoImage(256, { fraction: 0.96 })),
   png('assets/icon.png', () => logoImage(512, { fraction: 0.86, background: true })),
+  png('assets/icon-192.png', () => logoImage(192, { fraction: 0.86, background: true })),
   png('assets/adaptive-icon.png', () => logoImage(512, { fraction: 0.62 })),
   png('assets/splash.png', () => logoImage(512, { fraction: 0.8 })),
   png('assets/favicon.png', () => logoImage(48, { fraction: 1 })),
