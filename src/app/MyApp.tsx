@@ -61,6 +61,7 @@ export function MyApp() {
         <TranslationProvider i18n={translator}>
           <DirectionRoot direction={direction}>
             <NavigationContainer
+              direction={direction}
               ref={navigatorKey}
               linking={linking}
               // The tab pager runs its pages the other way in Arabic. Natively the navigators
