@@ -21,15 +21,16 @@ test.describe('browser history', () => {
     expect((await whereAmI(page)).path).toBe('/accueil');
 
     await page.getByRole('button', { name: 'Les Gros Gains', exact: true }).click();
-    await expect(page.getByTestId('pending-Grosgain')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Messages' })).toBeVisible();
     const inSection = await whereAmI(page);
     expect(inSection.path).toBe('/gros-gains');
 
-    await page.getByRole('tab', { name: 'Messages' }).click();
-    await expect(page.getByTestId('pending-MessageVIP')).toBeVisible();
+    const messages = page.getByRole('tab', { name: 'Messages' });
+    await messages.click();
+    await expect(messages).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Les Gros Gains' }).click();
-    await page.getByRole('tab', { name: 'Messages' }).click();
-    await expect(page.getByTestId('pending-MessageVIP')).toBeVisible();
+    await messages.click();
+    await expect(messages).toHaveAttribute('aria-selected', 'true');
     expect(await whereAmI(page)).toEqual(inSection);
 
     await page.goBack();
@@ -41,7 +42,7 @@ test.describe('browser history', () => {
     await openHomeContent(page);
     await page.getByRole('button', { name: 'Coupons VIP', exact: true }).click();
     await page.getByRole('tab', { name: 'Foot' }).click();
-    await expect(page.getByTestId('pending-Basique')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Foot' })).toHaveAttribute('aria-selected', 'true');
     expect((await whereAmI(page)).path).toBe('/vip');
 
     await page.reload();

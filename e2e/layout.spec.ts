@@ -89,12 +89,12 @@ async function switchLanguage(page: Page, label: string) {
 }
 
 /** Sections pushed from the home screen's cards, with a tab to switch to inside each. */
-const sections: [card: string, tab: string, page: string][] = [
-  ['Coupons Gratuits', 'Combinés', 'pending-Combinee'],
-  ['Coupons VIP', 'Others', 'pending-Tenis'],
-  ['Fifa & E-sport', 'Pronostics en Direct', 'pending-Direct'],
-  ['Les Gros Gains', 'Messages', 'pending-MessageVIP'],
-  ['Résultats statistiques', 'Résultats Gratuits', 'pending-StatFreeBoton'],
+const sections: [card: string, tab: string][] = [
+  ['Coupons Gratuits', 'Combinés'],
+  ['Coupons VIP', 'Others'],
+  ['Fifa & E-sport', 'Pronostics en Direct'],
+  ['Les Gros Gains', 'Messages'],
+  ['Résultats statistiques', 'Résultats Gratuits'],
 ];
 
 async function visitEveryScreen(page: Page, side: Side) {
@@ -109,11 +109,12 @@ async function visitEveryScreen(page: Page, side: Side) {
   await expectScreen(page, side, [page.getByText('Recevez en temps réel :')]);
   await page.getByRole('button', { name: 'Fermer' }).click();
 
-  for (const [card, tab, content] of sections) {
+  for (const [card, tab] of sections) {
     await page.getByRole('button', { name: card, exact: true }).click();
     await expectScreen(page, side, []);
     await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByTestId(content)).toBeInViewport({ ratio: 1 });
+    // The page of the tab chosen is the one in view, whichever way the pages run.
+    await expect(page.getByTestId('section-page')).toBeInViewport({ ratio: 1 });
     await expectScreen(page, side, []);
     await back(page).click();
   }

@@ -64,9 +64,6 @@ export function MyApp() {
               direction={direction}
               ref={navigatorKey}
               linking={linking}
-              // The tab pager runs its pages the other way in Arabic. Natively the navigators
-              // take the direction from the system, which the app does not switch at run time.
-              direction={Platform.OS === 'web' ? direction : undefined}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Zelvani Prédiction' }}
             >

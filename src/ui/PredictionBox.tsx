@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocalString } from '../i18n';
 import { colors } from '../theme';
+import { Icon } from './Icon';
 
 /** The tip column takes this share of the screen's width; the tip wraps inside it. */
 const tipWidthShare = 0.55;
@@ -24,7 +24,7 @@ export function PredictionBox({ pro }: PredictionBoxProps) {
       testID="prediction-box"
     >
       <View style={styles.iconSquare}>
-        <MaterialIcons name="star" size={16} color={colors.white} />
+        <Icon name="star" size={16} color={colors.white} />
       </View>
       <Text style={[styles.tip, { width: width * tipWidthShare }]}>{pro}</Text>
     </LinearGradient>

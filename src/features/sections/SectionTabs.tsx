@@ -28,7 +28,11 @@ const Tabs = createMaterialTopTabNavigator();
 /** A page exists only while its tab is shown: leaving the tab discards it with its state. */
 function OnlyWhileFocused({ page: Page }: { page: ComponentType }) {
   const focused = useIsFocused();
-  return <View style={styles.page}>{focused ? <Page /> : null}</View>;
+  return (
+    <View style={styles.page} testID={focused ? 'section-page' : undefined}>
+      {focused ? <Page /> : null}
+    </View>
+  );
 }
 
 function BackArrow() {
