@@ -68,6 +68,7 @@ export function ensureDependencies() {
 
 const webSources = [
   'src',
+  'protocol',
   'assets',
   'index.ts',
   'app.json',
