@@ -10,12 +10,5 @@ export type IconProps = ComponentProps<typeof MaterialIcons>;
  * character as text: the glyph is hidden from them, and the control around it carries the name.
  */
 export function Icon(props: IconProps) {
-  return (
-    <MaterialIcons
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      {...props}
-    />
-  );
+  return <MaterialIcons aria-hidden {...props} />;
 }
