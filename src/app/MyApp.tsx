@@ -12,7 +12,7 @@ import { colors } from '../theme';
 import { applyDocumentDirection } from './documentDirection';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { pushedNames, pushedScreens } from './pushedScreens';
-import { linking } from './webHistory';
+import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import type { PartialState, NavigationState } from '@react-navigation/native';
 
-import { linking } from './webHistory';
+import { linking } from './linking';
 
 type State = PartialState<NavigationState>;
 
