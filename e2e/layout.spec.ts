@@ -88,9 +88,12 @@ async function switchLanguage(page: Page, label: string) {
   await closeDrawer(page);
 }
 
-/** Sections pushed from the home screen's cards, with a tab to switch to inside each. */
-const sections: [card: string, tab: string][] = [
-  ['Coupons Gratuits', 'Combinés'],
+/**
+ * Sections pushed from the home screen's cards, with a tab to switch to inside each, and the
+ * dialog that tab opens with, if any.
+ */
+const sections: [card: string, tab: string, dialog?: string][] = [
+  ['Coupons Gratuits', 'Combinés', 'Bénéficiez du code promo BetWinner!'],
   ['Coupons VIP', 'Others'],
   ['Fifa & E-sport', 'Pronostics en Direct'],
   ['Les Gros Gains', 'Messages'],
@@ -109,10 +112,15 @@ async function visitEveryScreen(page: Page, side: Side) {
   await expectScreen(page, side, [page.getByText('Recevez en temps réel :')]);
   await page.getByRole('button', { name: 'Fermer' }).click();
 
-  for (const [card, tab] of sections) {
+  for (const [card, tab, dialog] of sections) {
     await page.getByRole('button', { name: card, exact: true }).click();
     await expectScreen(page, side, []);
     await page.getByRole('tab', { name: tab }).click();
+    if (dialog !== undefined) {
+      await expectScreen(page, side, [page.getByText(dialog)]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByText(dialog)).toHaveCount(0);
+    }
     // The page of the tab chosen is the one in view, whichever way the pages run.
     await expect(page.getByTestId('section-page')).toBeInViewport({ ratio: 1 });
     await expectScreen(page, side, []);
