@@ -40,7 +40,7 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(
-  options: { contentDir?: string; adminToken?: string } = {},
+  options: { contentDir?: string; adminToken?: string; port?: number } = {},
 ): Promise<TestBackend> {
   const dataDir = tempDir('data');
   const contentDir = options.contentDir ?? tempDir('content');
@@ -48,7 +48,7 @@ export async function startTestBackend(
   const adminToken = options.adminToken ?? ADMIN_TOKEN;
   const clients = new Set<LocalDatabase>();
   let server: RunningServer = await startServer({
-    port: 0,
+    port: options.port ?? 0,
     dataDir,
     contentDir,
     webDir,
