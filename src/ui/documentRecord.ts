@@ -1,4 +1,7 @@
-/** Reading the objects of the JSON documents that cards are built from. */
+/**
+ * Reading the objects that cards are built from: elements of the JSON documents, and the
+ * database's documents and maps.
+ */
 
 /** A JSON object as decoded: neither null nor an array. */
 export type JsonObject = { readonly [key: string]: unknown };
