@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,13 +11,14 @@ import {
 
 import { useLocalString } from '../i18n';
 import { colors } from '../theme';
+import type { IconName } from './IconName';
 
 type TipBarProps = {
   /** The tip, in black bold. */
   text: string;
   /** The bar's gradient, from its start to its end; two equal colours for a plain bar. */
   gradient: readonly [string, string];
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   iconSize?: number;
   /** The tip's column as a share of the screen's width; without it the column takes the rest. */
   widthFraction?: number;

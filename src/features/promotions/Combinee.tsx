@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -9,11 +9,10 @@ import { http } from '../../platform/http';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
+import type { IconName } from '../../ui/IconName';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
 import { fetchCoupons, type Coupon } from './coupon';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const advantages: readonly { icon: IconName; title: string; description: string }[] = [
   {
