@@ -2,24 +2,20 @@
  * A live query of the local engine while the backend cannot be reached: an empty result, as
  * Firestore gives from an empty cache, then the real one once the backend answers.
  */
-import net from 'node:net';
 import type { DocumentSnapshot } from '../../protocol/types';
 import { LocalDatabase } from '../../src/platform/database/local';
 import type { DatabaseError } from '../../src/platform/database/types';
-import { eventually, nodeSocket, startTestBackend, type TestBackend } from './support/backend';
+import {
+  closedPort,
+  eventually,
+  nodeSocket,
+  startTestBackend,
+  type TestBackend,
+} from './support/backend';
 
 jest.setTimeout(20_000);
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A port that was free a moment ago and that nothing listens on now. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 function listen(db: LocalDatabase) {
   const results: string[][] = [];

@@ -1,6 +1,7 @@
 /** A real backend for tests: temporary data and content folders, ephemeral port, known token. */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -175,6 +176,15 @@ const documentRoute = (collection: string, id: string): string =>
 function expectOk(what: string, reply: { status: number; body: unknown }): void {
   if (reply.status !== 200)
     throw new Error(`${what}: ${reply.status} ${JSON.stringify(reply.body)}`);
+}
+
+/** A port that was free a moment ago and that nothing listens on now. */
+export async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 export function nodeSocket(url: string): WebSocketLike {

@@ -2,12 +2,10 @@
  * The four live pages over the real local engine with nothing listening on its port: each shows
  * its look for an empty result instead of a spinner that never ends.
  */
-import net from 'node:net';
-
 import { screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 
-import { nodeSocket } from '../../../server/test/support/backend';
+import { closedPort, nodeSocket } from '../../../server/test/support/backend';
 import { LocalDatabase } from '../../platform/database/local';
 import { renderPushedScreen } from '../../testing/renderScreen';
 import { Direct, MessageVIP } from '../live';
@@ -27,15 +25,6 @@ jest.mock('../../platform/database', () => ({
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 
 jest.setTimeout(20_000);
-
-/** A port that was free a moment ago and that nothing listens on now. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 beforeEach(async () => {
   mockEngine.current = new LocalDatabase({
