@@ -1,22 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openQueries, put, remove } from './support/admin';
-import { expect, openMainScreen, test as base } from './support/app';
-import { startBackend, type RunningBackend } from './support/backend';
+import { expect, openMainScreen, test as base, testWithOwnBackend as test } from './support/app';
 
-/**
+/*
  * The live screens against a backend of each journey's own, written to with the operator's
  * command line while the screens are open.
  */
-const test = base.extend<{ backend: RunningBackend }>({
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend();
-    await use(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ backend }, use) => use(backend.url),
-});
 
 const at = (iso: string) => ({ __timestamp: iso });
 
