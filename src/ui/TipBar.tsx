@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   StyleSheet,
@@ -11,7 +10,7 @@ import {
 
 import { useLocalString } from '../i18n';
 import { colors } from '../theme';
-import type { IconName } from './IconName';
+import { Icon, type IconName } from './Icon';
 
 type TipBarProps = {
   /** The tip, in black bold. */
@@ -52,7 +51,7 @@ export function TipBar({
       testID={testID}
     >
       <View style={styles.iconBox}>
-        <MaterialIcons name={icon} size={iconSize} color={colors.white} />
+        <Icon name={icon} size={iconSize} color={colors.white} />
       </View>
       <View style={column}>
         <Text style={styles.text} numberOfLines={numberOfLines} testID="tip-text">

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { memo } from 'react';
@@ -8,6 +7,7 @@ import { colors } from '../../theme';
 import { NetworkLogo } from '../../ui/NetworkLogo';
 import { PredictionBox } from '../../ui/PredictionBox';
 import type { Match } from './Match';
+import { Icon } from '../../ui/Icon';
 
 const logoSize = 56;
 
@@ -19,7 +19,7 @@ export function formatDate(date: Date): string {
 function Badge({ recommender }: { recommender: boolean }) {
   return recommender ? (
     <View style={styles.badge}>
-      <MaterialIcons name="thumb-up" size={16} color={colors.green} />
+      <Icon name="thumb-up" size={16} color={colors.green} />
       <Text style={[styles.badgeLabel, { color: colors.green }]}>Recommandé</Text>
     </View>
   ) : (

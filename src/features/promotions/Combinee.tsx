@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,10 +8,10 @@ import { http } from '../../platform/http';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
-import type { IconName } from '../../ui/IconName';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
 import { fetchCoupons, type Coupon } from './coupon';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export const advantages: readonly { icon: IconName; title: string; description: string }[] = [
   {
@@ -145,7 +144,7 @@ function AdvantageCard({
       style={styles.advantage}
     >
       <View style={styles.advantageIcon}>
-        <MaterialIcons name={icon} size={20} color={colors.amber} />
+        <Icon name={icon} size={20} color={colors.amber} />
       </View>
       <View style={styles.advantageText}>
         <Text style={styles.advantageTitle}>{title}</Text>
@@ -195,7 +194,7 @@ export function CouponCard({
           style={styles.chip}
         >
           <Text style={styles.chipValue}>{coupon.value}</Text>
-          <MaterialIcons name="content-copy" size={16} color={colors.background} />
+          <Icon name="content-copy" size={16} color={colors.background} />
         </LinearGradient>
       </Pressable>
     </View>
