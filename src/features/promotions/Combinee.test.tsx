@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { clipboard } from '../../platform/clipboard';
 import { http, type HttpResponse } from '../../platform/http';
 import { launcher } from '../../platform/launcher';
-import { documentBody, jsonValue, objectWithKeys, oddText } from '../../testing/jsonArbitraries';
+import { documentBody, jsonValue, objectWithKeys, oddText } from '../../testing/arbitraries';
 import { SNACK_BAR_DURATION_MS } from '../../ui/SnackBar';
 import { Combinee, advantages, dialogContent, dialogTitle } from './Combinee';
 import { couponFromJson, readCouponsDocument } from './coupon';
