@@ -103,9 +103,12 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
     };
     checkIfLiked().catch(() => {});
     const initializeUsername = () => {
-      username.current = resolveUsername();
-      // A failure shows when a comment needs the name.
-      username.current.catch(() => {});
+      const resolving = resolveUsername();
+      username.current = resolving;
+      // A failed resolution is asked again when a comment needs the name.
+      resolving.catch(() => {
+        if (username.current === resolving) username.current = null;
+      });
     };
     initializeUsername();
     return () => {

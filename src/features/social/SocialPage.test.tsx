@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { isGeneratedName } from '../../../protocol/names';
 import type { Database, DocumentData } from '../../platform/database';
+import { preferences } from '../../platform/preferences';
 import { startAppBackend, type AppBackend } from '../../testing/backend';
 import { renderPushedScreen } from '../../testing/renderScreen';
 import { SocialPage } from './SocialPage';
@@ -279,6 +280,35 @@ describe('the comment dialog', () => {
       expect((await openDialog(id)).props.value).toBe('');
     },
   );
+
+  it('a name the store failed to give at start is asked again when a comment needs it', async () => {
+    const getString = preferences.getString;
+    let failures = 2;
+    // The page's reading of the name and the card's both fail; the store then answers.
+    const spy = jest.spyOn(preferences, 'getString').mockImplementation((key) => {
+      if (key === 'username' && failures > 0) {
+        failures--;
+        return Promise.reject(new Error('store unavailable'));
+      }
+      return getString(key);
+    });
+    try {
+      const id = await putPost({ likes: 1 });
+      await openFeed();
+      fireEvent.changeText(await openDialog(id), 'Bon match');
+      expect(failures).toBe(0);
+      fireEvent.press(screen.getByText('Publier'));
+      await waitFor(
+        async () =>
+          expect((await backend.read('Post', id))?.comments).toEqual([
+            { username: 'CleverDolphin8', text: 'Bon match' },
+          ]),
+        { timeout: 5000 },
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  });
 
   it('the same text published twice from one installation is one comment', async () => {
     const id = await putPost({ likes: 1 });
