@@ -233,6 +233,23 @@ describe('the comment dialog', () => {
     expect(input.props.value).toBe('Allez');
   });
 
+  it('the field is underlined, in the selection colour while it has the focus', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    const input = await openDialog(id);
+    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#9E9E9E' });
+    fireEvent(input, 'focus');
+    // The underline is the focus mark: no box is drawn around the field.
+    expect(input).toHaveStyle({
+      borderBottomWidth: 2,
+      borderBottomColor: '#6750A4',
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
+    fireEvent(input, 'blur');
+    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#9E9E9E' });
+  });
+
   it.each([
     ['a plain text', 'Bon match'],
     ['blanks only', '   '],
