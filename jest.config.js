@@ -1,6 +1,9 @@
 /** App components run under jest-expo; the backend and the database contract suite in plain node. */
 const expoPreset = require('jest-expo/jest-preset');
 
+const sourceFiles = '\\.[jt]sx?$';
+const [babelJest, expoBabel] = expoPreset.transform[sourceFiles];
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|i18next|react-i18next))',
 ];
@@ -15,6 +18,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transform: {
         ...expoPreset.transform,
+        [sourceFiles]: [
+          babelJest,
+          { ...expoBabel, plugins: [require.resolve('./jest.dynamicImport.js')] },
+        ],
         '\\.mjs$': 'babel-jest',
       },
       transformIgnorePatterns,

@@ -10,6 +10,7 @@ import {
   WireError,
 } from '../../src/platform/database/wire';
 import { CONTENT_NAME, overrideFile, writeFileAtomic } from './content';
+import type { ContentDocuments } from './documents';
 import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';
 import { parseJson, parseSeed, SeedError } from './seed';
@@ -88,6 +89,7 @@ export function registerAdminRoutes(
   hub: DocumentHub,
   adminToken: string,
   dataDir: string,
+  documents: ContentDocuments,
 ): void {
   app.register(
     async (admin) => {
@@ -161,6 +163,7 @@ export function registerAdminRoutes(
           throw new BadRequest(400, `a content name matches ${CONTENT_NAME.source}`);
         bodyJson(request.body);
         await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
+        documents.invalidate(name);
         return { replaced: name };
       });
 

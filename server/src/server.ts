@@ -4,10 +4,12 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { registerAdminRoutes } from './admin';
-import { registerContentRoutes } from './content';
+import { overrideFile, registerContentRoutes } from './content';
+import { ContentDocuments } from './documents';
 import { DocumentHub } from './hub';
 import { seedEmptyStore } from './seed';
 import { attachSession, MAX_FRAME_BYTES } from './socket';
+import { registerWebBuild, WebFiles } from './static';
 import { DocumentStore } from './store';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
 
@@ -41,8 +43,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new DocumentStore(dataDir);
   const hub = new DocumentHub(store);
   const app = Fastify({ logger: false });
+  const documents = new ContentDocuments(
+    path.dirname(overrideFile(dataDir, 'x')),
+    path.join(contentDir, 'documents'),
+  );
+  const webFiles = new WebFiles(webDir);
   const close = async (): Promise<void> => {
     await app.close();
+    documents.close();
     hub.close();
     store.close();
   };
@@ -62,16 +70,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         socket.terminate();
       },
     });
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      allowedPath: (pathname: string) => !pathname.split('/').some((s) => s.startsWith('.')),
-    });
+    // The demo images go out through its sendFile; the web build is served by registerWebBuild.
+    await app.register(fastifyStatic, { root: webDir, serve: false, dotfiles: 'ignore' });
     app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
-    registerContentRoutes(app, { contentDir, dataDir, webDir });
-    registerAdminRoutes(app, hub, token, dataDir);
+    registerContentRoutes(app, { contentDir, dataDir, webDir, documents, webFiles });
+    registerAdminRoutes(app, hub, token, dataDir, documents);
+    registerWebBuild(app, webFiles);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
     // Saved only once the server is up, so a start that fails does not swallow the notice.

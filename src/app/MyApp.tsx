@@ -3,23 +3,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
-import { GuideUtilisation } from '../features/guide';
-import { LanguePage } from '../features/languages';
 import { OrangeMonai } from '../features/promotions';
+import { MainScreen, Verificationpage } from '../features/shell';
+import { colors } from '../theme';
 import {
+  GuideUtilisation,
   Grogaintab,
+  LanguePage,
+  SocialPage,
   SplashPubTab,
   TabBarFree,
   Tabarstaboton,
   Tabbarfifa,
-} from '../features/sections';
-import { MainScreen, Verificationpage } from '../features/shell';
-import { SocialPage } from '../features/social';
-import { colors } from '../theme';
+} from './deferredScreens';
+import { GestureRoot } from './GestureRoot';
 import { navigatorKey, type PushedScreen, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -80,7 +80,7 @@ export function MyApp() {
   useEffect(() => followDeviceLocale(translator), [translator]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <TranslationProvider i18n={translator}>
           <View style={[styles.root, { direction }]}>
@@ -103,7 +103,7 @@ export function MyApp() {
           </View>
         </TranslationProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,14 +10,24 @@ import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar, appBarHeight } from '../../ui/AppBar';
 import { easeInOut, nativeDriver } from '../../ui/animation';
+import { afterFirstPaint, deferred } from '../../ui/deferred';
 import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
-import { HomeCarousel } from './HomeCarousel';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
 import { carouselItems } from './homeContent';
 import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
 import { ServiceGrid } from './ServiceGrid';
 import { ShimmerText } from './ShimmerText';
+
+/** The carousel's animation libraries are most of the app's code: fetched during the loading view. */
+const HomeCarousel = deferred(
+  () => import('./HomeCarousel').then((module) => module.HomeCarousel),
+  CarouselSpace,
+);
+
+function CarouselSpace() {
+  return <View style={styles.carouselSpace} />;
+}
 
 const loadingMs = 2000;
 const fadeMs = 1200;
@@ -47,6 +57,8 @@ export function Acceuill() {
   const notificationsEnabled = useNotificationStatus();
   const [fadeAnimation] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+
+  useEffect(() => afterFirstPaint(() => void HomeCarousel.preload().catch(() => undefined)), []);
 
   useEffect(() => {
     const fade = Animated.timing(fadeAnimation, {
@@ -150,6 +162,8 @@ const styles = StyleSheet.create({
   loadingCaption: { fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1 },
   column: { paddingBottom: 16 },
+  // The carousel's height with its row of dots, held while its code arrives.
+  carouselSpace: { height: 218 },
   heading: {
     marginTop: 24,
     marginBottom: 12,

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { preloadScreensAfterPaint, TabStat, Tabbarvipbont } from '../../app/deferredScreens';
 import type { RootStackParamList } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { Acceuill } from '../home';
 import { Invest } from '../promotions';
-import { TabStat, Tabbarvipbont } from '../sections';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,6 +37,7 @@ export function MainScreen({ route }: Props) {
   const [pages] = useState(initializePages);
   const insets = useSafeAreaInsets();
   const Page = pages[selectedIndex].page;
+  useEffect(preloadScreensAfterPaint, []);
 
   return (
     <View style={styles.screen}>
