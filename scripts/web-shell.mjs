@@ -1,7 +1,11 @@
 /**
- * After `expo export`: puts the connection check's first look into the built index.html as
- * static markup, so the page paints before any JavaScript has run. The app's first render
- * replaces it (React empties #root when it first commits).
+ * After `expo export`, for a fast start on the web:
+ * - puts the connection check's first look into the built index.html as static markup, so the
+ *   page paints before any JavaScript has run; the app's first render replaces it (React empties
+ *   #root when it first commits);
+ * - marks the scripts that index.html loads with V8's compile hint, so that the browser compiles
+ *   their functions while it streams them, off the main thread, instead of one by one on the
+ *   main thread as the modules are first required.
  *
  * `node scripts/web-shell.mjs [DIR]` (default dist).
  */
@@ -9,6 +13,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const MARK = 'data-static-shell';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 // Material icons "wifi_off" and "refresh" (24 × 24), as the font-drawn icons of the screen.
 const wifiOff =
@@ -49,7 +54,23 @@ export function addStaticShell(html) {
     .replace('<div id="root"></div>', `<div id="root">${shellMarkup}</div>`);
 }
 
+/** The scripts that index.html loads itself (not the chunks fetched later). */
+export function startScripts(html) {
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/** Idempotent, like addStaticShell. */
+export function addCompileHint(code) {
+  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const file = join(process.argv[2] ?? 'dist', 'index.html');
-  writeFileSync(file, addStaticShell(readFileSync(file, 'utf8')));
+  const dir = process.argv[2] ?? 'dist';
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  writeFileSync(file, addStaticShell(html));
+  for (const script of startScripts(html)) {
+    const path = join(dir, script);
+    writeFileSync(path, addCompileHint(readFileSync(path, 'utf8')));
+  }
 }

@@ -3,14 +3,16 @@
  * before the shipped document (in the content folder). A document is read again after it is
  * replaced through /admin (told at once) or edited on disk (seen by a folder watch).
  */
-import { gzipSync } from 'node:zlib';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { etagOf, REVALIDATE, type Representations } from './static';
+import { gzipSync } from 'node:zlib';
+import { answerFor, etagOf, REVALIDATE, type Representations } from './static';
 
 /** Below this a compressed copy saves too little to be worth a header. */
 const COMPRESS_FROM_BYTES = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const DOCUMENT_PATH = /^\/content\/([A-Za-z0-9_-]+)\.json$/;
 
 async function readIfFile(file: string): Promise<Buffer | null> {
   try {
@@ -35,6 +37,8 @@ export function documentRepresentations(identity: Buffer): Representations {
 
 export class ContentDocuments {
   private readonly cache = new Map<string, Promise<Representations | null>>();
+  /** The documents whose load has finished and is still current. */
+  private readonly ready = new Map<string, Representations>();
   private readonly watchers: fs.FSWatcher[] = [];
 
   /** Documents are `<name>.json` in `overrideDir` (written by /admin), else in `shippedDir`. */
@@ -48,26 +52,57 @@ export class ContentDocuments {
 
   /** `name` must already be checked against the content name pattern. */
   get(name: string): Promise<Representations | null> {
-    let entry = this.cache.get(name);
-    if (entry === undefined) {
-      entry = this.load(name);
-      this.cache.set(name, entry);
+    const cached = this.cache.get(name);
+    if (cached !== undefined) return cached;
+    const loading = this.load(name);
+    this.cache.set(name, loading);
+    loading.then(
+      (body) => {
+        if (body !== null && this.cache.get(name) === loading) this.ready.set(name, body);
+      },
       // A read error is not remembered: the next request tries the disk again.
-      entry.catch(() => {
-        if (this.cache.get(name) === entry) this.cache.delete(name);
-      });
-    }
-    return entry;
+      () => {
+        if (this.cache.get(name) === loading) this.cache.delete(name);
+      },
+    );
+    return loading;
   }
 
   /** The document changed on disk: the next request reads it again. */
   invalidate(name: string): void {
     this.cache.delete(name);
+    this.ready.delete(name);
+  }
+
+  /**
+   * Answers a GET or HEAD of a document already in memory straight from the HTTP server, ahead
+   * of the router: documents are the app's most frequent requests, and this is the whole work
+   * they need. Anything else (a document not loaded yet, a missing one, a query) answers false
+   * and goes through the routes. The headers are those of the route, CORS included.
+   */
+  serveFromMemory(request: IncomingMessage, response: ServerResponse): boolean {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const name = DOCUMENT_PATH.exec(request.url ?? '')?.[1];
+    const body = name === undefined ? undefined : this.ready.get(name);
+    if (body === undefined) return false;
+    const answer = answerFor(body, request.headers);
+    response.writeHead(answer.status, {
+      ...answer.headers,
+      'access-control-allow-origin': '*',
+      ...(answer.payload === undefined ? {} : { 'content-length': answer.payload.length }),
+    });
+    response.end(request.method === 'HEAD' ? undefined : answer.payload);
+    return true;
   }
 
   close(): void {
     for (const watcher of this.watchers.splice(0)) watcher.close();
+    this.clear();
+  }
+
+  private clear(): void {
     this.cache.clear();
+    this.ready.clear();
   }
 
   private async load(name: string): Promise<Representations | null> {
@@ -83,10 +118,10 @@ export class ContentDocuments {
       const watcher = fs.watch(dir, { persistent: false }, (_event, file) => {
         // Without a file name the change could be any document.
         const match = file === null ? null : /^(.+)\.json$/.exec(String(file));
-        if (match?.[1] === undefined) this.cache.clear();
+        if (match?.[1] === undefined) this.clear();
         else this.invalidate(match[1]);
       });
-      watcher.on('error', () => this.cache.clear());
+      watcher.on('error', () => this.clear());
       this.watchers.push(watcher);
     } catch {
       // A folder that cannot be watched (read-only, gone) is still read; replacements through

@@ -1,4 +1,5 @@
 /** Assembles the local backend: one port for the web build, content, /db, /admin and /health. */
+import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -42,11 +43,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const store = new DocumentStore(dataDir);
   const hub = new DocumentHub(store);
-  const app = Fastify({ logger: false });
   const documents = new ContentDocuments(
     path.dirname(overrideFile(dataDir, 'x')),
     path.join(contentDir, 'documents'),
   );
+  const app = Fastify({
+    logger: false,
+    // Content documents in memory are answered before routing; everything else is fastify's.
+    serverFactory: (handler) =>
+      http.createServer((request, response) => {
+        if (!documents.serveFromMemory(request, response)) handler(request, response);
+      }),
+  });
   const webFiles = new WebFiles(webDir);
   const close = async (): Promise<void> => {
     await app.close();

@@ -2,11 +2,12 @@
  * The web build, served the way a CDN would: each file held in memory with its gzip and brotli
  * copies (written by the build), chosen by the request's Accept-Encoding; files whose name
  * carries a content hash are cached for good, everything else (index.html) is revalidated on
- * every load with its ETag. A file is re-read when it changes on disk (a new build).
+ * every load with its ETag. A file is read again when it changes on disk (a new build).
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -103,20 +104,38 @@ function taggedFor(etag: string, encoding: Encoding | null): string {
   return encoding === null ? etag : `${etag.slice(0, -1)}-${encoding}"`;
 }
 
+export interface Answer {
+  readonly status: 200 | 304;
+  readonly headers: Record<string, string>;
+  /** Absent for 304. */
+  readonly payload?: Buffer;
+}
+
+/** The answer to a GET of `body`: the encoding the client takes, or 304 if its copy is current. */
+export function answerFor(
+  body: Representations,
+  requestHeaders: { 'accept-encoding'?: string; 'if-none-match'?: string },
+): Answer {
+  const available = (Object.keys(body.encoded) as Encoding[]).filter((e) => body.encoded[e]);
+  const encoding = negotiateEncoding(requestHeaders['accept-encoding'], available);
+  const etag = taggedFor(body.etag, encoding);
+  const headers: Record<string, string> = { 'cache-control': body.cacheControl, etag };
+  if (available.length > 0) headers.vary = 'Accept-Encoding';
+  if (matchesEtag(requestHeaders['if-none-match'], etag)) return { status: 304, headers };
+  headers['content-type'] = body.type;
+  if (encoding !== null) headers['content-encoding'] = encoding;
+  const payload = encoding === null ? body.identity : (body.encoded[encoding] as Buffer);
+  return { status: 200, headers, payload };
+}
+
 /** Sends one of the representations, or 304 when the client's copy is current. */
 export function sendRepresentation(
   request: FastifyRequest,
   reply: FastifyReply,
   body: Representations,
 ): FastifyReply {
-  const available = (Object.keys(body.encoded) as Encoding[]).filter((e) => body.encoded[e]);
-  const encoding = negotiateEncoding(request.headers['accept-encoding'], available);
-  const etag = taggedFor(body.etag, encoding);
-  reply.header('cache-control', body.cacheControl).header('etag', etag);
-  if (available.length > 0) reply.header('vary', 'Accept-Encoding');
-  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  if (encoding !== null) reply.header('content-encoding', encoding);
-  return reply.type(body.type).send(encoding === null ? body.identity : body.encoded[encoding]);
+  const answer = answerFor(body, request.headers);
+  return reply.code(answer.status).headers(answer.headers).send(answer.payload);
 }
 
 interface CachedFile {
@@ -134,11 +153,27 @@ async function statFile(file: string): Promise<{ mtimeMs: number; size: number }
   }
 }
 
-/** A compressed copy counts only when it is at least as new as its file: not from an older build. */
-async function readCopy(file: string, notBefore: number): Promise<Buffer | undefined> {
-  const info = await statFile(file);
-  if (info === null || info.mtimeMs < notBefore) return undefined;
-  return fs.readFile(file);
+const DECOMPRESS: Readonly<Record<Encoding, (body: Buffer) => Buffer>> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+/**
+ * A compressed copy counts only when it holds exactly the file: a copy left by an older build,
+ * or a broken one, is never sent. Checked once per version of the file.
+ */
+async function readCopy(
+  file: string,
+  encoding: Encoding,
+  identity: Buffer,
+): Promise<Buffer | undefined> {
+  let copy: Buffer;
+  try {
+    copy = await fs.readFile(file + SUFFIX[encoding]);
+    return DECOMPRESS[encoding](copy).equals(identity) ? copy : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The files of one build folder, read once and kept while they are unchanged on disk. */
@@ -178,10 +213,10 @@ export class WebFiles {
     relative: string,
     info: { mtimeMs: number; size: number },
   ): Promise<CachedFile | null> {
-    const [identity, br, gzip] = await Promise.all([
-      fs.readFile(file),
-      readCopy(file + SUFFIX.br, info.mtimeMs),
-      readCopy(file + SUFFIX.gzip, info.mtimeMs),
+    const identity = await fs.readFile(file);
+    const [br, gzip] = await Promise.all([
+      readCopy(file, 'br', identity),
+      readCopy(file, 'gzip', identity),
     ]);
     return {
       mtimeMs: info.mtimeMs,

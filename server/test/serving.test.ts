@@ -117,7 +117,7 @@ describe('serving', () => {
     }
   });
 
-  it('a rebuilt file is served anew; a compressed copy older than its file is left out', async () => {
+  it('a rebuilt file is served anew; compressed copies of its old content are left out', async () => {
     const before = await get(`${server.url}/`, { 'accept-encoding': 'br' });
     const rebuilt = indexText.replace('root', 'root" lang="fr');
     fs.writeFileSync(path.join(webDir, 'index.html'), rebuilt);
@@ -140,6 +140,11 @@ describe('serving', () => {
     expect(first.status).toBe(200);
     expect(first.headers['cache-control']).toBe('no-cache');
     expect(first.body.toString()).toBe('{"coupons":[]}');
+    // The first request loads it; later ones are answered from memory with the same headers.
+    const second = await get(`${server.url}/content/coupons.json`);
+    expect(second.body.toString()).toBe('{"coupons":[]}');
+    for (const header of ['cache-control', 'etag', 'content-type', 'access-control-allow-origin'])
+      expect([header, second.headers[header]]).toEqual([header, first.headers[header]]);
     const again = await get(`${server.url}/content/coupons.json`, {
       'if-none-match': first.headers.etag as string,
     });

@@ -58,7 +58,16 @@ export function Acceuill() {
   const [fadeAnimation] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
 
-  useEffect(() => afterFirstPaint(() => void HomeCarousel.preload().catch(() => undefined)), []);
+  // The closed drawer's items join once the first frame is up: they are not in it.
+  const [drawerReady, setDrawerReady] = useState(false);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        setDrawerReady(true);
+        void HomeCarousel.preload().catch(() => undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const fade = Animated.timing(fadeAnimation, {
@@ -94,7 +103,9 @@ export function Acceuill() {
       // Opens on the side the text starts from; natively it must also know the layout is mirrored.
       direction={rightToLeft ? 'rtl' : 'ltr'}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <HomeDrawer actions={drawerActions} />}
+      renderDrawerContent={() =>
+        drawerReady || drawerOpen ? <HomeDrawer actions={drawerActions} /> : null
+      }
     >
       <View style={styles.screen}>
         {isLoading ? (
