@@ -3,13 +3,14 @@
  * - puts the connection check's first look into the built index.html as static markup, so the
  *   page paints before any JavaScript has run; the app's first render replaces it (React empties
  *   #root when it first commits);
- * - marks the scripts that index.html loads with V8's compile hint, so that the browser compiles
- *   their functions while it streams them, off the main thread, instead of one by one on the
- *   main thread as the modules are first required.
+ * - marks every script of the build with V8's compile hint, so that the browser compiles its
+ *   functions while it streams the file, off the main thread, instead of one by one on the main
+ *   thread as modules are first required (at start for the first chunk, at the first tap for the
+ *   chunks fetched after it).
  *
  * `node scripts/web-shell.mjs [DIR]` (default dist).
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const MARK = 'data-static-shell';
@@ -54,11 +55,6 @@ export function addStaticShell(html) {
     .replace('<div id="root"></div>', `<div id="root">${shellMarkup}</div>`);
 }
 
-/** The scripts that index.html loads itself (not the chunks fetched later). */
-export function startScripts(html) {
-  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
-}
-
 /** Idempotent, like addStaticShell. */
 export function addCompileHint(code) {
   return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
@@ -67,10 +63,10 @@ export function addCompileHint(code) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
   const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  writeFileSync(file, addStaticShell(html));
-  for (const script of startScripts(html)) {
-    const path = join(dir, script);
+  writeFileSync(file, addStaticShell(readFileSync(file, 'utf8')));
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
+    const path = join(scripts, name);
     writeFileSync(path, addCompileHint(readFileSync(path, 'utf8')));
   }
 }

@@ -12,7 +12,7 @@ const DURATION_MS = 2000;
 const CONNECTIONS = 64;
 
 /** Requests per second over all client threads; the clients outnumber the one server thread. */
-async function throughput(url: string): Promise<number> {
+export async function throughputOf(url: string): Promise<number> {
   const { port, pathname } = new URL(url);
   const threads = Math.max(2, Math.min(4, os.availableParallelism() - 2));
   const results = await Promise.all(
@@ -47,13 +47,13 @@ export async function contentFigure(backend: BenchBackend, name: string): Promis
     const bareUrl = `${await listeningUrl(bare, /listening on (http:\/\/\S+)/)}/content/${name}.json`;
     const ours = `${backend.url}/content/${name}.json`;
     // Warm both (JIT, the document cache), then alternate so that drift hits both alike.
-    await throughput(ours);
-    await throughput(bareUrl);
+    await throughputOf(ours);
+    await throughputOf(bareUrl);
     const backendRates: number[] = [];
     const bareRates: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      backendRates.push(await throughput(ours));
-      bareRates.push(await throughput(bareUrl));
+      backendRates.push(await throughputOf(ours));
+      bareRates.push(await throughputOf(bareUrl));
     }
     const value = sample(backendRates);
     const baseline = sample(bareRates);

@@ -1,6 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,13 +42,16 @@ export function MainScreen({ route }: Props) {
   const [selectedIndex, setCurrent] = useState(route.params.initialIndex);
   const [pages] = useState(initializePages);
   const insets = useSafeAreaInsets();
-  const Page = pages[selectedIndex].page;
+  // The bar shows the tap at once; the page it selects is built right after, without holding
+  // that first paint (a section page takes a while to build on a slow phone).
+  const shownIndex = useDeferredValue(selectedIndex);
+  const Page = pages[shownIndex].page;
   useEffect(preloadScreensAfterPaint, []);
 
   return (
     <View style={styles.screen}>
       {/* Keyed by index so that selecting a page always creates it afresh. */}
-      <View style={styles.body} key={selectedIndex}>
+      <View style={styles.body} key={shownIndex}>
         <Page />
       </View>
       <View
