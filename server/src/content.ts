@@ -82,7 +82,11 @@ function isDeepLink(urlPath: string): boolean {
   );
 }
 
-export function registerContentRoutes(app: FastifyInstance, folders: ContentFolders): void {
+export function registerContentRoutes(
+  app: FastifyInstance,
+  folders: ContentFolders,
+  liveQueries: () => number,
+): void {
   const assetsRoot = path.join(folders.contentDir, 'assets');
   const indexFile = path.join(folders.webDir, 'index.html');
 
@@ -95,7 +99,7 @@ export function registerContentRoutes(app: FastifyInstance, folders: ContentFold
     }
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/health', async () => ({ status: 'ok', listeners: liveQueries() }));
 
   app.get<{ Params: { file: string } }>('/content/:file', async (request, reply) => {
     const match = /^(.+)\.json$/.exec(request.params.file);

@@ -81,7 +81,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The demo images go out through its sendFile; the web build is served by registerWebBuild.
     await app.register(fastifyStatic, { root: webDir, serve: false, dotfiles: 'ignore' });
     app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
-    registerContentRoutes(app, { contentDir, dataDir, webDir, documents, webFiles });
+    registerContentRoutes(
+      app,
+      { contentDir, dataDir, webDir, documents, webFiles },
+      () => hub.listenerCount,
+    );
     registerAdminRoutes(app, hub, token, dataDir, documents);
     registerWebBuild(app, webFiles);
 
