@@ -10,6 +10,8 @@ import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser } from './browser';
 import { contentFigure } from './figures/content';
+import { heapFigure } from './figures/heap';
+import { liveFigures } from './figures/live';
 import { likesFigure } from './figures/likes';
 import { startFigures } from './figures/start';
 import { healthPage, plainPage } from './pages';
@@ -31,6 +33,8 @@ async function main(): Promise<void> {
   };
   try {
     report(await startFigures(browser, backend));
+    report(await liveFigures(browser, backend));
+    report([await heapFigure(browser, backend)]);
     report([await contentFigure(backend, 'coupons')]);
     report([await likesFigure(backend)]);
   } finally {
