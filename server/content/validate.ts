@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Timestamp, type DocumentData, type Value } from '../../src/platform/database/types';
+import { Timestamp, type DocumentData, type Value } from '../../protocol/types';
 import { parseJson, parseSeed } from '../src/seed';
 
 const FEEDS = ['basique', 'tenis', 'allin5', 'noctanbul', 'grosgain', 'basket'] as const;

@@ -9,7 +9,9 @@ import { overrideFile, registerContentRoutes } from './content';
 import { ContentDocuments } from './documents';
 import { DocumentHub } from './hub';
 import { seedEmptyStore } from './seed';
-import { attachSession, MAX_FRAME_BYTES } from './socket';
+import { ClientLedger } from './clients';
+import { MAX_FRAME_BYTES } from './limits';
+import { attachSession } from './socket';
 import { registerWebBuild, WebFiles } from './static';
 import { DocumentStore } from './store';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
@@ -80,7 +82,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     // The demo images go out through its sendFile; the web build is served by registerWebBuild.
     await app.register(fastifyStatic, { root: webDir, serve: false, dotfiles: 'ignore' });
-    app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
+    const clients = new ClientLedger();
+    app.get('/db', { websocket: true }, (socket, request) =>
+      attachSession(socket, hub, clients, request.socket.remoteAddress ?? ''),
+    );
     registerContentRoutes(
       app,
       { contentDir, dataDir, webDir, documents, webFiles },
