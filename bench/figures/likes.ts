@@ -9,6 +9,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 
+import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../protocol/names';
 import { tempDir, type BenchBackend } from '../backend';
 import { sample, type Figure } from '../stats';
 
@@ -18,6 +19,13 @@ const INSTALLATIONS = 500;
 const ATTEMPTS = 5;
 
 type Frame = Record<string, unknown>;
+
+/** The n-th of the 2,500 names the app can generate ("HappyPanda0"…): likes accept no other. */
+function generatedName(n: number): string {
+  const adjective = USERNAME_ADJECTIVES[n % 5] as string;
+  const animal = USERNAME_ANIMALS[Math.floor(n / 5) % 5] as string;
+  return `${adjective}${animal}${Math.floor(n / 25) % 100}`;
+}
 
 class Connection {
   private readonly waiting = new Map<string, (frame: Frame) => void>();
@@ -96,7 +104,7 @@ async function backendRun(backend: BenchBackend, run: number): Promise<number> {
   try {
     const started = performance.now();
     const outcomes = await Promise.all(
-      connections.map((connection, i) => like(connection, postId, `fan-${run}-${i}`)),
+      connections.map((connection, i) => like(connection, postId, generatedName(i))),
     );
     const elapsed = performance.now() - started;
     const stored = (await backend.admin('GET', '/collections/Post')) as {
@@ -136,7 +144,7 @@ function sqliteRun(): number {
       write.run(JSON.stringify(data), row.version + 1, 'post');
     });
     const started = performance.now();
-    for (let i = 0; i < INSTALLATIONS; i++) likeOnce.immediate(`fan-${i}`);
+    for (let i = 0; i < INSTALLATIONS; i++) likeOnce.immediate(generatedName(i));
     return performance.now() - started;
   } finally {
     db.close();

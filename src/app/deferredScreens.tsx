@@ -1,6 +1,6 @@
 /**
- * The screens that the first frames (the connection check and the home page's loading view) do
- * not show: fetched apart from the first chunk, all of them once the main screen is painted.
+ * What the first frames (the connection check and the home page's loading view) do not show:
+ * fetched apart from the first chunk, all of it once the main screen is painted.
  */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -16,32 +16,26 @@ function ScreenFallback() {
   );
 }
 
-const sections = () => import('../features/sections');
+const later = () => import('./later');
 
-export const TabStat = deferred(() => sections().then((m) => m.TabStat), ScreenFallback);
-export const Tabbarvipbont = deferred(
-  () => sections().then((m) => m.Tabbarvipbont),
-  ScreenFallback,
-);
-export const SplashPubTab = deferred(() => sections().then((m) => m.SplashPubTab), ScreenFallback);
-export const Tabbarfifa = deferred(() => sections().then((m) => m.Tabbarfifa), ScreenFallback);
-export const TabBarFree = deferred(() => sections().then((m) => m.TabBarFree), ScreenFallback);
-export const Grogaintab = deferred(() => sections().then((m) => m.Grogaintab), ScreenFallback);
-export const Tabarstaboton = deferred(
-  () => sections().then((m) => m.Tabarstaboton),
-  ScreenFallback,
-);
-export const SocialPage = deferred(
-  () => import('../features/social').then((m) => m.SocialPage),
-  ScreenFallback,
-);
+export const TabStat = deferred(() => later().then((m) => m.TabStat), ScreenFallback);
+export const Tabbarvipbont = deferred(() => later().then((m) => m.Tabbarvipbont), ScreenFallback);
+export const SplashPubTab = deferred(() => later().then((m) => m.SplashPubTab), ScreenFallback);
+export const Tabbarfifa = deferred(() => later().then((m) => m.Tabbarfifa), ScreenFallback);
+export const TabBarFree = deferred(() => later().then((m) => m.TabBarFree), ScreenFallback);
+export const Grogaintab = deferred(() => later().then((m) => m.Grogaintab), ScreenFallback);
+export const Tabarstaboton = deferred(() => later().then((m) => m.Tabarstaboton), ScreenFallback);
+export const SocialPage = deferred(() => later().then((m) => m.SocialPage), ScreenFallback);
 export const GuideUtilisation = deferred(
-  () => import('../features/guide').then((m) => m.GuideUtilisation),
+  () => later().then((m) => m.GuideUtilisation),
   ScreenFallback,
 );
-export const LanguePage = deferred(
-  () => import('../features/languages').then((m) => m.LanguePage),
-  ScreenFallback,
+export const LanguePage = deferred(() => later().then((m) => m.LanguePage), ScreenFallback);
+
+/** The home carousel: its space is held while its code arrives, during the loading view. */
+export const HomeCarousel = deferred(
+  () => later().then((m) => m.HomeCarousel),
+  () => <View style={styles.carouselSpace} />,
 );
 
 const all = [
@@ -55,6 +49,7 @@ const all = [
   SocialPage,
   GuideUtilisation,
   LanguePage,
+  HomeCarousel,
 ];
 
 /** Starts fetching every deferred screen once the current frame is on the screen. */
@@ -65,6 +60,8 @@ export function preloadScreensAfterPaint(): () => void {
 }
 
 const styles = StyleSheet.create({
+  // The carousel's height with its row of dots.
+  carouselSpace: { height: 218 },
   fallback: {
     flex: 1,
     alignItems: 'center',

@@ -3,6 +3,8 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// The carousel's animation libraries are most of the app's code: fetched during the loading view.
+import { HomeCarousel } from '../../app/deferredScreens';
 import { useRootNavigation, type PushedScreen } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { useLocalString } from '../../i18n';
@@ -10,7 +12,7 @@ import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar, appBarHeight } from '../../ui/AppBar';
 import { easeInOut, nativeDriver } from '../../ui/animation';
-import { afterFirstPaint, deferred } from '../../ui/deferred';
+import { afterFirstPaint } from '../../ui/deferred';
 import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
@@ -18,16 +20,6 @@ import { carouselItems } from './homeContent';
 import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
 import { ServiceGrid } from './ServiceGrid';
 import { ShimmerText } from './ShimmerText';
-
-/** The carousel's animation libraries are most of the app's code: fetched during the loading view. */
-const HomeCarousel = deferred(
-  () => import('./HomeCarousel').then((module) => module.HomeCarousel),
-  CarouselSpace,
-);
-
-function CarouselSpace() {
-  return <View style={styles.carouselSpace} />;
-}
 
 const loadingMs = 2000;
 const fadeMs = 1200;
@@ -60,14 +52,7 @@ export function Acceuill() {
 
   // The closed drawer's items join once the first frame is up: they are not in it.
   const [drawerReady, setDrawerReady] = useState(false);
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        setDrawerReady(true);
-        void HomeCarousel.preload().catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(() => afterFirstPaint(() => setDrawerReady(true)), []);
 
   useEffect(() => {
     const fade = Animated.timing(fadeAnimation, {
@@ -173,8 +158,6 @@ const styles = StyleSheet.create({
   loadingCaption: { fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1 },
   column: { paddingBottom: 16 },
-  // The carousel's height with its row of dots, held while its code arrives.
-  carouselSpace: { height: 218 },
   heading: {
     marginTop: 24,
     marginBottom: 12,

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// The one locale by itself: the package's locale index would bring every language's tables.
+import { enUS } from 'date-fns/locale/en-US';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
