@@ -7,13 +7,5 @@
 export { HomeCarousel } from '../features/home/HomeCarousel';
 export { GuideUtilisation } from '../features/guide';
 export { LanguePage } from '../features/languages';
-export {
-  Grogaintab,
-  SplashPubTab,
-  TabBarFree,
-  Tabarstaboton,
-  TabStat,
-  Tabbarfifa,
-  Tabbarvipbont,
-} from '../features/sections';
+export * from '../features/sections';
 export { SocialPage } from '../features/social';
