@@ -63,6 +63,10 @@ export async function startBenchBackend(options: {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     [
+      // BENCH_PROFILE_DIR=DIR writes the backend's CPU profile there when it stops.
+      ...(process.env.BENCH_PROFILE_DIR
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+        : []),
       path.join(ROOT, 'server', 'src', 'main.ts'),
       ...['--port', '0', '--data', dataDir, '--content', contentDir, '--web', webDir],
     ],
