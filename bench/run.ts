@@ -10,6 +10,7 @@ import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser } from './browser';
 import { contentFigure } from './figures/content';
+import { feedFigures, plainFeedPage } from './figures/feeds';
 import { heapFigure } from './figures/heap';
 import { liveFigures } from './figures/live';
 import { likesFigure } from './figures/likes';
@@ -23,7 +24,11 @@ async function main(): Promise<void> {
   ensureWebBuild();
   const backend = await startBenchBackend({
     documents: {},
-    pages: { 'bench-plain.html': plainPage, 'bench-health.html': healthPage },
+    pages: {
+      'bench-plain.html': plainPage,
+      'bench-health.html': healthPage,
+      'bench-feed.html': plainFeedPage,
+    },
   });
   const browser = await launchBrowser();
   const figures: Figure[] = [];
@@ -33,6 +38,7 @@ async function main(): Promise<void> {
   };
   try {
     report(await startFigures(browser, backend));
+    report(await feedFigures(browser, backend));
     report(await liveFigures(browser, backend));
     report([await heapFigure(browser, backend)]);
     report([await contentFigure(backend, 'coupons')]);

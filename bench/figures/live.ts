@@ -99,6 +99,29 @@ const SCREENS: readonly Screen[] = [
       },
     }),
   },
+  {
+    name: "a post's likes",
+    async open(page) {
+      await page.getByText('Nos Services').waitFor();
+      await page.getByRole('button', { name: 'Social Feed', exact: true }).click();
+      await page.getByTestId('post-post-1').waitFor();
+    },
+    write: (round) => ({
+      collection: 'Post',
+      id: 'post-1',
+      shows: String(900_000 + round),
+      data: {
+        profilePic: '/assets/avatars/zelvani-team.png',
+        name: 'Zelvani Prédiction',
+        tweet: "Le combiné du Nouvel An est passé ! Qui l'a joué avec nous ?",
+        likes: 900_000 + round,
+        date: '01 janv. 2027',
+        certified: true,
+        comments: [],
+        likedBy: [],
+      },
+    }),
+  },
 ];
 
 export async function liveFigures(browser: Browser, backend: BenchBackend): Promise<Figure[]> {

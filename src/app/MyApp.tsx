@@ -6,13 +6,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
-import { OrangeMonai } from '../features/promotions';
 import { MainScreen, Verificationpage } from '../features/shell';
 import { colors } from '../theme';
 import {
   GuideUtilisation,
   Grogaintab,
   LanguePage,
+  OrangeMonai,
   SocialPage,
   SplashPubTab,
   TabBarFree,

@@ -30,6 +30,8 @@ export const GuideUtilisation = deferred(
   () => later().then((m) => m.GuideUtilisation),
   ScreenFallback,
 );
+export const OrangeMonai = deferred(() => later().then((m) => m.OrangeMonai), ScreenFallback);
+export const Invest = deferred(() => later().then((m) => m.Invest), ScreenFallback);
 export const LanguePage = deferred(() => later().then((m) => m.LanguePage), ScreenFallback);
 
 /** The home carousel: its space is held while its code arrives, during the loading view. */
@@ -49,6 +51,8 @@ const all = [
   SocialPage,
   GuideUtilisation,
   LanguePage,
+  OrangeMonai,
+  Invest,
   HomeCarousel,
 ];
 

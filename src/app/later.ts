@@ -7,5 +7,6 @@
 export { HomeCarousel } from '../features/home/HomeCarousel';
 export { GuideUtilisation } from '../features/guide';
 export { LanguePage } from '../features/languages';
+export { Invest, OrangeMonai } from '../features/promotions';
 export * from '../features/sections';
 export { SocialPage } from '../features/social';

@@ -10,12 +10,16 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { preloadScreensAfterPaint, TabStat, Tabbarvipbont } from '../../app/deferredScreens';
+import {
+  Invest,
+  preloadScreensAfterPaint,
+  TabStat,
+  Tabbarvipbont,
+} from '../../app/deferredScreens';
 import type { RootStackParamList } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { Acceuill } from '../home';
-import { Invest } from '../promotions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
