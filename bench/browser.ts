@@ -47,14 +47,20 @@ export interface LoadResult {
   readonly scriptsBeforeBar: readonly { url: string; transferred: number }[];
 }
 
+/**
+ * A new context has an empty cache: every load through it starts cold. Notifications are
+ * granted, as on every visit after the first: while the browser's prompt is unanswered, the
+ * start waits for it (see `firstVisit`).
+ */
 export async function openPage(
   browser: Browser,
   cpuSlowdown: number,
+  { firstVisit = false }: { firstVisit?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  // A new context has an empty cache: every load through it starts cold.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'fr-FR',
+    permissions: firstVisit ? [] : ['notifications'],
   });
   await context.addInitScript(MARKS);
   const page = await context.newPage();

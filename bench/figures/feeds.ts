@@ -24,24 +24,23 @@ export function predictionRecords(count: number): Record<string, string>[] {
   }));
 }
 
-/** Polls (each frame) until `count` cards are in the document, then waits for their paint. */
+/**
+ * Polls (each frame) until `count` cards are in the document, then waits for their paint.
+ * Written as page source: the bench's own compiled functions would carry helpers the page lacks.
+ */
 function cardsPainted(page: Page, testId: string, count: number): Promise<number> {
-  return page.evaluate(
-    ([id, wanted]) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          if (document.querySelectorAll(`[data-testid="${id}"]`).length >= wanted) {
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now());
-              channel.port2.postMessage(0);
-            });
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [testId, count] as const,
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelectorAll('[data-testid="${testId}"]').length >= ${count}) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
 }
 
 /** The baseline: one button; pressing it fetches the document and builds its cards by hand. */
@@ -77,6 +76,8 @@ async function plainRun(browser: Browser, backend: BenchBackend, doc: string, co
     await page.goto(`${backend.url}/bench-feed.html?doc=${encodeURIComponent(doc)}`);
     const started = await page.evaluate(() => performance.now());
     const painted = cardsPainted(page, 'plain-card', count);
+    // Awaited below; a failure while the click is under way must not go unhandled.
+    painted.catch(() => undefined);
     await page.click('#open');
     return (await painted) - started;
   } finally {
@@ -96,6 +97,7 @@ async function appRun(browser: Browser, backend: BenchBackend, opening: Opening,
     await page.getByText('Nos Services').waitFor();
     const started = await page.evaluate(() => performance.now());
     const painted = cardsPainted(page, opening.testId, count);
+    painted.catch(() => undefined);
     await opening.open(page);
     return (await painted) - started;
   } finally {

@@ -10,10 +10,15 @@ import { sample, type Figure } from '../stats';
 const RUNS = 5;
 const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
 
-async function coldLoads(browser: Browser, url: string, cpuSlowdown: number, hasBar = true) {
+async function coldLoads(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  { hasBar = true, firstVisit = false } = {},
+) {
   const results = [];
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openPage(browser, cpuSlowdown);
+    const { context, page } = await openPage(browser, cpuSlowdown, { firstVisit });
     try {
       results.push(await measureLoad(page, url, { hasBar }));
     } finally {
@@ -85,7 +90,7 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
   const figures: Figure[] = [];
 
   const app4 = await coldLoads(browser, app, 4);
-  const plain4 = await coldLoads(browser, plain, 4, false);
+  const plain4 = await coldLoads(browser, plain, 4, { hasBar: false });
   figures.push(
     ratioFigure(
       'navigation → first contentful paint, 4× CPU',
@@ -119,6 +124,20 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
     ),
     budget: 'none (reported)',
     holds: true,
+  });
+
+  const firstVisit4 = await coldLoads(browser, app, 4, { firstVisit: true });
+  figures.push({
+    ...ratioFigure(
+      'navigation → bottom bar painted, 4× CPU, first visit (notification prompt unanswered)',
+      firstVisit4.map((r) => r.barPainted),
+      "plain page with one fetch('/health')",
+      health4.map((r) => r.barPainted),
+      Number.POSITIVE_INFINITY,
+    ),
+    budget: 'none (reported)',
+    holds: true,
+    note: 'start-up awaits the permission request before the first render',
   });
 
   const scripts = app4[0]?.scriptsBeforeBar ?? [];
