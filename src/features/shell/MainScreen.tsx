@@ -1,12 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  useDeferredValue,
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-} from 'react';
+import { useDeferredValue, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,8 +13,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { Acceuill } from '../home';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 type Entry = { label: string; icon: IconName; page: () => ReactElement };
 
@@ -74,7 +66,7 @@ export function MainScreen({ route }: Props) {
               onPress={() => setCurrent(index)}
               style={styles.entry}
             >
-              <MaterialIcons name={entry.icon} size={24} color={tint} />
+              <Icon name={entry.icon} size={24} color={tint} />
               <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
                 {entry.label}
               </Text>
