@@ -126,6 +126,8 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
     testId: 'prediction-card',
     open: (page) => page.getByRole('button', { name: 'Coupons VIP', exact: true }).click(),
   };
+  // The figures after these open the same feed: it gets its own document back at the end.
+  const shipped = (await (await fetch(`${backend.url}/content/allin5.json`)).json()) as unknown;
   for (const count of [20, 200, 2000]) {
     await backend.admin('PUT', '/content/allin5', predictionRecords(count));
     const app: number[] = [];
@@ -136,6 +138,7 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
     }
     figures.push(figure(`feed page ready, All-In 5 with ${count} records, 1× CPU`, app, plain));
   }
+  await backend.admin('PUT', '/content/allin5', shipped);
   const results = (await (await fetch(`${backend.url}/content/statvip.json`)).json()) as unknown[];
   const resultsOpening: Opening = {
     testId: 'results-card',
