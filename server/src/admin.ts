@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { decodeDocument, documentIdProblem, isPlainObject, WireError } from '../../protocol/wire';
 import { CONTENT_NAME, overrideFile, writeFileAtomic } from './content';
+import type { ContentDocuments } from './documents';
 import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';
 import { parseJson, parseSeed, SeedError } from './seed';
@@ -86,6 +87,7 @@ export function registerAdminRoutes(
   hub: DocumentHub,
   adminToken: string,
   dataDir: string,
+  documents: ContentDocuments,
 ): void {
   app.register(
     async (admin) => {
@@ -160,6 +162,7 @@ export function registerAdminRoutes(
           throw new BadRequest(400, `a content name matches ${CONTENT_NAME.source}`);
         bodyJson(request.body);
         await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
+        documents.invalidate(name);
         return { replaced: name };
       });
 
