@@ -18,6 +18,14 @@ import { startFigures } from './figures/start';
 import { healthPage, plainPage } from './pages';
 import { formatFigure, type Figure } from './stats';
 
+/** `npm run bench -- live content` runs only the named groups and leaves RESULTS.md alone. */
+const GROUPS = ['start', 'feeds', 'live', 'heap', 'content', 'likes'] as const;
+const only = process.argv.slice(2);
+const unknown = only.filter((name) => !(GROUPS as readonly string[]).includes(name));
+if (unknown.length > 0)
+  throw new Error(`unknown figure groups ${unknown.join(', ')}: ${GROUPS.join(', ')}`);
+const wanted = (group: (typeof GROUPS)[number]) => only.length === 0 || only.includes(group);
+
 async function main(): Promise<void> {
   const began = Date.now();
   ensureDependencies();
@@ -37,16 +45,17 @@ async function main(): Promise<void> {
     figures.push(...added);
   };
   try {
-    report(await startFigures(browser, backend));
-    report(await feedFigures(browser, backend));
-    report(await liveFigures(browser, backend));
-    report([await heapFigure(browser, backend)]);
-    report([await contentFigure(backend, 'coupons')]);
-    report([await likesFigure(backend)]);
+    if (wanted('start')) report(await startFigures(browser, backend));
+    if (wanted('feeds')) report(await feedFigures(browser, backend));
+    if (wanted('live')) report(await liveFigures(browser, backend));
+    if (wanted('heap')) report([await heapFigure(browser, backend)]);
+    if (wanted('content')) report([await contentFigure(backend, 'coupons')]);
+    if (wanted('likes')) report([await likesFigure(backend)]);
   } finally {
     await browser.close();
     await backend.stop();
   }
+  if (only.length > 0) return;
 
   const minutes = ((Date.now() - began) / 60_000).toFixed(1);
   const lines = [

@@ -56,6 +56,29 @@ export interface DocumentSnapshot {
   readonly data: DocumentData;
 }
 
+/** Deep equality of field values; map key order does not matter. */
+export function valuesEqual(a: Value, b: Value): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => valuesEqual(item, b[i] as Value))
+    );
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => key in b && valuesEqual(a[key] as Value, b[key] as Value))
+    );
+  }
+  return a === b;
+}
+
 /** Appends each element not already present (deep equality) at the end of a list field. */
 export class ArrayUnion {
   readonly elements: readonly Value[];

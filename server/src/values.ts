@@ -1,5 +1,11 @@
 /** Value semantics of the store, following Firestore: ordering, equality, array union. */
-import { Timestamp, type DocumentData, type Value, type ValueMap } from '../../protocol/types';
+import {
+  Timestamp,
+  valuesEqual,
+  type DocumentData,
+  type Value,
+  type ValueMap,
+} from '../../protocol/types';
 import {
   decodeValue,
   encodeDocument,
@@ -81,29 +87,6 @@ export function compareValues(a: Value, b: Value): number {
     return sign(keysA.length - keysB.length);
   }
   return 0;
-}
-
-/** Deep equality; map key order does not matter. */
-export function valuesEqual(a: Value, b: Value): boolean {
-  if (a instanceof Timestamp || b instanceof Timestamp) {
-    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, i) => valuesEqual(item, b[i] as Value))
-    );
-  }
-  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
-    const keys = Object.keys(a);
-    return (
-      keys.length === Object.keys(b).length &&
-      keys.every((key) => key in b && valuesEqual(a[key] as Value, b[key] as Value))
-    );
-  }
-  return a === b;
 }
 
 /** Appends each element not already present; a field that is not a list becomes one. */

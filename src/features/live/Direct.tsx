@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { usePulse } from '../../ui/usePulse';
+import { keptRecords } from '../../ui/keptRecords';
 import { useStream, type Stream } from '../../ui/useStream';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
@@ -12,10 +13,12 @@ import { LiveScoreCard } from './LiveScoreCard';
 const pulseHalfMs = 1000;
 
 /** Every document of "Direct", in the order the database delivers them. */
-const liveMatches: Stream<DirectMatch[]> = (onNext, onError) =>
-  database
+const liveMatches: Stream<DirectMatch[]> = (onNext, onError) => {
+  const readMatches = keptRecords(readDirectMatch);
+  return database
     .collection('Direct')
-    .onSnapshot({}, (documents) => onNext(documents.map(readDirectMatch)), onError);
+    .onSnapshot({}, (documents) => onNext(readMatches(documents)), onError);
+};
 
 const keyOf = (match: DirectMatch) => match.id;
 

@@ -1,4 +1,5 @@
 import type { Database } from '../../platform/database';
+import { keptRecords } from '../../ui/keptRecords';
 import type { Stream } from '../../ui/useStream';
 import { Match } from './Match';
 
@@ -15,13 +16,14 @@ export class FirebaseService {
    * an error; the query goes on, and the next result that reads cleanly is a list again.
    */
   getMatchesActifs(): Stream<Match[]> {
-    return (onNext, onError) =>
-      this.firestore.collection('matches').onSnapshot(
+    return (onNext, onError) => {
+      const readMatches = keptRecords((document) => Match.fromFirestore(document));
+      return this.firestore.collection('matches').onSnapshot(
         { orderBy: { field: 'date', direction: 'desc' } },
         (documents) => {
           let matches: Match[];
           try {
-            matches = documents.map((document) => Match.fromFirestore(document));
+            matches = readMatches(documents);
           } catch (error) {
             onError(error as Error);
             return;
@@ -30,5 +32,6 @@ export class FirebaseService {
         },
         onError,
       );
+    };
   }
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { arrayUnion, database } from '../../platform/database';
@@ -82,8 +82,11 @@ function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: Com
   );
 }
 
-/** One post of the feed: author, body, heart and comment buttons, comments, comment dialog. */
-export function PostWidget({ post, onLike }: PostWidgetProps) {
+/**
+ * One post of the feed: author, body, heart and comment buttons, comments, comment dialog.
+ * Memoised: a live update re-renders only the posts it changed.
+ */
+export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetProps) {
   const [isLiked, setIsLiked] = useState(false);
   // Guards the heart between a tap and the re-render that shows it red.
   const likedRef = useRef(false);
@@ -231,7 +234,7 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

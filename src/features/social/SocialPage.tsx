@@ -8,6 +8,7 @@ import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
+import { keptRecords } from '../../ui/keptRecords';
 import { useStream, type Stream } from '../../ui/useStream';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
@@ -18,14 +19,12 @@ import { initializeUsername, UsernameContext } from './username';
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
 /** Every post, in the order the database delivers them; opened once per showing of the page. */
-const allPosts: Stream<Post[]> = (onNext, onError) =>
-  database
+const allPosts: Stream<Post[]> = (onNext, onError) => {
+  const readPosts = keptRecords((document) => Post.fromDocument(document));
+  return database
     .collection('Post')
-    .onSnapshot(
-      {},
-      (documents) => onNext(documents.map((document) => Post.fromDocument(document))),
-      onError,
-    );
+    .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError);
+};
 
 const keyOf = (post: Post) => post.id;
 

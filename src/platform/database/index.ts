@@ -37,6 +37,7 @@ export {
   Timestamp,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
+  valuesEqual,
 } from './types';
 export type {
   CollectionRef,

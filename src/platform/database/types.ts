@@ -11,7 +11,13 @@ import type {
 } from '../../../protocol/types';
 
 // The values the port carries, so that its users need import nothing else.
-export { arrayUnion, ArrayUnion, errorCodeOf, Timestamp } from '../../../protocol/types';
+export {
+  arrayUnion,
+  ArrayUnion,
+  errorCodeOf,
+  Timestamp,
+  valuesEqual,
+} from '../../../protocol/types';
 export type {
   DatabaseErrorCode,
   DocumentData,
