@@ -5,7 +5,7 @@ import { documentIdProblem, fieldNameProblem, isPlainObject, WireError } from '.
 import type { ClientLedger, Connection } from './clients';
 import type { LockRef } from './locks';
 import { isCollection } from './rules';
-import type { DocumentHub, PushMessage } from './hub';
+import type { CommitOutcome, DocumentHub, PushMessage } from './hub';
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
@@ -246,24 +246,21 @@ class ClientSession {
       throw invalid('"version" must be a whole number ≥ 0');
     }
     const lock = message.lock === undefined ? undefined : requireRequestId(message, 'lock');
+    let outcome: CommitOutcome;
     try {
       if (!this.connection.takeWrite())
         throw exhausted(
           `too many writes: a connection may make ${CONNECTION_WRITE_BURST} at once, then ${CONNECTION_WRITES_PER_SECOND} a second (fewer when its address writes a lot)`,
         );
       const changes = decodeChanges(message.update, 'update');
-      const outcome = this.hub.commitClient(
-        collection,
-        docId,
-        version as number | undefined,
-        changes,
-      );
-      if (!outcome.ok) throw new ProtocolError(outcome.code, outcome.message);
-      this.send({ type: 'ok', id, version: outcome.version });
+      outcome = this.hub.commitClient(collection, docId, version as number | undefined, changes);
     } finally {
-      // A transaction's lock ends with its commit, whatever the outcome.
+      // A transaction's lock ends with its commit, whatever the outcome. It is handed on before
+      // this answer goes out: the next holder's read is what the document's line waits for.
       if (lock !== undefined) this.hub.unlock(collection, docId, this.lockRef(lock));
     }
+    if (!outcome.ok) throw new ProtocolError(outcome.code, outcome.message);
+    this.send({ type: 'ok', id, version: outcome.version });
   }
 
   private lockRef(id: RequestId): LockRef {
