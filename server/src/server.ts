@@ -71,7 +71,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
     registerContentRoutes(app, { contentDir, dataDir, webDir });
-    registerAdminRoutes(app, hub, token, dataDir);
+    registerAdminRoutes(app, hub, token, dataDir, log);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
     // Saved only once the server is up, so a start that fails does not swallow the notice.

@@ -45,6 +45,11 @@ export class DocumentStore {
   private readonly remove: BetterSqlite3.Statement<[string, string]>;
   private readonly putOne: (entry: DocumentEntry) => number;
   private readonly putMany: (entries: readonly DocumentEntry[]) => void;
+  private readonly changeOne: (
+    collection: string,
+    id: string,
+    change: (current: DocumentData | null) => DocumentData | null,
+  ) => number | null;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -83,6 +88,17 @@ export class DocumentStore {
     this.putMany = this.db.transaction((entries: readonly DocumentEntry[]) => {
       for (const entry of entries) this.write(entry);
     });
+    this.changeOne = this.db.transaction(
+      (
+        collection: string,
+        id: string,
+        change: (current: DocumentData | null) => DocumentData | null,
+      ) => {
+        const stored = this.selectOne.get(collection, id);
+        const next = change(stored === undefined ? null : decodeStored(stored));
+        return next === null ? null : this.write({ collection, id, data: next });
+      },
+    );
   }
 
   get(collection: string, id: string): StoredDocument | null {
@@ -107,6 +123,18 @@ export class DocumentStore {
   /** All or nothing; throws DocumentTooLarge. */
   putAll(entries: readonly DocumentEntry[]): void {
     this.putMany(entries);
+  }
+
+  /**
+   * Reads, changes and writes one document in one transaction, so that no other write lands
+   * between the read and the write. `change` answers null to write nothing; so does update.
+   */
+  update(
+    collection: string,
+    id: string,
+    change: (current: DocumentData | null) => DocumentData | null,
+  ): number | null {
+    return this.changeOne(collection, id, change);
   }
 
   delete(collection: string, id: string): boolean {
