@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { registerAdminRoutes } from './admin';
+import { registerConsolePage } from './consolePage';
 import { registerContentRoutes } from './content';
 import { DocumentHub } from './hub';
 import { seedEmptyStore } from './seed';
@@ -72,6 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
     registerContentRoutes(app, { contentDir, dataDir, webDir });
     registerAdminRoutes(app, hub, token, dataDir, log);
+    registerConsolePage(app, webDir);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
     // Saved only once the server is up, so a start that fails does not swallow the notice.

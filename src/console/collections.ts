@@ -1,0 +1,54 @@
+/** Documents of the live collections as the console reads and writes them (wire form). */
+import type { AdminApi } from './adminApi';
+
+export type WireData = Record<string, unknown>;
+
+export interface WireDocument {
+  readonly id: string;
+  readonly data: WireData;
+}
+
+export async function listCollection(api: AdminApi, collection: string): Promise<WireDocument[]> {
+  const reply = await api.call<{ documents: WireDocument[] }>(
+    'GET',
+    `/collections/${encodeURIComponent(collection)}`,
+  );
+  return reply.documents;
+}
+
+export function putDocument(
+  api: AdminApi,
+  collection: string,
+  id: string,
+  data: WireData,
+): Promise<{ version: number }> {
+  return api.call(
+    'PUT',
+    `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+    data,
+  );
+}
+
+export function deleteDocument(
+  api: AdminApi,
+  collection: string,
+  id: string,
+): Promise<{ deleted: boolean }> {
+  return api.call(
+    'DELETE',
+    `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+  );
+}
+
+/** A score or minute moved by one: numbers and digit texts count; anything else starts at 0. */
+export function stepped(value: unknown, delta: 1 | -1): number {
+  const current =
+    typeof value === 'number' ? value : Number.parseInt(typeof value === 'string' ? value : '', 10);
+  return Math.max(0, (Number.isFinite(current) ? current : 0) + delta);
+}
+
+/** A new document id: readable, sortable by creation, and unique enough for one operator team. */
+export function newDocumentId(collection: string): string {
+  const random = Math.random().toString(36).slice(2, 6);
+  return `${collection.toLowerCase()}-${Date.now().toString(36)}-${random}`;
+}
