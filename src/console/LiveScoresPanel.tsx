@@ -76,7 +76,7 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
         const name1 = scalarText(data.name1);
         const name2 = scalarText(data.name2);
         const stepper = (field: string, label: string): ReactNode => (
-          <span className="score">
+          <span className="score" role="group" aria-label={label}>
             <button
               type="button"
               aria-label={`${label} moins un`}
@@ -84,7 +84,7 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
             >
               −
             </button>
-            <output aria-label={label}>{scalarText(data[field])}</output>
+            <span className="value">{scalarText(data[field])}</span>
             <button
               type="button"
               aria-label={`${label} plus un`}

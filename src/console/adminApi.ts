@@ -26,12 +26,12 @@ export interface AdminApi {
 }
 
 export const TOKEN_REFUSED =
-  "Jeton d'administration refusé : saisissez celui de ce backend (le fichier admin-token de son dossier de données, ou la variable ZELVANI_ADMIN_TOKEN).";
+  'Jeton d’administration refusé : saisissez celui de ce backend (le fichier admin-token de son dossier de données, ou la variable ZELVANI_ADMIN_TOKEN).';
 
 function unreachable(baseUrl: string): AdminError {
   return new AdminError(
     'unreachable',
-    `Backend injoignable à ${baseUrl} : vérifiez qu'il tourne et que le réseau passe, puis réessayez.`,
+    `Backend injoignable à ${baseUrl} : vérifiez qu’il tourne et que le réseau passe, puis réessayez.`,
   );
 }
 
@@ -92,7 +92,7 @@ export function createAdminApi(baseUrl: string, token: string): AdminApi {
         throw new AdminError('server', `Lecture de ${name}.json impossible (${response.status}).`);
       const reply = await replyOf(response);
       if (typeof reply === 'string')
-        throw new AdminError('server', `${name}.json n'est pas du JSON : il est montré vide.`);
+        throw new AdminError('server', `${name}.json n’est pas du JSON : il est montré vide.`);
       return reply;
     },
   };

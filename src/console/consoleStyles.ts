@@ -44,7 +44,7 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc .muted { color: ${colors.white70}; font-size: 13px; }
 .zc .card { background: ${colors.panel}; border-radius: 8px; padding: 12px; margin: 8px 0; }
 .zc .score { display: inline-flex; align-items: center; gap: 4px; }
-.zc .score output { min-width: 2.5em; text-align: center; font-size: 20px; font-weight: bold; color: ${colors.green}; }
+.zc .score .value { min-width: 2.5em; text-align: center; font-size: 20px; font-weight: bold; color: ${colors.green}; }
 .zc .preview { display: flex; flex-wrap: wrap; gap: 12px; }
 .zc .preview > div { width: 380px; max-width: 100%; background: ${colors.background}; border: 1px solid ${colors.white40};
   border-radius: 8px; overflow: hidden; }

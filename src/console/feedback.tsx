@@ -12,7 +12,7 @@ export type Outcome =
 export interface Feedback {
   readonly busy: boolean;
   readonly outcome: Outcome | null;
-  /** Runs `work`; its answer is the success line, or null to show none. */
+  /** Runs `work`; its answer is the success line, or null to leave the line as it is. */
   run(work: () => Promise<string | null>): Promise<boolean>;
   refuse(text: string, details?: string[]): void;
   clear(): void;
@@ -28,7 +28,7 @@ export function useFeedback(describeDetails?: (error: AdminError) => string[]): 
       setBusy(true);
       try {
         const text = await work();
-        setOutcome(text === null ? null : { kind: 'ok', text });
+        if (text !== null) setOutcome({ kind: 'ok', text });
         return true;
       } catch (error) {
         const details =

@@ -1,0 +1,217 @@
+import WebSocket from 'ws';
+
+import { expect, openSection, signIn, test, type ConsoleBackend } from './support/console';
+
+type Listed = { documents: { id: string; data: Record<string, unknown> }[] };
+
+async function everything(backend: ConsoleBackend) {
+  const state: Record<string, unknown> = {};
+  for (const collection of ['matches', 'Direct', 'Message', 'Post'])
+    state[collection] = (await backend.admin('GET', `/collections/${collection}`)).body;
+  for (const name of ['basique', 'coupons'])
+    state[name] = await (await fetch(`${backend.url}/content/${name}.json`)).text();
+  state.pushes = (await backend.admin('GET', '/pushes')).body;
+  return state;
+}
+
+test.describe('operator console', () => {
+  test('a wrong token is refused; without the token or with a wrong one every write changes nothing', async ({
+    page,
+    backend,
+  }) => {
+    const before = await everything(backend);
+    await page.goto('/console');
+    await page.getByLabel('Jeton d’administration').fill(`${backend.token}x`);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toContainText('Jeton d’administration refusé');
+    await expect(page.getByRole('navigation', { name: 'Sections' })).toHaveCount(0);
+    // The token never goes into the address.
+    expect(page.url()).not.toContain(backend.token);
+
+    const writes: [string, string, unknown][] = [
+      ['PUT', '/content/basique', [{ champ: 'x' }]],
+      ['PUT', '/collections/Direct/live-1', { score1: 9 }],
+      ['DELETE', '/collections/matches/match-1', undefined],
+      ['DELETE', '/collections/Post/post-1/comments/0', { username: 'BraveLion7', text: 'x' }],
+      ['POST', '/push', { topic: 'all_users', data: {} }],
+      ['POST', '/import', { collections: { Post: [] } }],
+    ];
+    for (const authorization of [undefined, `Bearer ${backend.token}x`]) {
+      for (const [method, route, body] of writes) {
+        const response = await page.request.fetch(`/admin${route}`, {
+          method,
+          headers: authorization === undefined ? {} : { authorization },
+          data: body,
+        });
+        expect(response.status(), `${method} ${route}`).toBe(401);
+      }
+    }
+    expect(await everything(backend)).toEqual(before);
+  });
+
+  test('a document with a wrong key is refused naming the record and key; a valid one is published', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    await expect(page.getByTestId('published-at')).toContainText('Jamais publié');
+    const before = await (await fetch(`${backend.url}/content/basique.json`)).text();
+
+    // A record whose tip sits under a key the app does not read.
+    await page.getByRole('button', { name: 'Modifier en JSON' }).click();
+    const records = JSON.parse(await page.getByLabel('basique.json (JSON)').inputValue());
+    records[1].prono = records[1].pro;
+    delete records[1].pro;
+    await page.getByLabel('basique.json (JSON)').fill(JSON.stringify(records));
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('alert')).toContainText(
+      'Enregistrement 2, clé « pro » : doit être un texte',
+    );
+    expect(await (await fetch(`${backend.url}/content/basique.json`)).text()).toBe(before);
+
+    // Back in the table, the ignored key shows apart and the faulty cell is marked.
+    await page.getByRole('button', { name: 'Revenir au tableau' }).click();
+    await expect(page.getByRole('columnheader', { name: /prono.*ignorée/ })).toBeVisible();
+    await expect(page.getByLabel('Enregistrement 2, pro', { exact: true })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await page
+      .getByRole('button', { name: 'Retirer la clé prono de tous les enregistrements' })
+      .click();
+    await page.getByLabel('Enregistrement 2, pro', { exact: true }).fill('Victoire des Lions');
+    await page.getByLabel('Enregistrement 1, champ').fill('Coupe du Nouvel An');
+    await page.getByRole('button', { name: 'Descendre l’enregistrement 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('status')).toContainText('basique.json publié');
+    await expect(page.getByTestId('published-at')).toContainText('Dernière publication');
+
+    const published = (await (await fetch(`${backend.url}/content/basique.json`)).json()) as {
+      champ: string;
+      pro: string;
+    }[];
+    expect(published[0]?.pro).toBe('Victoire des Lions');
+    expect(published[1]?.champ).toBe('Coupe du Nouvel An');
+  });
+
+  test('a score click is one write that reaches live listeners; the keyboard does it all', async ({
+    page,
+    backend,
+  }) => {
+    const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/db`);
+    const snapshots: { id: string; data: Record<string, unknown> }[][] = [];
+    socket.on('message', (raw) => {
+      const message = JSON.parse(String(raw)) as { type: string; docs: never[] };
+      if (message.type === 'snapshot') snapshots.push(message.docs);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ id: 1, op: 'listen', collection: 'Direct' }));
+    await expect.poll(() => snapshots.length).toBe(1);
+
+    await page.goto('/console');
+    await page.getByLabel('Jeton d’administration').fill(backend.token);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Scores en direct' }).focus();
+    await page.keyboard.press('Enter');
+    const plus = page.getByRole('button', { name: 'Score Lions FC plus un' });
+    await plus.focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('status')).toContainText('Score Lions FC +1 : enregistré');
+    await expect.poll(() => snapshots.length).toBe(2);
+    expect(snapshots[1]?.find((d) => d.id === 'live-1')?.data.score1).toBe(3);
+
+    await page
+      .getByRole('button', { name: /^Terminé \(FT\)/ })
+      .first()
+      .click();
+    await page.getByLabel('Autre statut Corsaires de Saint-Malvin–Étoile de Kessoua').fill('HT');
+    await page
+      .getByLabel('Autre statut Corsaires de Saint-Malvin–Étoile de Kessoua')
+      .press('Enter');
+    await expect.poll(() => snapshots.length).toBe(4);
+    const last = snapshots[3] ?? [];
+    expect(last.find((d) => d.id === 'live-1')?.data).toMatchObject({ score1: 3, status: 'FT' });
+    expect(last.find((d) => d.id === 'live-2')?.data.status).toBe('HT');
+    socket.close();
+  });
+
+  test('a match is created with its date in the operator’s zone, edited and deleted', async ({
+    browser,
+    backend,
+  }) => {
+    const context = await browser.newContext({
+      baseURL: backend.url,
+      timezoneId: 'America/New_York',
+    });
+    const page = await context.newPage();
+    await signIn(page, backend.token);
+    await openSection(page, 'Matchs');
+    await page.getByRole('button', { name: 'Nouveau' }).click();
+    const form = page.getByRole('form', { name: 'Nouveau document' });
+    await form.getByLabel('Compétition').fill('Coupe d’hiver');
+    await form.getByLabel('Équipe 1', { exact: true }).fill('Lions FC');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByRole('alert')).toContainText('Date et heure du match : à remplir');
+    await form.getByLabel(/Date et heure du match/).fill('2027-01-10T20:30');
+    await form.getByLabel('Recommandé').check();
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByRole('status')).toContainText('enregistré');
+
+    const listed = (await backend.admin('GET', '/collections/matches')).body as Listed;
+    const created = listed.documents.find((d) => d.data.champ === 'Coupe d’hiver');
+    // 20:30 in New York in January is 01:30 the next day in UTC.
+    expect(created?.data).toEqual({
+      date: { __timestamp: '2027-01-11T01:30:00Z' },
+      champ: 'Coupe d’hiver',
+      name1: 'Lions FC',
+      recommender: true,
+    });
+    // Newest first, as the app lists them.
+    await expect(page.getByRole('row').nth(1)).toContainText('Coupe d’hiver');
+
+    await page.getByRole('button', { name: `Modifier ${created?.id}` }).click();
+    await expect(page.getByLabel(/Date et heure du match/)).toHaveValue('2027-01-10T20:30');
+    await page.getByLabel('Pronostic').fill('Lions FC gagne');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByRole('status')).toContainText('enregistré');
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: `Supprimer ${created?.id}` }).click();
+    await expect(page.getByRole('status')).toContainText('supprimé');
+    const after = (await backend.admin('GET', '/collections/matches')).body as Listed;
+    expect(after.documents.some((d) => d.id === created?.id)).toBe(false);
+    await context.close();
+  });
+
+  test('a comment is deleted by itself; a push is sent to all_users and listed', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await openSection(page, 'Modération');
+    const comments = page.getByRole('list', { name: 'Commentaires de post-1' });
+    const before = ((await backend.admin('GET', '/collections/Post')).body as Listed).documents[0]
+      ?.data.comments as { username: string }[];
+    page.once('dialog', (dialog) => void dialog.accept());
+    await comments
+      .getByRole('button', { name: `Supprimer le commentaire 2 de ${before[1]?.username}` })
+      .click();
+    await expect(page.getByRole('status')).toContainText('supprimé');
+    const after = ((await backend.admin('GET', '/collections/Post')).body as Listed).documents[0]
+      ?.data.comments;
+    expect(after).toEqual([before[0], ...before.slice(2)]);
+
+    await openSection(page, 'Push');
+    await page.getByLabel('Titre').fill('Nouveau combiné');
+    await page.getByLabel('Texte').fill('À jouer ce soir');
+    await page.getByRole('button', { name: 'Ajouter une entrée' }).click();
+    await page.getByLabel('Clé de l’entrée 1').fill('screen');
+    await page.getByLabel('Valeur de l’entrée 1').fill('coupons');
+    await page.getByRole('button', { name: 'Envoyer à all_users' }).click();
+    await expect(page.getByRole('status')).toContainText('0 installation(s) atteinte(s)');
+    const history = page.getByRole('table', { name: 'Derniers pushes' });
+    await expect(history.getByRole('row').nth(1)).toContainText('Nouveau combiné');
+    await expect(history.getByRole('row').nth(1)).toContainText('screen = coupons');
+  });
+});
