@@ -49,6 +49,21 @@ test.describe('operator console', () => {
     expect(await everything(backend)).toEqual(before);
   });
 
+  test('a backend that cannot be reached is said so, and nothing is lost', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await page.getByLabel('Enregistrement 1, champ').fill('Coupe du Nouvel An');
+    await page.route('**/admin/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('alert')).toContainText(`Backend injoignable à ${backend.url}`);
+    await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Coupe du Nouvel An');
+    await page.unroute('**/admin/**');
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('status')).toContainText('basique.json publié');
+  });
+
   test('a document with a wrong key is refused naming the record and key; a valid one is published', async ({
     page,
     backend,

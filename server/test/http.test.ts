@@ -399,15 +399,19 @@ describe('start-up', () => {
 describe('npm run admin', () => {
   const exec = promisify(execFile);
   let backend: TestBackend;
-  const admin = (...args: string[]): Promise<{ stdout: string; stderr: string }> =>
+  const adminWithToken = (
+    token: string,
+    ...args: string[]
+  ): Promise<{ stdout: string; stderr: string }> =>
     exec(
       process.execPath,
       ['--import', 'tsx', path.join(ROOT, 'scripts/admin.ts'), '--url', backend.url, ...args],
       {
         cwd: ROOT,
-        env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
+        env: { ...process.env, ZELVANI_ADMIN_TOKEN: token },
       },
     );
+  const admin = (...args: string[]) => adminWithToken(ADMIN_TOKEN, ...args);
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -483,21 +487,7 @@ describe('npm run admin', () => {
     const dataDir = tempDir('other-data');
     fs.writeFileSync(path.join(dataDir, 'admin-token'), 'stale\n');
     try {
-      const failure = exec(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          path.join(ROOT, 'scripts/admin.ts'),
-          '--url',
-          backend.url,
-          '--data',
-          dataDir,
-          'list',
-          'Post',
-        ],
-        { cwd: ROOT, env: { ...process.env, ZELVANI_ADMIN_TOKEN: '' } },
-      );
+      const failure = adminWithToken('', '--data', dataDir, 'list', 'Post');
       await expect(failure).rejects.toMatchObject({
         stderr: expect.stringContaining(`the data folder (${path.join(dataDir, 'admin-token')})`),
       });

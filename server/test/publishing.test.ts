@@ -216,3 +216,25 @@ it('logs every admin write with its time and route, never the token', async () =
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+describe('/console', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  it('is a route of its own: the web page, never cached nor framed; the catch-all leaves it alone', async () => {
+    const webDir = path.join(backend.dataDir, 'no-web-build');
+    const missing = await fetch(`${backend.url}/console`);
+    expect(missing.status).toBe(503);
+    fs.mkdirSync(webDir, { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>page</html>');
+    const page = await fetch(`${backend.url}/console`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toBe('<html>page</html>');
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect((await fetch(`${backend.url}/console/anything`)).status).toBe(404);
+  });
+});

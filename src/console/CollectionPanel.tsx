@@ -20,6 +20,7 @@ import {
   putDocument,
   type WireDocument,
 } from './collections';
+import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 
 interface Props {
@@ -213,14 +214,9 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
                     >
                       Modifier
                     </button>{' '}
-                    <button
-                      type="button"
-                      className="danger"
-                      aria-label={`Supprimer ${id}`}
-                      onClick={() => void remove(id)}
-                    >
+                    <DangerButton label={`Supprimer ${id}`} onPress={() => void remove(id)}>
                       Supprimer
-                    </button>
+                    </DangerButton>
                   </td>
                 </tr>
               ))}

@@ -2,7 +2,7 @@
  * The operator console: the admin token asked once and kept for the browser session (never in
  * the address), then one section per kind of content the app shows.
  */
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 
 import { settings } from '../config/settings';
 import { AdminError, createAdminApi, TOKEN_REFUSED, type AdminApi } from './adminApi';
@@ -38,8 +38,19 @@ function newestFirst(field: string): (a: WireDocument, b: WireDocument) => numbe
   return (a, b) => time(b) - time(a) || a.id.localeCompare(b.id);
 }
 const byId = (a: WireDocument, b: WireDocument): number => a.id.localeCompare(b.id);
-const MATCH_ORDER = newestFirst('date');
-const MESSAGE_ORDER = newestFirst('timestamp');
+
+const COLLECTION_SECTIONS: Partial<
+  Record<SectionId, Pick<ComponentProps<typeof CollectionPanel>, 'collection' | 'title' | 'order'>>
+> = {
+  matches: { collection: 'matches', title: 'Matchs', order: newestFirst('date') },
+  direct: { collection: 'Direct', title: 'Matchs en direct', order: byId },
+  messages: {
+    collection: 'Message',
+    title: 'Messages de l’équipe',
+    order: newestFirst('timestamp'),
+  },
+  posts: { collection: 'Post', title: 'Posts', order: byId },
+};
 
 function savedToken(): string {
   try {
@@ -154,6 +165,8 @@ export function ConsoleApp(): ReactNode {
     return null;
   };
 
+  const collectionSection = COLLECTION_SECTIONS[section];
+
   return (
     <div className="zc" lang="fr">
       <style>{CONSOLE_CSS}</style>
@@ -182,27 +195,9 @@ export function ConsoleApp(): ReactNode {
           <main>
             {section === 'documents' && <DocumentsPanel api={api} />}
             {section === 'live' && <LiveScoresPanel api={api} />}
-            {section === 'matches' && (
-              <CollectionPanel api={api} collection="matches" title="Matchs" order={MATCH_ORDER} />
-            )}
-            {section === 'direct' && (
-              <CollectionPanel
-                api={api}
-                collection="Direct"
-                title="Matchs en direct"
-                order={byId}
-              />
-            )}
-            {section === 'messages' && (
-              <CollectionPanel
-                api={api}
-                collection="Message"
-                title="Messages de l’équipe"
-                order={MESSAGE_ORDER}
-              />
-            )}
-            {section === 'posts' && (
-              <CollectionPanel api={api} collection="Post" title="Posts" order={byId} />
+            {collectionSection !== undefined && (
+              // One panel per collection: a new section starts with a form of its own.
+              <CollectionPanel key={section} api={api} {...collectionSection} />
             )}
             {section === 'moderation' && <ModerationPanel api={api} />}
             {section === 'push' && <PushPanel api={api} />}

@@ -12,6 +12,7 @@ import {
   type Problem,
 } from '../../server/content/records';
 import type { AdminApi, AdminError } from './adminApi';
+import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import {
   addRow,
@@ -261,14 +262,12 @@ export function DocumentsPanel({ api, renderPreview }: Props): ReactNode {
                       >
                         +
                       </button>{' '}
-                      <button
-                        type="button"
-                        className="danger"
-                        onClick={() => edit((t) => removeRow(t, index))}
-                        aria-label={`Supprimer l’enregistrement ${index + 1}`}
+                      <DangerButton
+                        label={`Supprimer l’enregistrement ${index + 1}`}
+                        onPress={() => edit((t) => removeRow(t, index))}
                       >
                         Supprimer
-                      </button>
+                      </DangerButton>
                     </td>
                   </tr>
                 ))}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
 import { listCollection, type WireDocument } from './collections';
+import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 
 interface CommentMap {
@@ -84,14 +85,12 @@ export function ModerationPanel({ api }: { api: AdminApi }): ReactNode {
             >
               <strong>{String(comment.username ?? 'Unknown')}</strong> :{' '}
               {String(comment.text ?? '')}{' '}
-              <button
-                type="button"
-                className="danger"
-                aria-label={`Supprimer le commentaire ${index + 1} de ${String(comment.username)}`}
-                onClick={() => void remove(index, comment)}
+              <DangerButton
+                label={`Supprimer le commentaire ${index + 1} de ${String(comment.username)}`}
+                onPress={() => void remove(index, comment)}
               >
                 Supprimer
-              </button>
+              </DangerButton>
             </li>
           ))}
         </ol>

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
+import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
 
@@ -115,14 +116,12 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
                 value={entry.value}
                 onChange={(e) => setEntry(entry.uid, { value: e.target.value })}
               />
-              <button
-                type="button"
-                className="danger"
-                aria-label={`Retirer l’entrée ${index + 1}`}
-                onClick={() => setEntries((list) => list.filter((e) => e.uid !== entry.uid))}
+              <DangerButton
+                label={`Retirer l’entrée ${index + 1}`}
+                onPress={() => setEntries((list) => list.filter((e) => e.uid !== entry.uid))}
               >
                 Retirer
-              </button>
+              </DangerButton>
             </div>
           ))}
           <button
