@@ -31,6 +31,7 @@ test.describe('operator console', () => {
     const writes: [string, string, unknown][] = [
       ['PUT', '/content/basique', [{ champ: 'x' }]],
       ['PUT', '/collections/Direct/live-1', { score1: 9 }],
+      ['PATCH', '/collections/Direct/live-1', { set: { score1: 9 } }],
       ['DELETE', '/collections/matches/match-1', undefined],
       ['DELETE', '/collections/Post/post-1/comments/0', { username: 'BraveLion7', text: 'x' }],
       ['POST', '/push', { topic: 'all_users', data: {} }],

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { isPlainObject } from '../../src/platform/database/wire';
+import { decodeDocument, isPlainObject } from '../../src/platform/database/wire';
 import {
   CONTENT_NAMES,
   contentProblems,
@@ -15,6 +15,7 @@ import {
 } from '../content/records';
 import { overrideFile } from './content';
 import type { DocumentHub } from './hub';
+import { COLLECTIONS, isCollection } from './rules';
 import { readPushLog } from './pushLog';
 import { parseJson } from './seed';
 
@@ -119,6 +120,45 @@ export function registerPublishingRoutes(
         return { ...current, comments: comments.filter((_c, i) => i !== at) };
       });
       if (!found) return reply.code(404).send({ error: 'no such comment on this post' });
+      return { version };
+    },
+  );
+
+  /**
+   * Changes some fields of an existing document in one store transaction, leaving the others
+   * as they are: an operator's edit never overwrites a like or a comment that landed since the
+   * form was opened, nor another operator's change to another field.
+   * Body: {"set"?: {field: value…}, "delete"?: [field…]}.
+   */
+  admin.patch<{ Params: { collection: string; id: string } }>(
+    '/collections/:collection/:id',
+    async (request, reply) => {
+      const { collection, id } = request.params;
+      if (!isCollection(collection))
+        return reply.code(404).send({
+          error: `unknown collection ${JSON.stringify(collection)}; the collections are ${COLLECTIONS.join(', ')}`,
+        });
+      const body =
+        typeof request.body === 'string' ? parseJson(request.body, 'request body') : null;
+      const { set = {}, delete: remove = [], ...rest } = isPlainObject(body) ? body : { x: 0 };
+      if (
+        Object.keys(rest).length > 0 ||
+        !Array.isArray(remove) ||
+        !remove.every((f) => typeof f === 'string')
+      )
+        return reply
+          .code(400)
+          .send({ error: 'a change is {"set"?: {field: value…}, "delete"?: [field…]}' });
+      const fields = decodeDocument(set, 'set');
+      let exists = false;
+      const version = hub.update(collection, id, (current) => {
+        if (current === null) return null;
+        exists = true;
+        const next = { ...current, ...fields };
+        for (const field of remove as string[]) delete next[field];
+        return next;
+      });
+      if (!exists) return reply.code(404).send({ error: `no document ${collection}/${id}` });
       return { version };
     },
   );

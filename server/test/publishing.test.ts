@@ -238,3 +238,44 @@ describe('/console', () => {
     expect((await fetch(`${backend.url}/console/anything`)).status).toBe(404);
   });
 });
+
+describe('PATCH /admin/collections/:collection/:id', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  it('changes only the named fields: a like that landed since the read is kept', async () => {
+    await backend.admin('PUT', '/collections/Post/p', { tweet: 'Avant', likes: 0, date: 'hier' });
+    await backend
+      .client()
+      .collection('Post')
+      .update('p', { likes: 1, likedBy: arrayUnion('SwiftLion1') });
+    const reply = await backend.admin('PATCH', '/collections/Post/p', {
+      set: { tweet: 'Après' },
+      delete: ['date'],
+    });
+    expect(reply.status).toBe(200);
+    const { documents } = (await backend.admin('GET', '/collections/Post')).body as {
+      documents: { id: string; data: unknown }[];
+    };
+    expect(documents.find((d) => d.id === 'p')?.data).toEqual({
+      tweet: 'Après',
+      likes: 1,
+      likedBy: ['SwiftLion1'],
+    });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['a missing document', '/collections/Post/nope', { set: { tweet: 'x' } }, 404],
+    ['an unknown collection', '/collections/Users/p', { set: {} }, 404],
+    ['an unknown key', '/collections/Post/p', { replace: {} }, 400],
+    ['a field list that is no list', '/collections/Post/p', { delete: 'date' }, 400],
+    ['a bad timestamp', '/collections/Post/p', { set: { at: { __timestamp: 'hier' } } }, 400],
+  ])('%s is refused and changes nothing', async (_name, route, body, status) => {
+    const before = await backend.admin('GET', '/collections/Post');
+    expect((await backend.admin('PATCH', route, body)).status).toBe(status);
+    expect(await backend.admin('GET', '/collections/Post')).toEqual(before);
+  });
+});

@@ -14,9 +14,11 @@ import {
   type FormValues,
 } from './collectionForms';
 import {
+  changesBetween,
   deleteDocument,
   listCollection,
   newDocumentId,
+  patchDocument,
   putDocument,
   type WireDocument,
 } from './collections';
@@ -69,7 +71,15 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
       return;
     }
     const ok = await run(async () => {
-      await putDocument(api, collection, editing.id, data);
+      if (editing.isNew) {
+        await putDocument(api, collection, editing.id, data);
+      } else {
+        // Only what the form changed: a like or comment that landed meanwhile is kept.
+        const change = changesBetween(editing.original, data);
+        if (Object.keys(change.set).length === 0 && change.delete.length === 0)
+          return 'Aucune modification à enregistrer.';
+        await patchDocument(api, collection, editing.id, change);
+      }
       return `${collection}/${editing.id} enregistré.`;
     });
     if (ok) {

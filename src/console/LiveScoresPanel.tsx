@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
-import { listCollection, putDocument, stepped, type WireDocument } from './collections';
+import { listCollection, patchDocument, stepped, type WireDocument } from './collections';
 import { FeedbackLine, useFeedback } from './feedback';
 
 const STATUSES = [
@@ -23,7 +23,7 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
   const [otherStatus, setOtherStatus] = useState<Record<string, string>>({});
   const feedback = useFeedback();
   const { run } = feedback;
-  // Writes go out one after the other, each carrying every click before it.
+  // Writes go out one after the other, in the order of the clicks.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
 
   // The list as the last click left it, read synchronously by the next click.
@@ -52,7 +52,7 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
     show(latest.current.map((d) => (d.id === id ? { id, data } : d)));
     queue.current = queue.current.then(async () => {
       const ok = await run(async () => {
-        await putDocument(api, 'Direct', id, data);
+        await patchDocument(api, 'Direct', id, { set: { [field]: value } });
         return `${what} : enregistré.`;
       });
       if (!ok) await reload();

@@ -29,6 +29,32 @@ export function putDocument(
   );
 }
 
+/** Sets and removes some fields of an existing document; the others stay as they are. */
+export function patchDocument(
+  api: AdminApi,
+  collection: string,
+  id: string,
+  change: { set?: WireData; delete?: string[] },
+): Promise<{ version: number }> {
+  return api.call(
+    'PATCH',
+    `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+    change,
+  );
+}
+
+/** The fields `edited` changes on `original`: the ones to set and the ones to remove. */
+export function changesBetween(
+  original: WireData,
+  edited: WireData,
+): { set: WireData; delete: string[] } {
+  const set: WireData = {};
+  for (const [field, value] of Object.entries(edited)) {
+    if (JSON.stringify(original[field]) !== JSON.stringify(value)) set[field] = value;
+  }
+  return { set, delete: Object.keys(original).filter((field) => !(field in edited)) };
+}
+
 export function deleteDocument(
   api: AdminApi,
   collection: string,
