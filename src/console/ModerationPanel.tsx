@@ -64,7 +64,7 @@ export function ModerationPanel({ api }: { api: AdminApi }): ReactNode {
           <select value={selected} onChange={(e) => setSelected(e.target.value)}>
             {(posts ?? []).map((p) => (
               <option key={p.id} value={p.id}>
-                {p.id} — {String(p.data.tweet ?? '').slice(0, 60)}
+                {p.id} — {String(p.data.tweet ?? '').slice(0, 40)}
               </option>
             ))}
           </select>

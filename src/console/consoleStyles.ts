@@ -27,7 +27,8 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
   border-radius: 4px; padding: 6px 8px; min-height: 36px; max-width: 100%; }
 .zc input[aria-invalid="true"], .zc textarea[aria-invalid="true"] { border: 2px solid ${colors.red}; }
 .zc :focus-visible { outline: 3px solid ${colors.amber}; outline-offset: 2px; }
-.zc label { display: block; margin: 8px 0; }
+.zc label { display: block; margin: 8px 0; max-width: 100%; }
+.zc select { max-width: calc(100vw - 40px); }
 .zc label > span { display: block; font-size: 13px; color: ${colors.white70}; margin-bottom: 2px; }
 .zc .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 8px 0; }
 .zc .scroll { overflow-x: auto; max-width: 100%; }
@@ -51,7 +52,7 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc form.login { max-width: 480px; margin: 10vh auto; padding: 16px; }
 .zc form.login input { width: 100%; }
 .zc .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(260px, 1fr)); gap: 0 16px; }
-.zc .grid textarea, .zc .grid input[type="text"], .zc .grid input[type="url"] { width: 100%; }
+.zc .grid textarea, .zc .card label > input[type="text"], .zc .card label > textarea { width: 100%; }
 @media (max-width: 600px) {
   .zc main { padding: 10px; }
   .zc header { padding: 10px; }
