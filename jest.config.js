@@ -1,6 +1,10 @@
 /** App components run under jest-expo; the backend and the database contract suite in plain node. */
 const expoPreset = require('jest-expo/jest-preset');
 
+// Dates show in the device's zone: every test runs west of UTC (with summer time), so a time
+// just after midnight UTC is the day before there. The workers inherit it.
+process.env.TZ = 'America/New_York';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|i18next|react-i18next))',
 ];

@@ -87,7 +87,11 @@ function isDeepLink(urlPath: string): boolean {
   );
 }
 
-export function registerContentRoutes(app: FastifyInstance, folders: ContentFolders): void {
+export function registerContentRoutes(
+  app: FastifyInstance,
+  folders: ContentFolders,
+  liveQueries: () => number,
+): void {
   const assetsRoot = path.join(folders.contentDir, 'assets');
   const webAssetsRoot = path.join(folders.webDir, 'assets');
   const indexFile = path.join(folders.webDir, 'index.html');
@@ -101,7 +105,7 @@ export function registerContentRoutes(app: FastifyInstance, folders: ContentFold
     }
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/health', async () => ({ status: 'ok', listeners: liveQueries() }));
 
   app.get<{ Params: { file: string } }>('/content/:file', async (request, reply) => {
     const match = /^(.+)\.json$/.exec(request.params.file);

@@ -177,6 +177,14 @@ export class DocumentHub {
     };
   }
 
+  /** How many live queries are open, so that an operator or a test sees one left behind. */
+  get listenerCount(): number {
+    let count = 0;
+    for (const byQuery of this.listeners.values())
+      for (const group of byQuery.values()) count += group.sinks.size;
+    return count;
+  }
+
   subscribe(topic: string, sink: MessageSink): () => void {
     let sinks = this.topics.get(topic);
     if (sinks === undefined) {

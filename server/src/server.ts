@@ -71,7 +71,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       allowedPath: (pathname: string) => !pathname.split('/').some((s) => s.startsWith('.')),
     });
     app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
-    registerContentRoutes(app, { contentDir, dataDir, webDir });
+    registerContentRoutes(app, { contentDir, dataDir, webDir }, () => hub.listenerCount);
     registerAdminRoutes(app, hub, token, dataDir, log);
     registerConsolePage(app, webDir);
 

@@ -85,6 +85,7 @@ export function MyApp() {
         <TranslationProvider i18n={translator}>
           <View style={[styles.root, { direction }]}>
             <NavigationContainer
+              direction={direction}
               ref={navigatorKey}
               linking={linking}
               theme={navigationTheme}

@@ -18,12 +18,16 @@ export const colors = {
   lightGrey: '#EEEEEE',
   black: '#000000',
   nearBlack: '#212121',
+  /** Card panels: Material's grey 800. */
+  darkGrey: '#424242',
   slate: '#1F2937',
   panel: '#1A1A3A',
   /** The light page body of pages drawn on the toolkit's default light background. */
   lightBackground: '#FEF7FF',
   /** The default selection colour of the toolkit's light theme (selected bottom-bar entry). */
   selection: '#6750A4',
+  /** The verified badge. */
+  blue: '#2196F3',
 } as const;
 
 export const spacing = {

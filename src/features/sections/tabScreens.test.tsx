@@ -13,6 +13,14 @@ import {
   Tabbarvipbont,
 } from './index';
 
+// The live pages query this stand-in, never a socket.
+jest.mock('../../platform/database', () => {
+  const { FakeDatabase } = jest.requireActual<typeof import('../../testing/fakeDatabase')>(
+    '../../testing/fakeDatabase',
+  );
+  return { ...jest.requireActual<object>('../../platform/database'), database: new FakeDatabase() };
+});
+
 const statusBar = 24;
 
 const openTabScreen = (Screen: ComponentType) =>
@@ -37,7 +45,10 @@ describe('section tab screens', () => {
     const [, Screen, labels, firstPage, hasBack] = row;
     await openTabScreen(Screen);
     expect(tabLabels()).toEqual(labels);
-    expect(screen.getByTestId(`pending-${firstPage}`)).toBeOnTheScreen();
+    // A built page carries its own name; the others are still placeholders.
+    const page = () =>
+      screen.queryByTestId(firstPage) ?? screen.queryByTestId(`pending-${firstPage}`);
+    expect(page()).toBeOnTheScreen();
     // Pushed or embedded in the main screen, the bar starts below the status bar.
     const bar = StyleSheet.flatten(screen.getByTestId('section-bar').props.style);
     expect(bar.paddingTop).toBe(statusBar);
@@ -46,7 +57,7 @@ describe('section tab screens', () => {
     if (hasBack) {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await act(async () => undefined);
-      expect(screen.queryByTestId(`pending-${firstPage}`)).toBeNull();
+      expect(page()).toBeNull();
       expect(screen.getByText('ouvrir')).toBeOnTheScreen();
     }
   });

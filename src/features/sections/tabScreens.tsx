@@ -2,10 +2,13 @@
  * The seven section tab screens, one row each: the pushed ones have a back arrow and a 36 pt
  * toolbar, the two pages of the main screen none and 11 pt.
  */
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
+import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { PendingScreen } from '../../ui/PendingScreen';
+import { Direct, MessageVIP } from '../live';
+import { FirebaseService, MatchesScreen } from '../matches';
 import { SectionTabs, type SectionTab } from './SectionTabs';
 
 /** Stands for a content page that is not built yet, under the page's own name. */
@@ -21,8 +24,6 @@ const Pronosticallin5 = pendingPage('Pronosticallin5');
 const Basique = pendingPage('Basique');
 const Tenis = pendingPage('Tenis');
 const Noctanbulpronos = pendingPage('Noctanbulpronos');
-const MatchesScreen = pendingPage('MatchesScreen');
-const Direct = pendingPage('Direct');
 const Basket = pendingPage('Basket');
 const Combinee = pendingPage('Combinee');
 const StatistiquepremiumBoton = pendingPage('StatistiquepremiumBoton');
@@ -30,7 +31,12 @@ const StatFreeBoton = pendingPage('StatFreeBoton');
 const Statistiquepremium = pendingPage('Statistiquepremium');
 const StatFree = pendingPage('StatFree');
 const Grosgain = pendingPage('Grosgain');
-const MessageVIP = pendingPage('MessageVIP');
+
+/** The first page of `Tabbarfifa`: the matches over a new service on the app's database. */
+function FifaMatches() {
+  const [firebaseService] = useState(() => new FirebaseService(database));
+  return <MatchesScreen firebaseService={firebaseService} />;
+}
 
 const vipTabs: readonly SectionTab[] = [
   { label: 'All-In 5', icon: 'workspace-premium', page: Pronosticallin5 },
@@ -62,7 +68,7 @@ export const Tabbarvipbont = section(
 
 export const Tabbarfifa = section(
   [
-    { label: 'Fifa & E-sport', icon: 'sports-esports', page: MatchesScreen },
+    { label: 'Fifa & E-sport', icon: 'sports-esports', page: FifaMatches },
     { label: 'Pronostics en Direct', icon: 'live-tv', page: Direct },
   ],
   colors.orange,

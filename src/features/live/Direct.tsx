@@ -1,0 +1,84 @@
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { database } from '../../platform/database';
+import { colors } from '../../theme';
+import { useStream, type Stream } from '../../ui/useStream';
+import { readDirectMatch, type DirectMatch } from './directMatch';
+import { LiveScoreCard } from './LiveScoreCard';
+
+/** Up in one second, down in the next, without easing. */
+const pulseHalfMs = 1000;
+
+/** Every document of "Direct", in the order the database delivers them. */
+const liveMatches: Stream<DirectMatch[]> = (onNext, onError) =>
+  database
+    .collection('Direct')
+    .onSnapshot({}, (documents) => onNext(documents.map(readDirectMatch)), onError);
+
+const keyOf = (match: DirectMatch) => match.id;
+
+/** One pulse for the whole screen, on the UI thread, from its start until it goes. */
+function usePulseController(): SharedValue<number> {
+  const pulseController = useSharedValue(0);
+  useEffect(() => {
+    pulseController.value = withRepeat(
+      withTiming(1, { duration: pulseHalfMs, easing: Easing.linear }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(pulseController);
+  }, [pulseController]);
+  return pulseController;
+}
+
+/** Live scores: one card per live match, kept current while the screen is shown. */
+export function Direct() {
+  const event = useStream(liveMatches);
+  const pulseController = usePulseController();
+  const renderMatch = useCallback(
+    ({ item }: { item: DirectMatch }) => <LiveScoreCard match={item} pulse={pulseController} />,
+    [pulseController],
+  );
+
+  if (event.kind === 'error') {
+    return (
+      <View style={[styles.centred, styles.failed]} testID="Direct">
+        <Text style={styles.failure}>Oups! Vérifiez votre connexion internet</Text>
+      </View>
+    );
+  }
+  if (event.kind === 'waiting') {
+    return (
+      <View style={styles.centred} testID="Direct">
+        <ActivityIndicator color={colors.white} size="large" testID="direct-loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="Direct">
+      <FlatList
+        data={event.value}
+        renderItem={renderMatch}
+        keyExtractor={keyOf}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failed: { backgroundColor: colors.black },
+  failure: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  list: { paddingVertical: 6 },
+});

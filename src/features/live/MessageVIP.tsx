@@ -1,0 +1,54 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { database } from '../../platform/database';
+import { colors } from '../../theme';
+import { useStream, type Stream } from '../../ui/useStream';
+import { MessageCard } from './MessageCard';
+import { readTeamMessage, type TeamMessage } from './teamMessage';
+
+/** The team's announcements, newest first. */
+const teamMessages: Stream<TeamMessage[]> = (onNext, onError) =>
+  database
+    .collection('Message')
+    .onSnapshot(
+      { orderBy: { field: 'timestamp', direction: 'desc' } },
+      (documents) => onNext(documents.map(readTeamMessage)),
+      onError,
+    );
+
+const renderMessage = ({ item }: { item: TeamMessage }) => <MessageCard message={item} />;
+const keyOf = (message: TeamMessage) => message.id;
+
+/** The VIP team's messages, following the database while the tab is shown. */
+export function MessageVIP() {
+  const event = useStream(teamMessages);
+  if (event.kind === 'error') {
+    return (
+      <View style={styles.centred} testID="MessageVIP">
+        <Text style={styles.failure}>Une erreur est survenue</Text>
+      </View>
+    );
+  }
+  if (event.kind === 'waiting') {
+    return (
+      <View style={styles.centred} testID="MessageVIP">
+        <ActivityIndicator color={colors.selection} size="large" testID="messages-loading" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="MessageVIP"
+      data={event.value}
+      renderItem={renderMessage}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failure: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  list: { paddingVertical: 6 },
+});

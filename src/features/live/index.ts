@@ -1,0 +1,2 @@
+export { Direct } from './Direct';
+export { MessageVIP } from './MessageVIP';

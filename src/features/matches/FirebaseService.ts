@@ -1,0 +1,34 @@
+import type { Database } from '../../platform/database';
+import type { Stream } from '../../ui/useStream';
+import { Match } from './Match';
+
+/** Runs the matches query on the app's database, whichever engine serves it. */
+export class FirebaseService {
+  readonly firestore: Database;
+
+  constructor(firestore: Database) {
+    this.firestore = firestore;
+  }
+
+  /**
+   * The live list of matches, newest first. A result with an unreadable document is reported as
+   * an error; the query goes on, and the next result that reads cleanly is a list again.
+   */
+  getMatchesActifs(): Stream<Match[]> {
+    return (onNext, onError) =>
+      this.firestore.collection('matches').onSnapshot(
+        { orderBy: { field: 'date', direction: 'desc' } },
+        (documents) => {
+          let matches: Match[];
+          try {
+            matches = documents.map((document) => Match.fromFirestore(document));
+          } catch (error) {
+            onError(error as Error);
+            return;
+          }
+          onNext(matches);
+        },
+        onError,
+      );
+  }
+}

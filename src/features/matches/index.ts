@@ -1,0 +1,2 @@
+export { FirebaseService } from './FirebaseService';
+export { MatchesScreen } from './MatchesScreen';
