@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { openMainScreen } from './support/app';
 import { expect, openSection, signIn, test, type ConsoleBackend } from './support/console';
 
 type Listed = { documents: { id: string; data: Record<string, unknown> }[] };
@@ -111,10 +112,18 @@ test.describe('operator console', () => {
     expect(published[1]?.champ).toBe('Coupe du Nouvel An');
   });
 
-  test('a score click is one write that reaches live listeners; the keyboard does it all', async ({
+  test('a score click is one write that shows in an open Direct screen; the keyboard does it all', async ({
     page,
+    context,
     backend,
   }) => {
+    const app = await context.newPage();
+    await openMainScreen(app);
+    await app.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+    await app.getByRole('tab', { name: 'Pronostics en Direct' }).click();
+    const lions = app.getByTestId('live-card').filter({ hasText: 'Lions FC' });
+    await expect(lions).toContainText('2nd mi-temps');
+
     const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/db`);
     const snapshots: { id: string; data: Record<string, unknown> }[][] = [];
     socket.on('message', (raw) => {
@@ -136,6 +145,7 @@ test.describe('operator console', () => {
     await expect(page.getByRole('status')).toContainText('Score Lions FC +1 : enregistré');
     await expect.poll(() => snapshots.length).toBe(2);
     expect(snapshots[1]?.find((d) => d.id === 'live-1')?.data.score1).toBe(3);
+    await expect(lions).toContainText('3');
 
     await page
       .getByRole('button', { name: /^Terminé \(FT\)/ })
@@ -149,6 +159,8 @@ test.describe('operator console', () => {
     const last = snapshots[3] ?? [];
     expect(last.find((d) => d.id === 'live-1')?.data).toMatchObject({ score1: 3, status: 'FT' });
     expect(last.find((d) => d.id === 'live-2')?.data.status).toBe('HT');
+    await expect(lions).toContainText('Terminé');
+    await expect(app.getByTestId('live-card').filter({ hasText: 'Corsaires' })).toContainText('HT');
     socket.close();
   });
 
@@ -183,8 +195,13 @@ test.describe('operator console', () => {
       name1: 'Lions FC',
       recommender: true,
     });
-    // Newest first, as the app lists them.
+    // Newest first, as the app lists them; the app shows it in the same zone.
     await expect(page.getByRole('row').nth(1)).toContainText('Coupe d’hiver');
+    const app = await context.newPage();
+    await openMainScreen(app);
+    await app.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+    await expect(app.getByTestId('match-card').first()).toContainText('Coupe d’hiver');
+    await expect(app.getByTestId('match-card').first()).toContainText('10 Jan 2027, 20:30');
 
     await page.getByRole('button', { name: `Modifier ${created?.id}` }).click();
     await expect(page.getByLabel(/Date et heure du match/)).toHaveValue('2027-01-10T20:30');
