@@ -36,6 +36,7 @@ module.exports = {
             babelrc: false,
             plugins: [
               '@babel/plugin-transform-typescript',
+              require.resolve('./scripts/babel-dynamic-import.js'),
               '@babel/plugin-transform-modules-commonjs',
             ],
           },

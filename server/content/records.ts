@@ -3,7 +3,8 @@
  * them. Pure (no Node, no React Native): the admin routes, the command line, the demo-content
  * check and the operator console all judge a document by these same rules.
  */
-import { Timestamp, type DocumentData, type Value } from '../../src/platform/database/types';
+import { isGeneratedName } from '../../protocol/names';
+import { Timestamp, type DocumentData, type Value } from '../../protocol/types';
 
 export const FEED_NAMES = ['basique', 'tenis', 'allin5', 'noctanbul', 'grosgain', 'basket'] as const;
 export const RESULT_NAMES = ['statfree', 'statvip'] as const;
@@ -146,14 +147,6 @@ export const COLLECTION_FIELDS: Record<string, Record<string, FieldKind>> = {
     likedBy: 'generated names',
   },
 };
-
-/** The names the app generates for an installation: adjective, animal, 0–99. */
-const GENERATED_NAME =
-  /^(Happy|Sunny|Clever|Swift|Brave)(Panda|Tiger|Eagle|Dolphin|Lion)([0-9]|[1-9][0-9])$/;
-
-function isGeneratedName(value: unknown): boolean {
-  return typeof value === 'string' && GENERATED_NAME.test(value);
-}
 
 /** A comment as the app writes it: exactly `username` and `text`, both texts. */
 function isComment(value: unknown): boolean {

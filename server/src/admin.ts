@@ -3,12 +3,7 @@
  * write rules but reach live queries like any write.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import {
-  decodeDocument,
-  documentIdProblem,
-  isPlainObject,
-  WireError,
-} from '../../src/platform/database/wire';
+import { decodeDocument, documentIdProblem, isPlainObject, WireError } from '../../protocol/wire';
 import { overrideFile, writeFileAtomic } from './content';
 import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';
@@ -16,7 +11,7 @@ import { parseJson, parseSeed, SeedError } from './seed';
 import { checkContentDocument, ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
 import { TOPIC_PATTERN } from './socket';
-import { DocumentTooLarge } from './store';
+import { DocumentTooLarge, StorageFull } from './store';
 import { tokenMatches } from './token';
 
 /** Seeds and content documents can be large; a single document is still held to 1 MiB. */
@@ -121,6 +116,7 @@ export function registerAdminRoutes(
           return reply.code(400).send({ error: error.message });
         if (error instanceof DocumentTooLarge)
           return reply.code(413).send({ error: error.message });
+        if (error instanceof StorageFull) return reply.code(507).send({ error: error.message });
         const status = (error as { statusCode?: number }).statusCode;
         if (status !== undefined && status >= 400 && status < 500)
           return reply.code(status).send({ error: (error as Error).message });

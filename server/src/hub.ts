@@ -2,12 +2,14 @@
  * The live side of the store: every write goes through here so that each listening query
  * receives its new result, and push messages reach their topic's subscribers.
  */
-import type { DocumentData, OrderDirection, Value } from '../../src/platform/database/types';
-import { decodeValue } from '../../src/platform/database/wire';
+import type { DocumentData, OrderDirection, Value } from '../../protocol/types';
+import { decodeValue } from '../../protocol/wire';
+import { LockManager, type LockRef } from './locks';
 import { isCollection, refuseClientWrite } from './rules';
 import {
   decodeStored,
   DocumentTooLarge,
+  StorageFull,
   type DocumentEntry,
   type DocumentStore,
   type StoredDocument,
@@ -37,7 +39,7 @@ export type CommitOutcome =
   | { readonly ok: true; readonly version: number }
   | {
       readonly ok: false;
-      readonly code: 'invalid-argument' | 'permission-denied' | 'aborted';
+      readonly code: 'invalid-argument' | 'permission-denied' | 'aborted' | 'resource-exhausted';
       readonly message: string;
     };
 
@@ -72,87 +74,15 @@ function orderDocuments(
   return keyed.map((k) => k.document);
 }
 
-/** One holder per document at a time, the others queue: keeps concurrent transactions from
- * aborting each other. Correctness still rests on the version check at commit. */
-class DocumentLocks {
-  private readonly locks = new Map<
-    string,
-    { holder: LockRef; lease: NodeJS.Timeout; waiters: { ref: LockRef; grant: () => void }[] }
-  >();
-
-  constructor(private readonly leaseMs: number) {}
-
-  acquire(key: string, ref: LockRef, grant: () => void): void {
-    const lock = this.locks.get(key);
-    if (lock === undefined) {
-      this.locks.set(key, { holder: ref, lease: this.startLease(key, ref), waiters: [] });
-      grant();
-    } else {
-      lock.waiters.push({ ref, grant });
-    }
-  }
-
-  /** Releases a held lock, or withdraws a request still waiting; false when neither. */
-  release(key: string, ref: LockRef): boolean {
-    const lock = this.locks.get(key);
-    if (lock === undefined) return false;
-    if (lock.holder.owner === ref.owner && lock.holder.id === ref.id) {
-      clearTimeout(lock.lease);
-      const next = lock.waiters.shift();
-      if (next === undefined) {
-        this.locks.delete(key);
-      } else {
-        lock.holder = next.ref;
-        lock.lease = this.startLease(key, next.ref);
-        next.grant();
-      }
-      return true;
-    }
-    const index = lock.waiters.findIndex((w) => w.ref.owner === ref.owner && w.ref.id === ref.id);
-    if (index < 0) return false;
-    lock.waiters.splice(index, 1);
-    return true;
-  }
-
-  releaseOwner(owner: object): void {
-    for (const [key, lock] of [...this.locks]) {
-      lock.waiters = lock.waiters.filter((w) => w.ref.owner !== owner);
-      if (lock.holder.owner === owner) this.release(key, lock.holder);
-    }
-  }
-
-  clear(): void {
-    for (const lock of this.locks.values()) clearTimeout(lock.lease);
-    this.locks.clear();
-  }
-
-  private startLease(key: string, ref: LockRef): NodeJS.Timeout {
-    const lease = setTimeout(() => this.release(key, ref), this.leaseMs);
-    lease.unref();
-    return lease;
-  }
-}
-
-/** A lock is named by its owner (a connection) and the id of the request that asked for it. */
-export interface LockRef {
-  readonly owner: object;
-  readonly id: string;
-}
-
 export class DocumentHub {
   private readonly listeners = new Map<
     string,
     Map<string, { orderBy?: OrderBy; sinks: Set<ResultSink> }>
   >();
   private readonly topics = new Map<string, Set<MessageSink>>();
-  private readonly locks: DocumentLocks;
+  private readonly locks = new LockManager();
 
-  constructor(
-    readonly store: DocumentStore,
-    lockLeaseMs = 10_000,
-  ) {
-    this.locks = new DocumentLocks(lockLeaseMs);
-  }
+  constructor(readonly store: DocumentStore) {}
 
   /** Sends the current result at once, then after every write to the collection. */
   listen(query: Query, sink: ResultSink): () => void {
@@ -210,8 +140,9 @@ export class DocumentHub {
     return this.store.get(collection, id);
   }
 
-  lock(collection: string, id: string, ref: LockRef, grant: () => void): void {
-    this.locks.acquire(`${collection}/${id}`, ref, grant);
+  /** Calls `grant` once the lock is held; false when the connection has too many requests. */
+  lock(collection: string, id: string, ref: LockRef, grant: () => void): boolean {
+    return this.locks.acquire(`${collection}/${id}`, ref, grant);
   }
 
   unlock(collection: string, id: string, ref: LockRef): boolean {
@@ -253,8 +184,11 @@ export class DocumentHub {
     try {
       return { ok: true, version: this.put(collection, id, applyChanges(current ?? {}, changes)) };
     } catch (error) {
-      if (!(error instanceof DocumentTooLarge)) throw error;
-      return { ok: false, code: 'invalid-argument', message: error.message };
+      if (error instanceof DocumentTooLarge)
+        return { ok: false, code: 'invalid-argument', message: error.message };
+      if (error instanceof StorageFull)
+        return { ok: false, code: 'resource-exhausted', message: error.message };
+      throw error;
     }
   }
 

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { decodeDocument, isPlainObject } from '../../src/platform/database/wire';
+import { decodeDocument, isPlainObject } from '../../protocol/wire';
 import {
   CONTENT_NAMES,
   contentProblems,

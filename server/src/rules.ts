@@ -1,9 +1,13 @@
 /**
  * What clients may read and write. Clients write only what the app writes: a like or a
- * comment on an existing post. firestore.rules states the same for production.
+ * comment on an existing post, signed with a name the app generates. firestore.rules states
+ * the same for production.
  */
-import type { DocumentData, Value } from '../../src/platform/database/types';
-import type { Change, Changes } from './values';
+import { isGeneratedName } from '../../protocol/names';
+import type { DocumentData, Value } from '../../protocol/types';
+import { encodeValue } from '../../protocol/wire';
+import { MAX_COMMENT_LENGTH, MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from './limits';
+import { unionInto, type Change, type Changes } from './values';
 
 export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
@@ -34,6 +38,16 @@ function listOrMissing(value: Value | undefined): boolean {
   return value === undefined || Array.isArray(value);
 }
 
+/** The app refuses comments holding a digit 0–9 (other scripts' digits pass) and empty ones. */
+function isCommentText(text: unknown): boolean {
+  return (
+    typeof text === 'string' &&
+    text.length > 0 &&
+    text.length <= MAX_COMMENT_LENGTH &&
+    !/[0-9]/.test(text)
+  );
+}
+
 function isComment(value: Value | undefined): boolean {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const keys = Object.keys(value).sort();
@@ -41,8 +55,16 @@ function isComment(value: Value | undefined): boolean {
     keys.length === 2 &&
     keys[0] === 'text' &&
     keys[1] === 'username' &&
-    typeof (value as DocumentData).text === 'string' &&
-    typeof (value as DocumentData).username === 'string'
+    isCommentText((value as DocumentData).text) &&
+    isGeneratedName((value as DocumentData).username)
+  );
+}
+
+/** Comments stay within their share of the document, so the post can always still be liked. */
+function commentsFit(comments: Value[]): boolean {
+  return (
+    comments.length <= MAX_COMMENTS_PER_POST &&
+    Buffer.byteLength(JSON.stringify(encodeValue(comments))) <= MAX_COMMENTS_BYTES
   );
 }
 
@@ -54,7 +76,7 @@ function isLike(current: DocumentData, changes: Changes): boolean {
     likes?.kind === 'set' &&
     likes.value === currentLikes(current.likes) + 1 &&
     isUnionOfOne(likedBy) &&
-    typeof likedBy.elements[0] === 'string' &&
+    isGeneratedName(likedBy.elements[0]) &&
     listOrMissing(current.likedBy)
   );
 }
@@ -65,7 +87,8 @@ function isNewComment(current: DocumentData, changes: Changes): boolean {
     changes.size === 1 &&
     isUnionOfOne(comments) &&
     isComment(comments.elements[0]) &&
-    listOrMissing(current.comments)
+    listOrMissing(current.comments) &&
+    commentsFit(unionInto(current.comments, comments.elements))
   );
 }
 
@@ -78,5 +101,9 @@ export function refuseClientWrite(
   if (collection !== 'Post') return `clients cannot write to ${collection}`;
   if (current === null) return 'clients can only write to an existing post';
   if (isLike(current, changes) || isNewComment(current, changes)) return null;
-  return 'clients may only add one like (likes + 1 with one name in likedBy) or one comment to a post';
+  return (
+    'clients may only add one like (likes + 1 with one generated name in likedBy) or one ' +
+    `comment (a generated name and a text of 1–${MAX_COMMENT_LENGTH} characters without digits, ` +
+    `while the post has room: at most ${MAX_COMMENTS_PER_POST} comments in ${MAX_COMMENTS_BYTES} bytes)`
+  );
 }

@@ -10,10 +10,11 @@ import {
   isPlainObject,
   keyPath,
   WireError,
-} from '../../src/platform/database/wire';
+} from '../../protocol/wire';
 import { COLLECTIONS, isCollection } from './rules';
 import type { DocumentEntry, DocumentStore } from './store';
-import { documentBytes, MAX_DOCUMENT_BYTES, tooLargeMessage } from './values';
+import { MAX_DOCUMENT_BYTES } from './limits';
+import { documentBytes, tooLargeMessage } from './values';
 
 export class SeedError extends Error {
   constructor(source: string, detail: string) {

@@ -8,7 +8,9 @@ import { registerConsolePage } from './consolePage';
 import { registerContentRoutes } from './content';
 import { DocumentHub } from './hub';
 import { seedEmptyStore } from './seed';
-import { attachSession, MAX_FRAME_BYTES } from './socket';
+import { ClientLedger } from './clients';
+import { MAX_FRAME_BYTES } from './limits';
+import { attachSession } from './socket';
 import { DocumentStore } from './store';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
 
@@ -70,7 +72,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       dotfiles: 'ignore',
       allowedPath: (pathname: string) => !pathname.split('/').some((s) => s.startsWith('.')),
     });
-    app.get('/db', { websocket: true }, (socket) => attachSession(socket, hub));
+    const clients = new ClientLedger();
+    app.get('/db', { websocket: true }, (socket, request) =>
+      attachSession(socket, hub, clients, request.socket.remoteAddress ?? ''),
+    );
     registerContentRoutes(app, { contentDir, dataDir, webDir }, () => hub.listenerCount);
     registerAdminRoutes(app, hub, token, dataDir, log);
     registerConsolePage(app, webDir);

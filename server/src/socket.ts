@@ -1,28 +1,32 @@
 /** The `/db` WebSocket protocol (described in server/PROTOCOL.md). */
 import type { WebSocket } from 'ws';
-import {
-  documentIdProblem,
-  fieldNameProblem,
-  isPlainObject,
-  WireError,
-} from '../../src/platform/database/wire';
+import type { DatabaseErrorCode } from '../../protocol/types';
+import { documentIdProblem, fieldNameProblem, isPlainObject, WireError } from '../../protocol/wire';
+import type { ClientLedger, Connection } from './clients';
+import type { LockRef } from './locks';
 import { isCollection } from './rules';
 import type { DocumentHub, PushMessage } from './hub';
+import {
+  CLOSE_GRACE_MS,
+  CLOSE_NOT_READING,
+  CLOSE_TOO_MANY_CONNECTIONS,
+  CONNECTION_WRITE_BURST,
+  CONNECTION_WRITES_PER_SECOND,
+  MAX_LOCK_REQUESTS_PER_CONNECTION,
+  MAX_MESSAGE_BYTES,
+  MAX_STREAMS_PER_CONNECTION,
+} from './limits';
 import { decodeChanges } from './values';
 
-const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
-/** Above this ws closes the connection (1009) without reading the frame into memory. */
-export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
 export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
 /** ws is told not to check text frames (it would close the connection); this check answers. */
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 type RequestId = string | number;
-type ErrorCode = 'invalid-argument' | 'permission-denied' | 'aborted' | 'internal';
 
 class ProtocolError extends Error {
   constructor(
-    readonly code: ErrorCode,
+    readonly code: DatabaseErrorCode,
     message: string,
   ) {
     super(message);
@@ -31,6 +35,10 @@ class ProtocolError extends Error {
 
 function invalid(message: string): ProtocolError {
   return new ProtocolError('invalid-argument', message);
+}
+
+function exhausted(message: string): ProtocolError {
+  return new ProtocolError('resource-exhausted', message);
 }
 
 function isRequestId(id: unknown): id is RequestId {
@@ -84,13 +92,16 @@ function optionalOrderBy(raw: unknown): { field: string; direction: 'asc' | 'des
 class ClientSession {
   /** Live listens and subscriptions by request id, each with its way to end. */
   private readonly streams = new Map<string, () => void>();
+  private stopped = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly hub: DocumentHub,
+    private readonly connection: Connection,
   ) {}
 
   handle(data: Buffer, isBinary: boolean): void {
+    if (this.stopped) return;
     let id: RequestId | null = null;
     try {
       if (isBinary) throw invalid('messages must be JSON text frames');
@@ -130,7 +141,10 @@ class ClientSession {
     }
   }
 
-  close(): void {
+  /** Ends the live queries and subscriptions and lets go of the locks; nothing more is sent. */
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
     for (const end of this.streams.values()) end();
     this.streams.clear();
     this.hub.dropOwner(this);
@@ -160,6 +174,10 @@ class ClientSession {
     const key = JSON.stringify(id);
     if (this.streams.has(key))
       throw invalid(`request id ${key} is already in use by a live listen or subscription`);
+    if (this.streams.size >= MAX_STREAMS_PER_CONNECTION)
+      throw exhausted(
+        `at most ${MAX_STREAMS_PER_CONNECTION} live listens and subscriptions per connection`,
+      );
     this.streams.set(key, start());
   }
 
@@ -205,16 +223,18 @@ class ClientSession {
         `{"type":"ok","id":${JSON.stringify(id)},"exists":${stored !== null},"data":${stored?.json ?? 'null'},"version":${stored?.version ?? 0}}`,
       );
     };
-    if (message.lock === true)
-      this.hub.lock(collection, docId, { owner: this, id: JSON.stringify(id) }, reply);
-    else reply();
+    if (message.lock !== true) return reply();
+    if (!this.hub.lock(collection, docId, this.lockRef(id), reply))
+      throw exhausted(
+        `at most ${MAX_LOCK_REQUESTS_PER_CONNECTION} locked reads outstanding per connection`,
+      );
   }
 
   private unlock(id: RequestId, message: Record<string, unknown>): void {
     const collection = requireText(message, 'collection');
     const docId = requireDocumentId(message);
     const lock = requireRequestId(message, 'lock');
-    this.hub.unlock(collection, docId, { owner: this, id: JSON.stringify(lock) });
+    this.hub.unlock(collection, docId, this.lockRef(lock));
     this.send({ type: 'ok', id });
   }
 
@@ -227,6 +247,10 @@ class ClientSession {
     }
     const lock = message.lock === undefined ? undefined : requireRequestId(message, 'lock');
     try {
+      if (!this.connection.takeWrite())
+        throw exhausted(
+          `too many writes: a connection may make ${CONNECTION_WRITE_BURST} at once, then ${CONNECTION_WRITES_PER_SECOND} a second (fewer when its address writes a lot)`,
+        );
       const changes = decodeChanges(message.update, 'update');
       const outcome = this.hub.commitClient(
         collection,
@@ -238,9 +262,12 @@ class ClientSession {
       this.send({ type: 'ok', id, version: outcome.version });
     } finally {
       // A transaction's lock ends with its commit, whatever the outcome.
-      if (lock !== undefined)
-        this.hub.unlock(collection, docId, { owner: this, id: JSON.stringify(lock) });
+      if (lock !== undefined) this.hub.unlock(collection, docId, this.lockRef(lock));
     }
+  }
+
+  private lockRef(id: RequestId): LockRef {
+    return { owner: this, id: JSON.stringify(id), address: this.connection.address };
   }
 
   private send(message: Record<string, unknown>): void {
@@ -248,12 +275,40 @@ class ClientSession {
   }
 
   private sendRaw(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.stopped || this.socket.readyState !== this.socket.OPEN) return;
+    if (!this.connection.withinUnsent()) return this.closeNotReading();
+    this.socket.send(text);
+  }
+
+  /**
+   * A client that lets data pile up is not reading: it is closed rather than buffered without
+   * end. Its share is kept until the socket is gone, since its buffers are held until then.
+   */
+  private closeNotReading(): void {
+    this.stop();
+    this.socket.close(CLOSE_NOT_READING, 'the client does not read what it is sent');
+    const cut = setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS);
+    cut.unref();
+    this.socket.once('close', () => clearTimeout(cut));
   }
 }
 
-export function attachSession(socket: WebSocket, hub: DocumentHub): void {
-  const session = new ClientSession(socket, hub);
+/** Serves one `/db` connection from `address`, within what the address may still open. */
+export function attachSession(
+  socket: WebSocket,
+  hub: DocumentHub,
+  ledger: ClientLedger,
+  address: string,
+): void {
+  const connection = ledger.admit(address, () => socket.bufferedAmount);
+  if (connection === null) {
+    socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
+    return;
+  }
+  const session = new ClientSession(socket, hub, connection);
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));
-  socket.on('close', () => session.close());
+  socket.on('close', () => {
+    session.stop();
+    connection.leave();
+  });
 }

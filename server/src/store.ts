@@ -6,9 +6,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { DocumentData } from '../../src/platform/database/types';
-import { decodeDocument, encodeDocument } from '../../src/platform/database/wire';
-import { MAX_DOCUMENT_BYTES, tooLargeMessage } from './values';
+import type { DocumentData } from '../../protocol/types';
+import { decodeDocument, encodeDocument } from '../../protocol/wire';
+import { MAX_DOCUMENT_BYTES } from './limits';
+import { tooLargeMessage } from './values';
 
 export interface StoredDocument {
   readonly id: string;
@@ -28,6 +29,27 @@ export class DocumentTooLarge extends Error {
   constructor(bytes: number) {
     super(tooLargeMessage(bytes));
     this.name = 'DocumentTooLarge';
+  }
+}
+
+/**
+ * A write refused because the disk (or the data folder's filesystem) is full; nothing was
+ * written, and reads go on. Writes work again once space returns.
+ */
+export class StorageFull extends Error {
+  constructor() {
+    super('the backend has no disk space left: nothing was written; try again later');
+    this.name = 'StorageFull';
+  }
+}
+
+/** SQLite rolls the transaction back on a full disk; the error says so by its code. */
+function whileWriting<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_FULL') throw new StorageFull();
+    throw error;
   }
 }
 
@@ -115,30 +137,31 @@ export class DocumentStore {
     return (this.everWritten.get() as { n: number }).n === 0;
   }
 
-  /** Creates or replaces a document; answers its new version. Throws DocumentTooLarge. */
+  /** Creates or replaces a document; answers its new version. Throws DocumentTooLarge, StorageFull. */
   put(collection: string, id: string, data: DocumentData): number {
-    return this.putOne({ collection, id, data });
+    return whileWriting(() => this.putOne({ collection, id, data }));
   }
 
-  /** All or nothing; throws DocumentTooLarge. */
+  /** All or nothing; throws DocumentTooLarge, StorageFull. */
   putAll(entries: readonly DocumentEntry[]): void {
-    this.putMany(entries);
+    whileWriting(() => this.putMany(entries));
   }
 
   /**
    * Reads, changes and writes one document in one transaction, so that no other write lands
    * between the read and the write. `change` answers null to write nothing; so does update.
+   * Throws DocumentTooLarge, StorageFull.
    */
   update(
     collection: string,
     id: string,
     change: (current: DocumentData | null) => DocumentData | null,
   ): number | null {
-    return this.changeOne(collection, id, change);
+    return whileWriting(() => this.changeOne(collection, id, change));
   }
 
   delete(collection: string, id: string): boolean {
-    return this.remove.run(collection, id).changes > 0;
+    return whileWriting(() => this.remove.run(collection, id).changes > 0);
   }
 
   close(): void {

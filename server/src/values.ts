@@ -1,10 +1,5 @@
 /** Value semantics of the store, following Firestore: ordering, equality, array union. */
-import {
-  Timestamp,
-  type DocumentData,
-  type Value,
-  type ValueMap,
-} from '../../src/platform/database/types';
+import { Timestamp, type DocumentData, type Value, type ValueMap } from '../../protocol/types';
 import {
   decodeValue,
   encodeDocument,
@@ -12,9 +7,8 @@ import {
   isPlainObject,
   keyPath,
   WireError,
-} from '../../src/platform/database/wire';
-
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+} from '../../protocol/wire';
+import { MAX_DOCUMENT_BYTES } from './limits';
 
 export type Change =
   | { readonly kind: 'set'; readonly value: Value }

@@ -1,8 +1,21 @@
 /** The parts of the engines that the contract suite cannot reach without a cloud project. */
-import { Bytes, GeoPoint, Timestamp as FirestoreTimestamp } from 'firebase/firestore';
-import { fromFirestore, toFirestore } from '../../src/platform/database/firestore';
+import { FirebaseError } from 'firebase/app';
+import {
+  Bytes,
+  FirestoreError,
+  GeoPoint,
+  Timestamp as FirestoreTimestamp,
+  type FirestoreErrorCode,
+} from 'firebase/firestore';
+import { arrayUnion, Timestamp } from '../../protocol/types';
+import {
+  fromFirestore,
+  toDatabaseError,
+  toFirestore,
+  transactionUpdate,
+} from '../../src/platform/database/firestore';
 import { lazyDatabase } from '../../src/platform/database/lazy';
-import { DatabaseError, Timestamp, type Database } from '../../src/platform/database/types';
+import { DatabaseError, type Database } from '../../src/platform/database/types';
 
 describe('Firestore values', () => {
   it('round-trip, timestamps to the nanosecond at any depth', () => {
@@ -29,6 +42,57 @@ describe('Firestore values', () => {
       where: { latitude: 5.3, longitude: -4 },
       raw: 'AQI=',
     });
+  });
+});
+
+describe('Firestore errors', () => {
+  // The SDK raises these itself; its typings keep the constructor private.
+  const sdkError = (code: FirestoreErrorCode, message: string): FirestoreError =>
+    new (FirestoreError as unknown as new (code: string, message: string) => FirestoreError)(
+      code,
+      message,
+    );
+
+  it('the SDK error class fails instanceof, as the mapping must allow for', () => {
+    const error = sdkError('permission-denied', 'x');
+    expect(error instanceof FirestoreError).toBe(false);
+    expect(error).toBeInstanceOf(FirebaseError);
+  });
+
+  it.each<[FirestoreErrorCode, string]>([
+    ['permission-denied', 'permission-denied'],
+    ['aborted', 'aborted'],
+    ['unavailable', 'unavailable'],
+    ['resource-exhausted', 'resource-exhausted'],
+    ['deadline-exceeded', 'deadline-exceeded'],
+    ['invalid-argument', 'invalid-argument'],
+    ['not-found', 'not-found'],
+    ['cancelled', 'internal'],
+    ['unauthenticated', 'internal'],
+  ])('an SDK error %s becomes %s, with its message', (code, expected) => {
+    const mapped = toDatabaseError(sdkError(code, `refused: ${code}`));
+    expect(mapped).toBeInstanceOf(DatabaseError);
+    expect(mapped).toMatchObject({ code: expected, message: `refused: ${code}` });
+  });
+
+  it('other errors become internal; ours pass as they are', () => {
+    expect(toDatabaseError(new TypeError('boom'))).toMatchObject({ code: 'internal' });
+    const own = new DatabaseError('deadline-exceeded', 'late');
+    expect(toDatabaseError(own)).toBe(own);
+  });
+
+  it('a transaction that would update a missing document is refused as on the local engine', () => {
+    const like = { likes: 1, likedBy: arrayUnion('HappyPanda7') };
+    expect(() => transactionUpdate('Post/none', false, like)).toThrow(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+    expect(transactionUpdate('Post/none', false, null)).toBeNull();
+    expect(transactionUpdate('Post/p1', true, like)).toBe(like);
+  });
+
+  it('loads in this test project as the contract suite loads it, by a dynamic import', async () => {
+    const engine = await import('../../src/platform/database/firestore');
+    expect(typeof engine.createFirestoreDatabase).toBe('function');
   });
 });
 

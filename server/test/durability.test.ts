@@ -2,57 +2,15 @@
  * A write the backend acknowledged survives `kill -9` of the backend process: writers keep
  * going while it is killed, and after a restart every acknowledged comment is there.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { LocalDatabase } from '../../src/platform/database/local';
-import { arrayUnion } from '../../src/platform/database/types';
+import type { DatabaseError } from '../../src/platform/database/types';
+import { arrayUnion } from '../../protocol/types';
 import { startServer } from '../src/server';
-import { ADMIN_TOKEN, nodeSocket, tempDir } from './support/backend';
+import { ADMIN_TOKEN, inLetters, nodeSocket, tempDir } from './support/backend';
+import { spawnBackend } from './support/process';
 
 jest.setTimeout(60_000);
-
-const ROOT = path.resolve(__dirname, '../..');
-
-/** The backend as its own process, so that it can be killed for real. */
-async function spawnBackend(
-  dataDir: string,
-  contentDir: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'server/src/main.ts'),
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-      '--content',
-      contentDir,
-      '--web',
-      path.join(dataDir, 'web'),
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match !== null) resolve(match[1] as string);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${output}`)));
-  });
-  return { child, url };
-}
 
 test('no acknowledged write is lost when the backend is killed with SIGKILL', async () => {
   const dataDir = tempDir('durable');
@@ -69,24 +27,31 @@ test('no acknowledged write is lost when the backend is killed with SIGKILL', as
 
     const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
     const acknowledged: { username: string; text: string }[] = [];
+    // Enough writers that the first 150 comments fit in their write budgets.
     const writers = Array.from(
-      { length: 6 },
+      { length: 12 },
       () => new LocalDatabase({ url: dbUrl, createSocket: nodeSocket }),
     );
     let stopping = false;
     const running = writers.map(async (writer, w) => {
       for (let n = 0; !stopping; n++) {
-        const comment = { username: `writer-${w}`, text: `note ${n}` };
+        // Comments hold no digits: the count is written in letters.
+        const comment = { username: `HappyPanda${w}`, text: `note ${inLetters(n)}` };
         try {
           await writer.collection('Post').update('durable', { comments: arrayUnion(comment) });
-        } catch {
-          return;
+        } catch (error) {
+          if ((error as DatabaseError).code !== 'resource-exhausted') return;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          continue;
         }
         acknowledged.push(comment);
       }
     });
 
-    while (acknowledged.length < 150) await new Promise((resolve) => setTimeout(resolve, 10));
+    const deadline = Date.now() + 20_000;
+    while (acknowledged.length < 150 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(150);
     child.kill('SIGKILL');
     await exited;
     stopping = true;

@@ -3,7 +3,7 @@
  * connection and every other client go on.
  */
 import type { TopicMessage } from '../../src/platform/database/local';
-import { arrayUnion } from '../../src/platform/database/types';
+import { arrayUnion } from '../../protocol/types';
 import { eventually, RawClient, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);
@@ -12,7 +12,7 @@ let backend: TestBackend;
 let client: RawClient;
 let watcher: RawClient;
 
-const COMMENT = { username: 'Ana', text: 'Allez' };
+const COMMENT = { username: 'HappyPanda7', text: 'Allez' };
 
 async function dump(): Promise<string> {
   const all: unknown[] = [];
@@ -24,6 +24,10 @@ async function dump(): Promise<string> {
 
 beforeAll(async () => {
   backend = await startTestBackend();
+  // A like takes it over the document limit.
+  await backend.admin('PUT', '/collections/Post/nearly-full', {
+    tweet: 'x'.repeat(1024 * 1024 - 20),
+  });
   await backend.admin('PUT', '/collections/Post/p1', {
     name: 'Zelvani',
     likes: 1,
@@ -125,7 +129,10 @@ const BAD: [string, string | Record<string, unknown>, string, RegExp][] = [
   // Valid for the write rules, but the document would pass 1 MiB.
   [
     'a document above 1 MiB',
-    commit({ comments: { arrayUnion: [{ username: 'Ana', text: 'x'.repeat(1_100_000) }] } }),
+    {
+      ...commit({ likes: { value: 1 }, likedBy: { arrayUnion: ['HappyPanda7'] } }),
+      docId: 'nearly-full',
+    },
     'invalid-argument',
     /at most 1048576/,
   ],
@@ -201,7 +208,10 @@ describe('live queries and topics', () => {
 
     await listener.call({ id: 'u', op: 'unlisten', listen: 'l' });
     await client.call(
-      commit({ comments: { arrayUnion: [{ username: 'Bob', text: 'Oui' }] } }, { id: 'c2' }),
+      commit(
+        { comments: { arrayUnion: [{ username: 'BraveEagle64', text: 'Oui' }] } },
+        { id: 'c2' },
+      ),
     );
     await expect(listener.next((m) => m.type === 'snapshot', 300)).rejects.toThrow(
       'no matching message',
@@ -241,7 +251,7 @@ describe('live queries and topics', () => {
     // Subscribed once a first request has gone through the same connection.
     await connection
       .collection('Post')
-      .update('p1', { comments: arrayUnion({ username: 'Zoé', text: 'Top' }) });
+      .update('p1', { comments: arrayUnion({ username: 'SunnyLion33', text: 'Top' }) });
     await backend.admin('POST', '/push', { topic: 'all_users', data: { screen: 'home' } });
     await eventually(() =>
       expect(messages).toEqual([{ topic: 'all_users', data: { screen: 'home' } }]),

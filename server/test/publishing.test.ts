@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { arrayUnion } from '../../src/platform/database/types';
+import { arrayUnion } from '../../protocol/types';
 import {
   CONTENT_NAMES,
   contentProblems,

@@ -2,7 +2,7 @@
  * The form of each collection's documents: which fields the console edits and how, and the
  * conversion between the form's texts and the stored document.
  */
-import { decodeDocument, WireError } from '../platform/database/wire';
+import { decodeDocument, WireError } from '../../protocol/wire';
 import { collectionProblems } from '../../server/content/records';
 import { cellText } from './recordTable';
 import { fromLocalInput, isWireTimestamp, toLocalInput } from './timestamps';

@@ -4,18 +4,21 @@
  */
 import {
   arrayUnion,
-  DatabaseError,
   Timestamp,
-  type CollectionRef,
-  type Database,
   type DocumentData,
   type DocumentSnapshot,
   type FieldChanges,
-  type QueryOptions,
   type Value,
+} from '../../../protocol/types';
+import {
+  DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
+  type CollectionRef,
+  type Database,
+  type QueryOptions,
 } from '../../../src/platform/database/types';
+import { generatedName } from '../support/backend';
 import { ENGINES, type Collection, type Engine } from './engines';
 
 jest.setTimeout(30_000);
@@ -225,8 +228,8 @@ function contract(engine: Engine): void {
         name: 'Zelvani',
         tweet: 'Qui gagne ce soir ?',
         likes: 3,
-        likedBy: ['Ana'],
-        comments: [{ username: 'Ana', text: 'Lions FC' }],
+        likedBy: ['HappyPanda7'],
+        comments: [{ username: 'HappyPanda7', text: 'Lions FC' }],
       }),
     );
 
@@ -237,13 +240,13 @@ function contract(engine: Engine): void {
 
       await db
         .collection('Post')
-        .update(post, { comments: arrayUnion({ username: 'Bruno', text: 'Nul' }) });
+        .update(post, { comments: arrayUnion({ username: 'SunnyTiger12', text: 'Nul' }) });
       const changed = await recorder.until(
         (docs) => (docs.find((d) => d.id === post)?.data.comments as Value[]).length === 2,
       );
       expect(changed.find((d) => d.id === post)?.data.comments).toEqual([
-        { username: 'Ana', text: 'Lions FC' },
-        { username: 'Bruno', text: 'Nul' },
+        { username: 'HappyPanda7', text: 'Lions FC' },
+        { username: 'SunnyTiger12', text: 'Nul' },
       ]);
 
       await engine.put('Post', 'changes-added', { name: 'Nouveau', likes: 0 });
@@ -275,15 +278,23 @@ function contract(engine: Engine): void {
 
     it('array union appends at the end and does not add an equal element twice', async () => {
       const posts = db.collection('Post');
-      await posts.update(post, { comments: arrayUnion({ username: 'Chloé', text: 'Allez !' }) });
+      await posts.update(post, {
+        comments: arrayUnion({ username: 'CleverEagle3', text: 'Allez !' }),
+      });
       // Equal maps, whatever the order of their keys, are the same element.
-      await posts.update(post, { comments: arrayUnion({ text: 'Lions FC', username: 'Ana' }) });
-      await posts.update(post, { comments: arrayUnion({ username: 'Chloé', text: 'Allez !' }) });
-      await posts.update(post, { comments: arrayUnion({ username: 'Ana', text: 'Lions FC !' }) });
+      await posts.update(post, {
+        comments: arrayUnion({ text: 'Lions FC', username: 'HappyPanda7' }),
+      });
+      await posts.update(post, {
+        comments: arrayUnion({ username: 'CleverEagle3', text: 'Allez !' }),
+      });
+      await posts.update(post, {
+        comments: arrayUnion({ username: 'HappyPanda7', text: 'Lions FC !' }),
+      });
       expect((await engine.read('Post', post))?.comments).toEqual([
-        { username: 'Ana', text: 'Lions FC' },
-        { username: 'Chloé', text: 'Allez !' },
-        { username: 'Ana', text: 'Lions FC !' },
+        { username: 'HappyPanda7', text: 'Lions FC' },
+        { username: 'CleverEagle3', text: 'Allez !' },
+        { username: 'HappyPanda7', text: 'Lions FC !' },
       ]);
     });
   });
@@ -291,8 +302,11 @@ function contract(engine: Engine): void {
   describe('transactions', () => {
     it('reads the like count by the app rule and writes the integer after it', async () => {
       await engine.put('Post', 'tx-text', { name: 'Zelvani', likes: '12', likedBy: [] });
-      await db.collection('Post').runTransaction('tx-text', like('Dina'));
-      expect(await engine.read('Post', 'tx-text')).toMatchObject({ likes: 13, likedBy: ['Dina'] });
+      await db.collection('Post').runTransaction('tx-text', like('SwiftDolphin0'));
+      expect(await engine.read('Post', 'tx-text')).toMatchObject({
+        likes: 13,
+        likedBy: ['SwiftDolphin0'],
+      });
     });
 
     it('runs the handler again when the document changed under it, then commits once', async () => {
@@ -307,19 +321,19 @@ function contract(engine: Engine): void {
       await db.collection('Post').runTransaction('tx-conflict', async (document) => {
         seen.push(document?.data ?? {});
         if (seen.length === 1) {
-          await other
-            .collection('Post')
-            .update('tx-conflict', { comments: arrayUnion({ username: 'Eli', text: 'Vite' }) });
+          await other.collection('Post').update('tx-conflict', {
+            comments: arrayUnion({ username: 'BraveLion99', text: 'Vite' }),
+          });
         }
-        return like('Fanta')(document);
+        return like('HappyTiger42')(document);
       });
       expect(seen).toHaveLength(2);
-      expect(seen[1]?.comments).toEqual([{ username: 'Eli', text: 'Vite' }]);
+      expect(seen[1]?.comments).toEqual([{ username: 'BraveLion99', text: 'Vite' }]);
       expect(await engine.read('Post', 'tx-conflict')).toEqual({
         name: 'Zelvani',
         likes: 8,
-        likedBy: ['Fanta'],
-        comments: [{ username: 'Eli', text: 'Vite' }],
+        likedBy: ['HappyTiger42'],
+        comments: [{ username: 'BraveLion99', text: 'Vite' }],
       });
     });
 
@@ -330,7 +344,7 @@ function contract(engine: Engine): void {
       const error = await refusal(
         db.collection('Post').runTransaction('tx-refused', (document) => {
           runs++;
-          return { likes: likesOf(document?.data.likes) + 2, likedBy: arrayUnion('Gus') };
+          return { likes: likesOf(document?.data.likes) + 2, likedBy: arrayUnion('SunnyEagle5') };
         }),
       );
       expect(error.code).toBe('permission-denied');
@@ -346,10 +360,10 @@ function contract(engine: Engine): void {
         db.collection('Post').runTransaction('tx-busy', async (document) => {
           runs++;
           // Another installation comments between every read and its commit.
-          await other
-            .collection('Post')
-            .update('tx-busy', { comments: arrayUnion({ username: 'Eli', text: `Vite ${runs}` }) });
-          return like('Fanta')(document);
+          await other.collection('Post').update('tx-busy', {
+            comments: arrayUnion({ username: 'BraveLion99', text: `Vite ${'!'.repeat(runs)}` }),
+          });
+          return like('HappyTiger42')(document);
         }),
       );
       expect(runs).toBe(TRANSACTION_MAX_ATTEMPTS);
@@ -373,7 +387,7 @@ function contract(engine: Engine): void {
             runs++;
             // The handler returns after the time allowed for the whole transaction.
             skew = TRANSACTION_TIMEOUT_MS + 1_000;
-            return like('Gus')(document);
+            return like('SunnyEagle5')(document);
           }),
         );
       } finally {
@@ -385,9 +399,9 @@ function contract(engine: Engine): void {
     });
 
     it('50 clients liking one post at once: likes +50, each distinct name once in likedBy', async () => {
-      await engine.put('Post', 'tx-crowd', { name: 'Zelvani', likes: 4, likedBy: ['Ana'] });
+      await engine.put('Post', 'tx-crowd', { name: 'Zelvani', likes: 4, likedBy: ['HappyPanda7'] });
       // 35 distinct names among 50 installations: generated names can repeat.
-      const names = Array.from({ length: 50 }, (_, i) => `Fan${i % 35}`);
+      const names = Array.from({ length: 50 }, (_, i) => generatedName(i % 35));
       const clients = names.map(() => engine.client());
       await Promise.all(
         clients.map((client, i) =>
@@ -397,8 +411,8 @@ function contract(engine: Engine): void {
       const after = await engine.read('Post', 'tx-crowd');
       expect(after?.likes).toBe(54);
       const likedBy = after?.likedBy as string[];
-      expect(likedBy[0]).toBe('Ana');
-      expect([...likedBy].sort()).toEqual(['Ana', ...new Set(names)].sort());
+      expect(likedBy[0]).toBe('HappyPanda7');
+      expect([...likedBy].sort()).toEqual(['HappyPanda7', ...new Set(names)].sort());
     });
   });
 
@@ -415,7 +429,7 @@ function contract(engine: Engine): void {
       await sleep(100);
       const pending = watcher
         .collection('Post')
-        .update('reconnect', { comments: arrayUnion({ username: 'Hugo', text: 'Retour' }) });
+        .update('reconnect', { comments: arrayUnion({ username: 'CleverLion8', text: 'Retour' }) });
       await restarted;
 
       const redelivered = await recorder.until(() => true, before);
@@ -429,14 +443,16 @@ function contract(engine: Engine): void {
       await engine
         .client()
         .collection('Post')
-        .update('reconnect', { comments: arrayUnion({ username: 'Ines', text: 'Encore' }) });
+        .update('reconnect', {
+          comments: arrayUnion({ username: 'SwiftPanda21', text: 'Encore' }),
+        });
       const latest = await recorder.until(
         (docs) => (docs.find((d) => d.id === 'reconnect')?.data.comments as Value[]).length === 2,
         before,
       );
       expect(latest.find((d) => d.id === 'reconnect')?.data.comments).toEqual([
-        { username: 'Hugo', text: 'Retour' },
-        { username: 'Ines', text: 'Encore' },
+        { username: 'CleverLion8', text: 'Retour' },
+        { username: 'SwiftPanda21', text: 'Encore' },
       ]);
       expect(recorder.errors).toEqual([]);
       recorder.unsubscribe();
@@ -449,12 +465,12 @@ function contract(engine: Engine): void {
       name: 'Zelvani',
       tweet: 'Le match du jour',
       likes: 5,
-      likedBy: ['Ana'],
-      comments: [{ username: 'Ana', text: 'Allez' }],
+      likedBy: ['HappyPanda7'],
+      comments: [{ username: 'HappyPanda7', text: 'Allez' }],
       certified: false,
       date: '28 déc. 2026',
     };
-    const comment = { username: 'Zoé', text: 'Bien vu' };
+    const comment = { username: 'SunnyLion33', text: 'Bien vu' };
     type Write = (db: Database) => Promise<unknown>;
     const update =
       (collection: Collection | string, id: string, changes: FieldChanges): Write =>
@@ -465,8 +481,27 @@ function contract(engine: Engine): void {
       (client) =>
         client.collection('Post').runTransaction(id, (document) => changes(document?.data ?? null));
 
+    /** Long comments written by publishers: the rules' bounds do not hold them. */
+    const longComments = (count: number, length: number): DocumentData[] =>
+      Array.from({ length: count }, (_, i) => ({
+        username: generatedName(i),
+        text: `${generatedName(i).replace(/[0-9]+$/, '')} ${'é'.repeat(length)}`,
+      }));
+
     beforeAll(async () => {
       await engine.put('Post', POST, post);
+      await engine.put('Post', 'rules-full', {
+        name: 'Zelvani',
+        likes: 0,
+        likedBy: [],
+        comments: longComments(300, 380),
+      });
+      await engine.put('Post', 'rules-heavy', {
+        name: 'Zelvani',
+        likes: 0,
+        likedBy: [],
+        comments: longComments(2, 140_000),
+      });
       await engine.put('matches', 'rules-match', {
         name1: 'Lions FC',
         name2: 'AS Miravel',
@@ -491,7 +526,7 @@ function contract(engine: Engine): void {
       ['a collection the app does not use', update('Users', 'u1', { name: 'x' })],
       [
         'a like on a post that does not exist',
-        update('Post', 'no-such-post', { likes: 1, likedBy: arrayUnion('Ana') }),
+        update('Post', 'no-such-post', { likes: 1, likedBy: arrayUnion('HappyPanda7') }),
       ],
       [
         'a comment on a post that does not exist',
@@ -499,38 +534,44 @@ function contract(engine: Engine): void {
       ],
       [
         'a post created by a transaction',
-        transaction('no-such-post', () => ({ likes: 1, likedBy: arrayUnion('Ana') })),
+        transaction('no-such-post', () => ({ likes: 1, likedBy: arrayUnion('HappyPanda7') })),
       ],
-      ['likes + 2', update('Post', POST, { likes: 7, likedBy: arrayUnion('Bob') })],
-      ['likes − 1', update('Post', POST, { likes: 4, likedBy: arrayUnion('Bob') })],
-      ['likes unchanged', update('Post', POST, { likes: 5, likedBy: arrayUnion('Bob') })],
-      ['likes + 1 as a text', update('Post', POST, { likes: '6', likedBy: arrayUnion('Bob') })],
-      ['a name without likes + 1', update('Post', POST, { likedBy: arrayUnion('Bob') })],
+      ['likes + 2', update('Post', POST, { likes: 7, likedBy: arrayUnion('BraveEagle64') })],
+      ['likes − 1', update('Post', POST, { likes: 4, likedBy: arrayUnion('BraveEagle64') })],
+      ['likes unchanged', update('Post', POST, { likes: 5, likedBy: arrayUnion('BraveEagle64') })],
+      [
+        'likes + 1 as a text',
+        update('Post', POST, { likes: '6', likedBy: arrayUnion('BraveEagle64') }),
+      ],
+      ['a name without likes + 1', update('Post', POST, { likedBy: arrayUnion('BraveEagle64') })],
       [
         'likes + 1 with two names',
-        update('Post', POST, { likes: 6, likedBy: arrayUnion('Bob', 'Carl') }),
+        update('Post', POST, { likes: 6, likedBy: arrayUnion('BraveEagle64', 'HappyDolphin1') }),
       ],
       [
         'likes + 1 with a number as the name',
         update('Post', POST, { likes: 6, likedBy: arrayUnion(42) }),
       ],
-      ['likes + 1 with likedBy replaced', update('Post', POST, { likes: 6, likedBy: ['Bob'] })],
+      [
+        'likes + 1 with likedBy replaced',
+        update('Post', POST, { likes: 6, likedBy: ['BraveEagle64'] }),
+      ],
       [
         'likes + 1 with another field',
-        update('Post', POST, { likes: 6, likedBy: arrayUnion('Bob'), certified: true }),
+        update('Post', POST, { likes: 6, likedBy: arrayUnion('BraveEagle64'), certified: true }),
       ],
       [
         'likes + 2 in a transaction',
         transaction(POST, (data) => ({
           likes: likesOf(data?.likes) + 2,
-          likedBy: arrayUnion('Bob'),
+          likedBy: arrayUnion('BraveEagle64'),
         })),
       ],
       [
         'a like and a comment at once',
         update('Post', POST, {
           likes: 6,
-          likedBy: arrayUnion('Bob'),
+          likedBy: arrayUnion('BraveEagle64'),
           comments: arrayUnion(comment),
         }),
       ],
@@ -540,23 +581,58 @@ function contract(engine: Engine): void {
       ],
       [
         'a comment without its text',
-        update('Post', POST, { comments: arrayUnion({ username: 'Zoé' }) }),
+        update('Post', POST, { comments: arrayUnion({ username: 'SunnyLion33' }) }),
       ],
       [
         'a comment whose text is a number',
-        update('Post', POST, { comments: arrayUnion({ username: 'Zoé', text: 7 }) }),
+        update('Post', POST, { comments: arrayUnion({ username: 'SunnyLion33', text: 7 }) }),
       ],
       ['a comment that is a text', update('Post', POST, { comments: arrayUnion('Bien vu') })],
       [
         'two comments at once',
-        update('Post', POST, { comments: arrayUnion(comment, { username: 'Yan', text: 'Oui' }) }),
+        update('Post', POST, {
+          comments: arrayUnion(comment, { username: 'CleverTiger76', text: 'Oui' }),
+        }),
       ],
       ['the comments replaced', update('Post', POST, { comments: [comment] })],
       ['the body of a post', update('Post', POST, { tweet: 'Piraté' })],
       ['the certified badge', update('Post', POST, { certified: true })],
       [
         'the author of a post',
-        update('Post', POST, { name: 'Admin', likes: 6, likedBy: arrayUnion('Bob') }),
+        update('Post', POST, { name: 'Admin', likes: 6, likedBy: arrayUnion('BraveEagle64') }),
+      ],
+      ...(
+        [
+          ['an empty name', ''],
+          ['a name the app does not generate', 'Admin'],
+          ['a number above 99', 'HappyPanda100'],
+          ['a leading zero', 'HappyPanda07'],
+          ['another case', 'happypanda7'],
+          ['a trailing blank', 'HappyPanda7 '],
+          ['an adjective twice', 'HappyHappy7'],
+        ] as const
+      ).flatMap(([what, name]): [string, Write][] => [
+        [`a like under ${what}`, update('Post', POST, { likes: 6, likedBy: arrayUnion(name) })],
+        [
+          `a comment under ${what}`,
+          update('Post', POST, { comments: arrayUnion({ username: name, text: 'Bien vu' }) }),
+        ],
+      ]),
+      ...(
+        [
+          ['holding a number', 'Top 10'],
+          ['holding a score', '2-1 pour nous'],
+          ['holding a digit after a line break', 'Bien\n9'],
+          ['that is empty', ''],
+          ['over 400 characters', 'a'.repeat(401)],
+        ] as const
+      ).map(([what, text]): [string, Write] => [
+        `a comment ${what}`,
+        update('Post', POST, { comments: arrayUnion({ username: 'SunnyLion33', text }) }),
+      ]),
+      [
+        'a comment on a post that has its 300 comments',
+        update('Post', 'rules-full', { comments: arrayUnion(comment) }),
       ],
     ];
 
@@ -565,13 +641,19 @@ function contract(engine: Engine): void {
     // write itself refuses it as well.
     const forgedInTheWriteOnly: [string, Write][] = [
       ['likes + 1 without a name', update('Post', POST, { likes: 6 })],
+      // Rules cannot measure a list: there the count and length of comments bound their size.
+      [
+        'a comment on a post whose comments take half of the document limit',
+        update('Post', 'rules-heavy', { comments: arrayUnion(comment) }),
+      ],
     ];
 
     it.each(engine.judgesWrites ? [...forged, ...forgedInTheWriteOnly] : forged)(
       'refuses %s with permission-denied and changes nothing',
       async (_name, write) => {
         const before = await engine.dump();
-        const error = await refusal(write(db));
+        // A client per case: one client's writes in a burst would meet its write budget.
+        const error = await refusal(write(engine.client()));
         expect(error.code).toBe('permission-denied');
         expect(await engine.dump()).toBe(before);
       },
@@ -583,33 +665,74 @@ function contract(engine: Engine): void {
       ['a text with letters', '7 buts', 1, 8],
       ['null', null, 1, 0],
     ] as const)(
-      'likes stored as %s: a like must write %p, not %p',
+      'likes stored as %s (%p): a like must write %p, not %p',
       async (_name, stored, next, wrong) => {
         await engine.put('Post', 'rules-likes', { name: 'Zelvani', likes: stored, likedBy: [] });
         const write = (likes: number): Promise<unknown> =>
-          update('Post', 'rules-likes', { likes, likedBy: arrayUnion('Bob') })(db);
+          update('Post', 'rules-likes', { likes, likedBy: arrayUnion('BraveEagle64') })(db);
         expect((await refusal(write(wrong))).code).toBe('permission-denied');
         await write(next);
         expect(await engine.read('Post', 'rules-likes')).toMatchObject({
           likes: next,
-          likedBy: ['Bob'],
+          likedBy: ['BraveEagle64'],
         });
       },
     );
 
+    it.each([
+      ['the least name', 'HappyPanda0'],
+      ['the greatest name', 'BraveLion99'],
+      ['a name of each list', 'CleverDolphin42'],
+    ])('allows a like and a comment under %s', async (_what, name) => {
+      await engine.put('Post', 'rules-names', { name: 'Zelvani', likes: 0, likedBy: [] });
+      const client = engine.client();
+      await update('Post', 'rules-names', { likes: 1, likedBy: arrayUnion(name) })(client);
+      await update('Post', 'rules-names', {
+        comments: arrayUnion({ username: name, text: 'Bien vu' }),
+      })(client);
+      expect(await engine.read('Post', 'rules-names')).toMatchObject({
+        likes: 1,
+        likedBy: [name],
+        comments: [{ username: name, text: 'Bien vu' }],
+      });
+    });
+
+    it.each([
+      ['made only of blanks', '   '],
+      ['with digits of another script', 'Score ٣-١ pour nous'],
+      ['of 400 characters', 'é'.repeat(400)],
+      ['over several lines', 'Bien vu\nAllez !'],
+    ])('allows a comment %s', async (_what, text) => {
+      await engine.put('Post', 'rules-texts', { name: 'Zelvani', likes: 0, comments: [] });
+      await update('Post', 'rules-texts', {
+        comments: arrayUnion({ username: 'SunnyLion33', text }),
+      })(engine.client());
+      expect((await engine.read('Post', 'rules-texts'))?.comments).toEqual([
+        { username: 'SunnyLion33', text },
+      ]);
+    });
+
+    it.each([
+      ['its 300 comments', 'rules-full'],
+      ['comments that take half of the document limit', 'rules-heavy'],
+    ])('a post with %s can still be liked', async (_what, id) => {
+      await db.collection('Post').runTransaction(id, like('SwiftTiger17'));
+      expect(await engine.read('Post', id)).toMatchObject({ likes: 1, likedBy: ['SwiftTiger17'] });
+    });
+
     it('allows exactly the like and the comment the app writes', async () => {
-      await update('Post', POST, { likes: 6, likedBy: arrayUnion('Bob') })(db);
+      await update('Post', POST, { likes: 6, likedBy: arrayUnion('BraveEagle64') })(db);
       await update('Post', POST, { comments: arrayUnion(comment) })(db);
       // A name already there: the count goes up, the list stays.
       await transaction(POST, (data) => ({
         likes: likesOf(data?.likes) + 1,
-        likedBy: arrayUnion('Ana'),
+        likedBy: arrayUnion('HappyPanda7'),
       }))(db);
       expect(await engine.read('Post', POST)).toEqual({
         ...post,
         likes: 7,
-        likedBy: ['Ana', 'Bob'],
-        comments: [{ username: 'Ana', text: 'Allez' }, comment],
+        likedBy: ['HappyPanda7', 'BraveEagle64'],
+        comments: [{ username: 'HappyPanda7', text: 'Allez' }, comment],
       });
     });
   });

@@ -5,18 +5,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { lazyDatabase } from '../../../src/platform/database/lazy';
-import {
-  Timestamp,
-  type Database,
-  type DocumentData,
-  type Value,
-} from '../../../src/platform/database/types';
+import { Timestamp, type DocumentData, type Value } from '../../../protocol/types';
+import type { Database } from '../../../src/platform/database/types';
 import {
   decodeDocument,
   encodeDocument,
   formatIsoTimestamp,
   parseIsoTimestamp,
-} from '../../../src/platform/database/wire';
+} from '../../../protocol/wire';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
 export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;

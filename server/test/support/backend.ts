@@ -3,10 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../../protocol/names';
 import { LocalDatabase, type WebSocketLike } from '../../../src/platform/database/local';
 import { startServer, type RunningServer } from '../../src/server';
 
 export const ADMIN_TOKEN = 'test-admin-token';
+
+/** The n-th of the 2,500 names the app can generate (n from 0 to 2,499). */
+export function generatedName(n: number): string {
+  const adjective = USERNAME_ADJECTIVES[n % 5] as string;
+  const animal = USERNAME_ANIMALS[Math.floor(n / 5) % 5] as string;
+  return `${adjective}${animal}${Math.floor(n / 25) % 100}`;
+}
+
+/** A whole number written without digits, for comment texts (which may hold none). */
+export function inLetters(n: number): string {
+  return n.toString(26).replace(/[0-9]/g, (d) => 'qrstuvwxyz'[Number(d)] as string);
+}
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `zelvani-${prefix}-`));
@@ -106,8 +119,9 @@ export class RawClient {
     });
   }
 
-  static async open(dbUrl: string): Promise<RawClient> {
-    const socket = new WebSocket(dbUrl);
+  /** `localAddress` picks the client's own address, such as another loopback one. */
+  static async open(dbUrl: string, localAddress?: string): Promise<RawClient> {
+    const socket = new WebSocket(dbUrl, { localAddress });
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

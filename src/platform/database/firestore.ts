@@ -2,7 +2,7 @@
  * The production engine: Cloud Firestore through the Firebase JS SDK. Only the index's lazy
  * loader imports this file, and only when the `backend` setting is `firebase`.
  */
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { FirebaseError, initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   arrayUnion as firestoreArrayUnion,
   Bytes,
@@ -11,7 +11,6 @@ import {
   doc,
   DocumentReference,
   FieldPath,
-  FirestoreError,
   GeoPoint,
   getFirestore,
   onSnapshot,
@@ -25,16 +24,18 @@ import {
 } from 'firebase/firestore';
 import {
   ArrayUnion,
-  DatabaseError,
   errorCodeOf,
   Timestamp,
+  type DocumentData,
+  type FieldChanges,
+  type Value,
+} from '../../../protocol/types';
+import {
+  DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
-  type DocumentData,
-  type FieldChanges,
-  type Value,
 } from './types';
 
 export interface FirestoreSettings extends FirebaseOptions {
@@ -42,12 +43,35 @@ export interface FirestoreSettings extends FirebaseOptions {
   readonly emulatorHost?: string;
 }
 
-function toDatabaseError(error: unknown): DatabaseError {
+/**
+ * The SDK's errors by their code. `FirestoreError` cannot be tested with instanceof: its
+ * instances carry the prototype of its base class, `FirebaseError`.
+ */
+export function toDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
-  if (error instanceof FirestoreError) {
+  if (error instanceof FirebaseError) {
     return new DatabaseError(errorCodeOf(error.code), error.message);
   }
   return new DatabaseError('internal', String(error));
+}
+
+/**
+ * The changes a transaction writes to what it read. The SDK refuses to update a missing document
+ * with `invalid-argument` before asking the server; clients never create documents, and the
+ * local backend refuses such a write with `permission-denied`, so this engine does the same.
+ */
+export function transactionUpdate(
+  path: string,
+  exists: boolean,
+  changes: FieldChanges | null,
+): FieldChanges | null {
+  if (changes !== null && !exists) {
+    throw new DatabaseError(
+      'permission-denied',
+      `${path} does not exist; clients cannot create it`,
+    );
+  }
+  return changes;
 }
 
 /** Firestore's value types onto ours; the ones the app never stores become their plain form. */
@@ -131,26 +155,34 @@ export function firestoreDatabase(db: Firestore): Database {
               throw new DatabaseError('deadline-exceeded', 'the transaction ran out of time');
             }
           };
+          // The handler's own errors reach the caller as they were thrown; the SDK's are mapped.
+          let handlerError: { error: unknown } | null = null;
           await runTransaction(
             db,
             async (transaction) => {
               checkTime();
               const snapshot = await transaction.get(documentRef);
-              const changes = await handler(
-                snapshot.exists()
-                  ? { id, data: fromFirestore(snapshot.data()) as DocumentData }
-                  : null,
-              );
+              const exists = snapshot.exists();
+              let changes: FieldChanges | null;
+              try {
+                changes = await handler(
+                  exists ? { id, data: fromFirestore(snapshot.data()) as DocumentData } : null,
+                );
+              } catch (error) {
+                handlerError = { error };
+                throw error;
+              }
               checkTime();
-              if (changes !== null) {
-                const [field, value, ...more] = fieldsAndValues(changes);
+              const update = transactionUpdate(documentRef.path, exists, changes);
+              if (update !== null) {
+                const [field, value, ...more] = fieldsAndValues(update);
                 transaction.update(documentRef, field, value, ...more);
               }
             },
             { maxAttempts: TRANSACTION_MAX_ATTEMPTS },
           ).catch((error: unknown) => {
-            // The handler's own errors reach the caller as they were thrown.
-            throw error instanceof FirestoreError ? toDatabaseError(error) : error;
+            const own = handlerError as { error: unknown } | null;
+            throw own !== null && own.error === error ? error : toDatabaseError(error);
           });
         },
       };

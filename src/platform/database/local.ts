@@ -7,15 +7,13 @@
  * connection. A request already sent when the connection drops fails with `unavailable`:
  * whether the backend applied it is unknown, so it is not sent twice.
  */
+import { errorCodeOf, type DocumentSnapshot, type FieldChanges } from '../../../protocol/types';
 import {
   DatabaseError,
-  errorCodeOf,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
-  type DocumentSnapshot,
-  type FieldChanges,
   type QueryOptions,
   type TransactionHandler,
   type Unsubscribe,
@@ -27,7 +25,7 @@ import {
   WireError,
   type Json,
   type JsonMap,
-} from './wire';
+} from '../../../protocol/wire';
 
 /** What this adapter needs of a WebSocket: the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
@@ -58,6 +56,9 @@ export interface TopicMessage {
 }
 
 const OPEN = 1;
+/** Pause before a transaction's second attempt, then growing by the factor (±50 % each). */
+const RETRY_FIRST_MS = 1_000;
+const RETRY_FACTOR = 1.5;
 type Reply = { readonly [key: string]: unknown };
 
 interface PendingRequest {
@@ -216,7 +217,7 @@ export class LocalDatabase implements Database {
   /**
    * Reads with a lock on the document (the backend queues other transactions on it, so they do
    * not abort each other), runs the handler, commits against the version read. A commit that
-   * finds the document changed by a plain update is `aborted`, and the handler runs again.
+   * finds the document changed by a plain update is `aborted`, and the handler runs again after a pause.
    */
   private async runTransaction(
     collection: string,
@@ -226,6 +227,12 @@ export class LocalDatabase implements Database {
     const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
     let lastError: DatabaseError | null = null;
     for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
+      if (attempt > 1) {
+        // Firestore's SDK pauses the same way: the writes that got in the way are then done.
+        const pause = RETRY_FIRST_MS * RETRY_FACTOR ** (attempt - 2) * (0.5 + Math.random());
+        if (Date.now() + pause >= deadline) break;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
       if (Date.now() >= deadline) break;
       // The lock is named by the id of the read that asks for it.
       const lock = this.nextId++;
@@ -267,7 +274,13 @@ export class LocalDatabase implements Database {
         });
         return;
       } catch (error) {
-        if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
+        // Refused unwritten: tried again. Lost on the way (`unavailable`): it may have landed.
+        if (
+          !(error instanceof DatabaseError) ||
+          !isRetryable(error) ||
+          error.code === 'unavailable'
+        )
+          throw error;
         lastError = error;
       }
     }
@@ -399,5 +412,7 @@ export class LocalDatabase implements Database {
 }
 
 function isRetryable(error: DatabaseError): boolean {
-  return error.code === 'aborted' || error.code === 'unavailable';
+  return (
+    error.code === 'aborted' || error.code === 'unavailable' || error.code === 'resource-exhausted'
+  );
 }

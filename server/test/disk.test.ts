@@ -1,0 +1,152 @@
+/**
+ * The data folder on a small filesystem that fills up: writes are refused with a clear error,
+ * nothing is acknowledged that is not stored, reads go on, and writes work again once space
+ * returns. The test mounts a tmpfs of its own, which needs root.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { arrayUnion } from '../../protocol/types';
+import { LocalDatabase } from '../../src/platform/database/local';
+import { DatabaseError } from '../../src/platform/database/types';
+import { startServer, type RunningServer } from '../src/server';
+import { ADMIN_TOKEN, nodeSocket, tempDir } from './support/backend';
+
+jest.setTimeout(30_000);
+
+const mountPoint = tempDir('tmpfs');
+
+/** Null once mounted, else why the test cannot run here. */
+function mountSmallFilesystem(): string | null {
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', mountPoint], {
+      stdio: 'pipe',
+    });
+    return null;
+  } catch (error) {
+    const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
+    return `cannot mount a tmpfs here (${stderr || (error as Error).message}); it needs root`;
+  }
+}
+
+const skipReason = mountSmallFilesystem();
+if (skipReason !== null) {
+  console.info(`Full-disk test skipped: ${skipReason}`);
+  fs.rmSync(mountPoint, { recursive: true, force: true });
+}
+
+(skipReason === null ? describe : describe.skip)('a full disk', () => {
+  const contentDir = tempDir('disk-content');
+  const filler = path.join(mountPoint, 'filler');
+  let server: RunningServer;
+  const clients: LocalDatabase[] = [];
+
+  /** A fresh connection, so that the test's writes stay within one connection's budget. */
+  function client(): LocalDatabase {
+    const db = new LocalDatabase({
+      url: `${server.url.replace(/^http/, 'ws')}/db`,
+      createSocket: nodeSocket,
+    });
+    clients.push(db);
+    return db;
+  }
+
+  async function storedComments(): Promise<unknown[]> {
+    const response = await fetch(`${server.url}/admin/collections/Post`, {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    const { documents } = (await response.json()) as {
+      documents: { id: string; data: { comments: unknown[] } }[];
+    };
+    return documents.find((d) => d.id === 'p1')?.data.comments ?? [];
+  }
+
+  /** Fills what is left of the filesystem; bounded by its size. */
+  function fillDisk(): void {
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    const fd = fs.openSync(filler, 'w');
+    try {
+      for (let i = 0; i < 64; i++) fs.writeSync(fd, chunk);
+      throw new Error('the filesystem did not fill up');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      dataDir: mountPoint,
+      contentDir,
+      webDir: path.join(contentDir, 'no-web-build'),
+      adminToken: ADMIN_TOKEN,
+      log: () => {},
+    });
+    const put = await fetch(`${server.url}/admin/collections/Post/p1`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Zelvani', likes: 0, likedBy: [], comments: [] }),
+    });
+    expect(put.status).toBe(200);
+  });
+
+  afterAll(async () => {
+    for (const db of clients) db.close();
+    await server?.close();
+    execFileSync('umount', [mountPoint]);
+    fs.rmSync(mountPoint, { recursive: true, force: true });
+    fs.rmSync(contentDir, { recursive: true, force: true });
+  });
+
+  it('refuses writes with resource-exhausted, keeps serving reads, and writes again once space returns', async () => {
+    const comment = (n: number): { username: string; text: string } => ({
+      username: 'HappyPanda7',
+      text: `Allez ${'!'.repeat(n)}`,
+    });
+    await client()
+      .collection('Post')
+      .update('p1', { comments: arrayUnion(comment(1)) });
+
+    fillDisk();
+    const acknowledged: unknown[] = [comment(1)];
+    let refusal: DatabaseError | null = null;
+    // The journal may still have room for a few writes; each one acknowledged must be stored.
+    for (let n = 2; n < 60 && refusal === null; n++) {
+      const writer = n % 10 === 2 ? client() : (clients[clients.length - 1] as LocalDatabase);
+      try {
+        await writer.collection('Post').update('p1', { comments: arrayUnion(comment(n)) });
+        acknowledged.push(comment(n));
+      } catch (error) {
+        refusal = error as DatabaseError;
+      }
+    }
+    expect(refusal).toMatchObject({
+      code: 'resource-exhausted',
+      message: expect.stringMatching(/no disk space left: nothing was written/),
+    });
+    expect(await storedComments()).toEqual(acknowledged);
+
+    // Reads go on: a live query delivers the stored document.
+    const seen = await new Promise<unknown>((resolve, reject) => {
+      const stop = client()
+        .collection('Post')
+        .onSnapshot(
+          {},
+          (docs) => {
+            stop();
+            resolve(docs.find((d) => d.id === 'p1')?.data.comments);
+          },
+          reject,
+        );
+    });
+    expect(seen).toEqual(acknowledged);
+
+    fs.rmSync(filler);
+    await client()
+      .collection('Post')
+      .update('p1', { comments: arrayUnion(comment(99)) });
+    expect(await storedComments()).toEqual([...acknowledged, comment(99)]);
+  });
+});

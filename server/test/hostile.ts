@@ -1,0 +1,511 @@
+/**
+ * `npm run test:hostile`: plays a hostile client's attacks on a backend of its own (its own
+ * process, ephemeral port, temporary data) and prints the figures. The hostile client speaks
+ * from 127.0.0.2, honest installations from 127.0.0.1. Every loop is bounded in count and in
+ * time; the run exits non-zero when a figure misses its bound.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import WebSocket from 'ws';
+import { arrayUnion, type DocumentSnapshot, type FieldChanges } from '../../protocol/types';
+import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
+import { ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND } from '../src/limits';
+import { ADMIN_TOKEN, generatedName, inLetters, tempDir } from './support/backend';
+import { spawnBackend } from './support/process';
+
+const HOSTILE = '127.0.0.2';
+const HONEST = '127.0.0.1';
+const MiB = 1024 * 1024;
+/** The whole run gives up after this long. */
+const RUN_LIMIT_MS = 5 * 60_000;
+
+const BOUNDS = {
+  likeP95Ms: 5_000,
+  peakRssMiB: 300,
+};
+
+const failures: string[] = [];
+function check(ok: boolean, what: string): void {
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Rejects when `promise` takes longer than `ms`. */
+async function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const like =
+  (name: string) =>
+  (document: DocumentSnapshot | null): FieldChanges => ({
+    likes: (typeof document?.data.likes === 'number' ? document.data.likes : 0) + 1,
+    likedBy: arrayUnion(name),
+  });
+
+class Run {
+  private readonly clients: LocalDatabase[] = [];
+  private readonly sockets: WebSocket[] = [];
+  private peakRss = 0;
+  private readonly sampler: NodeJS.Timeout;
+
+  constructor(
+    readonly url: string,
+    private readonly pid: number,
+  ) {
+    this.sampler = setInterval(() => {
+      this.peakRss = Math.max(this.peakRss, this.rss());
+    }, 20);
+  }
+
+  get dbUrl(): string {
+    return `${this.url.replace(/^http/, 'ws')}/db`;
+  }
+
+  /** The backend's resident memory now, in bytes. */
+  rss(): number {
+    const status = fs.readFileSync(`/proc/${this.pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+  }
+
+  /** The highest RSS seen since the last call. */
+  takePeak(): number {
+    const peak = Math.max(this.peakRss, this.rss());
+    this.peakRss = 0;
+    return peak;
+  }
+
+  /** One installation of the app: a connection of the local engine from `address`. */
+  installation(address = HONEST): LocalDatabase {
+    const client = new LocalDatabase({
+      url: this.dbUrl,
+      createSocket: (url) =>
+        new WebSocket(url, { localAddress: address }) as unknown as WebSocketLike,
+      minRetryMs: 100,
+      maxRetryMs: 1_000,
+    });
+    this.clients.push(client);
+    return client;
+  }
+
+  /** A raw hostile connection. */
+  async socket(): Promise<WebSocket> {
+    const socket = new WebSocket(this.dbUrl, { localAddress: HOSTILE });
+    this.sockets.push(socket);
+    await within(
+      5_000,
+      'hostile connection',
+      new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      }),
+    );
+    return socket;
+  }
+
+  async admin(method: string, route: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/admin${route}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${ADMIN_TOKEN}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (response.status !== 200) throw new Error(`${method} ${route}: ${response.status} ${text}`);
+    return JSON.parse(text) as unknown;
+  }
+
+  async post(id: string): Promise<{ data: Record<string, unknown>; bytes: number }> {
+    const { documents } = (await this.admin('GET', '/collections/Post')) as {
+      documents: { id: string; data: Record<string, unknown> }[];
+    };
+    const found = documents.find((d) => d.id === id);
+    if (found === undefined) throw new Error(`no post ${id}`);
+    return { data: found.data, bytes: Buffer.byteLength(JSON.stringify(found.data)) };
+  }
+
+  /** Ends every connection opened so far. */
+  closeAll(): void {
+    for (const client of this.clients.splice(0)) client.close();
+    for (const socket of this.sockets.splice(0)) socket.terminate();
+  }
+
+  stop(): void {
+    clearInterval(this.sampler);
+    this.closeAll();
+  }
+}
+
+async function lockHoarding(run: Run): Promise<void> {
+  console.log(
+    '\n1. Lock hoarding: hostile connections keep locked reads of one post, never commit',
+  );
+  await run.admin('PUT', '/collections/Post/hoard', { name: 'Zelvani', likes: 0, likedBy: [] });
+  let refused = 0;
+  let granted = 0;
+  for (let h = 0; h < 3; h++) {
+    const socket = await run.socket();
+    let next = 0;
+    const ask = (): void =>
+      socket.send(
+        JSON.stringify({
+          id: `h${next++}`,
+          op: 'get',
+          collection: 'Post',
+          docId: 'hoard',
+          lock: true,
+        }),
+      );
+    socket.on('message', (raw) => {
+      const reply = JSON.parse(String(raw)) as { type: string; code?: string };
+      if (reply.type === 'ok') {
+        granted++;
+        if (next < 10_000) ask();
+      } else if (reply.code === 'resource-exhausted') refused++;
+    });
+    // The hoarding of the report: many locked reads at once, on one connection.
+    for (let i = 0; i < 1_000; i++) ask();
+  }
+
+  const latencies: number[] = [];
+  let counted = 0;
+  const likes = 30;
+  for (let wave = 0; wave < likes / 3; wave++) {
+    await Promise.all(
+      [0, 1, 2].map(async (k) => {
+        const n = wave * 3 + k;
+        const installation = run.installation();
+        const started = Date.now();
+        try {
+          await within(
+            35_000,
+            'honest like',
+            installation.collection('Post').runTransaction('hoard', like(generatedName(n))),
+          );
+          latencies.push(Date.now() - started);
+        } catch (error) {
+          console.log(`  honest like ${n} failed: ${(error as Error).message}`);
+        }
+        installation.close();
+      }),
+    );
+  }
+  run.closeAll();
+  counted = (await run.post('hoard')).data.likes as number;
+  const p50 = percentile(latencies, 50);
+  const p95 = percentile(latencies, 95);
+  console.log(
+    `  honest likes: ${latencies.length}/${likes} done, ${counted} counted; latency p50 ${p50} ms, p95 ${p95} ms, max ${Math.max(...latencies)} ms`,
+  );
+  console.log(
+    `  hostile locked reads: ${granted} granted (each lapsed unused), ${refused} refused`,
+  );
+  check(counted === likes, `every honest like counted (${counted}/${likes})`);
+  check(p95 <= BOUNDS.likeP95Ms, `honest like p95 ${p95} ms ≤ ${BOUNDS.likeP95Ms} ms`);
+}
+
+async function fanOut(run: Run): Promise<void> {
+  console.log('\n2. Fan-out: hostile connections open 2,000 live queries on Post and stop reading');
+  const filler = 'Allez les Lions, quel match ce soir, on y croit jusqu au bout ! ';
+  for (let p = 0; p < 40; p++) {
+    await run.admin('PUT', `/collections/Post/fan-${inLetters(p)}`, {
+      name: 'Zelvani',
+      likes: 0,
+      comments: Array.from({ length: 40 }, (_, c) => ({
+        username: generatedName(c),
+        text: filler.repeat(4),
+      })),
+    });
+  }
+  const snapshotBytes = Buffer.byteLength(
+    JSON.stringify(
+      ((await run.admin('GET', '/collections/Post')) as { documents: unknown[] }).documents,
+    ),
+  );
+  run.takePeak();
+  const baseline = run.rss();
+  const closes = new Map<number, number>();
+  const hostile: WebSocket[] = [];
+  for (let h = 0; h < 40; h++) {
+    const socket = await run.socket();
+    socket.on('close', (code) => closes.set(code, (closes.get(code) ?? 0) + 1));
+    for (let i = 0; i < (h === 0 ? 1_000 : 25); i++)
+      socket.send(JSON.stringify({ id: i, op: 'listen', collection: 'Post' }));
+    socket.pause();
+    hostile.push(socket);
+  }
+
+  const watcher = run.installation();
+  let watched: DocumentSnapshot[] = [];
+  const stop = watcher.collection('Post').onSnapshot(
+    {},
+    (docs) => (watched = docs),
+    () => {},
+  );
+  let acked = 0;
+  await Promise.all(
+    Array.from({ length: 5 }, async (_, w) => {
+      const writer = run.installation();
+      for (let i = 0; i < 20; i++) {
+        await within(
+          10_000,
+          'honest comment',
+          writer.collection('Post').update(`fan-${inLetters(i)}`, {
+            comments: arrayUnion({
+              username: generatedName(100 + w),
+              text: `Bien vu ${inLetters(i)}`,
+            }),
+          }),
+        );
+        acked++;
+      }
+    }),
+  );
+  const last = `fan-${inLetters(19)}`;
+  const deadline = Date.now() + 5_000;
+  const upToDate = (): boolean =>
+    ((watched.find((d) => d.id === last)?.data.comments as unknown[] | undefined)?.length ?? 0) ===
+    45;
+  while (!upToDate() && Date.now() < deadline) await sleep(50);
+  const peak = run.takePeak();
+  stop();
+  for (const socket of hostile) socket.resume();
+  await sleep(1_000);
+  run.closeAll();
+  console.log(
+    `  snapshot of Post: ${(snapshotBytes / MiB).toFixed(2)} MiB; backend RSS before ${(baseline / MiB).toFixed(0)} MiB, peak ${(peak / MiB).toFixed(0)} MiB`,
+  );
+  console.log(
+    `  hostile connections closed: ${[...closes].map(([code, n]) => `${n} with ${code}`).join(', ') || 'none'} (of ${hostile.length})`,
+  );
+  check(acked === 100, `honest comments acknowledged (${acked}/100)`);
+  check(upToDate(), 'an honest live query saw every comment');
+  check(
+    peak / MiB <= BOUNDS.peakRssMiB,
+    `backend peak RSS ${(peak / MiB).toFixed(0)} MiB ≤ ${BOUNDS.peakRssMiB} MiB`,
+  );
+}
+
+async function fullPost(run: Run): Promise<void> {
+  console.log('\n3. A full post: hostile connections pile the longest comments onto one post');
+  await run.admin('PUT', '/collections/Post/full', {
+    name: 'Zelvani',
+    likes: 0,
+    likedBy: [],
+    comments: [],
+  });
+  const codes = new Map<string, number>();
+  await Promise.all(
+    Array.from({ length: 16 }, async (_, h) => {
+      const hostile = run.installation(HOSTILE);
+      for (let i = 0; i < 20; i++) {
+        const text = `${inLetters(h * 20 + i)} ${'é'.repeat(390)}`;
+        let code = 'ok';
+        try {
+          await within(
+            10_000,
+            'hostile comment',
+            hostile.collection('Post').update('full', {
+              comments: arrayUnion({ username: generatedName(h), text }),
+            }),
+          );
+        } catch (error) {
+          code = (error as { code?: string }).code ?? 'error';
+        }
+        codes.set(code, (codes.get(code) ?? 0) + 1);
+      }
+    }),
+  );
+  const afterAttack = await run.post('full');
+  let counted = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async (_, k) => {
+      const installation = run.installation();
+      try {
+        await within(
+          35_000,
+          'honest like',
+          installation.collection('Post').runTransaction('full', like(generatedName(200 + k))),
+        );
+        counted++;
+      } catch (error) {
+        console.log(`  honest like failed: ${(error as Error).message}`);
+      }
+    }),
+  );
+  run.closeAll();
+  const liked = (await run.post('full')).data.likes as number;
+  console.log(
+    `  hostile comments: ${[...codes].map(([code, n]) => `${n} ${code}`).join(', ')}; the post holds ${(afterAttack.data.comments as unknown[]).length} comments, ${afterAttack.bytes} bytes`,
+  );
+  console.log(`  honest likes on the full post: ${counted}/10 acknowledged, ${liked} counted`);
+  check(liked === 10, `the full post can still be liked (${liked}/10 counted)`);
+}
+
+async function writeFlood(run: Run): Promise<void> {
+  console.log('\n4. Write flood: 100 hostile connections fire 30 comments each at once');
+  for (let p = 0; p < 10; p++)
+    await run.admin('PUT', `/collections/Post/flood-${inLetters(p)}`, {
+      name: 'Zelvani',
+      likes: 0,
+      comments: [],
+    });
+  await run.admin('PUT', '/collections/Post/calm', {
+    name: 'Zelvani',
+    likes: 0,
+    likedBy: [],
+    comments: [],
+  });
+  const codes = new Map<string, number>();
+  const started = Date.now();
+  const hostile = Promise.all(
+    Array.from({ length: 100 }, async (_, h) => {
+      const client = run.installation(HOSTILE);
+      await Promise.all(
+        Array.from({ length: 30 }, async (_, i) => {
+          let code = 'ok';
+          try {
+            await within(
+              20_000,
+              'hostile write',
+              client.collection('Post').update(`flood-${inLetters(h % 10)}`, {
+                comments: arrayUnion({
+                  username: generatedName(h),
+                  text: `Flood ${inLetters(h * 30 + i)}`,
+                }),
+              }),
+            );
+          } catch (error) {
+            code = (error as { code?: string }).code ?? 'error';
+          }
+          codes.set(code, (codes.get(code) ?? 0) + 1);
+        }),
+      );
+    }),
+  );
+  let honestDone = 0;
+  const honest = Promise.all(
+    Array.from({ length: 20 }, async (_, k) => {
+      const installation = run.installation();
+      const name = generatedName(300 + k);
+      try {
+        await within(
+          35_000,
+          'honest like',
+          installation.collection('Post').runTransaction('calm', like(name)),
+        );
+        await within(
+          10_000,
+          'honest comment',
+          installation.collection('Post').update('calm', {
+            comments: arrayUnion({ username: name, text: 'Bien joué' }),
+          }),
+        );
+        honestDone++;
+      } catch (error) {
+        console.log(`  honest write failed: ${(error as Error).message}`);
+      }
+    }),
+  );
+  await Promise.all([hostile, honest]);
+  const seconds = (Date.now() - started) / 1000;
+  run.closeAll();
+  let stored = 0;
+  for (let p = 0; p < 10; p++)
+    stored += ((await run.post(`flood-${inLetters(p)}`)).data.comments as unknown[]).length;
+  const acked = codes.get('ok') ?? 0;
+  const allowed = ADDRESS_WRITE_BURST + ADDRESS_WRITES_PER_SECOND * seconds;
+  console.log(
+    `  hostile writes in ${seconds.toFixed(1)} s: ${[...codes].map(([code, n]) => `${n} ${code}`).join(', ')}; ${stored} stored`,
+  );
+  console.log(`  honest installations meanwhile: ${honestDone}/20 liked and commented`);
+  check(stored === acked, `stored writes are exactly the acknowledged ones (${stored} = ${acked})`);
+  check(
+    acked <= allowed,
+    `hostile writes stored within the address budget (${acked} ≤ ${Math.floor(allowed)})`,
+  );
+  check(honestDone === 20, `every honest like and comment went through (${honestDone}/20)`);
+}
+
+async function crowd(run: Run): Promise<void> {
+  console.log('\n5. 500 installations like one post at the same moment');
+  // Let the honest address's write budget refill after the earlier phases.
+  await sleep((ADDRESS_WRITE_BURST / ADDRESS_WRITES_PER_SECOND) * 1000);
+  await run.admin('PUT', '/collections/Post/crowd', { name: 'Zelvani', likes: 0, likedBy: [] });
+  const started = Date.now();
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: 500 }, (_, k) =>
+      within(
+        35_000,
+        'like',
+        run
+          .installation()
+          .collection('Post')
+          .runTransaction('crowd', like(generatedName(k))),
+      ),
+    ),
+  );
+  const seconds = (Date.now() - started) / 1000;
+  run.closeAll();
+  const { data } = await run.post('crowd');
+  const failed = outcomes.filter((o) => o.status === 'rejected').length;
+  console.log(
+    `  in ${seconds.toFixed(1)} s: ${500 - failed} acknowledged, likes ${String(data.likes)}, likedBy ${(data.likedBy as unknown[]).length} names`,
+  );
+  check(data.likes === 500 && (data.likedBy as unknown[]).length === 500, 'all 500 likes counted');
+}
+
+async function main(): Promise<void> {
+  const watchdog = setTimeout(() => {
+    console.error(`The run took longer than ${RUN_LIMIT_MS / 1000} s; giving up.`);
+    process.exit(1);
+  }, RUN_LIMIT_MS);
+  watchdog.unref();
+  const dataDir = tempDir('hostile-data');
+  const contentDir = tempDir('hostile-content');
+  console.log(
+    `Hostile clients, ${new Date().toISOString()}, ${os.availableParallelism()} cores, Node ${process.version}`,
+  );
+  const { child, url } = await spawnBackend(dataDir, contentDir);
+  const run = new Run(url, child.pid as number);
+  try {
+    await lockHoarding(run);
+    await fanOut(run);
+    await fullPost(run);
+    await writeFlood(run);
+    await crowd(run);
+  } catch (error) {
+    failures.push(`the run failed: ${(error as Error).stack ?? String(error)}`);
+  } finally {
+    run.stop();
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await within(10_000, 'backend exit', exited).catch(() => child.kill('SIGKILL'));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(contentDir, { recursive: true, force: true });
+  }
+  console.log(
+    failures.length === 0
+      ? '\nAll figures within their bounds.'
+      : `\nMissed: ${failures.join('; ')}`,
+  );
+  process.exit(failures.length === 0 ? 0 : 1);
+}
+
+void main();
