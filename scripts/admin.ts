@@ -9,7 +9,7 @@ import {
   contentProblems,
   describeProblem,
   isContentName,
-} from '../server/content/records';
+} from '../protocol/records';
 import { parseJson, parseSeed, SeedError } from '../server/src/seed';
 import { TOKEN_FILE } from '../server/src/token';
 

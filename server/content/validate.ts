@@ -13,7 +13,7 @@ import {
   contentProblems,
   describeProblem,
   recordsOf,
-} from './records';
+} from '../../protocol/records';
 
 const IMAGE_FIELDS = new Set(['photo1', 'photo2', 'profileImage', 'profilePic']);
 

@@ -12,7 +12,7 @@ import {
   describeProblem,
   isContentName,
   type Problem,
-} from '../content/records';
+} from '../../protocol/records';
 import { overrideFile } from './content';
 import type { DocumentHub } from './hub';
 import { COLLECTIONS, isCollection } from './rules';

@@ -10,7 +10,7 @@ import {
   recordKeys,
   recordsOf,
   RESULT_KEYS,
-} from '../content/records';
+} from '../../protocol/records';
 import { startServer } from '../src/server';
 import { PUSH_LOG_SIZE } from '../src/pushLog';
 import {

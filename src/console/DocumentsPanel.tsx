@@ -10,7 +10,7 @@ import {
   type ContentName,
   recordsOf,
   type Problem,
-} from '../../server/content/records';
+} from '../../protocol/records';
 import type { AdminApi, AdminError } from './adminApi';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';

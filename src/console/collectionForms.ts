@@ -3,7 +3,7 @@
  * conversion between the form's texts and the stored document.
  */
 import { decodeDocument, WireError } from '../../protocol/wire';
-import { collectionProblems } from '../../server/content/records';
+import { collectionProblems } from '../../protocol/records';
 import { cellText } from './recordTable';
 import { fromLocalInput, isWireTimestamp, toLocalInput } from './timestamps';
 import { describeFieldFr } from './wording';

@@ -2,7 +2,7 @@
  * A content document as the console's table edits it: its records in order, each with a
  * stable row id so that focus and inputs follow a record when rows move.
  */
-import { recordKeys, recordsOf, type ContentName } from '../../server/content/records';
+import { recordKeys, recordsOf, type ContentName } from '../../protocol/records';
 
 export type DocumentRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 /** The console's French wording of the record rules shared with the backend and the CLI. */
-import type { FieldKind, Problem, Rule } from '../../server/content/records';
+import type { FieldKind, Problem, Rule } from '../../protocol/records';
 
 const RULES: Record<Rule, string> = {
   'not-array': 'le document doit être une liste d’enregistrements',

@@ -3,10 +3,17 @@
  * them. Pure (no Node, no React Native): the admin routes, the command line, the demo-content
  * check and the operator console all judge a document by these same rules.
  */
-import { isGeneratedName } from '../../protocol/names';
-import { Timestamp, type DocumentData, type Value } from '../../protocol/types';
+import { isGeneratedName } from './names';
+import { Timestamp, type DocumentData, type Value } from './types';
 
-export const FEED_NAMES = ['basique', 'tenis', 'allin5', 'noctanbul', 'grosgain', 'basket'] as const;
+export const FEED_NAMES = [
+  'basique',
+  'tenis',
+  'allin5',
+  'noctanbul',
+  'grosgain',
+  'basket',
+] as const;
 export const RESULT_NAMES = ['statfree', 'statvip'] as const;
 export const CONTENT_NAMES = [...FEED_NAMES, ...RESULT_NAMES, 'coupons'] as const;
 export type ContentName = (typeof CONTENT_NAMES)[number];
@@ -32,12 +39,7 @@ export function keyMayBeAbsent(name: ContentName): boolean {
 
 /** Why a document or a record is refused. */
 export type Rule =
-  | 'not-array'
-  | 'empty'
-  | 'not-object'
-  | 'no-coupons'
-  | 'not-text'
-  | 'not-text-or-absent';
+  'not-array' | 'empty' | 'not-object' | 'no-coupons' | 'not-text' | 'not-text-or-absent';
 
 export interface Problem {
   /** Index of the record at fault (0-based); absent when the whole document is at fault. */
