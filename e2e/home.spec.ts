@@ -88,7 +88,8 @@ test.describe('home screen', () => {
     }
 
     await page.getByRole('button', { name: 'Social Feed', exact: true }).click();
-    await expect(page.getByTestId('pending-SocialPage')).toBeVisible();
+    await expect(page.getByText('Social Feed', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('social-feed')).toBeVisible();
     await back(page).click();
     await expect(page.getByText('Nos Services')).toBeVisible();
   });
@@ -98,9 +99,9 @@ test.describe('home screen', () => {
   }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Résultats statistiques', exact: true }).click();
-    await expect(page.getByTestId('pending-StatistiquepremiumBoton')).toBeVisible();
+    await expect(page.getByTestId('StatistiquepremiumBoton')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect(page.getByTestId('pending-Statistiquepremium')).toHaveCount(0);
+    await expect(page.getByTestId('Statistiquepremium')).toHaveCount(0);
   });
 
   test('a section opens on its first tab and builds nothing for the tabs it skips', async ({
@@ -108,11 +109,11 @@ test.describe('home screen', () => {
   }) => {
     await openHome(page);
     await page.getByRole('tab', { name: 'Buy Pro' }).click();
-    await expect(page.getByTestId('pending-Pronosticallin5')).toBeVisible();
+    await expect(page.getByTestId('Pronosticallin5')).toBeVisible();
     await page.getByRole('tab', { name: 'Others' }).click();
-    await expect(page.getByTestId('pending-Tenis')).toBeVisible();
-    await expect(page.getByTestId('pending-Basique')).toHaveCount(0);
-    await expect(page.getByTestId('pending-Pronosticallin5')).toHaveCount(0);
+    await expect(page.getByTestId('Tenis')).toBeVisible();
+    await expect(page.getByTestId('Basique')).toHaveCount(0);
+    await expect(page.getByTestId('Pronosticallin5')).toHaveCount(0);
   });
 });
 

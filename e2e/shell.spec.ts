@@ -113,8 +113,8 @@ test.describe('main screen', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     const pages: [string, string][] = [
-      ['Stats', 'pending-Statistiquepremium'],
-      ['Buy Pro', 'pending-Pronosticallin5'],
+      ['Stats', 'Statistiquepremium'],
+      ['Buy Pro', 'Pronosticallin5'],
       ['Home', 'home-loading'],
     ];
     for (const [label, testId] of pages) {

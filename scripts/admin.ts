@@ -22,8 +22,9 @@ Commands:
   delete <collection> <id>           delete a document
   content <name> <file.json>         replace the content document served at /content/<name>.json
                                      (names: ${CONTENT_NAMES.join(', ')})
-  push <topic> [--title T] [--body B] [--data key=value]…
-                                     send a push message to a topic
+  push <topic> [--title T] [--body B] [--field key=value]…
+                                     send a push message to the apps connected now (the app
+                                     listens to all_users); pushes are not kept for later
 
 The backend is --url, else ZELVANI_BACKEND_URL, else http://127.0.0.1:8787. The token is --token,
 else ZELVANI_ADMIN_TOKEN, else the one the backend saved in its data folder (--data, default
@@ -144,10 +145,11 @@ function need(args: readonly string[], count: number, usage: string): string[] {
   return [...args];
 }
 
+const PUSH_USAGE = 'usage: push <topic> [--title T] [--body B] [--field key=value]…';
+
 function pushBody(args: readonly string[]): string {
   const [topic, ...rest] = args;
-  if (topic === undefined)
-    throw new UsageError('usage: push <topic> [--title T] [--body B] [--data key=value]…');
+  if (topic === undefined || topic.startsWith('--')) throw new UsageError(PUSH_USAGE);
   const notification: { title?: string; body?: string } = {};
   const data: Record<string, string> = {};
   for (let i = 0; i < rest.length; i++) {
@@ -156,11 +158,15 @@ function pushBody(args: readonly string[]): string {
     if (value === undefined) throw new UsageError(`${flag} needs a value`);
     if (flag === '--title') notification.title = value;
     else if (flag === '--body') notification.body = value;
-    else if (flag === '--data') {
+    else if (flag === '--field') {
       const equals = value.indexOf('=');
-      if (equals <= 0) throw new UsageError(`--data takes key=value, not ${JSON.stringify(value)}`);
+      if (equals <= 0)
+        throw new UsageError(`--field takes key=value, not ${JSON.stringify(value)}`);
       data[value.slice(0, equals)] = value.slice(equals + 1);
-    } else throw new UsageError(`unknown push option ${JSON.stringify(flag)}`);
+    } else throw new UsageError(`unknown push option ${JSON.stringify(flag)}\n${PUSH_USAGE}`);
+  }
+  if (Object.keys(notification).length === 0 && Object.keys(data).length === 0) {
+    throw new UsageError(`a push needs --title, --body or at least one --field\n${PUSH_USAGE}`);
   }
   return JSON.stringify({
     topic,
@@ -242,8 +248,14 @@ async function run(argv: readonly string[]): Promise<void> {
       return;
     }
     case 'push': {
-      const reply = (await call(options, 'POST', '/push', pushBody(args))) as { delivered: number };
-      console.log(`Sent to ${reply.delivered} subscribers of ${args[0]}.`);
+      const body = pushBody(args);
+      const reply = (await call(options, 'POST', '/push', body)) as { delivered: number };
+      const count = reply.delivered === 1 ? '1 installation' : `${reply.delivered} installations`;
+      // Nothing is kept for later: an app that was closed never receives this push.
+      console.log(
+        `Received by ${count} subscribed to ${args[0]}.` +
+          (reply.delivered === 0 ? ' No app was connected to receive it.' : ''),
+      );
       return;
     }
     case undefined:

@@ -69,15 +69,18 @@ function pushMessageOf(raw: unknown): { topic: string; message: PushMessage } {
     }
     return value as Record<string, string>;
   };
-  return {
-    topic,
-    message: {
-      ...(notification === undefined
-        ? {}
-        : { notification: texts(notification, 'notification', ['title', 'body']) }),
-      data: data === undefined ? {} : texts(data, 'data'),
-    },
+  const message: PushMessage = {
+    ...(notification === undefined
+      ? {}
+      : { notification: texts(notification, 'notification', ['title', 'body']) }),
+    data: data === undefined ? {} : texts(data, 'data'),
   };
+  if (
+    Object.keys(message.notification ?? {}).length === 0 &&
+    Object.keys(message.data).length === 0
+  )
+    throw new BadRequest(400, 'a push needs a title, a body or a data entry');
+  return { topic, message };
 }
 
 export function registerAdminRoutes(

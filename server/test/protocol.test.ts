@@ -2,9 +2,7 @@
  * Bad input on /db: each gets an error reply naming the problem, nothing is written, and the
  * connection and every other client go on.
  */
-import type { TopicMessage } from '../../src/platform/database/local';
-import { arrayUnion } from '../../protocol/types';
-import { eventually, RawClient, startTestBackend, type TestBackend } from './support/backend';
+import { RawClient, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);
 
@@ -242,20 +240,5 @@ describe('live queries and topics', () => {
     await expect(other.next((m) => m.type === 'message', 300)).rejects.toThrow();
     subscriber.close();
     other.close();
-  });
-
-  it('the local adapter delivers pushes on its topic subscription', async () => {
-    const messages: TopicMessage[] = [];
-    const connection = backend.client();
-    const stop = connection.subscribeTopic('all_users', (message) => messages.push(message));
-    // Subscribed once a first request has gone through the same connection.
-    await connection
-      .collection('Post')
-      .update('p1', { comments: arrayUnion({ username: 'SunnyLion33', text: 'Top' }) });
-    await backend.admin('POST', '/push', { topic: 'all_users', data: { screen: 'home' } });
-    await eventually(() =>
-      expect(messages).toEqual([{ topic: 'all_users', data: { screen: 'home' } }]),
-    );
-    stop();
   });
 });

@@ -16,6 +16,7 @@ import { PUSH_LOG_SIZE } from '../src/pushLog';
 import {
   ADMIN_TOKEN,
   eventually,
+  RawClient,
   startTestBackend,
   tempDir,
   type TestBackend,
@@ -130,16 +131,8 @@ describe('/admin for the console', () => {
   });
 
   it('keeps the last pushes, newest first, with the number reached', async () => {
-    const subscriber = backend.client();
-    const received: unknown[] = [];
-    subscriber.subscribeTopic('all_users', (message) => received.push(message));
-    // Pushes sent before the subscription is in place reach nobody; they are logged too.
-    for (;;) {
-      const probe = await backend.admin('POST', '/push', { topic: 'all_users', data: {} });
-      if ((probe.body as { delivered: number }).delivered === 1) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    received.length = 0;
+    const subscriber = await RawClient.open(backend.dbUrl);
+    await subscriber.call({ id: 's', op: 'subscribe', topic: 'all_users' });
     const count = PUSH_LOG_SIZE + 2;
     for (let i = 0; i < count; i++) {
       await backend.admin('POST', '/push', {
@@ -166,7 +159,11 @@ describe('/admin for the console', () => {
     });
     expect(Date.parse(pushes[0]!.at)).toBeGreaterThan(Date.now() - 60_000);
     expect(pushes.at(-1)?.notification?.title).toBe(`Titre ${count - PUSH_LOG_SIZE}`);
-    await eventually(() => expect(received).toHaveLength(count));
+    for (let i = 0; i < count; i++)
+      expect(await subscriber.next((m) => m.type === 'message')).toMatchObject({
+        data: { n: String(i) },
+      });
+    subscriber.close();
   });
 
   it('stamps each publication; a document never published has none', async () => {

@@ -1,22 +1,51 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { NotificationService } from '../features/notifications';
 import { initializeDatabase } from '../platform/database';
+import { messaging } from '../platform/messaging';
 import { MyApp } from './MyApp';
+import { openMessageRoute } from './navigation';
+
+/** The launch message's screen waits this long, so that the root exists by then. */
+const LAUNCH_ROUTE_DELAY_MS = 1000;
+
+/** A step that fails is logged and start-up goes on: the app must open whatever happens. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`Échec au démarrage (${name}) : ${String(error)}`);
+  }
+}
 
 /**
  * Start-up, strictly in order. Every start opens on the connection check: on the web the
- * address bar is reset first, so a reload never lands past it.
+ * address bar is reset first (the launch message it may carry has been read by then, when the
+ * messaging module loaded), so a reload never lands past it.
  */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     window.history.replaceState(null, '', '/');
   }
-  try {
-    await initializeDatabase();
-  } catch (error) {
-    // The screens that read the database show their error look; the app itself still starts.
-    console.log(`Cloud database not initialised: ${String(error)}`);
-  }
+  // The screens that read the database show their error look when it is not there.
+  await step('base de données', initializeDatabase);
+  await step('notifications', async () => {
+    await NotificationService.initialize();
+    console.log('✅ NotificationService initialisé');
+  });
+  await step('notifications ouvertes', async () => {
+    messaging.onNotificationOpenedApp((message) => {
+      if (message.notification === undefined) return;
+      console.log('Background Notification Tapped');
+      openMessageRoute(message);
+    });
+  });
+  await step('message de lancement', async () => {
+    const launch = await messaging.getInitialMessage();
+    if (launch === null) return;
+    console.log('Launched from terminated state');
+    setTimeout(() => openMessageRoute(launch), LAUNCH_ROUTE_DELAY_MS);
+  });
   registerRootComponent(MyApp);
 }

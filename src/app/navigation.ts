@@ -2,7 +2,11 @@
  * The app's one navigator stack: its route names and the process-wide handle on it.
  * Code outside any screen (notification handlers) navigates through `navigatorKey`.
  */
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** Screens pushed over the main screen, without arguments. */
@@ -30,4 +34,19 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
+}
+
+/** How often a push waiting for the navigator looks again. */
+const READY_POLL_MS = 100;
+
+/**
+ * Pushes "/message" with the message as its argument, on top of whatever the stack holds. Before
+ * the root's navigator exists, it waits for it.
+ */
+export function openMessageRoute(message: unknown): void {
+  if (!navigatorKey.isReady()) {
+    setTimeout(() => openMessageRoute(message), READY_POLL_MS);
+    return;
+  }
+  navigatorKey.dispatch(StackActions.push('/message', { message }));
 }

@@ -10,6 +10,8 @@ export const colors = {
   gold: '#D8A409',
   green: '#4CAF50',
   red: '#F44336',
+  /** Material's red accent: call-to-action labels on amber. */
+  redAccent: '#FF5252',
   white: '#FFFFFF',
   white70: 'rgba(255, 255, 255, 0.7)',
   white60: 'rgba(255, 255, 255, 0.6)',
@@ -20,13 +22,14 @@ export const colors = {
   nearBlack: '#212121',
   /** Card panels: Material's grey 800. */
   darkGrey: '#424242',
+  darkGoldenrod: '#B8860B',
   slate: '#1F2937',
   panel: '#1A1A3A',
   /** The light page body of pages drawn on the toolkit's default light background. */
   lightBackground: '#FEF7FF',
   /** The default selection colour of the toolkit's light theme (selected bottom-bar entry). */
   selection: '#6750A4',
-  /** The verified badge. */
+  /** Material's blue: verified badges and plain text buttons on dark cards. */
   blue: '#2196F3',
 } as const;
 

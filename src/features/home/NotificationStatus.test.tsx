@@ -123,6 +123,15 @@ describe('notification bell and dialog', () => {
     expect(bell()).toHaveAccessibleName('Activer les notifications');
   });
 
+  it('a service that cannot answer leaves the bell off', async () => {
+    answer('authorized');
+    await renderHome();
+    getNotificationSettings.mockRejectedValue(new Error('no push service'));
+    await moveApp('active');
+    expect(bell()).toHaveAccessibleName('Activer les notifications');
+    expect(screen.queryByTestId('notification-dot')).toBeNull();
+  });
+
   it('stops listening to the app lifecycle when the home screen goes', async () => {
     answer('denied');
     const { unmount } = await renderHome();

@@ -15,8 +15,13 @@ export function useNotificationStatus(): boolean {
   useEffect(() => {
     let shown = true;
     const checkNotificationStatus = async () => {
-      const answer = await messaging.getNotificationSettings();
-      if (shown) setNotificationsEnabled(answer.authorizationStatus === 'authorized');
+      let enabled = false;
+      try {
+        enabled = (await messaging.getNotificationSettings()).authorizationStatus === 'authorized';
+      } catch {
+        // A service that cannot answer allows nothing: the bell shows notifications off.
+      }
+      if (shown) setNotificationsEnabled(enabled);
     };
     void checkNotificationStatus();
     const subscription = AppState.addEventListener('change', (state) => {

@@ -1,2 +1,6 @@
+export { BasketBanner } from './BasketBanner';
+export { Combinee, CouponCard, CouponsSection } from './Combinee';
+export { couponFromJson, type Coupon } from './coupon';
 export { Invest } from './Invest';
 export { OrangeMonai } from './OrangeMonai';
+export { SponsorBanner } from './SponsorBanner';

@@ -13,6 +13,8 @@ import {
   Tabbarvipbont,
 } from './index';
 
+// The content pages load their documents; these tests are about the tabs around them.
+jest.mock('../../platform/http', () => ({ http: { get: () => new Promise(() => undefined) } }));
 // The live pages query this stand-in, never a socket.
 jest.mock('../../platform/database', () => {
   const { FakeDatabase } = jest.requireActual<typeof import('../../testing/fakeDatabase')>(
@@ -45,10 +47,7 @@ describe('section tab screens', () => {
     const [, Screen, labels, firstPage, hasBack] = row;
     await openTabScreen(Screen);
     expect(tabLabels()).toEqual(labels);
-    // A built page carries its own name; the others are still placeholders.
-    const page = () =>
-      screen.queryByTestId(firstPage) ?? screen.queryByTestId(`pending-${firstPage}`);
-    expect(page()).toBeOnTheScreen();
+    expect(screen.getByTestId(firstPage)).toBeOnTheScreen();
     // Pushed or embedded in the main screen, the bar starts below the status bar.
     const bar = StyleSheet.flatten(screen.getByTestId('section-bar').props.style);
     expect(bar.paddingTop).toBe(statusBar);
@@ -57,7 +56,7 @@ describe('section tab screens', () => {
     if (hasBack) {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await act(async () => undefined);
-      expect(page()).toBeNull();
+      expect(screen.queryByTestId(firstPage)).toBeNull();
       expect(screen.getByText('ouvrir')).toBeOnTheScreen();
     }
   });

@@ -6,31 +6,12 @@ import { useState, type ComponentType } from 'react';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
-import { PendingScreen } from '../../ui/PendingScreen';
 import { Direct, MessageVIP } from '../live';
 import { FirebaseService, MatchesScreen } from '../matches';
+import { Basique, Basket, Grosgain, Noctanbulpronos, Pronosticallin5, Tenis } from '../predictions';
+import { Combinee } from '../promotions';
+import { StatFree, StatFreeBoton, Statistiquepremium, StatistiquepremiumBoton } from '../stats';
 import { SectionTabs, type SectionTab } from './SectionTabs';
-
-/** Stands for a content page that is not built yet, under the page's own name. */
-function pendingPage(name: string): ComponentType {
-  function Pending() {
-    return <PendingScreen name={name} />;
-  }
-  Pending.displayName = `Pending(${name})`;
-  return Pending;
-}
-
-const Pronosticallin5 = pendingPage('Pronosticallin5');
-const Basique = pendingPage('Basique');
-const Tenis = pendingPage('Tenis');
-const Noctanbulpronos = pendingPage('Noctanbulpronos');
-const Basket = pendingPage('Basket');
-const Combinee = pendingPage('Combinee');
-const StatistiquepremiumBoton = pendingPage('StatistiquepremiumBoton');
-const StatFreeBoton = pendingPage('StatFreeBoton');
-const Statistiquepremium = pendingPage('Statistiquepremium');
-const StatFree = pendingPage('StatFree');
-const Grosgain = pendingPage('Grosgain');
 
 /** The first page of `Tabbarfifa`: the matches over a new service on the app's database. */
 function FifaMatches() {

@@ -10,13 +10,16 @@ type Listener = (kinds: ConnectionKind[]) => void;
 
 // The device's connectivity is the phone's: it is played here by the test.
 const mockDevice = {
-  kinds: ['none'] as ConnectionKind[],
+  kinds: ['none'] as ConnectionKind[] | Error,
   reachable: false,
   listeners: new Set<Listener>(),
 };
 jest.mock('../../platform/connectivity', () => ({
   connectivity: {
-    currentKinds: async () => mockDevice.kinds,
+    currentKinds: async () => {
+      if (mockDevice.kinds instanceof Error) throw mockDevice.kinds;
+      return mockDevice.kinds;
+    },
     isReachable: async () => mockDevice.reachable,
     onKindsChanged: (listener: Listener) => {
       mockDevice.listeners.add(listener);
@@ -78,6 +81,18 @@ describe('Verificationpage', () => {
     mockDevice.kinds = ['mobile'];
     mockDevice.reachable = true;
     renderCheck();
+    expect(await screen.findByText('main screen')).toBeTruthy();
+  });
+
+  it('a monitor that cannot tell the connection kinds shows the offline state', async () => {
+    mockDevice.kinds = new Error('no monitor');
+    mockDevice.reachable = true;
+    renderCheck();
+    expect(await screen.findByText('Pas de connexion Internet')).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    // It still watches, so a change moves on without a retry.
+    mockDevice.kinds = ['wifi'];
+    await act(async () => mockDevice.listeners.forEach((listener) => listener(['wifi'])));
     expect(await screen.findByText('main screen')).toBeTruthy();
   });
 });

@@ -27,7 +27,13 @@ export function Verificationpage() {
   }, []);
 
   const checkConnectivity = useCallback(async () => {
-    const kinds = await connectivity.currentKinds();
+    let kinds: ConnectionKind[];
+    try {
+      kinds = await connectivity.currentKinds();
+    } catch {
+      // A monitor that cannot tell leaves the offline state, and the change stream to move on.
+      kinds = ['none'];
+    }
     const reachable = await connectivity.isReachable();
     applyStatus(kinds, reachable);
     // Retries share the one subscription; the check and the assignment run without a gap.

@@ -1,21 +1,132 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../app/navigation';
+import { settings } from '../../config/settings';
+import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { PendingScreen } from '../../ui/PendingScreen';
+import { SnackBarHost } from '../../ui/SnackBar';
+import { useStream, type Stream } from '../../ui/useStream';
+import { BasketBanner } from '../promotions';
+import { loadLikedPosts, saveLikedPost } from './likedPosts';
+import { Post, readLikes } from './Post';
+import { PostWidget } from './PostWidget';
+import { initializeUsername, UsernameContext } from './username';
 
-/** Placeholder for the social feed until it is built: a back arrow over the pending notice. */
+const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
+
+/** Every post, in the order the database delivers them; opened once per showing of the page. */
+const allPosts: Stream<Post[]> = (onNext, onError) =>
+  database
+    .collection('Post')
+    .onSnapshot(
+      {},
+      (documents) => onNext(documents.map((document) => Post.fromDocument(document))),
+      onError,
+    );
+
+const keyOf = (post: Post) => post.id;
+
+/**
+ * The social feed: every post of "Post", live, as cards that like and comment under the
+ * installation's generated name, above the investment app's banner.
+ */
 export function SocialPage() {
   const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const posts = useStream(allPosts);
+  // The one name resolution that the page and all its cards share.
+  const username = useRef<Promise<string> | null>(null);
+  // Ids liked from this installation: what the store held at start, and each like since.
+  const likedPosts = useRef(new Set<string>());
+  const likedPostsLoaded = useRef<Promise<void> | null>(null);
+
+  const resolveUsername = useCallback(() => {
+    username.current ??= initializeUsername().catch((error: unknown) => {
+      // A store that failed is asked again by the next like or comment.
+      username.current = null;
+      throw error;
+    });
+    return username.current;
+  }, []);
+
+  useEffect(() => {
+    resolveUsername().catch(() => {});
+    likedPostsLoaded.current = loadLikedPosts().then(
+      (ids) => ids.forEach((id) => likedPosts.current.add(id)),
+      () => {},
+    );
+  }, [resolveUsername]);
+
+  /**
+   * One transaction raises `likes` and adds the name to `likedBy`; the id is recorded on the
+   * device only once that has committed, so a like that failed can be made again. A like that
+   * comes before the name or the stored ids are known waits for them.
+   */
+  const handleLike = useCallback(
+    async (postId: string) => {
+      try {
+        await likedPostsLoaded.current;
+        if (likedPosts.current.has(postId)) return;
+        const name = await resolveUsername();
+        await database.collection('Post').runTransaction(postId, (document) => {
+          if (document === null) throw new Error(`post ${postId} does not exist`);
+          if (!Object.hasOwn(document.data, 'likes')) {
+            throw new Error(`post ${postId} has no likes field`);
+          }
+          return { likes: readLikes(document.data.likes) + 1, likedBy: arrayUnion(name) };
+        });
+        likedPosts.current.add(postId);
+        await saveLikedPost(postId);
+      } catch {
+        // A failed like is not reported; the card's heart stays as the user left it.
+      }
+    },
+    [resolveUsername],
+  );
+
   return (
-    <View style={styles.screen}>
-      <AppBar title="Social Feed" onBack={() => navigation.goBack()} />
-      <PendingScreen name="SocialPage" />
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <AppBar
+        title="Social Feed"
+        onBack={() => navigation.goBack()}
+        backgroundColor={colors.amber}
+        titleColor={colors.black}
+        tintColor={colors.black}
+      />
+      <UsernameContext.Provider value={resolveUsername}>
+        <SnackBarHost>
+          {/* The feed has no error look: after an error the spinner stays. */}
+          {posts.kind !== 'value' ? (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
+            </View>
+          ) : (
+            <FlatList
+              data={posts.value}
+              keyExtractor={keyOf}
+              renderItem={({ item }) => <PostWidget post={item} onLike={handleLike} />}
+              contentContainerStyle={styles.list}
+              testID="social-feed"
+            />
+          )}
+        </SnackBarHost>
+      </UsernameContext.Provider>
+      <BasketBanner
+        imageUrl={settings.images.investAppIcon}
+        text={bannerText}
+        link={settings.links.investDownload}
+        buttonLabel="Télécharger"
+        labelSize={10}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.nearBlack },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 8 },
 });

@@ -1,8 +1,10 @@
 /**
  * The app's document database, by the `backend` setting: the local backend's WebSocket, or
- * Cloud Firestore, whose SDK is loaded only in that case.
+ * Cloud Firestore, whose SDK is loaded only in that case. Push topics have an adapter of their own
+ * (platform/messaging).
  */
 import { settings } from '../../config/settings';
+import { localBackendConnection } from '../localBackend';
 import { lazyDatabase, type LazyDatabase } from './lazy';
 import { LocalDatabase } from './local';
 import type { Database } from './types';
@@ -14,7 +16,7 @@ function createDatabase(): Database | LazyDatabase {
       return createFirestoreDatabase(settings.firebase);
     });
   }
-  return new LocalDatabase({ url: settings.databaseUrl });
+  return new LocalDatabase({ connection: localBackendConnection() });
 }
 
 const engine = createDatabase();
@@ -28,11 +30,6 @@ export const database: Database = engine;
 export async function initializeDatabase(): Promise<void> {
   if ('ready' in engine) await engine.ready();
 }
-
-/** The local engine's connection, which also carries push topics; null with Firestore. */
-export const localConnection: LocalDatabase | null =
-  engine instanceof LocalDatabase ? engine : null;
-export type { TopicMessage } from './local';
 
 export {
   arrayUnion,

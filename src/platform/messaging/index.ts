@@ -1,6 +1,23 @@
+/**
+ * Push messages on the phone: Firebase Cloud Messaging for the topic, the token, the streams,
+ * the launch message and the background handler. The notification permission is asked and read
+ * through expo-notifications: Firebase's own request does nothing on Android and always answers
+ * "authorised", which would tell the bell the opposite of the truth.
+ */
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
-import type { AuthorizationStatus, Messaging } from './types';
+import { readPushMessage } from './pushMessage';
+import type { AuthorizationStatus, Messaging, PushMessage } from './types';
 
 function statusOf(permission: Notifications.NotificationPermissionsStatus): AuthorizationStatus {
   if (permission.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
@@ -16,9 +33,58 @@ function statusOf(permission: Notifications.NotificationPermissionsStatus): Auth
   }
 }
 
-export const messaging = {
+function messageOf(remote: RemoteMessage): PushMessage {
+  return readPushMessage(remote) ?? { data: {} };
+}
+
+type BackgroundHandler = (message: PushMessage) => Promise<void>;
+let provideBackgroundHandler: (handler: BackgroundHandler) => void = () => {};
+const backgroundHandler = new Promise<BackgroundHandler>((resolve) => {
+  provideBackgroundHandler = resolve;
+});
+// A message that arrives while the app is not running starts the JavaScript for it alone, and
+// Firebase looks for its handler at once: one is registered as this module loads, and it hands
+// each message to the app's handler once start-up has given it.
+setBackgroundMessageHandler(getMessaging(), async (remote) =>
+  (await backgroundHandler)(messageOf(remote)),
+);
+
+export const messaging: Messaging = {
+  requestPermission: async (request) => ({
+    authorizationStatus: statusOf(
+      await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: request.alert,
+          allowBadge: request.badge,
+          allowSound: request.sound,
+          allowDisplayInCarPlay: request.carPlay,
+          allowCriticalAlerts: request.criticalAlert,
+          allowProvisional: request.provisional,
+        },
+      }),
+    ),
+  }),
   getNotificationSettings: async () => ({
     authorizationStatus: statusOf(await Notifications.getPermissionsAsync()),
   }),
-} satisfies Messaging;
-export type { AuthorizationStatus, Messaging, NotificationSettings } from './types';
+  // How the system presents a message in the foreground is an iOS setting; Android has none.
+  setForegroundNotificationPresentationOptions: async () => {},
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  getToken: async () => {
+    try {
+      return await getToken(getMessaging());
+    } catch {
+      // Offline or without Play services: no token, which changes nothing.
+      return null;
+    }
+  },
+  onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(messageOf(remote))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (remote) => listener(messageOf(remote))),
+  setBackgroundMessageHandler: (handler) => provideBackgroundHandler(handler),
+  getInitialMessage: async () => {
+    const remote = await getInitialNotification(getMessaging());
+    return remote === null ? null : messageOf(remote);
+  },
+};
+export type { AuthorizationStatus, Messaging, NotificationSettings, PushMessage } from './types';

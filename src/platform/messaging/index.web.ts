@@ -1,4 +1,24 @@
-import type { AuthorizationStatus, Messaging } from './types';
+/**
+ * Push messages in the browser: the local backend's topics over its socket, the browser's
+ * notification permission, and its notifications for what the system would show.
+ *
+ * The page visible is the foreground: messages go to the foreground listeners. The page hidden
+ * is the background: a message with a notification part is shown as a system notification, the
+ * background handler runs, and a tap on that notification focuses the page and reports the
+ * message as opened from the background. The launch message is the one an address
+ * `?message=<JSON>` carries.
+ */
+import { localBackendConnection } from '../localBackend';
+import { showBrowserNotification } from '../notifications/browser';
+import { LocalPush, type TopicSubscription } from './localPush';
+import { readLaunchMessage } from './launchMessage';
+import type { AuthorizationStatus, Messaging, PushMessage } from './types';
+
+/** A permission prompt left unanswered, or a backend out of reach, must not hold start-up. */
+const PERMISSION_WAIT_MS = 5_000;
+const TOPIC_WAIT_MS = 2_000;
+/** What the system shows as title when a message has none: the app's name. */
+const APP_NAME = 'Zelvani Prédiction';
 
 /** The browser's notification permission; "granted" is the only authorised answer. */
 function statusOf(permission: NotificationPermission | undefined): AuthorizationStatus {
@@ -12,9 +32,102 @@ function statusOf(permission: NotificationPermission | undefined): Authorization
   }
 }
 
-export const messaging = {
-  getNotificationSettings: async () => ({
-    authorizationStatus: statusOf(globalThis.Notification?.permission),
-  }),
-} satisfies Messaging;
-export type { AuthorizationStatus, Messaging, NotificationSettings } from './types';
+function currentSettings() {
+  return { authorizationStatus: statusOf(globalThis.Notification?.permission) };
+}
+
+/** Waits for `promise` at most `ms`; its failure still comes through. */
+async function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([promise, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Read as this module loads: start-up then resets the address to the first screen's.
+const launchMessage = readLaunchMessage(globalThis.location?.search);
+
+const foregroundListeners = new Set<(message: PushMessage) => void>();
+const openedListeners = new Set<(message: PushMessage) => void>();
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+const topics = new Map<string, TopicSubscription>();
+let push: LocalPush | null = null;
+let systemNotifications = 0;
+
+function isHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function subscribe<T>(listeners: Set<T>, listener: T): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function showAsSystem(message: PushMessage): void {
+  const { notification } = message;
+  if (notification === undefined) return;
+  try {
+    showBrowserNotification({
+      title: notification.title ?? APP_NAME,
+      body: notification.body ?? '',
+      tag: `push-${++systemNotifications}`,
+      onClick: () => {
+        globalThis.focus?.();
+        for (const listener of [...openedListeners]) listener(message);
+      },
+    });
+  } catch (error) {
+    console.log(`Notification non affichée : ${String(error)}`);
+  }
+}
+
+function receive(message: PushMessage): void {
+  if (!isHidden()) {
+    for (const listener of [...foregroundListeners]) listener(message);
+    return;
+  }
+  showAsSystem(message);
+  backgroundHandler?.(message).catch((error: unknown) => {
+    console.log(`Erreur du gestionnaire en arrière-plan : ${String(error)}`);
+  });
+}
+
+export const messaging: Messaging = {
+  async requestPermission() {
+    const Api = globalThis.Notification;
+    if (Api !== undefined && Api.permission === 'default') {
+      await atMost(
+        Api.requestPermission().catch(() => undefined),
+        PERMISSION_WAIT_MS,
+      );
+    }
+    return currentSettings();
+  },
+  getNotificationSettings: async () => currentSettings(),
+  // The browser has no such options: a foreground message is shown by the foreground handler.
+  setForegroundNotificationPresentationOptions: async () => {},
+  async subscribeToTopic(topic) {
+    let subscription = topics.get(topic);
+    if (subscription === undefined) {
+      push ??= new LocalPush(localBackendConnection());
+      subscription = push.subscribe(topic, receive, (error) => {
+        topics.delete(topic);
+        console.log(`Abonnement au topic ${topic} refusé : ${error.message}`);
+      });
+      topics.set(topic, subscription);
+    }
+    // Unconfirmed in time (backend out of reach), it stays asked for and is sent on reconnection.
+    await atMost(subscription.confirmed, TOPIC_WAIT_MS);
+  },
+  // The local backend addresses topics, not devices: there is no token.
+  getToken: async () => null,
+  onMessage: (listener) => subscribe(foregroundListeners, listener),
+  onNotificationOpenedApp: (listener) => subscribe(openedListeners, listener),
+  setBackgroundMessageHandler(handler) {
+    backgroundHandler = handler;
+  },
+  getInitialMessage: async () => launchMessage,
+};
+export type { AuthorizationStatus, Messaging, NotificationSettings, PushMessage } from './types';

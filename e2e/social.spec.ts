@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+
+import { isGeneratedName } from '../protocol/names';
+import { expect, test } from './support/app';
+import {
+  card,
+  heart,
+  newInstallation,
+  openFeed,
+  OwnBackend,
+  reloadFeed,
+  storedUsername,
+} from './support/feedBackend';
+
+const red = 'rgb(244, 67, 54)';
+const white = 'rgb(255, 255, 255)';
+const refusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
+
+/** Every commit the page sends over the database socket (likes and comments). */
+function recordCommits(page: Page) {
+  const commits: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload === 'string' && payload.includes('"op":"commit"')) commits.push(payload);
+    }),
+  );
+  return commits;
+}
+
+async function expectHeart(page: Page, id: string, liked: boolean) {
+  await expect(heart(page, id).getByTestId('heart-icon')).toHaveCSS('color', liked ? red : white);
+}
+
+let backend: OwnBackend;
+
+test.beforeEach(async () => {
+  backend = new OwnBackend();
+  await backend.start();
+});
+test.afterEach(() => backend.dispose());
+
+test.describe('social feed', () => {
+  test('two installations liking at the same moment both count; a reload keeps the red heart and a tap sends nothing', async ({
+    browser,
+  }) => {
+    await backend.putPost('duel', { name: 'Sarah Tips', tweet: 'Combien de buts ?', likes: '12' });
+    const first = await newInstallation(browser, backend);
+    const second = await newInstallation(browser, backend);
+    const pages = await Promise.all([openFeed(first), openFeed(second)]);
+    await Promise.all(pages.map((page) => expect(card(page, 'duel')).toBeVisible()));
+
+    await Promise.all(pages.map((page) => heart(page, 'duel').click()));
+    await Promise.all(pages.map((page) => expectHeart(page, 'duel', true)));
+    const names = await Promise.all(pages.map(storedUsername));
+    await expect
+      .poll(async () => (await backend.readPost('duel'))?.likes, { timeout: 15_000 })
+      .toBe(14);
+    const stored = await backend.readPost('duel');
+    expect(new Set(stored?.likedBy as string[])).toEqual(new Set(names));
+    for (const page of pages)
+      await expect(card(page, 'duel').getByTestId('likes-count')).toHaveText('14');
+
+    const [page] = pages as [Page, Page];
+    await reloadFeed(page);
+    await expectHeart(page, 'duel', true);
+    const commits = recordCommits(page);
+    await heart(page, 'duel').click();
+    await page.waitForTimeout(1000);
+    expect(commits).toEqual([]);
+    expect((await backend.readPost('duel'))?.likes).toBe(14);
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  test('two installations that drew the same name both count, and the name is listed once', async ({
+    browser,
+  }) => {
+    await backend.putPost('twins', { name: 'Moussa Pronos', likes: 23, likedBy: [] });
+    const contexts = await Promise.all([0, 1].map(() => newInstallation(browser, backend)));
+    for (const context of contexts) {
+      await context.addInitScript(() => window.localStorage.setItem('username', 'BraveLion7'));
+    }
+    const pages = await Promise.all(contexts.map(openFeed));
+    await Promise.all(pages.map((page) => heart(page, 'twins').click()));
+    await expect
+      .poll(async () => (await backend.readPost('twins'))?.likes, { timeout: 15_000 })
+      .toBe(25);
+    expect((await backend.readPost('twins'))?.likedBy).toEqual(['BraveLion7']);
+    await Promise.all(contexts.map((context) => context.close()));
+  });
+
+  test('the generated name survives a reload and signs the like and the comment', async ({
+    browser,
+  }) => {
+    await backend.putPost('signed', { name: 'Kevin Parieur', likes: 0, likedBy: [], comments: [] });
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    const name = await storedUsername(page);
+    expect(isGeneratedName(name)).toBe(true);
+
+    await reloadFeed(page);
+    expect(await storedUsername(page)).toBe(name);
+    await heart(page, 'signed').click();
+    await card(page, 'signed').getByRole('button', { name: 'Comment' }).click();
+    await page.getByPlaceholder('Saisissez votre commentaire').fill('Bon match');
+    await page.getByRole('button', { name: 'Publier' }).click();
+
+    await expect
+      .poll(() => backend.readPost('signed'), { timeout: 15_000 })
+      .toMatchObject({
+        likes: 1,
+        likedBy: [name],
+        comments: [{ username: name, text: 'Bon match' }],
+      });
+    await expect(card(page, 'signed').getByText(`${name}: `)).toBeVisible();
+    await context.close();
+  });
+
+  test('the same text twice is one comment; "Top 10" is refused with the red snack bar and nothing is written', async ({
+    browser,
+  }) => {
+    await backend.putPost('talk', { name: 'Julie Gagnante', likes: 3, comments: [] });
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    const publish = async (text: string) => {
+      await card(page, 'talk').getByRole('button', { name: 'Comment' }).click();
+      await expect(page.getByText('Ajouter un commentaire')).toBeVisible();
+      await page.getByPlaceholder('Saisissez votre commentaire').fill(text);
+      await page.getByRole('button', { name: 'Publier' }).click();
+      await expect(page.getByText('Ajouter un commentaire')).toHaveCount(0);
+    };
+
+    await publish('Bon match');
+    await expect(card(page, 'talk').getByTestId('comments-count')).toHaveText('1');
+    await publish('Bon match');
+    await page.waitForTimeout(1000);
+    expect((await backend.readPost('talk'))?.comments).toHaveLength(1);
+    await expect(card(page, 'talk').getByTestId('comments-count')).toHaveText('1');
+
+    const commits = recordCommits(page);
+    await publish('Top 10');
+    const snackBar = page.getByTestId('snack-bar');
+    await expect(snackBar).toHaveText(refusal);
+    await expect(snackBar).toHaveCSS('background-color', red);
+    await page.waitForTimeout(500);
+    expect(commits).toEqual([]);
+    expect((await backend.readPost('talk'))?.comments).toHaveLength(1);
+    await context.close();
+  });
+
+  test('a post put with the admin command appears without any action', async ({ browser }) => {
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    await expect(card(page, 'fresh')).toHaveCount(0);
+    await backend.putPost('fresh', { name: 'Moussa Pronos', tweet: 'Tout frais', likes: 1 });
+    await expect(card(page, 'fresh').getByText('Tout frais')).toBeVisible();
+    await context.close();
+  });
+
+  test('a card with two comments toggles between the first one and all', async ({ browser }) => {
+    await backend.putPost('pair', {
+      name: 'Analyste Léa',
+      likes: 2,
+      comments: [
+        { username: 'HappyPanda42', text: 'Très bon rappel' },
+        { username: 'SwiftEagle15', text: 'Merci' },
+      ],
+    });
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    const pair = card(page, 'pair');
+    await expect(pair.getByText('Très bon rappel')).toBeVisible();
+    await expect(pair.getByText('Merci')).toHaveCount(0);
+    await pair.getByRole('button', { name: 'Show more comments' }).click();
+    await expect(pair.getByText('Merci')).toBeVisible();
+    await pair.getByRole('button', { name: 'Show less comments' }).click();
+    await expect(pair.getByText('Merci')).toHaveCount(0);
+    await expect(pair.getByRole('button', { name: 'Show more comments' })).toBeVisible();
+    await context.close();
+  });
+
+  test('a like made while the backend is stopped leaves the heart as it was after a reload', async ({
+    browser,
+  }) => {
+    await backend.putPost('offline', { name: 'Kevin Parieur', likes: 7 });
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    await page.clock.install();
+    await expectHeart(page, 'offline', false);
+
+    await backend.stop();
+    await heart(page, 'offline').click();
+    await expectHeart(page, 'offline', true);
+    // Past the transaction's 30-second deadline: the like has failed for good.
+    await page.clock.fastForward(31_000);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.localStorage.getItem('likedPosts'))).toBeNull();
+
+    // Back up again: the failed like is not sent late.
+    await backend.start();
+    await page.waitForTimeout(3000);
+    expect((await backend.readPost('offline'))?.likes).toBe(7);
+    await reloadFeed(page);
+    await expectHeart(page, 'offline', false);
+    expect((await backend.readPost('offline'))?.likes).toBe(7);
+    await context.close();
+  });
+});

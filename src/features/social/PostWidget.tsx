@@ -1,0 +1,280 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { arrayUnion, database } from '../../platform/database';
+import { colors } from '../../theme';
+import { Dialog } from '../../ui/Dialog';
+import { resolveImageUrl } from '../../ui/resolveImageUrl';
+import { useSnackBar } from '../../ui/SnackBar';
+import { containsDigit } from './commentFilter';
+import { loadLikedPosts } from './likedPosts';
+import { Comment, type Post } from './Post';
+import { UsernameContext } from './username';
+
+const digitRefusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
+
+type PostWidgetProps = {
+  post: Post;
+  /** The feed's like operation; never rejects. */
+  onLike: (postId: string) => Promise<void>;
+};
+
+function Avatar({ address }: { address: string }) {
+  return (
+    <View style={styles.avatar}>
+      {address !== '' ? (
+        <Image
+          source={{ uri: resolveImageUrl(address) }}
+          style={styles.avatarImage}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CommentLine({ comment }: { comment: Comment }) {
+  return (
+    <Text style={styles.comment}>
+      <Text style={styles.commentUser}>{`${comment.username}: `}</Text>
+      <Text style={styles.commentText}>{comment.text}</Text>
+    </Text>
+  );
+}
+
+type CommentDialogProps = {
+  visible: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onPublish: () => void;
+};
+
+function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: CommentDialogProps) {
+  return (
+    <Dialog visible={visible} onClose={onCancel}>
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        Ajouter un commentaire
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Saisissez votre commentaire"
+        placeholderTextColor={colors.grey}
+        style={styles.input}
+        testID="comment-input"
+      />
+      <View style={styles.dialogActions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
+          <Text style={styles.dialogButton}>Annuler</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onPublish} style={styles.textButton}>
+          <Text style={styles.dialogButton}>Publier</Text>
+        </Pressable>
+      </View>
+    </Dialog>
+  );
+}
+
+/** One post of the feed: author, body, heart and comment buttons, comments, comment dialog. */
+export function PostWidget({ post, onLike }: PostWidgetProps) {
+  const [isLiked, setIsLiked] = useState(false);
+  // Guards the heart between a tap and the re-render that shows it red.
+  const likedRef = useRef(false);
+  const [showAllComments, setShowAllComments] = useState(false);
+  // The dialog's text, kept between openings like the toolkit's text-field controller.
+  const [commentText, setCommentText] = useState('');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const resolveUsername = useContext(UsernameContext);
+  const username = useRef<Promise<string> | null>(null);
+  const showSnackBar = useSnackBar();
+
+  useEffect(() => {
+    let shown = true;
+    const checkIfLiked = async () => {
+      const liked = (await loadLikedPosts()).includes(post.id);
+      if (shown && liked) {
+        likedRef.current = true;
+        setIsLiked(true);
+      }
+    };
+    checkIfLiked().catch(() => {});
+    const initializeUsername = () => {
+      username.current = resolveUsername();
+      // A failure shows when a comment needs the name.
+      username.current.catch(() => {});
+    };
+    initializeUsername();
+    return () => {
+      shown = false;
+    };
+  }, [post.id, resolveUsername]);
+
+  const onHeart = () => {
+    if (likedRef.current) return;
+    likedRef.current = true;
+    setIsLiked(true);
+    void onLike(post.id);
+  };
+
+  const handleComment = async (postId: string, text: string) => {
+    if (containsDigit(text)) {
+      showSnackBar({
+        text: digitRefusal,
+        backgroundColor: colors.red,
+        textStyle: styles.refusal,
+      });
+      return;
+    }
+    try {
+      const name = await (username.current ?? resolveUsername());
+      await database
+        .collection('Post')
+        .update(postId, { comments: arrayUnion(new Comment(name, text).toMap()) });
+    } catch {
+      // A failed comment is not reported; the feed simply never shows it.
+    }
+  };
+
+  const publish = () => {
+    if (commentText === '') return;
+    void handleComment(post.id, commentText);
+    setCommentText('');
+    setDialogVisible(false);
+  };
+
+  const comments = showAllComments ? post.comments : post.comments.slice(0, 1);
+
+  return (
+    <View style={styles.card} testID={`post-${post.id}`}>
+      <View style={styles.header}>
+        <Avatar address={post.profilePic} />
+        <View style={styles.headerText}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name}>{post.name}</Text>
+            {post.certified ? (
+              <MaterialIcons
+                name="verified"
+                size={16}
+                color={colors.blue}
+                accessibilityLabel="Verified"
+                testID="verified-badge"
+              />
+            ) : null}
+          </View>
+          <Text style={styles.date}>{post.date}</Text>
+          <Text style={styles.tweet}>{post.tweet}</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Like"
+          accessibilityState={{ selected: isLiked }}
+          onPress={onHeart}
+          hitSlop={8}
+          style={styles.iconButton}
+        >
+          <MaterialIcons
+            name={isLiked ? 'favorite' : 'favorite-border'}
+            size={24}
+            color={isLiked ? colors.red : colors.white}
+            testID="heart-icon"
+          />
+        </Pressable>
+        <Text style={styles.count} testID="likes-count">
+          {post.likes}
+        </Text>
+        <View style={styles.gap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Comment"
+          onPress={() => setDialogVisible(true)}
+          hitSlop={8}
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="comment" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.count} testID="comments-count">
+          {post.comments.length}
+        </Text>
+      </View>
+      {comments.map((comment, index) => (
+        <CommentLine key={index} comment={comment} />
+      ))}
+      {post.comments.length > 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setShowAllComments((shown) => !shown)}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleLabel}>
+            {showAllComments ? 'Show less comments' : 'Show more comments'}
+          </Text>
+        </Pressable>
+      ) : null}
+      <CommentDialog
+        visible={dialogVisible}
+        text={commentText}
+        onChangeText={setCommentText}
+        onCancel={() => setDialogVisible(false)}
+        onPublish={publish}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 16,
+    borderRadius: 15,
+    backgroundColor: colors.black,
+    shadowColor: colors.black,
+    shadowOpacity: 0.5,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  // Gaps rather than start margins: they stay between the pieces in either direction.
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.grey,
+  },
+  avatarImage: { width: 40, height: 40 },
+  // Texts keep their own direction; each one sits at the start, which mirrors in Arabic.
+  headerText: { flex: 1, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  date: { marginTop: 2, color: colors.amber, fontSize: 12 },
+  tweet: { marginTop: 8, color: colors.white, fontSize: 14 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  iconButton: { padding: 8 },
+  count: { color: colors.white, fontSize: 14 },
+  gap: { width: 16 },
+  comment: { marginTop: 6, alignSelf: 'flex-start' },
+  commentUser: { color: colors.amber, fontWeight: 'bold', fontSize: 12 },
+  commentText: { color: colors.white70, fontSize: 14 },
+  toggle: { alignSelf: 'flex-start', paddingVertical: 8, marginTop: 4 },
+  toggleLabel: { color: colors.blue, fontSize: 14, fontWeight: '500' },
+  dialogTitle: { alignSelf: 'flex-start', fontSize: 24, color: colors.black, marginBottom: 16 },
+  input: {
+    fontSize: 16,
+    color: colors.black,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogButton: { color: colors.selection, fontSize: 14, fontWeight: '500' },
+  refusal: { fontWeight: 'bold' },
+});

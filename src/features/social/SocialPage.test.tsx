@@ -1,0 +1,297 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { isGeneratedName } from '../../../protocol/names';
+import type { Database, DocumentData } from '../../platform/database';
+import { startAppBackend, type AppBackend } from '../../testing/backend';
+import { renderPushedScreen } from '../../testing/renderScreen';
+import { SocialPage } from './SocialPage';
+
+// The page talks to a real backend of this file's own through the real local engine.
+const mockEngine: { current: Database | null } = { current: null };
+jest.mock('../../platform/database', () => ({
+  ...jest.requireActual<object>('../../platform/database'),
+  database: {
+    collection: (name: string) => {
+      if (mockEngine.current === null) throw new Error('no test backend');
+      return mockEngine.current.collection(name);
+    },
+  },
+}));
+jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
+
+const refusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
+
+// Real network round trips: more time than jest's default.
+jest.setTimeout(20_000);
+
+let backend: AppBackend;
+
+beforeAll(async () => {
+  backend = await startAppBackend();
+  mockEngine.current = backend.database;
+});
+afterAll(() => backend.stop());
+
+let nextPost = 0;
+/** A post of its own for each test, so that no test sees another's writes. */
+async function putPost(data: DocumentData): Promise<string> {
+  const id = `post-${++nextPost}`;
+  await backend.put('Post', id, { likedBy: [], comments: [], ...data });
+  return id;
+}
+
+async function clearPosts() {
+  for (let id = 1; id <= nextPost; id++) await backend.remove('Post', `post-${id}`);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await clearPosts();
+});
+
+async function openFeed() {
+  await renderPushedScreen(SocialPage);
+}
+
+const card = (id: string) => within(screen.getByTestId(`post-${id}`));
+const findCard = async (id: string) =>
+  within(await screen.findByTestId(`post-${id}`, {}, { timeout: 5000 }));
+const likedIds = async () => JSON.parse((await AsyncStorage.getItem('likedPosts')) ?? '[]');
+const heart = (id: string) => card(id).getByRole('button', { name: 'Like' });
+const isRed = (id: string) => heart(id).props.accessibilityState?.selected === true;
+
+/** Lets the backend's answers come in and the page re-render. */
+const settle = (ms = 300) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('SocialPage', () => {
+  it('shows the spinner until the first snapshot, then every post; a new post appears by itself', async () => {
+    const first = await putPost({ name: 'Sarah Tips', tweet: 'Ce soir', likes: '12' });
+    await openFeed();
+
+    expect(screen.getByTestId('social-loading')).toBeOnTheScreen();
+    expect((await findCard(first)).getByText('12')).toBeOnTheScreen();
+    expect(screen.getByText('Social Feed')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Investissez et gagnez avec les parieurs professionnels de Zelvani.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Télécharger')).toBeOnTheScreen();
+
+    const second = await putPost({ name: 'Kevin Parieur', likes: 3 });
+    expect((await findCard(second)).getByText('Kevin Parieur')).toBeOnTheScreen();
+  });
+
+  it('a card shows author, badge when certified, date, body, counts and only its first comment', async () => {
+    const certified = await putPost({
+      name: 'Zelvani Prédiction',
+      date: '01 janv. 2027',
+      tweet: 'Le combiné est passé',
+      likes: 42,
+      certified: 'true',
+      comments: [
+        { username: 'BraveLion7', text: 'Validé' },
+        { username: 'HappyPanda42', text: 'Énorme' },
+      ],
+    });
+    const plain = await putPost({
+      likes: 'abc',
+      certified: 'True',
+      comments: [{ username: 'SunnyTiger3', text: 'Au moins trois' }],
+    });
+    await openFeed();
+    const big = await findCard(certified);
+    for (const shown of [
+      'Zelvani Prédiction',
+      '01 janv. 2027',
+      'Le combiné est passé',
+      '42',
+      '2',
+    ]) {
+      expect(big.getByText(shown)).toBeOnTheScreen();
+    }
+    expect(big.getByTestId('verified-badge')).toBeOnTheScreen();
+    expect(big.getByText('BraveLion7: ')).toBeOnTheScreen();
+    expect(big.queryByText('HappyPanda42: ')).toBeNull();
+
+    fireEvent.press(big.getByText('Show more comments'));
+    expect(big.getByText('HappyPanda42: ')).toBeOnTheScreen();
+    fireEvent.press(big.getByText('Show less comments'));
+    expect(big.queryByText('HappyPanda42: ')).toBeNull();
+
+    const small = card(plain);
+    expect(small.getByText('Anonymous')).toBeOnTheScreen();
+    expect(small.getByText('Unknown date')).toBeOnTheScreen();
+    expect(small.queryByTestId('verified-badge')).toBeNull();
+    expect(small.getByText('0')).toBeOnTheScreen();
+    expect(small.getByText('SunnyTiger3: ')).toBeOnTheScreen();
+    expect(small.queryByText(/Show (more|less) comments/)).toBeNull();
+  });
+
+  it('a like counts once under the stored name, and its id is saved only after it committed', async () => {
+    await AsyncStorage.setItem('username', 'SwiftEagle15');
+    const id = await putPost({ likes: '12', likedBy: ['BraveLion7'] });
+    await openFeed();
+    await findCard(id);
+    expect(isRed(id)).toBe(false);
+
+    fireEvent.press(heart(id));
+    fireEvent.press(heart(id));
+    expect(isRed(id)).toBe(true);
+    await waitFor(async () => expect(await likedIds()).toEqual([id]), { timeout: 5000 });
+    expect(await backend.read('Post', id)).toMatchObject({
+      likes: 13,
+      likedBy: ['BraveLion7', 'SwiftEagle15'],
+    });
+    await waitFor(() => expect(card(id).getByTestId('likes-count')).toHaveTextContent('13'));
+  });
+
+  it('a post already liked from this installation shows red, and a tap sends nothing', async () => {
+    const id = await putPost({ likes: 5 });
+    await AsyncStorage.setItem('likedPosts', JSON.stringify(['other', id]));
+    await openFeed();
+    await findCard(id);
+    await waitFor(() => expect(isRed(id)).toBe(true));
+    fireEvent.press(heart(id));
+    await settle();
+    expect(await backend.read('Post', id)).toMatchObject({ likes: 5, likedBy: [] });
+    expect(await likedIds()).toEqual(['other', id]);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['has no likes field', { comments: [] }],
+    ['has a likedBy that is no list', { likes: 2, likedBy: 'BraveLion7' }],
+  ])('a like on a post that %s changes nothing and records nothing', async (_, data) => {
+    const id = `post-${++nextPost}`;
+    await backend.put('Post', id, data);
+    await openFeed();
+    await findCard(id);
+    fireEvent.press(heart(id));
+    await settle(500);
+    expect(await backend.read('Post', id)).toEqual(data);
+    expect(await likedIds()).toEqual([]);
+  });
+
+  it('a like on a post deleted meanwhile records nothing', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    await findCard(id);
+    // The heart as the user saw it, tapped once the post is gone from the backend.
+    const staleHeart = heart(id);
+    await backend.remove('Post', id);
+    await waitFor(() => expect(screen.queryByTestId(`post-${id}`)).toBeNull());
+    fireEvent.press(staleHeart);
+    await settle(500);
+    expect(await likedIds()).toEqual([]);
+    expect(await backend.read('Post', id)).toBeNull();
+  });
+
+  it('the first visit generates one name, stores it, and signs likes and comments with it', async () => {
+    const liked = await putPost({ likes: 0 });
+    const commented = await putPost({ likes: 0 });
+    await openFeed();
+    await findCard(liked);
+    fireEvent.press(heart(liked));
+    fireEvent.press(card(commented).getByRole('button', { name: 'Comment' }));
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Bon match');
+    fireEvent.press(screen.getByText('Publier'));
+
+    await waitFor(async () => expect(await likedIds()).toEqual([liked]), { timeout: 5000 });
+    const name = await AsyncStorage.getItem('username');
+    expect(isGeneratedName(name)).toBe(true);
+    expect(await backend.read('Post', liked)).toMatchObject({ likedBy: [name] });
+    await waitFor(async () =>
+      expect(await backend.read('Post', commented)).toMatchObject({
+        comments: [{ username: name, text: 'Bon match' }],
+      }),
+    );
+  });
+});
+
+describe('the comment dialog', () => {
+  beforeEach(() => AsyncStorage.setItem('username', 'CleverDolphin8'));
+
+  async function openDialog(id: string) {
+    await findCard(id);
+    fireEvent.press(card(id).getByRole('button', { name: 'Comment' }));
+    expect(screen.getByText('Ajouter un commentaire')).toBeOnTheScreen();
+    return screen.getByTestId('comment-input');
+  }
+
+  it('"Annuler" keeps the typed text for the next opening; "Publier" on an empty field stays open', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    let input = await openDialog(id);
+    expect(input.props.placeholder).toBe('Saisissez votre commentaire');
+    fireEvent.press(screen.getByText('Publier'));
+    expect(screen.getByText('Ajouter un commentaire')).toBeOnTheScreen();
+
+    fireEvent.changeText(input, 'Allez');
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
+    input = await openDialog(id);
+    expect(input.props.value).toBe('Allez');
+  });
+
+  it.each([
+    ['a plain text', 'Bon match'],
+    ['blanks only', '   '],
+    ['Arabic-Indic digits', 'Victoire ١٢ à ٠'],
+  ])('publishes %s unchanged and empties the field', async (_, text) => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    fireEvent.changeText(await openDialog(id), text);
+    fireEvent.press(screen.getByText('Publier'));
+    expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
+    await waitFor(
+      async () =>
+        expect((await backend.read('Post', id))?.comments).toEqual([
+          { username: 'CleverDolphin8', text },
+        ]),
+      { timeout: 5000 },
+    );
+    expect((await openDialog(id)).props.value).toBe('');
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
+
+  it('sends a 5,000-character comment, which the backend refuses: nothing written, nothing shown', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    fireEvent.changeText(await openDialog(id), 'x'.repeat(5000));
+    fireEvent.press(screen.getByText('Publier'));
+    expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
+    await settle(500);
+    expect((await backend.read('Post', id))?.comments).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it.each(['Top 10', '2-1 pour nous'])(
+    'refuses %j with the red snack bar and writes nothing',
+    async (text) => {
+      const id = await putPost({ likes: 1 });
+      await openFeed();
+      fireEvent.changeText(await openDialog(id), text);
+      fireEvent.press(screen.getByText('Publier'));
+      expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
+      expect(screen.getByText(refusal)).toBeOnTheScreen();
+      expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+      await settle();
+      expect((await backend.read('Post', id))?.comments).toEqual([]);
+      expect((await openDialog(id)).props.value).toBe('');
+    },
+  );
+
+  it('the same text published twice from one installation is one comment', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    for (let time = 0; time < 2; time++) {
+      fireEvent.changeText(await openDialog(id), 'Bon match');
+      fireEvent.press(screen.getByText('Publier'));
+      await settle();
+    }
+    await waitFor(async () =>
+      expect((await backend.read('Post', id))?.comments).toEqual([
+        { username: 'CleverDolphin8', text: 'Bon match' },
+      ]),
+    );
+  });
+});

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { NetworkLogo } from '../../ui/NetworkLogo';
+import { shorten } from '../../ui/shorten';
+import { TipBar } from '../../ui/TipBar';
+import { winLabel, type Statistic } from './statisticsRecord';
+
+/** One past tip: the two teams, the competition with the result, the tip. */
+export function ResultsCard({ statistic }: { statistic: Statistic }) {
+  const won = statistic.date === winLabel;
+  const resultColor = won ? colors.green : colors.red;
+  return (
+    <View style={styles.card} testID="results-card">
+      <View style={styles.row}>
+        <Team photo={statistic.photo1} name={statistic.name1} />
+        <View style={styles.column}>
+          <Text style={styles.champ}>{shorten(statistic.champ)}</Text>
+          <View style={styles.result}>
+            <Text style={[styles.label, { color: resultColor }]}>{statistic.date}</Text>
+            <MaterialIcons
+              name={won ? 'check-circle' : 'cancel'}
+              size={18}
+              color={resultColor}
+              testID={won ? 'result-won' : 'result-lost'}
+            />
+          </View>
+        </View>
+        <Team photo={statistic.photo2} name={statistic.name2} />
+      </View>
+      <TipBar
+        text={statistic.pro}
+        gradient={[colors.amber, colors.amber]}
+        icon="lightbulb"
+        iconSize={14}
+        widthFraction={0.5}
+        style={styles.tip}
+      />
+    </View>
+  );
+}
+
+function Team({ photo, name }: { photo: string; name: string }) {
+  return (
+    <View style={styles.column}>
+      <NetworkLogo address={photo} size={60} contentFit="contain" />
+      <Text style={styles.team} numberOfLines={1} ellipsizeMode="tail">
+        {shorten(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.darkGrey,
+    borderRadius: 15,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    padding: 12,
+    gap: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  column: { flex: 1, alignItems: 'center', gap: 6 },
+  champ: { color: colors.white, fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  result: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: { fontWeight: 'bold', fontSize: 14 },
+  team: { color: colors.white, fontSize: 10, textAlign: 'center' },
+  tip: { alignSelf: 'center', borderRadius: 10 },
+});

@@ -1,0 +1,8 @@
+export { ResultsCard } from './ResultsCard';
+export {
+  StatFree,
+  StatFreeBoton,
+  Statistiquepremium,
+  StatistiquepremiumBoton,
+} from './resultsScreens';
+export { readStatistic, type Statistic } from './statisticsRecord';

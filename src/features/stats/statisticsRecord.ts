@@ -1,0 +1,61 @@
+/** The results documents: a JSON array with one object per past tip. */
+import type { Http } from '../../platform/http';
+import {
+  isJsonObject,
+  parseJsonList,
+  readTexts,
+  type JsonObject,
+  type Reading,
+} from '../../ui/documentRecord';
+
+/** One past tip as its card shows it; `date` holds the result label. */
+export type Statistic = {
+  date: string;
+  photo1: string;
+  name1: string;
+  champ: string;
+  photo2: string;
+  name2: string;
+  pro: string;
+};
+
+const empty: Statistic = {
+  date: '',
+  photo1: '',
+  name1: '',
+  champ: '',
+  photo2: '',
+  name2: '',
+  pro: '',
+};
+
+/** The label of a won tip, exactly; any other text is a lost one. */
+export const winLabel = 'WIN';
+
+/** A card's texts of one element; a key that is missing or not a text shows as empty. */
+export function readStatistic(element: JsonObject): Statistic {
+  return readTexts(element, empty);
+}
+
+/**
+ * Decodes a results document: anything but an array is refused. An element that is not an
+ * object holds nothing a card could show and is left out; the others keep their order.
+ */
+export function readStatisticsDocument(body: string): Reading<Statistic[]> {
+  const parsed = parseJsonList(body);
+  if (!parsed.ok) return parsed;
+  return { ok: true, value: parsed.value.filter(isJsonObject).map(readStatistic) };
+}
+
+/** Loads a results document; rejects on a network failure, a status other than 200 or a bad body. */
+export async function fetchStatistics(
+  client: Http,
+  address: string,
+  signal?: AbortSignal,
+): Promise<Statistic[]> {
+  const response = await client.get(address, signal);
+  if (response.status !== 200) throw new Error('Failed to load data');
+  const reading = readStatisticsDocument(response.body);
+  if (!reading.ok) throw new Error(reading.error);
+  return reading.value;
+}

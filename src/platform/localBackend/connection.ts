@@ -1,0 +1,231 @@
+/**
+ * One connection to the local backend's `/db` WebSocket (protocol in server/PROTOCOL.md), shared
+ * by the document database and the push topics.
+ *
+ * Opened on first use. When it drops, it is opened again with growing pauses; every live stream
+ * (query or topic subscription) is then sent again. Requests made while disconnected wait for
+ * the connection. A request already sent when the connection drops fails with `unavailable`:
+ * whether the backend applied it is unknown, so it is not sent twice.
+ */
+import { isPlainObject, type Json, type JsonMap } from '../../../protocol/wire';
+import { DatabaseError, errorCodeOf } from '../database/types';
+
+/** What this connection needs of a WebSocket: the browser's, React Native's and `ws` all fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export interface BackendConnectionOptions {
+  /** `ws://host:port/db` */
+  readonly url: string;
+  /** Defaults to the platform's WebSocket. */
+  readonly createSocket?: (url: string) => WebSocketLike;
+  /** Pause before the first reconnection attempt; doubled after each failure up to maxRetryMs. */
+  readonly minRetryMs?: number;
+  readonly maxRetryMs?: number;
+}
+
+const OPEN = 1;
+export type Reply = { readonly [key: string]: unknown };
+
+interface PendingRequest {
+  readonly frame: JsonMap;
+  sent: boolean;
+  readonly resolve: (reply: Reply) => void;
+  readonly reject: (error: DatabaseError) => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** A live query or subscription: every frame the backend sends under its id. */
+export interface LiveStream {
+  readonly onEvent: (message: Reply) => void;
+  readonly onError: (error: DatabaseError) => void;
+}
+
+function errorOf(message: Reply): DatabaseError {
+  const code = errorCodeOf(message.code);
+  return new DatabaseError(code, typeof message.message === 'string' ? message.message : code);
+}
+
+function defaultSocket(url: string): WebSocketLike {
+  const Socket = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
+  if (Socket === undefined) throw new Error('this platform has no WebSocket');
+  return new Socket(url);
+}
+
+export class BackendConnection {
+  private readonly createSocket: (url: string) => WebSocketLike;
+  private readonly minRetryMs: number;
+  private readonly maxRetryMs: number;
+  private socket: WebSocketLike | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
+  private closed = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingRequest>();
+  private readonly live = new Map<number, LiveStream & { readonly frame: JsonMap }>();
+
+  constructor(private readonly options: BackendConnectionOptions) {
+    this.createSocket = options.createSocket ?? defaultSocket;
+    this.minRetryMs = options.minRetryMs ?? 250;
+    this.maxRetryMs = options.maxRetryMs ?? 5_000;
+  }
+
+  /** A fresh request id, for a request that must be named before it is sent (a lock). */
+  newId(): number {
+    return this.nextId++;
+  }
+
+  /**
+   * Sends `frame` now and after every reconnection; its events go to `stream` until the answer
+   * is ended. An error from the backend ends the stream: it is not sent again.
+   */
+  stream(frame: JsonMap, endOp: string, endKey: string, stream: LiveStream): () => void {
+    if (this.closed) {
+      const error = new DatabaseError('unavailable', 'the database connection was closed');
+      queueMicrotask(() => stream.onError(error));
+      return () => {};
+    }
+    const id = this.nextId++;
+    const withId = { ...frame, id };
+    this.live.set(id, { ...stream, frame: withId });
+    this.connect();
+    if (this.isOpen()) this.socket?.send(JSON.stringify(withId));
+    return () => {
+      // Events still in flight for this stream are dropped from here on.
+      if (!this.live.delete(id) || !this.isOpen()) return;
+      this.request({ op: endOp, [endKey]: id }).catch(() => {});
+    };
+  }
+
+  request(frame: { [key: string]: Json }, deadline?: number, id = this.nextId++): Promise<Reply> {
+    if (this.closed) {
+      return Promise.reject(new DatabaseError('unavailable', 'the database connection was closed'));
+    }
+    return new Promise<Reply>((resolve, reject) => {
+      const request: PendingRequest = { frame: { ...frame, id }, sent: false, resolve, reject };
+      if (deadline !== undefined) {
+        request.timer = setTimeout(
+          () => {
+            this.pending.delete(id);
+            reject(new DatabaseError('deadline-exceeded', 'no answer from the backend in time'));
+          },
+          Math.max(0, deadline - Date.now()),
+        );
+      }
+      this.pending.set(id, request);
+      this.connect();
+      if (this.isOpen()) this.send(request);
+    });
+  }
+
+  isOpen(): boolean {
+    return this.socket !== null && this.socket.readyState === OPEN;
+  }
+
+  /** Ends the connection for good; whatever is still waiting fails with `unavailable`. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    const socket = this.socket;
+    this.socket = null;
+    if (socket !== null) {
+      socket.onclose = socket.onmessage = socket.onopen = socket.onerror = null;
+      socket.close();
+    }
+    for (const [id, request] of this.pending) {
+      this.pending.delete(id);
+      this.fail(request, new DatabaseError('unavailable', 'the database connection was closed'));
+    }
+    this.live.clear();
+  }
+
+  private send(request: PendingRequest): void {
+    request.sent = true;
+    this.socket?.send(JSON.stringify(request.frame));
+  }
+
+  private fail(request: PendingRequest, error: DatabaseError): void {
+    if (request.timer !== undefined) clearTimeout(request.timer);
+    request.reject(error);
+  }
+
+  private connect(): void {
+    if (this.closed || this.socket !== null || this.retryTimer !== null) return;
+    let socket: WebSocketLike;
+    try {
+      socket = this.createSocket(this.options.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.failures = 0;
+      for (const stream of this.live.values()) socket.send(JSON.stringify(stream.frame));
+      for (const request of this.pending.values()) if (!request.sent) this.send(request);
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      for (const [id, request] of this.pending) {
+        if (!request.sent) continue;
+        this.pending.delete(id);
+        this.fail(
+          request,
+          new DatabaseError('unavailable', 'the connection to the backend was lost'),
+        );
+      }
+      this.failures++;
+      this.scheduleRetry();
+    };
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || (this.live.size === 0 && this.pending.size === 0)) return;
+    const base = Math.min(this.maxRetryMs, this.minRetryMs * 2 ** Math.max(0, this.failures - 1));
+    // Jitter keeps many clients from coming back in the same instant after a restart.
+    const delay = base * (0.8 + Math.random() * 0.4);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  private receive(raw: unknown): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(typeof raw === 'string' ? raw : String(raw));
+    } catch {
+      return;
+    }
+    if (!isPlainObject(message) || typeof message.id !== 'number') return;
+    const id = message.id;
+    const request = this.pending.get(id);
+    if (request !== undefined) {
+      this.pending.delete(id);
+      if (request.timer !== undefined) clearTimeout(request.timer);
+      if (message.type === 'error') request.reject(errorOf(message));
+      else request.resolve(message);
+      return;
+    }
+    const stream = this.live.get(id);
+    if (stream === undefined) return;
+    if (message.type === 'error') {
+      // A refused query or subscription ends; it is not sent again after a reconnection.
+      this.live.delete(id);
+      stream.onError(errorOf(message));
+    } else {
+      stream.onEvent(message);
+    }
+  }
+}

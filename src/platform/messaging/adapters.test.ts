@@ -1,0 +1,104 @@
+/** The phone's adapter over Firebase and expo-notifications, and the web's launch address. */
+import * as firebase from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+
+import { messaging } from './index';
+import { readLaunchMessage } from './launchMessage';
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const handlers: ((remote: unknown) => Promise<void>)[] = [];
+  return {
+    handlers,
+    getMessaging: () => ({}),
+    setBackgroundMessageHandler: (_service: unknown, handler: (remote: unknown) => Promise<void>) =>
+      handlers.push(handler),
+    getToken: jest.fn(),
+    getInitialNotification: jest.fn(),
+    onMessage: jest.fn(),
+    onNotificationOpenedApp: jest.fn(),
+    subscribeToTopic: jest.fn(),
+  };
+});
+jest.mock('expo-notifications', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  IosAuthorizationStatus: { PROVISIONAL: 2 },
+  requestPermissionsAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+}));
+
+const registered = (firebase as unknown as { handlers: ((remote: unknown) => Promise<void>)[] })
+  .handlers;
+
+describe('the phone adapter', () => {
+  it.each([
+    [{ status: 'granted' }, 'authorized'],
+    [{ status: 'denied' }, 'denied'],
+    [{ status: 'undetermined' }, 'notDetermined'],
+    [{ status: 'granted', ios: { status: 2 } }, 'provisional'],
+  ])('the request and the settings read %j alike: %s', async (permission, status) => {
+    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValue(permission as never);
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue(permission as never);
+    const request = {
+      alert: true,
+      announcement: false,
+      badge: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: false,
+    };
+    expect(await messaging.requestPermission(request)).toEqual({ authorizationStatus: status });
+    expect(await messaging.getNotificationSettings()).toEqual({ authorizationStatus: status });
+  });
+
+  it('a token the service cannot give is no token', async () => {
+    jest.mocked(firebase.getToken).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    expect(await messaging.getToken()).toBeNull();
+  });
+
+  it('reads messages through the push message reader', async () => {
+    jest
+      .mocked(firebase.getInitialNotification)
+      .mockResolvedValue({ data: { a: '1', n: { x: 1 } }, notification: { title: 'T' } } as never);
+    expect(await messaging.getInitialMessage()).toEqual({
+      notification: { title: 'T' },
+      data: { a: '1' },
+    });
+  });
+
+  it('holds background messages that arrive before start-up gives its handler', async () => {
+    // Registered with Firebase as the module loaded.
+    expect(registered).toHaveLength(1);
+    const handled: unknown[] = [];
+    const early = registered[0]?.({ data: { early: 'oui' } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(handled).toEqual([]);
+    messaging.setBackgroundMessageHandler(async (message) => {
+      handled.push(message);
+    });
+    await early;
+    await registered[0]?.({ notification: { body: 'B' } });
+    expect(handled).toEqual([
+      { data: { early: 'oui' } },
+      { notification: { body: 'B' }, data: {} },
+    ]);
+  });
+});
+
+describe('the launch address of the web', () => {
+  it.each<[string | undefined, unknown]>([
+    [undefined, null],
+    ['', null],
+    ['?other=1', null],
+    ['?message=', null],
+    ['?message=not%20json', null],
+    ['?message=%5B1%5D', null],
+    ['?message=%7B%7D', { data: {} }],
+    [
+      `?message=${encodeURIComponent('{"notification":{"title":"T"},"data":{"a":"1","b":2}}')}`,
+      { notification: { title: 'T' }, data: { a: '1' } },
+    ],
+  ])('%j reads as %j', (search, expected) => {
+    expect(readLaunchMessage(search)).toEqual(expected);
+  });
+});

@@ -1,0 +1,52 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { resolveImageUrl } from './resolveImageUrl';
+
+type NetworkLogoProps = {
+  /** The document's address of the image; relative ones are resolved against the backend. */
+  address: string;
+  size: number;
+  /** Clips the image to a circle. */
+  round?: boolean;
+  contentFit?: ImageContentFit;
+  /** Shown in the image's place when it cannot be loaded (an empty address cannot); none leaves the place empty. */
+  fallback?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A square network image that stays empty while it loads and gives way to `fallback` on error. */
+export function NetworkLogo({
+  address,
+  size,
+  round = false,
+  contentFit = 'cover',
+  fallback = null,
+  style,
+}: NetworkLogoProps) {
+  // Remembered per address, so that a card given another record tries the new image.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const failed = address === '' || failedAddress === address;
+  const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
+  return (
+    <View style={[styles.frame, box, style]}>
+      {failed ? (
+        fallback
+      ) : (
+        <Image
+          source={{ uri: resolveImageUrl(address) }}
+          style={styles.image}
+          contentFit={contentFit}
+          onError={() => setFailedAddress(address)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,102 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+/** How far the list must be pulled down, from its top, to refresh. */
+export const pullDistance = 80;
+
+type RefreshableListProps<T> = FlatListProps<T> & {
+  /** Pulling the list down from its top runs this; without it the list does not refresh. */
+  onRefresh?: () => void;
+};
+
+/**
+ * A list that refreshes when pulled down. Phones use the system's refresh control; the web has
+ * none, so there the pull is followed by hand while the list sits at its top.
+ */
+export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<T>) {
+  if (onRefresh === undefined) return <FlatList {...list} />;
+  if (Platform.OS !== 'web') {
+    return (
+      <FlatList
+        {...list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      />
+    );
+  }
+  return <WebPullList {...list} onRefresh={onRefresh} />;
+}
+
+function WebPullList<T>({
+  onRefresh,
+  onScroll,
+  ...list
+}: RefreshableListProps<T> & { onRefresh: () => void }) {
+  const offset = useRef(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const dragOf = (event: GestureResponderEvent) => {
+    const from = start.current ?? { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    return { dx: event.nativeEvent.pageX - from.x, dy: event.nativeEvent.pageY - from.y };
+  };
+
+  const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    onScroll?.(event);
+  };
+
+  return (
+    <View
+      style={styles.frame}
+      // Notes where a press starts without taking it: taps still reach the cards.
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
+      }}
+      // Only a downward drag that starts with the list at its top is a pull.
+      onMoveShouldSetResponderCapture={(event) => {
+        const { dx, dy } = dragOf(event);
+        return offset.current <= 0 && dy > 8 && dy > Math.abs(dx);
+      }}
+      onResponderMove={(event) =>
+        setPull(Math.max(0, Math.min(dragOf(event).dy, pullDistance * 1.5)))
+      }
+      onResponderRelease={(event) => {
+        const { dy } = dragOf(event);
+        setPull(0);
+        start.current = null;
+        if (dy >= pullDistance) onRefresh();
+      }}
+      onResponderTerminate={() => {
+        setPull(0);
+        start.current = null;
+      }}
+    >
+      {pull > 0 ? (
+        <View style={[styles.indicator, { height: pull }]} testID="pull-indicator">
+          <ActivityIndicator color={colors.amber} animating={pull >= pullDistance} />
+        </View>
+      ) : null}
+      <FlatList {...list} onScroll={track} scrollEventThrottle={16} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A drag would otherwise select the cards' texts, and a selection ends the pull.
+  frame: { flex: 1, userSelect: 'none' },
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
