@@ -70,8 +70,16 @@ test.describe('operator console', () => {
     page,
     backend,
   }) => {
+    const app = await page.context().newPage();
+    await openMainScreen(app);
+    await app.getByRole('button', { name: 'Coupons VIP', exact: true }).click();
+    await app.getByRole('tab', { name: 'Foot' }).click();
+    await expect(app.getByText('Lions FC gagne')).toBeVisible();
+
     await signIn(page, backend.token);
     await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    const preview = page.frameLocator('iframe[title="Aperçu de basique.json dans l’app"]');
+    await expect(preview.getByText('Lions FC gagne')).toBeVisible();
     await expect(page.getByTestId('published-at')).toContainText('Jamais publié');
     const before = await (await fetch(`${backend.url}/content/basique.json`)).text();
 
@@ -100,6 +108,9 @@ test.describe('operator console', () => {
     await page.getByLabel('Enregistrement 2, pro', { exact: true }).fill('Victoire des Lions');
     await page.getByLabel('Enregistrement 1, champ').fill('Coupe du Nouvel An');
     await page.getByRole('button', { name: 'Descendre l’enregistrement 1', exact: true }).click();
+    // The preview follows the table before anything is published, with the app's own cards.
+    await expect(preview.getByText('Victoire des Lions')).toBeVisible();
+    await expect(preview.getByText('Coupe du Nouvel An')).toBeVisible();
     await page.getByRole('button', { name: 'Publier basique.json' }).click();
     await expect(page.getByRole('status')).toContainText('basique.json publié');
     await expect(page.getByTestId('published-at')).toContainText('Dernière publication');
@@ -110,6 +121,13 @@ test.describe('operator console', () => {
     }[];
     expect(published[0]?.pro).toBe('Victoire des Lions');
     expect(published[1]?.champ).toBe('Coupe du Nouvel An');
+
+    // The open app shows it on its next load of the feed (a tab left is discarded).
+    await expect(app.getByText('Victoire des Lions')).toHaveCount(0);
+    await app.getByRole('tab', { name: 'Others' }).click();
+    await app.getByRole('tab', { name: 'Foot' }).click();
+    await expect(app.getByText('Victoire des Lions')).toBeVisible();
+    await expect(app.getByText('Coupe du Nouvel An')).toBeVisible();
   });
 
   test('a score click is one write that shows in an open Direct screen; the keyboard does it all', async ({
@@ -217,24 +235,49 @@ test.describe('operator console', () => {
     await context.close();
   });
 
-  test('a comment is deleted by itself; a push is sent to all_users and listed', async ({
+  test('a deleted comment leaves an open social feed while a like sent at the same moment counts', async ({
     page,
+    context,
     backend,
   }) => {
+    const app = await context.newPage();
+    await openMainScreen(app);
+    await app.getByRole('button', { name: 'Social Feed', exact: true }).click();
+    const post = app.getByTestId('post-post-1');
+    await expect(post).toContainText('BraveLion7: Validé, merci la team !');
+    await expect(post.getByTestId('likes-count')).toHaveText('42');
+
     await signIn(page, backend.token);
     await openSection(page, 'Modération');
-    const comments = page.getByRole('list', { name: 'Commentaires de post-1' });
-    const before = ((await backend.admin('GET', '/collections/Post')).body as Listed).documents[0]
-      ?.data.comments as { username: string }[];
+    const remove = page
+      .getByRole('list', { name: 'Commentaires de post-1' })
+      .getByRole('button', { name: 'Supprimer le commentaire 1 de BraveLion7' });
+    await expect(remove).toBeVisible();
     page.once('dialog', (dialog) => void dialog.accept());
-    await comments
-      .getByRole('button', { name: `Supprimer le commentaire 2 de ${before[1]?.username}` })
-      .click();
-    await expect(page.getByRole('status')).toContainText('supprimé');
-    const after = ((await backend.admin('GET', '/collections/Post')).body as Listed).documents[0]
-      ?.data.comments;
-    expect(after).toEqual([before[0], ...before.slice(2)]);
+    await Promise.all([remove.click(), post.getByRole('button', { name: 'Like' }).click()]);
 
+    await expect(page.getByRole('status')).toContainText('Commentaire de BraveLion7 supprimé');
+    await expect(post).not.toContainText('BraveLion7');
+    await expect(post).toContainText('HappyPanda42: Énorme, on continue');
+    await expect(post.getByTestId('likes-count')).toHaveText('43');
+    await expect
+      .poll(async () => {
+        const listed = (await backend.admin('GET', '/collections/Post')).body as Listed;
+        const stored = listed.documents.find((d) => d.id === 'post-1')?.data;
+        return [stored?.likes, (stored?.comments as { username: string }[]).map((c) => c.username)];
+      })
+      .toEqual([43, ['HappyPanda42', 'SwiftEagle15']]);
+  });
+
+  test('a push reaches an open app and appears in the list', async ({ page, context, backend }) => {
+    await context.grantPermissions(['notifications'], { origin: backend.url });
+    const app = await context.newPage();
+    const lines: string[] = [];
+    app.on('console', (message) => lines.push(message.text()));
+    await openMainScreen(app);
+    await expect.poll(() => lines).toContain('Abonné au topic: all_users');
+
+    await signIn(page, backend.token);
     await openSection(page, 'Push');
     await page.getByLabel('Titre').fill('Nouveau combiné');
     await page.getByLabel('Texte').fill('À jouer ce soir');
@@ -242,9 +285,13 @@ test.describe('operator console', () => {
     await page.getByLabel('Clé de l’entrée 1').fill('screen');
     await page.getByLabel('Valeur de l’entrée 1').fill('coupons');
     await page.getByRole('button', { name: 'Envoyer à all_users' }).click();
-    await expect(page.getByRole('status')).toContainText('0 installation(s) atteinte(s)');
+    await expect(page.getByRole('status')).toContainText('1 installation(s) atteinte(s)');
+    await expect.poll(() => lines).toContain('Titre: Nouveau combiné');
+    expect(lines).toContain('Corps: À jouer ce soir');
+
     const history = page.getByRole('table', { name: 'Derniers pushes' });
     await expect(history.getByRole('row').nth(1)).toContainText('Nouveau combiné');
     await expect(history.getByRole('row').nth(1)).toContainText('screen = coupons');
+    await expect(history.getByRole('row').nth(1).getByRole('cell').last()).toHaveText('1');
   });
 });

@@ -20,10 +20,10 @@ export function registerConsolePage(app: FastifyInstance, webDir: string): void 
     }
     return (
       reply
-        // Never kept by a browser or a proxy, never shown inside another site's frame.
+        // Never kept by a browser or a proxy; framed only by the console itself (its preview).
         .header('cache-control', 'no-store')
-        .header('x-frame-options', 'DENY')
-        .header('content-security-policy', "frame-ancestors 'none'")
+        .header('x-frame-options', 'SAMEORIGIN')
+        .header('content-security-policy', "frame-ancestors 'self'")
         .header('referrer-policy', 'no-referrer')
         .sendFile('index.html', webDir, { cacheControl: false })
     );

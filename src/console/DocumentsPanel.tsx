@@ -14,6 +14,7 @@ import {
 import type { AdminApi, AdminError } from './adminApi';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
+import { PhonePreview } from './previewFrame';
 import {
   addRow,
   cellText,
@@ -63,13 +64,7 @@ const problemDetails = (error: AdminError): string[] => error.problems.map(descr
 
 type Stamps = Partial<Record<ContentName, string | null>>;
 
-interface Props {
-  readonly api: AdminApi;
-  /** The cards as the app shows them; absent until the app's card components are wired in. */
-  readonly renderPreview?: (name: ContentName, document: unknown) => ReactNode;
-}
-
-export function DocumentsPanel({ api, renderPreview }: Props): ReactNode {
+export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const [name, setName] = useState<ContentName>('basique');
   const [table, setTable] = useState<RecordTable | null>(null);
   const [json, setJson] = useState<string | null>(null);
@@ -306,10 +301,10 @@ export function DocumentsPanel({ api, renderPreview }: Props): ReactNode {
               Publier {name}.json
             </button>
           </div>
-          {renderPreview !== undefined && document !== null && (
+          {document !== null && (
             <>
               <h3>Aperçu dans l’app</h3>
-              {renderPreview(name, document)}
+              <PhonePreview name={name} document={document} />
             </>
           )}
         </>

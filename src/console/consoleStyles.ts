@@ -46,9 +46,8 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc .card { background: ${colors.panel}; border-radius: 8px; padding: 12px; margin: 8px 0; }
 .zc .score { display: inline-flex; align-items: center; gap: 4px; }
 .zc .score .value { min-width: 2.5em; text-align: center; font-size: 20px; font-weight: bold; color: ${colors.green}; }
-.zc .preview { display: flex; flex-wrap: wrap; gap: 12px; }
-.zc .preview > div { width: 380px; max-width: 100%; background: ${colors.background}; border: 1px solid ${colors.white40};
-  border-radius: 8px; overflow: hidden; }
+.zc .preview-frame { display: block; max-width: 100%; border: 1px solid ${colors.white40}; border-radius: 8px;
+  background: ${colors.background}; }
 .zc form.login { max-width: 480px; margin: 10vh auto; padding: 16px; }
 .zc form.login input { width: 100%; }
 .zc .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(260px, 1fr)); gap: 0 16px; }

@@ -2,9 +2,11 @@
 import { registerRootComponent } from 'expo';
 
 import { ConsoleApp } from './ConsoleApp';
+import { PREVIEW_QUERY, PreviewFrame } from './previewFrame';
 
 export function startConsole(): void {
   document.title = 'Console Zelvani';
   document.documentElement.lang = 'fr';
-  registerRootComponent(ConsoleApp);
+  const isPreview = new URLSearchParams(window.location.search).has(PREVIEW_QUERY);
+  registerRootComponent(isPreview ? PreviewFrame : ConsoleApp);
 }
