@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
 import { openMainScreen } from './support/app';
@@ -13,6 +14,14 @@ async function everything(backend: ConsoleBackend) {
     state[name] = await (await fetch(`${backend.url}/content/${name}.json`)).text();
   state.pushes = (await backend.admin('GET', '/pushes')).body;
   return state;
+}
+
+/** The app in a new tab of the context, opened on one of the home grid's sections. */
+async function appAt(context: BrowserContext, section: string): Promise<Page> {
+  const app = await context.newPage();
+  await openMainScreen(app);
+  await app.getByRole('button', { name: section, exact: true }).click();
+  return app;
 }
 
 test.describe('operator console', () => {
@@ -70,9 +79,7 @@ test.describe('operator console', () => {
     page,
     backend,
   }) => {
-    const app = await page.context().newPage();
-    await openMainScreen(app);
-    await app.getByRole('button', { name: 'Coupons VIP', exact: true }).click();
+    const app = await appAt(page.context(), 'Coupons VIP');
     await app.getByRole('tab', { name: 'Foot' }).click();
     await expect(app.getByText('Lions FC gagne')).toBeVisible();
 
@@ -135,9 +142,7 @@ test.describe('operator console', () => {
     context,
     backend,
   }) => {
-    const app = await context.newPage();
-    await openMainScreen(app);
-    await app.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+    const app = await appAt(context, 'Fifa & E-sport');
     await app.getByRole('tab', { name: 'Pronostics en Direct' }).click();
     const lions = app.getByTestId('live-card').filter({ hasText: 'Lions FC' });
     await expect(lions).toContainText('2nd mi-temps');
@@ -215,9 +220,7 @@ test.describe('operator console', () => {
     });
     // Newest first, as the app lists them; the app shows it in the same zone.
     await expect(page.getByRole('row').nth(1)).toContainText('Coupe d’hiver');
-    const app = await context.newPage();
-    await openMainScreen(app);
-    await app.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+    const app = await appAt(context, 'Fifa & E-sport');
     await expect(app.getByTestId('match-card').first()).toContainText('Coupe d’hiver');
     await expect(app.getByTestId('match-card').first()).toContainText('10 Jan 2027, 20:30');
 
@@ -240,9 +243,7 @@ test.describe('operator console', () => {
     context,
     backend,
   }) => {
-    const app = await context.newPage();
-    await openMainScreen(app);
-    await app.getByRole('button', { name: 'Social Feed', exact: true }).click();
+    const app = await appAt(context, 'Social Feed');
     const post = app.getByTestId('post-post-1');
     await expect(post).toContainText('BraveLion7: Validé, merci la team !');
     await expect(post.getByTestId('likes-count')).toHaveText('42');
