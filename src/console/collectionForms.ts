@@ -84,6 +84,8 @@ export function formOf(collection: EditableCollection, data: WireData): FormValu
 /** The text of a field in the list of documents. */
 export function summaryOf(spec: FieldSpec, value: unknown): string {
   if (spec.input === 'flag') return value === true || value === 'true' ? 'oui' : 'non';
+  // The app's lists are ordered by this field, and a query leaves out what lacks it.
+  if (spec.input === 'timestamp' && value === undefined) return 'aucune : absent de l’app';
   if (isWireTimestamp(value)) {
     const date = new Date(value.__timestamp);
     return Number.isNaN(date.getTime())
