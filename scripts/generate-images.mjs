@@ -1,166 +1,140 @@
 #!/usr/bin/env node
 /**
  * Draws every image the app ships and the demo backend serves: slides, service icons, the
- * logo family, team crests, avatars and the sponsor mark. Shapes are signed distance
- * functions filled with analytic anti-aliasing, so the output is identical on every run.
+ * logo family, team crests, avatars and the sponsor mark. Each image is composed as an SVG
+ * document (kept under assets/svg/ for review) and rendered by resvg, so the output is
+ * identical on every run and on every machine.
  *
- *   node scripts/generate-images.mjs           write all images
- *   node scripts/generate-images.mjs --check   fail if an image on disk differs from what this
- *                                              script draws, or if the demo content is invalid
+ *   node scripts/generate-images.mjs           write all images and their SVG sources
+ *   node scripts/generate-images.mjs --check   fail if an image or SVG source on disk differs
+ *                                              from what this script draws, or if the demo
+ *                                              content is invalid
  */
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = join(root, 'server', 'content');
 
 // ---------------------------------------------------------------------------------------------
-// Colours and paints. A paint maps a design-space point to straight-alpha RGBA in 0..1.
+// SVG text. Numbers are rounded so that the documents are short and stable.
+
+const num = (n) => String(Math.round(n * 1000) / 1000);
+const attrs = (list) =>
+  Object.entries(list)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k}="${typeof v === 'number' ? num(v) : v}"`)
+    .join(' ');
+const element = (tag, list, body) =>
+  body === undefined ? `<${tag} ${attrs(list)}/>` : `<${tag} ${attrs(list)}>${body}</${tag}>`;
+
+// ---------------------------------------------------------------------------------------------
+// Colours and paints. A paint becomes an SVG fill: a colour, or a gradient in design units.
 
 function rgba(hex, alpha = 1) {
   const h = hex.replace('#', '');
   const a = h.length === 8 ? parseInt(h.slice(6, 8), 16) / 255 : 1;
   return [
-    parseInt(h.slice(0, 2), 16) / 255,
-    parseInt(h.slice(2, 4), 16) / 255,
-    parseInt(h.slice(4, 6), 16) / 255,
+    parseInt(h.slice(0, 2), 16),
+    parseInt(h.slice(2, 4), 16),
+    parseInt(h.slice(4, 6), 16),
     a * alpha,
   ];
 }
+
+const cssColour = ([r, g, b, a]) =>
+  a >= 1 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${num(a)})`;
 
 function mix(hexA, hexB, t) {
   const a = rgba(hexA);
   const b = rgba(hexB);
   const byte = (i) =>
-    Math.round((a[i] + (b[i] - a[i]) * t) * 255)
+    Math.round(a[i] + (b[i] - a[i]) * t)
       .toString(16)
       .padStart(2, '0');
   return `#${byte(0)}${byte(1)}${byte(2)}`;
 }
 
-const solid = (hex, alpha = 1) => {
-  const c = rgba(hex, alpha);
-  return () => c;
-};
+const solid = (hex, alpha = 1) => ({ fill: () => cssColour(rgba(hex, alpha)) });
 
-function sampleStops(stops, t) {
-  const u = Math.min(1, Math.max(0, t));
-  let i = 1;
-  while (i < stops.length - 1 && stops[i][0] < u) i += 1;
-  const [t0, c0] = stops[i - 1];
-  const [t1, c1] = stops[i];
-  const f = t1 === t0 ? 0 : (u - t0) / (t1 - t0);
-  return [0, 1, 2, 3].map((k) => c0[k] + (c1[k] - c0[k]) * f);
-}
+const stopsSvg = (stops) =>
+  stops
+    .map(([t, hex, alpha = 1]) => {
+      const [r, g, b, a] = rgba(hex, alpha);
+      return element('stop', { offset: t, 'stop-color': `rgb(${r},${g},${b})`, 'stop-opacity': a });
+    })
+    .join('');
 
-const parseStops = (stops) => stops.map(([t, hex, alpha]) => [t, rgba(hex, alpha)]);
+const linear = (x0, y0, x1, y1, stops) => ({
+  fill: (doc) =>
+    `url(#${doc.def('linearGradient', { gradientUnits: 'userSpaceOnUse', x1: x0, y1: y0, x2: x1, y2: y1 }, stopsSvg(stops))})`,
+});
 
-function linear(x0, y0, x1, y1, stops) {
-  const s = parseStops(stops);
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy;
-  return (x, y) => sampleStops(s, ((x - x0) * dx + (y - y0) * dy) / len2);
-}
-
-function radial(cx, cy, r, stops) {
-  const s = parseStops(stops);
-  return (x, y) => sampleStops(s, Math.hypot(x - cx, y - cy) / r);
-}
+const radial = (cx, cy, r, stops) => ({
+  fill: (doc) =>
+    `url(#${doc.def('radialGradient', { gradientUnits: 'userSpaceOnUse', cx, cy, r, fx: cx, fy: cy }, stopsSvg(stops))})`,
+});
 
 // ---------------------------------------------------------------------------------------------
-// Shapes: a signed distance (negative inside, in design units) and a bounding box.
+// Shapes, in design units. `draw(doc, fill)` gives the SVG that paints the shape's area;
+// simple shapes also know how to draw a band of a given width along their edge.
 
-const INF = Number.POSITIVE_INFINITY;
-const shape = (sdf, bounds) => ({ sdf, bounds });
-const expand = ([x0, y0, x1, y1], m) => [x0 - m, y0 - m, x1 + m, y1 + m];
+const shape = (draw, edge) => ({ draw, edge });
+const degrees = (radians) => (radians * 180) / Math.PI;
 
-const circle = (cx, cy, r) =>
-  shape((x, y) => Math.hypot(x - cx, y - cy) - r, [cx - r, cy - r, cx + r, cy + r]);
-
-// Not an exact distance, but close enough for edges a few pixels wide.
-const ellipse = (cx, cy, rx, ry) =>
+const basic = (tag, geometry, extra = {}) =>
   shape(
-    (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry),
-    [cx - rx, cy - ry, cx + rx, cy + ry],
+    (doc, fill) => element(tag, { ...geometry, ...extra, fill }),
+    (doc, fill, width) =>
+      element(tag, {
+        ...geometry,
+        fill: 'none',
+        stroke: fill,
+        'stroke-width': width,
+        'stroke-linejoin': 'round',
+      }),
   );
 
-function rect(x0, y0, x1, y1, r = 0) {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - r;
-  const hy = (y1 - y0) / 2 - r;
-  return shape(
-    (x, y) => {
-      const qx = Math.abs(x - cx) - hx;
-      const qy = Math.abs(y - cy) - hy;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    },
-    [x0, y0, x1, y1],
-  );
-}
+const circle = (cx, cy, r) => basic('circle', { cx, cy, r });
+const ellipse = (cx, cy, rx, ry) => basic('ellipse', { cx, cy, rx, ry });
+const rect = (x0, y0, x1, y1, r = 0) =>
+  basic('rect', { x: x0, y: y0, width: x1 - x0, height: y1 - y0, rx: r > 0 ? r : undefined });
 
-function polygon(given) {
-  // Curves joined end to start repeat a point; a zero-length edge would poison the distance.
-  const points = given.filter((p, i) => {
-    const q = given[(i + given.length - 1) % given.length];
-    return p[0] !== q[0] || p[1] !== q[1];
-  });
-  const n = points.length;
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  return shape(
-    (x, y) => {
-      let d = (x - xs[0]) ** 2 + (y - ys[0]) ** 2;
-      let sign = 1;
-      for (let i = 0, j = n - 1; i < n; j = i, i += 1) {
-        const ex = xs[j] - xs[i];
-        const ey = ys[j] - ys[i];
-        const wx = x - xs[i];
-        const wy = y - ys[i];
-        const t = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
-        d = Math.min(d, (wx - ex * t) ** 2 + (wy - ey * t) ** 2);
-        const a = y >= ys[i];
-        const b = y < ys[j];
-        const c = ex * wy > ey * wx;
-        if ((a && b && c) || (!a && !b && !c)) sign = -sign;
-      }
-      return sign * Math.sqrt(d);
-    },
-    [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-  );
-}
+const points = (list) => list.map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
+const polygon = (list) => basic('polygon', { points: points(list) }, { 'fill-rule': 'evenodd' });
 
-function segment(ax, ay, bx, by, width) {
-  const ex = bx - ax;
-  const ey = by - ay;
-  const len2 = ex * ex + ey * ey || 1;
-  const h = width / 2;
-  return shape(
-    (x, y) => {
-      const t = Math.min(1, Math.max(0, ((x - ax) * ex + (y - ay) * ey) / len2));
-      return Math.hypot(x - ax - ex * t, y - ay - ey * t) - h;
-    },
-    [Math.min(ax, bx) - h, Math.min(ay, by) - h, Math.max(ax, bx) + h, Math.max(ay, by) + h],
+/** A stroke of the given width between two points, with round caps. */
+const segment = (ax, ay, bx, by, width) =>
+  shape((doc, fill) =>
+    element('line', {
+      x1: ax,
+      y1: ay,
+      x2: bx,
+      y2: by,
+      stroke: fill,
+      'stroke-width': width,
+      'stroke-linecap': 'round',
+    }),
   );
-}
 
 /** A stroked circular arc from angle a0 to a1 (radians, clockwise on screen), round caps. */
 function arc(cx, cy, r, a0, a1, width) {
-  const mid = (a0 + a1) / 2;
-  const half = Math.abs(a1 - a0) / 2;
-  const ends = [a0, a1].map((a) => [cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  return shape(
-    (x, y) => {
-      const ang = Math.atan2(y - cy, x - cx);
-      const off = Math.abs(((ang - mid + 3 * Math.PI) % (2 * Math.PI)) - Math.PI);
-      if (off <= half) return Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-      return Math.min(...ends.map(([ex, ey]) => Math.hypot(x - ex, y - ey))) - width / 2;
-    },
-    expand([cx - r, cy - r, cx + r, cy + r], width / 2),
+  const [sx, sy] = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)];
+  const [ex, ey] = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)];
+  const large = Math.abs(a1 - a0) > Math.PI ? 1 : 0;
+  const sweep = a1 > a0 ? 1 : 0;
+  const d = `M${num(sx)} ${num(sy)}A${num(r)} ${num(r)} 0 ${large} ${sweep} ${num(ex)} ${num(ey)}`;
+  return shape((doc, fill) =>
+    element('path', {
+      d,
+      fill: 'none',
+      stroke: fill,
+      'stroke-width': width,
+      'stroke-linecap': 'round',
+    }),
   );
 }
 
@@ -183,75 +157,84 @@ const star = (cx, cy, outer, inner, n = 5, rot = -Math.PI / 2) =>
 
 const union = (...parts) =>
   shape(
-    (x, y) => Math.min(...parts.map((p) => p.sdf(x, y))),
-    [0, 1, 2, 3].map((i) => (i < 2 ? Math.min : Math.max)(...parts.map((p) => p.bounds[i]))),
+    (doc, fill) => parts.map((p) => p.draw(doc, fill)).join(''),
+    parts.every((p) => p.edge)
+      ? (doc, fill, width) => parts.map((p) => p.edge(doc, fill, width)).join('')
+      : undefined,
   );
 
 const intersect = (a, b) =>
-  shape(
-    (x, y) => Math.max(a.sdf(x, y), b.sdf(x, y)),
-    [
-      Math.max(a.bounds[0], b.bounds[0]),
-      Math.max(a.bounds[1], b.bounds[1]),
-      Math.min(a.bounds[2], b.bounds[2]),
-      Math.min(a.bounds[3], b.bounds[3]),
-    ],
+  shape((doc, fill) =>
+    element('g', { mask: `url(#${doc.mask(b.draw(doc, '#fff'))})` }, a.draw(doc, fill)),
   );
 
-const subtract = (a, b) => shape((x, y) => Math.max(a.sdf(x, y), -b.sdf(x, y)), a.bounds);
-const grow = (a, r) => shape((x, y) => a.sdf(x, y) - r, expand(a.bounds, Math.max(r, 0)));
+const subtract = (a, b) =>
+  shape((doc, fill) =>
+    element(
+      'g',
+      { mask: `url(#${doc.mask(doc.everywhere('#fff') + b.draw(doc, '#000'))})` },
+      a.draw(doc, fill),
+    ),
+  );
+
+/** Grown (or, for r < 0, shrunk) by r: along the edge where the shape knows it, else by morphology. */
+function grow(a, r) {
+  if (r === 0) return a;
+  if (a.edge && r > 0) return shape((doc, fill) => a.draw(doc, fill) + a.edge(doc, fill, 2 * r));
+  if (a.edge) {
+    return shape((doc, fill) =>
+      element(
+        'g',
+        { mask: `url(#${doc.mask(a.draw(doc, '#fff') + a.edge(doc, '#000', -2 * r))})` },
+        a.draw(doc, fill),
+      ),
+    );
+  }
+  return shape((doc, fill) =>
+    element(
+      'g',
+      {
+        filter: `url(#${doc.filter(element('feMorphology', { operator: r > 0 ? 'dilate' : 'erode', radius: Math.abs(r) }))})`,
+      },
+      a.draw(doc, fill),
+    ),
+  );
+}
+
 const outline = (a, width) =>
-  shape((x, y) => Math.abs(a.sdf(x, y)) - width / 2, expand(a.bounds, width / 2));
-const translate = (a, dx, dy) =>
+  a.edge
+    ? shape((doc, fill) => a.edge(doc, fill, width))
+    : subtract(grow(a, width / 2), grow(a, -width / 2));
+
+const wrap = (a, transform) =>
   shape(
-    (x, y) => a.sdf(x - dx, y - dy),
-    [a.bounds[0] + dx, a.bounds[1] + dy, a.bounds[2] + dx, a.bounds[3] + dy],
+    (doc, fill) => element('g', { transform }, a.draw(doc, fill)),
+    a.edge
+      ? (doc, fill, width) => element('g', { transform }, a.edge(doc, fill, width))
+      : undefined,
   );
+const translate = (a, dx, dy) => wrap(a, `translate(${num(dx)} ${num(dy)})`);
+const rotate = (a, angle, cx, cy) =>
+  wrap(a, `rotate(${num(degrees(angle))} ${num(cx)} ${num(cy)})`);
 
-function rotate(a, angle, cx, cy) {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  const [x0, y0, x1, y1] = a.bounds;
-  const corners = [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ].map(([x, y]) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c]);
-  return shape(
-    (x, y) => a.sdf(cx + (x - cx) * c + (y - cy) * s, cy - (x - cx) * s + (y - cy) * c),
-    [
-      Math.min(...corners.map((p) => p[0])),
-      Math.min(...corners.map((p) => p[1])),
-      Math.max(...corners.map((p) => p[0])),
-      Math.max(...corners.map((p) => p[1])),
-    ],
-  );
-}
-
-/** Polynomial smooth minimum: melts two shapes together with a fillet of size k. */
-function smoothUnion(a, b, k) {
-  return shape((x, y) => {
-    const da = a.sdf(x, y);
-    const db = b.sdf(x, y);
-    const h = Math.max(k - Math.abs(da - db), 0) / k;
-    return Math.min(da, db) - (h * h * k) / 4;
-  }, union(a, b).bounds);
-}
+/** Two shapes melted together; SVG has no fillet, so they are simply joined. */
+const smoothUnion = (a, b) => union(a, b);
 
 /** Parallel bands of the given period and width, turned by angle: stripes, hoops, pinstripes. */
-function bands(period, width, angle, offset = 0) {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  return shape(
-    (x, y) => {
-      const u = x * c + y * s - offset;
-      const m = ((u % period) + period) % period;
-      return Math.abs(m - period / 2) - width / 2;
-    },
-    [-INF, -INF, INF, INF],
-  );
-}
+const bands = (period, width, angle, offset = 0) =>
+  shape((doc, fill) => {
+    // Enough strips to cover the image however they are turned.
+    const { x, y, width: w, height: h } = doc.region();
+    const reach = Math.hypot(Math.max(-x, x + w), Math.max(-y, y + h));
+    const strips = [];
+    const first = Math.floor((-reach - offset) / period) - 1;
+    const last = Math.ceil((reach - offset) / period) + 1;
+    for (let k = first; k <= last; k += 1) {
+      const centre = offset + period / 2 + k * period;
+      strips.push(rect(centre - width / 2, -reach, centre + width / 2, reach));
+    }
+    return rotate(union(...strips), angle, 0, 0).draw(doc, fill);
+  });
 
 /** Points along a quadratic Bézier curve, for shapes with curved outlines. */
 const curve = ([x0, y0], [cx, cy], [x1, y1], steps = 16) =>
@@ -262,131 +245,88 @@ const curve = ([x0, y0], [cx, cy], [x1, y1], steps = 16) =>
   });
 
 // ---------------------------------------------------------------------------------------------
-// Canvas: straight-alpha float pixels; shapes are given in design units, `scale` pixels each.
+// Canvas: an SVG document in design units, `scale` pixels each, painted in call order.
 
 class Canvas {
   constructor(width, height, scale = 1) {
+    this.designWidth = width;
+    this.designHeight = height;
     this.width = Math.round(width * scale);
     this.height = Math.round(height * scale);
     this.scale = scale;
-    this.pixels = new Float32Array(this.width * this.height * 4);
+    this.defs = [];
+    this.body = [];
   }
 
-  /** Fills a shape; `feather` widens the edge ramp (in pixels) for glows and soft shadows. */
+  def(tag, list, body) {
+    const id = `d${this.defs.length}`;
+    this.defs.push(element(tag, { id, ...list }, body));
+    return id;
+  }
+
+  /** Everything the image covers, with a margin for shapes that reach past its sides. */
+  region() {
+    const m = Math.max(this.designWidth, this.designHeight);
+    return { x: -m, y: -m, width: this.designWidth + 2 * m, height: this.designHeight + 2 * m };
+  }
+
+  everywhere(fill) {
+    return element('rect', { ...this.region(), fill });
+  }
+
+  mask(body) {
+    return this.def('mask', { maskUnits: 'userSpaceOnUse', ...this.region() }, body);
+  }
+
+  filter(body) {
+    return this.def('filter', { filterUnits: 'userSpaceOnUse', ...this.region() }, body);
+  }
+
+  /** Fills a shape; `feather` softens the edge (in pixels) for glows and soft shadows. */
   fill(s, paint, { feather = 1, opacity = 1 } = {}) {
-    const k = this.scale;
-    const margin = feather + 1;
-    const x0 = Math.max(0, Math.floor(s.bounds[0] * k - margin));
-    const y0 = Math.max(0, Math.floor(s.bounds[1] * k - margin));
-    const x1 = Math.min(this.width, Math.ceil(s.bounds[2] * k + margin));
-    const y1 = Math.min(this.height, Math.ceil(s.bounds[3] * k + margin));
-    const px = this.pixels;
-    for (let py = y0; py < y1; py += 1) {
-      const y = (py + 0.5) / k;
-      for (let qx = x0; qx < x1; qx += 1) {
-        const x = (qx + 0.5) / k;
-        const cover = Math.min(1, Math.max(0, 0.5 - (s.sdf(x, y) * k) / feather));
-        if (cover <= 0) continue;
-        const c = paint(x, y);
-        const sa = c[3] * cover * opacity;
-        if (sa <= 0) continue;
-        const i = (py * this.width + qx) * 4;
-        const da = px[i + 3] * (1 - sa);
-        const oa = sa + da;
-        for (let ch = 0; ch < 3; ch += 1) px[i + ch] = (c[ch] * sa + px[i + ch] * da) / oa;
-        px[i + 3] = oa;
-      }
+    let markup = s.draw(this, paint.fill(this));
+    if (feather > 1) {
+      const blur = this.filter(
+        element('feGaussianBlur', { stdDeviation: feather / (2.5 * this.scale) }),
+      );
+      markup = element('g', { filter: `url(#${blur})` }, markup);
     }
+    if (opacity < 1) markup = element('g', { opacity }, markup);
+    this.body.push(markup);
   }
 
   paintAll(paint) {
-    this.fill(rect(-1, -1, this.width / this.scale + 1, this.height / this.scale + 1), paint);
+    this.body.push(this.everywhere(paint.fill(this)));
   }
 
-  bytes() {
-    const out = Buffer.alloc(this.width * this.height * 4);
-    for (let i = 0; i < this.pixels.length; i += 4) {
-      const a = Math.round(this.pixels[i + 3] * 255);
-      out[i + 3] = a;
-      // Fully transparent pixels carry no colour, which also helps the compressor.
-      for (let ch = 0; ch < 3; ch += 1)
-        out[i + ch] = a === 0 ? 0 : Math.round(this.pixels[i + ch] * 255);
-    }
-    return out;
+  svg() {
+    const size = { width: this.width, height: this.height };
+    return `${element(
+      'svg',
+      {
+        xmlns: 'http://www.w3.org/2000/svg',
+        ...size,
+        viewBox: `0 0 ${num(this.designWidth)} ${num(this.designHeight)}`,
+      },
+      `<defs>${this.defs.join('')}</defs>${this.body.join('')}`,
+    )}\n`;
   }
 }
 
 // ---------------------------------------------------------------------------------------------
-// Encoders.
+// Rendering: resvg draws the SVG; PNG from resvg, JPEG from its pixels.
 
-function pngChunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
+function render(svg) {
+  return new Resvg(svg, { font: { loadSystemFonts: false } }).render();
 }
 
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
+const encodePng = (svg) => render(svg).asPng();
 
-/** PNG, RGB when every pixel is opaque else RGBA; each row takes the filter that costs least. */
-function encodePng(canvas) {
-  const rgbaBytes = canvas.bytes();
-  const { width, height } = canvas;
-  let opaque = true;
-  for (let i = 3; i < rgbaBytes.length; i += 4) if (rgbaBytes[i] !== 255) opaque = false;
-  const bpp = opaque ? 3 : 4;
-  const stride = width * bpp;
-  const raw = Buffer.alloc(width * height * bpp);
-  for (let p = 0, q = 0; p < rgbaBytes.length; p += 4)
-    for (let ch = 0; ch < bpp; ch += 1) raw[q++] = rgbaBytes[p + ch];
-  const filtered = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * stride;
-    let best = Infinity;
-    for (let f = 0; f < 5; f += 1) {
-      let cost = 0;
-      for (let x = 0; x < stride; x += 1) {
-        const cur = raw[row + x];
-        const left = x >= bpp ? raw[row + x - bpp] : 0;
-        const up = y > 0 ? raw[row - stride + x] : 0;
-        const upLeft = y > 0 && x >= bpp ? raw[row - stride + x - bpp] : 0;
-        const pred = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][f];
-        const v = (cur - pred) & 0xff;
-        candidate[x] = v;
-        cost += v < 128 ? v : 256 - v;
-      }
-      if (cost < best) {
-        best = cost;
-        filtered[y * (stride + 1)] = f;
-        candidate.copy(filtered, y * (stride + 1) + 1);
-      }
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(filtered, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+function encodeJpeg(svg, quality = 80) {
+  const image = render(svg);
+  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, quality)
+    .data;
 }
-
-const encodeJpeg = (canvas, quality = 80) =>
-  jpeg.encode({ data: canvas.bytes(), width: canvas.width, height: canvas.height }, quality).data;
 
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness, so that "random" details are the same on every run.
@@ -1405,8 +1345,15 @@ const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const teams = readJson(join(contentDir, 'teams.json'));
 const avatars = readJson(join(contentDir, 'avatars.json'));
 
-const png = (path, draw) => ({ path, encode: () => encodePng(draw()) });
-const jpg = (path, draw) => ({ path, encode: () => encodeJpeg(draw(), 80) });
+/** Each image with the SVG document it is rendered from, kept beside the script. */
+const svgSource = (path) => join('scripts', 'images', path.replace(/\.(png|jpg)$/, '.svg'));
+const image = (path, draw, encode) => {
+  let svg;
+  const source = () => (svg ??= draw().svg());
+  return { path, svgPath: svgSource(path), svg: source, encode: () => encode(source()) };
+};
+const png = (path, draw) => image(path, draw, encodePng);
+const jpg = (path, draw) => image(path, draw, (svg) => encodeJpeg(svg, 80));
 
 const outputs = [
   jpg('assets/images/live-7090756_1280.jpg', slideLive),
@@ -1422,6 +1369,7 @@ const outputs = [
   png('assets/images/0a50c1516e434e0108649d2987cfaeb0-removebg-preview.png', bannerCommunity),
   png('assets/images/logo.png', () => logoImage(256, { fraction: 0.96 })),
   png('assets/icon.png', () => logoImage(512, { fraction: 0.86, background: true })),
+  png('assets/icon-192.png', () => logoImage(192, { fraction: 0.86, background: true })),
   png('assets/adaptive-icon.png', () => logoImage(512, { fraction: 0.62 })),
   png('assets/splash.png', () => logoImage(512, { fraction: 0.8 })),
   png('assets/favicon.png', () => logoImage(48, { fraction: 1 })),
@@ -1435,31 +1383,40 @@ const outputs = [
   ...teams.map((t) => png(`server/content/assets/teams/${t.slug}.png`, () => crest(t))),
 ];
 
+const differs = (path, data) =>
+  !existsSync(join(root, path)) || !readFileSync(join(root, path)).equals(Buffer.from(data));
+
 async function check() {
-  const stale = outputs.filter(
-    (o) => !existsSync(join(root, o.path)) || !readFileSync(join(root, o.path)).equals(o.encode()),
-  );
-  for (const o of stale)
-    console.error(`out of date: ${o.path} (run node scripts/generate-images.mjs)`);
+  const stale = outputs.flatMap((o) => [
+    ...(differs(o.svgPath, o.svg()) ? [o.svgPath] : []),
+    ...(differs(o.path, o.encode()) ? [o.path] : []),
+  ]);
+  for (const path of stale)
+    console.error(`out of date: ${path} (run node scripts/generate-images.mjs)`);
   const { tsImport } = await import('tsx/esm/api');
   const { validateContent } = await tsImport('../server/content/validate.ts', import.meta.url);
   const problems = validateContent(contentDir);
   for (const p of problems) console.error(`content: ${p}`);
   if (stale.length > 0 || problems.length > 0) process.exit(1);
-  console.log(`${outputs.length} images up to date; demo content valid`);
+  console.log(`${outputs.length} images and their SVG sources up to date; demo content valid`);
 }
 
 function write() {
   let total = 0;
   for (const o of outputs) {
-    const data = o.encode();
-    const file = join(root, o.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, data);
-    total += data.length;
-    console.log(`${String(data.length).padStart(8)}  ${relative(root, file)}`);
+    for (const [path, data] of [
+      [o.svgPath, o.svg()],
+      [o.path, o.encode()],
+    ]) {
+      const file = join(root, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, data);
+    }
+    const size = readFileSync(join(root, o.path)).length;
+    total += size;
+    console.log(`${String(size).padStart(8)}  ${relative(root, join(root, o.path))}`);
   }
-  console.log(`${String(total).padStart(8)}  total, ${outputs.length} files`);
+  console.log(`${String(total).padStart(8)}  total, ${outputs.length} images`);
 }
 
 if (process.argv.includes('--check')) await check();

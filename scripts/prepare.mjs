@@ -16,8 +16,6 @@ export const offlineEnv = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
   CI: process.env.CI ?? '1',
-  // better-sqlite3 would try to download a prebuilt binary first.
-  npm_config_build_from_source: 'true',
 };
 
 export function run(command, args, options = {}) {
@@ -47,30 +45,46 @@ function newestUnder(path) {
   return newest;
 }
 
+function seconds(since) {
+  return `${Math.round((Date.now() - since) / 1000)} s`;
+}
+
 export function ensureDependencies() {
   const installed = join(root, 'node_modules', '.package-lock.json');
   if (mtime(installed) >= mtime(join(root, 'package-lock.json'))) return;
-  console.log('Installing dependencies from package-lock.json…');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+  console.log(
+    'Installing dependencies from package-lock.json (about 2 minutes the first time: ' +
+      'the SQLite driver is compiled from source)…',
+  );
+  const started = Date.now();
+  // npm draws its progress only when it is not told that it runs under CI.
+  const { CI: _ci, ...installEnv } = offlineEnv;
+  const env = process.env.CI === undefined ? installEnv : offlineEnv;
+  if (run('npm', ['ci', '--no-audit', '--no-fund'], { env }) !== 0) {
     throw new Error('npm ci failed');
   }
+  console.log(`Dependencies installed in ${seconds(started)}.`);
 }
 
 const webSources = [
   'src',
+  'protocol',
   'assets',
   'index.ts',
   'app.json',
   'babel.config.js',
   'package-lock.json',
+  'scripts/pwa.mjs',
 ];
 
 export function ensureWebBuild({ force = false } = {}) {
   const built = mtime(join(root, 'dist', 'index.html'));
   const sources = Math.max(...webSources.map((source) => newestUnder(join(root, source))));
   if (!force && built > sources) return;
-  console.log('Building the web app…');
+  console.log('Building the web app (expo export, then the service worker)…');
+  const started = Date.now();
   if (run('npm', ['run', '--silent', 'build:web']) !== 0) {
     throw new Error('the web build failed');
   }
+  console.log(`Web app built in ${seconds(started)}.`);
 }

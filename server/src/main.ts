@@ -1,11 +1,12 @@
 /**
- * `tsx server/src/main.ts [--port P] [--content DIR] [--data DIR] [--web DIR]`
+ * `tsx server/src/main.ts [--port P] [--host ADDRESS] [--content DIR] [--data DIR] [--web DIR]`
  * Prints one line once listening; any start failure is one line on stderr and a non-zero exit.
  */
 import { DEFAULT_PORT, startServer, type ServerOptions } from './server';
 
 const OPTIONS = {
   '--port': 'port',
+  '--host': 'host',
   '--content': 'contentDir',
   '--data': 'dataDir',
   '--web': 'webDir',
@@ -16,7 +17,13 @@ function isOption(name: string): name is keyof typeof OPTIONS {
 }
 
 function parseArguments(argv: readonly string[]): ServerOptions {
-  const options: { port?: number; contentDir?: string; dataDir?: string; webDir?: string } = {};
+  const options: {
+    port?: number;
+    host?: string;
+    contentDir?: string;
+    dataDir?: string;
+    webDir?: string;
+  } = {};
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i] as string;
     const equals = argument.indexOf('=');
@@ -39,6 +46,10 @@ function parseArguments(argv: readonly string[]): ServerOptions {
   return options;
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
 async function main(): Promise<void> {
   let options: ServerOptions;
   try {
@@ -50,6 +61,11 @@ async function main(): Promise<void> {
   try {
     const server = await startServer({ ...options, adminToken: process.env.ZELVANI_ADMIN_TOKEN });
     console.log(`Zelvani backend listening on ${server.url}`);
+    if (options.host !== undefined && !isLoopback(options.host)) {
+      console.log(
+        'Other machines on that network reach the app, and the admin routes with the admin token.',
+      );
+    }
     const stop = (): void => {
       server.close().then(
         () => process.exit(0),
@@ -63,7 +79,9 @@ async function main(): Promise<void> {
     const message =
       code === 'EADDRINUSE'
         ? `port ${options.port ?? DEFAULT_PORT} is already in use`
-        : ((error as Error).message.split('\n')[0] ?? String(error));
+        : code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND'
+          ? `--host ${options.host}: no interface of this machine has that address`
+          : ((error as Error).message.split('\n')[0] ?? String(error));
     process.stderr.write(`zelvani backend: ${message}\n`);
     process.exit(1);
   }

@@ -16,10 +16,14 @@ import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
 export const DEFAULT_PORT = 8787;
+/** Only this machine reaches the backend unless the operator names another interface. */
+export const DEFAULT_HOST = '127.0.0.1';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
   readonly port?: number;
+  /** The interface to listen on; `0.0.0.0` is every one of them. */
+  readonly host?: string;
   readonly contentDir?: string;
   readonly dataDir?: string;
   readonly webDir?: string;
@@ -80,7 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerAdminRoutes(app, hub, token, dataDir, log);
     registerConsolePage(app, webDir);
 
-    await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
     // Saved only once the server is up, so a start that fails does not swallow the notice.
     if (generated) {
       saveAdminToken(dataDir, token);
@@ -93,8 +97,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const host = typeof address === 'object' && address !== null ? address.address : DEFAULT_HOST;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     close,
   };

@@ -1,63 +1,30 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
-import { GuideUtilisation } from '../features/guide';
-import { LanguePage } from '../features/languages';
-import { OrangeMonai } from '../features/promotions';
-import {
-  Grogaintab,
-  SplashPubTab,
-  TabBarFree,
-  Tabarstaboton,
-  Tabbarfifa,
-} from '../features/sections';
 import { MainScreen, Verificationpage } from '../features/shell';
-import { SocialPage } from '../features/social';
 import { colors } from '../theme';
-import { navigatorKey, type PushedScreen, type RootStackParamList } from './navigation';
+import { applyDocumentDirection } from './documentDirection';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { pushedNames, pushedScreens } from './pushedScreens';
+import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screens pushed over the main screen, each with its address in the browser. */
-const pushedScreens: Record<PushedScreen, { component: ComponentType; path: string }> = {
-  SplashPubTab: { component: SplashPubTab, path: 'vip' },
-  Tabbarfifa: { component: Tabbarfifa, path: 'fifa' },
-  TabBarFree: { component: TabBarFree, path: 'free' },
-  Grogaintab: { component: Grogaintab, path: 'gros-gains' },
-  Tabarstaboton: { component: Tabarstaboton, path: 'resultats' },
-  SocialPage: { component: SocialPage, path: 'social' },
-  GuideUtilisation: { component: GuideUtilisation, path: 'guide' },
-  LanguePage: { component: LanguePage, path: 'langue' },
-  OrangeMonai: { component: OrangeMonai, path: 'assistance' },
-};
-const pushedNames = Object.keys(pushedScreens) as PushedScreen[];
-
-/** Browser history mirrors the stack, so the browser's back button pops like Android's. */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      '/': '',
-      '/message': 'message',
-      MainScreen: 'main',
-      ...Object.fromEntries(pushedNames.map((name) => [name, pushedScreens[name].path])),
-    },
-  },
-};
+type Direction = 'ltr' | 'rtl';
 
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.background },
 };
 
-function useTextDirection(translator: ReturnType<typeof createTranslator>): 'ltr' | 'rtl' {
-  const [direction, setDirection] = useState<'ltr' | 'rtl'>(() =>
+function useTextDirection(translator: ReturnType<typeof createTranslator>): Direction {
+  const [direction, setDirection] = useState<Direction>(() =>
     isRightToLeft(translator.language) ? 'rtl' : 'ltr',
   );
   useEffect(() => {
@@ -65,12 +32,21 @@ function useTextDirection(translator: ReturnType<typeof createTranslator>): 'ltr
     translator.on('languageChanged', onLanguage);
     return () => translator.off('languageChanged', onLanguage);
   }, [translator]);
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.dir = direction;
-    }
-  }, [direction]);
+  useEffect(() => applyDocumentDirection(direction), [direction]);
   return direction;
+}
+
+/**
+ * Lays the app out in the text's direction. React Native Web also needs the `dir` attribute
+ * (outside React Native's types) to resolve start and end styles below it.
+ */
+function DirectionRoot({ direction, children }: { direction: Direction; children: ReactNode }) {
+  const webDirection = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
+  return (
+    <View style={[styles.root, { direction }]} {...webDirection}>
+      {children}
+    </View>
+  );
 }
 
 /** The root: translations, text direction, and the one navigator with every screen of the app. */
@@ -83,7 +59,7 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <TranslationProvider i18n={translator}>
-          <View style={[styles.root, { direction }]}>
+          <DirectionRoot direction={direction}>
             <NavigationContainer
               direction={direction}
               ref={navigatorKey}
@@ -101,7 +77,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style="light" />
-          </View>
+          </DirectionRoot>
         </TranslationProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
 
 import { NotificationService } from '../features/notifications';
 import { initializeDatabase } from '../platform/database';
 import { messaging } from '../platform/messaging';
 import { MyApp } from './MyApp';
 import { openMessageRoute } from './navigation';
+import { resetHistoryToStart } from './webHistory';
 
 /** The launch message's screen waits this long, so that the root exists by then. */
 const LAUNCH_ROUTE_DELAY_MS = 1000;
@@ -21,13 +21,11 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 
 /**
  * Start-up, strictly in order. Every start opens on the connection check: on the web the
- * address bar is reset first (the launch message it may carry has been read by then, when the
- * messaging module loaded), so a reload never lands past it.
+ * address bar and the entries behind it are reset first (the launch message the address may
+ * carry has been read by then, when the messaging module loaded), so a reload never lands past it.
  */
 export async function main(): Promise<void> {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.history.replaceState(null, '', '/');
-  }
+  await resetHistoryToStart();
   // The screens that read the database show their error look when it is not there.
   await step('base de données', initializeDatabase);
   await step('notifications', async () => {

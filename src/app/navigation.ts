@@ -9,17 +9,10 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** Screens pushed over the main screen, without arguments. */
-export type PushedScreen =
-  | 'SplashPubTab'
-  | 'Tabbarfifa'
-  | 'TabBarFree'
-  | 'Grogaintab'
-  | 'Tabarstaboton'
-  | 'SocialPage'
-  | 'GuideUtilisation'
-  | 'LanguePage'
-  | 'OrangeMonai';
+import type { pushedScreens } from './pushedScreens';
+
+/** Screens pushed over the main screen, without arguments: the keys of their table. */
+export type PushedScreen = keyof typeof pushedScreens;
 
 export type RootStackParamList = {
   '/': undefined;

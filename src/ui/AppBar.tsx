@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
-import { IconButton } from './IconButton';
+import { BackButton } from './BackButton';
 
 type AppBarProps = {
   title?: string;
@@ -50,17 +50,7 @@ export function AppBar({
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }, style]}>
       <View style={styles.row}>
         <View style={styles.side}>
-          {onBack ? (
-            <IconButton
-              icon="arrow-back"
-              label="Back"
-              color={tintColor}
-              onPress={onBack}
-              matchTextDirection
-            />
-          ) : (
-            leading
-          )}
+          {onBack ? <BackButton color={tintColor} onPress={onBack} /> : leading}
         </View>
         {title !== undefined ? (
           <Text

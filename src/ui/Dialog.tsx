@@ -1,11 +1,19 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 
 type DialogProps = {
   visible: boolean;
-  /** Called by the back button, and by a tap on the barrier around the dialog. */
+  /** Called by the back button, Escape, and a tap on the barrier around the dialog. */
   onClose: () => void;
   /** The dialog's own look where it departs from the toolkit's alert dialog. */
   style?: StyleProp<ViewStyle>;
@@ -18,6 +26,7 @@ type DialogProps = {
  * screen readers stay inside the dialog.
  */
 export function Dialog({ visible, onClose, style, barrierTestID, children }: DialogProps) {
+  useEscapeKey(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
@@ -33,6 +42,21 @@ export function Dialog({ visible, onClose, style, barrierTestID, children }: Dia
       </View>
     </Modal>
   );
+}
+
+/**
+ * Escape closes the dialog from the moment it shows: React Native Web's modal only listens once
+ * its fade-in has ended.
+ */
+function useEscapeKey(active: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active, onClose]);
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DirectionalIcon } from './DirectionalIcon';
+import { Icon, type IconName } from './Icon';
 
 type IconButtonProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   /** Icon-only controls are named for screen readers, in the toolkit's English. */
   label: string;
   color: string;
@@ -24,7 +23,7 @@ export function IconButton({
   matchTextDirection = false,
   style,
 }: IconButtonProps) {
-  const Icon = matchTextDirection ? DirectionalIcon : MaterialIcons;
+  const Glyph = matchTextDirection ? DirectionalIcon : Icon;
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,7 +32,7 @@ export function IconButton({
       hitSlop={8}
       style={[styles.button, style]}
     >
-      <Icon name={icon} size={24} color={color} />
+      <Glyph name={icon} size={24} color={color} />
     </Pressable>
   );
 }

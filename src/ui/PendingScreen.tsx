@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { Icon } from './Icon';
 
 type PendingScreenProps = {
   /** The page that will stand here. */
@@ -12,7 +12,7 @@ type PendingScreenProps = {
 export function PendingScreen({ name }: PendingScreenProps) {
   return (
     <View style={styles.page} testID={`pending-${name}`}>
-      <MaterialIcons name="construction" size={48} color={colors.amber} />
+      <Icon name="construction" size={48} color={colors.amber} />
       <Text style={styles.title}>Page en préparation</Text>
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.hint}>Cette page arrive bientôt dans l&apos;application.</Text>

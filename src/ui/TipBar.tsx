@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,13 +10,14 @@ import {
 
 import { useLocalString } from '../i18n';
 import { colors } from '../theme';
+import { Icon, type IconName } from './Icon';
 
 type TipBarProps = {
   /** The tip, in black bold. */
   text: string;
   /** The bar's gradient, from its start to its end; two equal colours for a plain bar. */
   gradient: readonly [string, string];
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   iconSize?: number;
   /** The tip's column as a share of the screen's width; without it the column takes the rest. */
   widthFraction?: number;
@@ -52,7 +51,7 @@ export function TipBar({
       testID={testID}
     >
       <View style={styles.iconBox}>
-        <MaterialIcons name={icon} size={iconSize} color={colors.white} />
+        <Icon name={icon} size={iconSize} color={colors.white} />
       </View>
       <View style={column}>
         <Text style={styles.text} numberOfLines={numberOfLines} testID="tip-text">

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { easeInOut } from '../../ui/animation';
 import { AppBar } from '../../ui/AppBar';
 import { formatContent, type FormattedLine } from './formatContent';
 import { guideSections, type GuideSection } from './guideSections';
+import { Icon } from '../../ui/Icon';
 
 const scrollDuration = 800;
 
@@ -149,7 +149,7 @@ function buildSection(
           <View style={styles.numberCircle}>
             <Text style={styles.number}>{section.number}</Text>
           </View>
-          <MaterialIcons name={section.icon} size={28} color={colors.black} />
+          <Icon name={section.icon} size={28} color={colors.black} />
           <Text style={styles.title}>{section.title}</Text>
         </LinearGradient>
         {buildFormattedContent(section.content)}
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 4,
   },
-  bullet: { flexDirection: 'row', paddingLeft: 16, marginBottom: 4 },
+  bullet: { flexDirection: 'row', paddingStart: 16, marginBottom: 4 },
   bulletDot: { color: colors.orange, fontSize: 14, lineHeight: 14 * 1.5 },
   bulletText: { flex: 1, color: colors.lightGrey, fontSize: 14, lineHeight: 14 * 1.5 },
   paragraph: { color: colors.lightGrey, fontSize: 14, lineHeight: 14 * 1.5, marginBottom: 4 },

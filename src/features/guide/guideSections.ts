@@ -2,17 +2,15 @@
  * The guide's ten sections in page order. Their texts use a small mark-up (see `classifyLine`):
  * paragraphs are separated by empty lines, which the page skips.
  */
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import { settings } from '../../config/settings';
+import type { IconName } from '../../ui/Icon';
 
 export type GuideSection = {
   readonly number: string;
   /** The label of the section's button in the sideways menu. */
   readonly label: string;
   readonly title: string;
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
   readonly content: string;
 };
 

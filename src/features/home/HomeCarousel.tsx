@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { useLocalString } from '../../i18n';
 import { colors } from '../../theme';
 import type { CarouselSlide } from './homeContent';
 
@@ -17,6 +18,7 @@ const slideAnimation = { type: 'timing', duration: transitionMs } as const;
 type HomeCarouselProps = { items: readonly CarouselSlide[] };
 
 function Slide({ slide }: { slide: CarouselSlide }) {
+  const { rightToLeft } = useLocalString();
   return (
     <ImageBackground
       source={slide.image}
@@ -30,7 +32,7 @@ function Slide({ slide }: { slide: CarouselSlide }) {
         end={{ x: 0.5, y: 0 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.caption}>
+      <View style={[styles.caption, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
         <Text style={styles.title}>{slide.title}</Text>
         <Text style={styles.description}>{slide.description}</Text>
       </View>
@@ -62,7 +64,9 @@ export function HomeCarousel({ items }: HomeCarouselProps) {
   );
 
   return (
-    <View>
+    // The slides are placed and moved in screen coordinates, so the carousel runs left to right
+    // in either direction; each slide's caption still starts where the text does.
+    <View style={styles.leftToRight}>
       <Carousel
         testID="home-carousel"
         data={data}
@@ -93,6 +97,7 @@ export function HomeCarousel({ items }: HomeCarouselProps) {
 }
 
 const styles = StyleSheet.create({
+  leftToRight: { direction: 'ltr' },
   slide: {
     flex: 1,
     marginHorizontal: 4,

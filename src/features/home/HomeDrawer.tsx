@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { TranslationKey } from '../../i18n/LocalString';
 import { colors } from '../../theme';
 import { DirectionalIcon } from '../../ui/DirectionalIcon';
 import { logoImage } from './homeContent';
+import { Icon } from '../../ui/Icon';
 
 /** The gold tones of the item tiles, light to deep. */
 const tileGradients = {
@@ -93,14 +93,14 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
       {
         title: { key: 'home' },
         subtitle: "Retour à l'accueil",
-        icon: <MaterialIcons name="home" size={22} color={iconColor} />,
+        icon: <Icon name="home" size={22} color={iconColor} />,
         gradient: tileGradients.light,
         action: 'goHome',
       },
       {
         title: { text: "Guide d'Utilisation" },
         subtitle: "Apprenez à utiliser l'app",
-        icon: <MaterialIcons name="description" size={22} color={iconColor} />,
+        icon: <Icon name="description" size={22} color={iconColor} />,
         gradient: tileGradients.deep,
         action: 'openGuide',
       },
@@ -112,14 +112,14 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
       {
         title: { key: 'home1' },
         subtitle: 'Rejoignez notre groupe',
-        icon: <MaterialIcons name="telegram" size={22} color={iconColor} />,
+        icon: <Icon name="telegram" size={22} color={iconColor} />,
         gradient: tileGradients.light,
         action: 'joinCommunity',
       },
       {
         title: { text: 'Instagram' },
         subtitle: 'Suivez-nous sur Instagram',
-        icon: <MaterialIcons name="camera-alt" size={22} color={iconColor} />,
+        icon: <Icon name="camera-alt" size={22} color={iconColor} />,
         gradient: tileGradients.deep,
         action: 'followInstagram',
       },
@@ -131,14 +131,14 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
       {
         title: { key: 'home4' },
         subtitle: 'Changer la langue',
-        icon: <MaterialIcons name="language" size={22} color={iconColor} />,
+        icon: <Icon name="language" size={22} color={iconColor} />,
         gradient: tileGradients.light,
         action: 'changeLanguage',
       },
       {
         title: { key: 'home3' },
         subtitle: 'Support et assistance',
-        icon: <MaterialIcons name="help-outline" size={22} color={iconColor} />,
+        icon: <Icon name="help-outline" size={22} color={iconColor} />,
         gradient: tileGradients.deep,
         action: 'contactSupport',
       },
@@ -169,7 +169,7 @@ export function HomeDrawer({ actions }: { actions: DrawerActions }) {
           </View>
         ))}
         <View style={styles.footer}>
-          <MaterialIcons name="info-outline" size={14} color={colors.amber} />
+          <Icon name="info-outline" size={14} color={colors.amber} />
           <Text style={styles.version}>Version 3.5.9</Text>
         </View>
       </View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messaging } from '../../platform/messaging';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
 
 /**
  * Whether the user allows notifications, asked when the home screen appears and each time the
@@ -62,7 +62,7 @@ export function NotificationBell({ enabled, onPress }: BellProps) {
       style={styles.bell}
       testID="notification-bell"
     >
-      <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />
+      <Icon name={bellIcon(enabled)} size={26} color={colors.amber} />
       {enabled ? <View style={styles.dot} testID="notification-dot" /> : null}
     </Pressable>
   );
@@ -91,7 +91,7 @@ export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
   return (
     <Dialog visible={visible} onClose={onClose} style={styles.dialog}>
       <View style={styles.titleRow}>
-        <MaterialIcons name={bellIcon(enabled)} size={26} color={colors.amber} />
+        <Icon name={bellIcon(enabled)} size={26} color={colors.amber} />
         <Text style={styles.title}>Notifications</Text>
       </View>
       <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
@@ -103,7 +103,7 @@ export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
       ))}
       {enabled ? null : (
         <View style={styles.hint} testID="notification-hint">
-          <MaterialIcons name="info-outline" size={20} color={colors.orange} />
+          <Icon name="info-outline" size={20} color={colors.orange} />
           <Text style={styles.hintText}>
             Activez les notifications dans les réglages de votre appareil pour ne rien manquer !
           </Text>
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: 10,
-    right: 10,
+    end: 10,
     width: 8,
     height: 8,
     borderRadius: 4,

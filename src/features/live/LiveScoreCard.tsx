@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { colors } from '../../theme';
 import { statusLabel, type DirectMatch } from './directMatch';
+import { Icon } from '../../ui/Icon';
 
 /** The mark grows by a fifth at the top of each beat. */
 const pulseGrowth = 0.2;
@@ -16,7 +16,7 @@ function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
   }));
   return (
     <Animated.View style={scaled} testID="live-mark">
-      <MaterialIcons name="live-tv" size={22} color={colors.red} />
+      <Icon name="live-tv" size={22} color={colors.red} />
     </Animated.View>
   );
 }
@@ -52,7 +52,7 @@ export const LiveScoreCard = memo(function LiveScoreCard({ match, pulse }: LiveS
         <Text style={styles.status}>{statusLabel(match.status)}</Text>
       </View>
       <View style={styles.tip}>
-        <MaterialIcons name="star" size={18} color={colors.black} />
+        <Icon name="star" size={18} color={colors.black} />
         <Text style={styles.tipText}>{match.pro}</Text>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
 import { resolveImageUrl } from '../../ui/resolveImageUrl';
 import { formatDate, type TeamMessage } from './teamMessage';
+import { Icon } from '../../ui/Icon';
 
 const avatarRadius = 22;
 
@@ -27,7 +27,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Tea
         <View style={styles.sender}>
           <View style={styles.publisher}>
             <Text style={styles.publisherName}>Zelvani Teams VIP</Text>
-            <MaterialIcons name="verified" size={16} color={colors.blue} testID="verified-badge" />
+            <Icon name="verified" size={16} color={colors.blue} testID="verified-badge" />
           </View>
           <Text style={styles.name}>{message.name}</Text>
         </View>

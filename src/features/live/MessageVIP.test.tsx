@@ -59,7 +59,8 @@ describe('MessageVIP', () => {
     ]) {
       expect(first?.getByText(text)).toBeOnTheScreen();
     }
-    expect(first?.getByTestId('verified-badge')).toBeOnTheScreen();
+    // A glyph, hidden from screen readers: the publisher's name is what they read.
+    expect(first?.getByTestId('verified-badge', { includeHiddenElements: true })).toBeOnTheScreen();
     // Five past midnight UTC on New Year's Day is still New Year's Eve in New York.
     expect(second?.getByText('31/12/2026')).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { Image } from 'expo-image';
@@ -9,6 +8,7 @@ import { colors } from '../../theme';
 import { PredictionBox } from '../../ui/PredictionBox';
 import { resolveImageUrl } from '../../ui/resolveImageUrl';
 import type { Match } from './Match';
+import { Icon } from '../../ui/Icon';
 
 const logoSize = 56;
 
@@ -20,7 +20,7 @@ export function formatDate(date: Date): string {
 function Badge({ recommender }: { recommender: boolean }) {
   return recommender ? (
     <View style={styles.badge}>
-      <MaterialIcons name="thumb-up" size={16} color={colors.green} />
+      <Icon name="thumb-up" size={16} color={colors.green} />
       <Text style={[styles.badgeLabel, { color: colors.green }]}>Recommandé</Text>
     </View>
   ) : (

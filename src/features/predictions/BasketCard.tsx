@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { NetworkLogo } from '../../ui/NetworkLogo';
 import { TipBar } from '../../ui/TipBar';
 import { VersusMark } from '../../ui/VersusMark';
 import type { Prediction } from './predictionRecord';
+import { Icon } from '../../ui/Icon';
 
 const circleSize = 64;
 
@@ -27,7 +27,7 @@ export function BasketCard({ prediction }: { prediction: Prediction }) {
         <Text style={styles.heure}>{prediction.heure}</Text>
       </View>
       <View style={styles.dateRow}>
-        <MaterialIcons name="calendar-today" size={14} color={colors.amber} />
+        <Icon name="calendar-today" size={14} color={colors.amber} />
         <Text style={styles.date}>{prediction.date}</Text>
       </View>
       <View style={styles.teams}>
@@ -55,12 +55,7 @@ function Team({ photo, name }: { photo: string; name: string }) {
         contentFit="contain"
         style={styles.circle}
         fallback={
-          <MaterialIcons
-            name="sports-soccer"
-            size={36}
-            color={colors.grey}
-            testID="logo-football-icon"
-          />
+          <Icon name="sports-soccer" size={36} color={colors.grey} testID="logo-football-icon" />
         }
       />
       <Text style={styles.name} numberOfLines={2}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
@@ -7,6 +6,7 @@ import { PredictionBox } from '../../ui/PredictionBox';
 import { shorten } from '../../ui/shorten';
 import { VersusMark } from '../../ui/VersusMark';
 import type { Prediction } from './predictionRecord';
+import { Icon } from '../../ui/Icon';
 
 const logoSize = 60;
 
@@ -50,9 +50,7 @@ function TeamInfo({ photo, name }: { photo: string; name: string }) {
         address={photo}
         size={logoSize}
         round
-        fallback={
-          <MaterialIcons name="error" size={32} color={colors.red} testID="logo-error-icon" />
-        }
+        fallback={<Icon name="error" size={32} color={colors.red} testID="logo-error-icon" />}
       />
       <Text style={styles.teamName}>{shorten(name)}</Text>
     </View>

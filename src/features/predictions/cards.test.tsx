@@ -8,6 +8,9 @@ import { BasketCard } from './BasketCard';
 import { PredictionCard } from './PredictionCard';
 import { readPrediction, type Prediction } from './predictionRecord';
 
+/** Icons are glyphs hidden from screen readers; the tests still look at them. */
+const hidden = { includeHiddenElements: true };
+
 const prediction: Prediction = {
   champ: 'Ligue Atlantique',
   date: '28/12/2026',
@@ -53,9 +56,9 @@ describe('PredictionCard', () => {
 
   it('gives a logo that fails the error icon, and only that one', async () => {
     await show(<PredictionCard prediction={prediction} />);
-    expect(screen.queryByTestId('logo-error-icon')).toBeNull();
+    expect(screen.queryByTestId('logo-error-icon', hidden)).toBeNull();
     fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'error', { error: '404' });
-    expect(screen.getAllByTestId('logo-error-icon')).toHaveLength(1);
+    expect(screen.getAllByTestId('logo-error-icon', hidden)).toHaveLength(1);
     expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
     expect(screen.getByText(prediction.pro)).toBeOnTheScreen();
   });
@@ -76,7 +79,7 @@ describe('BasketCard', () => {
     expect(screen.getByText('Championnat')).toBeOnTheScreen();
     expect(screen.getByText('Lions FC')).toBeOnTheScreen();
     // An empty address cannot load: both circles show the football at once.
-    expect(screen.getAllByTestId('logo-football-icon')).toHaveLength(2);
+    expect(screen.getAllByTestId('logo-football-icon', hidden)).toHaveLength(2);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByTestId('tip-text').props.children).toBe('');
   });
@@ -84,7 +87,7 @@ describe('BasketCard', () => {
   it('gives a logo that fails the grey football icon', async () => {
     await show(<BasketCard prediction={prediction} />);
     fireEvent(screen.UNSAFE_getAllByType(Image)[1], 'error', { error: 'decode' });
-    const icon = screen.getByTestId('logo-football-icon');
+    const icon = screen.getByTestId('logo-football-icon', hidden);
     expect(StyleSheet.flatten(icon.props.style).color).toBe('#9E9E9E');
   });
 });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -12,8 +11,7 @@ import { Dialog } from '../../ui/Dialog';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
 import { fetchCoupons, type Coupon } from './coupon';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 export const advantages: readonly { icon: IconName; title: string; description: string }[] = [
   {
@@ -146,7 +144,7 @@ function AdvantageCard({
       style={styles.advantage}
     >
       <View style={styles.advantageIcon}>
-        <MaterialIcons name={icon} size={20} color={colors.amber} />
+        <Icon name={icon} size={20} color={colors.amber} />
       </View>
       <View style={styles.advantageText}>
         <Text style={styles.advantageTitle}>{title}</Text>
@@ -196,7 +194,7 @@ export function CouponCard({
           style={styles.chip}
         >
           <Text style={styles.chipValue}>{coupon.value}</Text>
-          <MaterialIcons name="content-copy" size={16} color={colors.background} />
+          <Icon name="content-copy" size={16} color={colors.background} />
         </LinearGradient>
       </Pressable>
     </View>

@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 const steps = [
   {
@@ -78,7 +75,7 @@ function buildAdvantage(icon: IconName, title: string, description: string) {
   return (
     <View key={title} style={styles.row}>
       <View style={styles.advantageIcon}>
-        <MaterialIcons name={icon} size={24} color={colors.slate} />
+        <Icon name={icon} size={24} color={colors.slate} />
       </View>
       <StepOrAdvantageText title={title} description={description} />
     </View>
@@ -117,7 +114,7 @@ export function Invest({ link }: InvestProps) {
           onPress={() => void lauchURL()}
           style={({ pressed }) => [styles.download, pressed && styles.pressed]}
         >
-          <MaterialIcons name="download" size={20} color={colors.white} />
+          <Icon name="download" size={20} color={colors.white} />
           <Text style={styles.downloadLabel}>TÉLÉCHARGER</Text>
         </Pressable>
       </ScrollView>
@@ -138,7 +135,7 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
-  rowText: { flex: 1, marginLeft: 16 },
+  rowText: { flex: 1, marginStart: 16 },
   rowTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   rowDescription: { marginTop: 2, fontSize: 14, color: colors.nearBlack },
   stepNumber: {

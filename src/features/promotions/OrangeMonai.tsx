@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { settings } from '../../config/settings';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
+import { Icon } from '../../ui/Icon';
 
 /** Characters a URI path keeps as they are (RFC 3986 unreserved, sub-delims, ':', '@', '/'). */
 const pathCharacter = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
@@ -42,7 +42,7 @@ export function OrangeMonai() {
           onPress={() => void launchEmail()}
           style={({ pressed }) => [styles.emailButton, pressed && styles.pressed]}
         >
-          <MaterialIcons name="email" size={24} color={colors.black} />
+          <Icon name="email" size={24} color={colors.black} />
           <Text style={styles.emailLabel}>{settings.supportEmail}</Text>
         </Pressable>
       </ScrollView>
@@ -53,7 +53,7 @@ export function OrangeMonai() {
           onPress={() => void launchPrivacyPolicy()}
           style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
         >
-          <MaterialIcons name="privacy-tip" size={16} color={colors.amber} />
+          <Icon name="privacy-tip" size={16} color={colors.amber} />
           <Text style={styles.privacyLabel}>Consulter nos politiques</Text>
         </Pressable>
       </View>

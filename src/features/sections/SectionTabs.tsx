@@ -1,14 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
-import { IconButton } from '../../ui/IconButton';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { BackButton } from '../../ui/BackButton';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export type SectionTab = {
   label: string;
@@ -30,20 +28,17 @@ const Tabs = createMaterialTopTabNavigator();
 /** A page exists only while its tab is shown: leaving the tab discards it with its state. */
 function OnlyWhileFocused({ page: Page }: { page: ComponentType }) {
   const focused = useIsFocused();
-  return <View style={styles.page}>{focused ? <Page /> : null}</View>;
+  return (
+    <View style={styles.page} testID={focused ? 'section-page' : undefined}>
+      {focused ? <Page /> : null}
+    </View>
+  );
 }
 
 function BackArrow() {
   const navigation = useNavigation();
   return (
-    <IconButton
-      icon="arrow-back"
-      label="Back"
-      color={colors.white}
-      onPress={() => navigation.goBack()}
-      matchTextDirection
-      style={styles.back}
-    />
+    <BackButton color={colors.white} onPress={() => navigation.goBack()} style={styles.back} />
   );
 }
 
@@ -60,6 +55,8 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
       </View>
       <Tabs.Navigator
         initialRouteName={tabs[0].label}
+        // Tabs are not history: back leaves the section, in the browser as on Android.
+        backBehavior="none"
         screenOptions={{
           lazy: true,
           swipeEnabled: true,
@@ -80,7 +77,7 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
             name={tab.label}
             options={{
               tabBarAccessibilityLabel: tab.label,
-              tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={22} color={color} />,
+              tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={color} />,
             }}
           >
             {() => <OnlyWhileFocused page={tab.page} />}

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +9,7 @@ import { colors } from '../../theme';
 import { Acceuill } from '../home';
 import { Invest } from '../promotions';
 import { TabStat, Tabbarvipbont } from '../sections';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 type Entry = { label: string; icon: IconName; page: () => ReactElement };
 
@@ -60,7 +58,7 @@ export function MainScreen({ route }: Props) {
               onPress={() => setCurrent(index)}
               style={styles.entry}
             >
-              <MaterialIcons name={entry.icon} size={24} color={tint} />
+              <Icon name={entry.icon} size={24} color={tint} />
               <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
                 {entry.label}
               </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { ConnectionKind } from '../../platform/connectivity/types';
 import { colors } from '../../theme';
 import { easeInOut, nativeDriver } from '../../ui/animation';
 import { checkingStatus, statusUpdate } from './connectionStatus';
+import { Icon } from '../../ui/Icon';
 
 /** The first screen: confirms the connection, then replaces itself with the main screen. */
 export function Verificationpage() {
@@ -72,7 +72,7 @@ export function Verificationpage() {
   const { isConnected, statusMessage, statusColor } = status;
   return (
     <View style={styles.screen} testID="verification-page">
-      <MaterialIcons
+      <Icon
         name={isConnected ? 'verified-user' : 'wifi-off'}
         size={100}
         color={isConnected ? colors.white : colors.red}
@@ -96,7 +96,7 @@ export function Verificationpage() {
           onPress={() => void checkConnectivity()}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
-          <MaterialIcons name="refresh" size={20} color={colors.background} />
+          <Icon name="refresh" size={20} color={colors.background} />
           <Text style={styles.retryLabel}>Réessayer</Text>
         </Pressable>
       )}

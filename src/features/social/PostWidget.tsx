@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { containsDigit } from './commentFilter';
 import { loadLikedPosts } from './likedPosts';
 import { Comment, type Post } from './Post';
 import { UsernameContext } from './username';
+import { Icon } from '../../ui/Icon';
 
 const digitRefusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
 
@@ -156,7 +156,7 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
           <View style={styles.nameRow}>
             <Text style={styles.name}>{post.name}</Text>
             {post.certified ? (
-              <MaterialIcons
+              <Icon
                 name="verified"
                 size={16}
                 color={colors.blue}
@@ -178,7 +178,7 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <MaterialIcons
+          <Icon
             name={isLiked ? 'favorite' : 'favorite-border'}
             size={24}
             color={isLiked ? colors.red : colors.white}
@@ -196,7 +196,7 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <MaterialIcons name="comment" size={24} color={colors.white} />
+          <Icon name="comment" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.count} testID="comments-count">
           {post.comments.length}

@@ -7,6 +7,9 @@ import { startAppBackend, type AppBackend } from '../../testing/backend';
 import { renderPushedScreen } from '../../testing/renderScreen';
 import { SocialPage } from './SocialPage';
 
+/** Icons are glyphs hidden from screen readers; the tests still look at them. */
+const hidden = { includeHiddenElements: true };
+
 // The page talks to a real backend of this file's own through the real local engine.
 const mockEngine: { current: Database | null } = { current: null };
 jest.mock('../../platform/database', () => ({
@@ -109,7 +112,7 @@ describe('SocialPage', () => {
     ]) {
       expect(big.getByText(shown)).toBeOnTheScreen();
     }
-    expect(big.getByTestId('verified-badge')).toBeOnTheScreen();
+    expect(big.getByTestId('verified-badge', hidden)).toBeOnTheScreen();
     expect(big.getByText('BraveLion7: ')).toBeOnTheScreen();
     expect(big.queryByText('HappyPanda42: ')).toBeNull();
 
@@ -121,7 +124,7 @@ describe('SocialPage', () => {
     const small = card(plain);
     expect(small.getByText('Anonymous')).toBeOnTheScreen();
     expect(small.getByText('Unknown date')).toBeOnTheScreen();
-    expect(small.queryByTestId('verified-badge')).toBeNull();
+    expect(small.queryByTestId('verified-badge', hidden)).toBeNull();
     expect(small.getByText('0')).toBeOnTheScreen();
     expect(small.getByText('SunnyTiger3: ')).toBeOnTheScreen();
     expect(small.queryByText(/Show (more|less) comments/)).toBeNull();

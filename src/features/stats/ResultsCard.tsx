@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
@@ -6,6 +5,7 @@ import { NetworkLogo } from '../../ui/NetworkLogo';
 import { shorten } from '../../ui/shorten';
 import { TipBar } from '../../ui/TipBar';
 import { winLabel, type Statistic } from './statisticsRecord';
+import { Icon } from '../../ui/Icon';
 
 /** One past tip: the two teams, the competition with the result, the tip. */
 export function ResultsCard({ statistic }: { statistic: Statistic }) {
@@ -19,7 +19,7 @@ export function ResultsCard({ statistic }: { statistic: Statistic }) {
           <Text style={styles.champ}>{shorten(statistic.champ)}</Text>
           <View style={styles.result}>
             <Text style={[styles.label, { color: resultColor }]}>{statistic.date}</Text>
-            <MaterialIcons
+            <Icon
               name={won ? 'check-circle' : 'cancel'}
               size={18}
               color={resultColor}

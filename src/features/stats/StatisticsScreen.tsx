@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { SponsorBanner } from '../promotions';
 import { ResultsCard } from './ResultsCard';
 import { fetchStatistics, type Statistic } from './statisticsRecord';
+import { Icon } from '../../ui/Icon';
 
 export const statisticsBannerText = 'Profitez de 250€ de bonnus avec notre code promo: ZELVANI ';
 
@@ -57,7 +57,7 @@ export function StatisticsScreen({
     <View style={styles.screen} testID={name}>
       {fetch.status === 'failed' ? (
         <View style={styles.centre} testID="statistics-error">
-          {errorIcon ? <MaterialIcons name="error" size={60} color={colors.red} /> : null}
+          {errorIcon ? <Icon name="error" size={60} color={colors.red} /> : null}
           <Text style={styles.errorText}>{errorText}</Text>
         </View>
       ) : fetch.status === 'loading' ? (

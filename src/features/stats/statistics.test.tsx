@@ -35,7 +35,9 @@ async function show(element: React.ReactElement) {
 }
 
 const colorOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
+  // The result glyph is hidden from screen readers; the test still looks at it.
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+    .color as string;
 
 describe('ResultsCard', () => {
   it('shortens both names and the competition on their own', async () => {

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openMainScreen, test } from './support/app';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Whether a request from the page gets any answer; offline, only a cache could give one. */
+function answers(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (url) =>
+      fetch(url, { cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      ),
+    path,
+  );
+}
+
+test.describe('installable web app', () => {
+  test('the page links a manifest with the app name, colours and icons', async ({
+    page,
+    request,
+  }) => {
+    await openMainScreen(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const manifest = await (await request.get(href ?? '')).json();
+    expect(manifest).toMatchObject({
+      name: 'Zelvani Prédiction',
+      short_name: 'Zelvani',
+      start_url: '/',
+      display: 'standalone',
+      background_color: '#0E0023',
+      theme_color: '#0E0023',
+    });
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as { src: string }[]) {
+      const response = await request.get(icon.src);
+      expect(response.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test('offline, a reload shows the offline check; back online, "Réessayer" moves on', async ({
+    page,
+    context,
+  }) => {
+    await openMainScreen(page);
+    // Installed and active: the build's files are kept.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('connection-status')).toHaveText('Pas de connexion Internet');
+    await expect(page.getByText('Erreur de connexion')).toBeVisible();
+    // The backend's answers are never kept: offline there are none.
+    for (const path of ['/health', '/content/basique.json', '/admin/token']) {
+      expect(await answers(page, path), path).toBe(false);
+    }
+
+    // Back online the network change alone would move on; hold the backend back once so the
+    // button is what moves on.
+    await page.route('**/health', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await expect(page.getByTestId('connection-status')).toHaveText('Pas de connexion Internet');
+    await page.unroute('**/health');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText('Nos Services')).toBeVisible();
+  });
+});
