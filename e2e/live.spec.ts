@@ -1,22 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openQueries, put, remove } from './support/admin';
-import { expect, openMainScreen, test as base } from './support/app';
-import { startBackend, type RunningBackend } from './support/backend';
+import { expect, openMainScreen, test as base, testWithOwnBackend as test } from './support/app';
+import { newInstallation, OwnBackend } from './support/feedBackend';
 
-/**
+/*
  * The live screens against a backend of each journey's own, written to with the operator's
  * command line while the screens are open.
  */
-const test = base.extend<{ backend: RunningBackend }>({
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend();
-    await use(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ backend }, use) => use(backend.url),
-});
 
 const at = (iso: string) => ({ __timestamp: iso });
 
@@ -244,6 +235,33 @@ base.describe('in Arabic', () => {
       const message = page.getByTestId('message-card').first();
       await expect(message).toBeInViewport({ ratio: 1 });
       expect(await across(page, message.getByText('Zelvani Teams VIP'))).toBeGreaterThan(0.5);
+    },
+  );
+});
+
+base.describe('with the backend stopped', () => {
+  base(
+    'the matches feed says so instead of spinning, then follows the backend once it is back',
+    async ({ browser }) => {
+      const own = new OwnBackend();
+      await own.start();
+      const context = await newInstallation(browser, own);
+      try {
+        const page = await context.newPage();
+        await openMainScreen(page);
+        await own.stop();
+        await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+        await expect(page.getByText('Oups, vérifier votre connexion internet')).toBeVisible();
+        await expect(page.getByTestId('matches-loading')).toHaveCount(0);
+        await page.screenshot({ path: base.info().outputPath('matches-backend-stopped.png') });
+
+        await own.start();
+        await expect(matchCards(page).first()).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByText('Oups, vérifier votre connexion internet')).toHaveCount(0);
+      } finally {
+        await context.close();
+        await own.dispose();
+      }
     },
   );
 });

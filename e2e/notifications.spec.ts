@@ -4,22 +4,14 @@ import { promisify } from 'node:util';
 
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { expect, test as appTest } from './support/app';
-import { startBackend, type RunningBackend } from './support/backend';
+import { expect, testWithOwnBackend } from './support/app';
+import type { RunningBackend } from './support/backend';
 
 /**
  * Pushes sent with the operator's command reach the open app. Each journey has a backend of its
  * own: a push goes to every app connected to the backend it is sent to.
  */
-const test = appTest.extend<{ backend: RunningBackend; lines: string[] }>({
-  // Playwright reads a fixture's dependencies from this pattern: this one has none.
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend();
-    await use(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ backend }, use) => use(backend.url),
+const test = testWithOwnBackend.extend<{ lines: string[] }>({
   context: async ({ context, baseURL }, use) => {
     await context.grantPermissions(['notifications'], { origin: baseURL });
     // The system's notification tray is the one thing this machine lacks: each notification the

@@ -1,5 +1,7 @@
 import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
+import { startBackend, type RunningBackend } from './backend';
+
 /**
  * Every journey keeps its traffic on this machine: requests to any other host (outward links
  * opened by the app) are answered locally with an empty page.
@@ -17,6 +19,21 @@ export const test = base.extend({
     await keepLocal(context, baseURL);
     await use(context);
   },
+});
+
+/**
+ * For journeys that write to the backend, or push through it: each journey has a backend of its
+ * own, so that journeys running in parallel never see each other's data.
+ */
+export const testWithOwnBackend = test.extend<{ backend: RunningBackend }>({
+  // Playwright reads a fixture's dependencies from this pattern: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    const backend = await startBackend();
+    await use(backend);
+    await backend.stop();
+  },
+  baseURL: async ({ backend }, use) => use(backend.url),
 });
 
 export { expect };

@@ -8,14 +8,14 @@ import type { DatabaseError } from '../../src/platform/database/types';
 import { arrayUnion } from '../../protocol/types';
 import { startServer } from '../src/server';
 import { ADMIN_TOKEN, inLetters, nodeSocket, tempDir } from './support/backend';
-import { spawnBackend } from './support/process';
+import { spawnTestBackend } from './support/process';
 
 jest.setTimeout(60_000);
 
 test('no acknowledged write is lost when the backend is killed with SIGKILL', async () => {
   const dataDir = tempDir('durable');
   const contentDir = tempDir('durable-content');
-  const { child, url } = await spawnBackend(dataDir, contentDir);
+  const { child, url } = await spawnTestBackend(dataDir, contentDir);
   const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     const admin = await fetch(`${url}/admin/collections/Post/durable`, {

@@ -11,7 +11,7 @@ import { arrayUnion, type DocumentSnapshot, type FieldChanges } from '../../prot
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
 import { ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND } from '../src/limits';
 import { ADMIN_TOKEN, generatedName, inLetters, tempDir } from './support/backend';
-import { spawnBackend } from './support/process';
+import { spawnTestBackend } from './support/process';
 
 const HOSTILE = '127.0.0.2';
 const HONEST = '127.0.0.1';
@@ -482,7 +482,7 @@ async function main(): Promise<void> {
   console.log(
     `Hostile clients, ${new Date().toISOString()}, ${os.availableParallelism()} cores, Node ${process.version}`,
   );
-  const { child, url } = await spawnBackend(dataDir, contentDir);
+  const { child, url } = await spawnTestBackend(dataDir, contentDir);
   const run = new Run(url, child.pid as number);
   try {
     await lockHoarding(run);

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { resolveImageUrl } from './resolveImageUrl';
@@ -13,6 +13,8 @@ type NetworkLogoProps = {
   contentFit?: ImageContentFit;
   /** Shown in the image's place when it cannot be loaded (an empty address cannot); none leaves the place empty. */
   fallback?: ReactNode;
+  /** Told once per address that cannot be loaded, an empty one included. */
+  onError?: (address: string) => void;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -23,11 +25,17 @@ export function NetworkLogo({
   round = false,
   contentFit = 'cover',
   fallback = null,
+  onError,
   style,
 }: NetworkLogoProps) {
   // Remembered per address, so that a card given another record tries the new image.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failed = address === '' || failedAddress === address;
+  useEffect(() => {
+    if (address === '') onError?.(address);
+    // Once per address, not again when the caller passes a new function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address]);
   const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
   return (
     <View style={[styles.frame, box, style]}>
@@ -38,7 +46,10 @@ export function NetworkLogo({
           source={{ uri: resolveImageUrl(address) }}
           style={styles.image}
           contentFit={contentFit}
-          onError={() => setFailedAddress(address)}
+          onError={() => {
+            setFailedAddress(address);
+            onError?.(address);
+          }}
           accessibilityIgnoresInvertColors
         />
       )}

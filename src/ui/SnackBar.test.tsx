@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { SNACK_BAR_DURATION_MS, SnackBarHost, useSnackBar } from './SnackBar';
@@ -41,6 +42,27 @@ describe('SnackBarHost', () => {
     const { unmount } = renderHost();
     fireEvent.press(screen.getByText('show first'));
     unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts no timer for a message that comes after it has gone', () => {
+    const kept: { show?: ReturnType<typeof useSnackBar> } = {};
+    function Keeper() {
+      const show = useSnackBar();
+      useEffect(() => {
+        kept.show = show;
+      }, [show]);
+      return null;
+    }
+    const { unmount } = render(
+      <SnackBarHost>
+        <Keeper />
+      </SnackBarHost>,
+    );
+    unmount();
+    // A copy that completes once its screen has gone.
+    act(() => kept.show?.({ text: 'late' }));
+    expect(kept.show).toBeDefined();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -38,8 +38,11 @@ export function useSnackBar(): Show {
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<SnackBarMessage | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A message may come after the host has gone (a copy that completes late): no timer for it.
+  const shown = useRef(false);
 
   const show = useCallback<Show>((next) => {
+    if (!shown.current) return;
     if (timer.current !== null) clearTimeout(timer.current);
     setMessage(next);
     timer.current = setTimeout(() => {
@@ -48,12 +51,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     }, SNACK_BAR_DURATION_MS);
   }, []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <SnackBarContext.Provider value={show}>

@@ -7,12 +7,7 @@ import path from 'node:path';
 import { lazyDatabase } from '../../../src/platform/database/lazy';
 import { Timestamp, type DocumentData, type Value } from '../../../protocol/types';
 import type { Database } from '../../../src/platform/database/types';
-import {
-  decodeDocument,
-  encodeDocument,
-  formatIsoTimestamp,
-  parseIsoTimestamp,
-} from '../../../protocol/wire';
+import { formatIsoTimestamp, parseIsoTimestamp } from '../../../protocol/wire';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
 export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;
@@ -38,27 +33,11 @@ export interface Engine {
   readonly restart: ((downMs: number) => Promise<void>) | null;
 }
 
-interface AdminDocument {
-  id: string;
-  data: unknown;
-  version: number;
-}
-
 function localEngine(): Engine {
   let backend: TestBackend | null = null;
   const running = (): TestBackend => {
     if (backend === null) throw new Error('the local engine is not started');
     return backend;
-  };
-  const list = async (collection: Collection): Promise<AdminDocument[]> => {
-    const reply = await running().admin('GET', `/collections/${collection}`);
-    if (reply.status !== 200)
-      throw new Error(`listing ${collection}: ${JSON.stringify(reply.body)}`);
-    return (reply.body as { documents: AdminDocument[] }).documents;
-  };
-  const expectOk = (what: string, reply: { status: number; body: unknown }): void => {
-    if (reply.status !== 200)
-      throw new Error(`${what}: ${reply.status} ${JSON.stringify(reply.body)}`);
   };
   return {
     name: 'local backend',
@@ -71,32 +50,16 @@ function localEngine(): Engine {
       backend = null;
     },
     client: () => running().client(),
-    async put(collection, id, data) {
-      expectOk(
-        'put',
-        await running().admin(
-          'PUT',
-          `/collections/${collection}/${encodeURIComponent(id)}`,
-          encodeDocument(data),
-        ),
-      );
-    },
-    async remove(collection, id) {
-      expectOk(
-        'delete',
-        await running().admin('DELETE', `/collections/${collection}/${encodeURIComponent(id)}`),
-      );
-    },
+    put: (collection, id, data) => running().put(collection, id, data),
+    remove: (collection, id) => running().remove(collection, id),
     async clear(collection) {
-      for (const document of await list(collection)) await this.remove(collection, document.id);
+      for (const document of await running().list(collection))
+        await running().remove(collection, document.id);
     },
-    async read(collection, id) {
-      const found = (await list(collection)).find((d) => d.id === id);
-      return found === undefined ? null : decodeDocument(found.data, `${collection}/${id}`);
-    },
+    read: (collection, id) => running().read(collection, id),
     async dump() {
-      const all: Record<string, AdminDocument[]> = {};
-      for (const collection of COLLECTIONS) all[collection] = await list(collection);
+      const all: Record<string, unknown> = {};
+      for (const collection of COLLECTIONS) all[collection] = await running().list(collection);
       return JSON.stringify(all);
     },
     judgesWrites: true,

@@ -1,13 +1,19 @@
 /** A real backend for tests: temporary data and content folders, ephemeral port, known token. */
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../../protocol/names';
+import type { DocumentData } from '../../../protocol/types';
+import { decodeDocument, encodeDocument } from '../../../protocol/wire';
 import { LocalDatabase, type WebSocketLike } from '../../../src/platform/database/local';
 import { startServer, type RunningServer } from '../../src/server';
 
-export const ADMIN_TOKEN = 'test-admin-token';
+import { ADMIN_TOKEN } from './process';
+
+export { ADMIN_TOKEN };
 
 /** The n-th of the 2,500 names the app can generate (n from 0 to 2,499). */
 export function generatedName(n: number): string {
@@ -35,12 +41,66 @@ export interface TestBackend {
   stop(): Promise<void>;
   /** An authorised /admin call; answers the status and the parsed body. */
   admin(method: string, route: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  /** The publisher's side, past the write rules; each throws unless the backend answers 200. */
+  put(collection: string, id: string, data: DocumentData): Promise<void>;
+  remove(collection: string, id: string): Promise<void>;
+  /** Every stored document of the collection, as the wire carries it, with its version. */
+  list(collection: string): Promise<StoredDocument[]>;
+  /** The stored document, decoded, or null. */
+  read(collection: string, id: string): Promise<DocumentData | null>;
   /** A new client of the local engine; closed by stop(). */
   client(): LocalDatabase;
 }
 
+export interface StoredDocument {
+  readonly id: string;
+  readonly data: unknown;
+  readonly version: number;
+}
+
+/**
+ * An HTTP call with Node's own client: under the app's test project, `fetch` is React Native's.
+ * A string body is sent as it stands, anything else as JSON.
+ */
+function call(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method,
+        headers: {
+          ...headers,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          try {
+            const parsed: unknown = text === '' ? null : JSON.parse(text);
+            resolve({ status: response.statusCode ?? 0, body: parsed });
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(
+      body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    );
+  });
+}
+
 export async function startTestBackend(
-  options: { contentDir?: string; adminToken?: string } = {},
+  options: { contentDir?: string; adminToken?: string; port?: number } = {},
 ): Promise<TestBackend> {
   const dataDir = tempDir('data');
   const contentDir = options.contentDir ?? tempDir('content');
@@ -48,7 +108,7 @@ export async function startTestBackend(
   const adminToken = options.adminToken ?? ADMIN_TOKEN;
   const clients = new Set<LocalDatabase>();
   let server: RunningServer = await startServer({
-    port: 0,
+    port: options.port ?? 0,
     dataDir,
     contentDir,
     webDir,
@@ -58,6 +118,13 @@ export async function startTestBackend(
   const port = server.port;
   const url = server.url;
   const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
+  const admin = (method: string, route: string, body?: unknown) =>
+    call(`${url}/admin${route}`, method, { authorization: `Bearer ${adminToken}` }, body);
+  const list = async (collection: string): Promise<StoredDocument[]> => {
+    const reply = await admin('GET', `/collections/${collection}`);
+    expectOk(`list ${collection}`, reply);
+    return (reply.body as { documents: StoredDocument[] }).documents;
+  };
 
   return {
     url,
@@ -75,18 +142,20 @@ export async function startTestBackend(
       fs.rmSync(dataDir, { recursive: true, force: true });
       if (options.contentDir === undefined) fs.rmSync(contentDir, { recursive: true, force: true });
     },
-    async admin(method, route, body) {
-      const response = await fetch(`${url}/admin${route}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${adminToken}`,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body:
-          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-      });
-      const text = await response.text();
-      return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+    admin,
+    async put(collection, id, data) {
+      expectOk(
+        `put ${collection}/${id}`,
+        await admin('PUT', documentRoute(collection, id), encodeDocument(data)),
+      );
+    },
+    async remove(collection, id) {
+      expectOk(`delete ${collection}/${id}`, await admin('DELETE', documentRoute(collection, id)));
+    },
+    list,
+    async read(collection, id) {
+      const found = (await list(collection)).find((document) => document.id === id);
+      return found === undefined ? null : decodeDocument(found.data, `${collection}/${id}`);
     },
     client() {
       const client = new LocalDatabase({
@@ -99,6 +168,23 @@ export async function startTestBackend(
       return client;
     },
   };
+}
+
+const documentRoute = (collection: string, id: string): string =>
+  `/collections/${collection}/${encodeURIComponent(id)}`;
+
+function expectOk(what: string, reply: { status: number; body: unknown }): void {
+  if (reply.status !== 200)
+    throw new Error(`${what}: ${reply.status} ${JSON.stringify(reply.body)}`);
+}
+
+/** A port that was free a moment ago and that nothing listens on now. */
+export async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 export function nodeSocket(url: string): WebSocketLike {

@@ -1,16 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
+import { usePulse } from '../../ui/usePulse';
 import { useStream, type Stream } from '../../ui/useStream';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
@@ -26,24 +19,11 @@ const liveMatches: Stream<DirectMatch[]> = (onNext, onError) =>
 
 const keyOf = (match: DirectMatch) => match.id;
 
-/** One pulse for the whole screen, on the UI thread, from its start until it goes. */
-function usePulseController(): SharedValue<number> {
-  const pulseController = useSharedValue(0);
-  useEffect(() => {
-    pulseController.value = withRepeat(
-      withTiming(1, { duration: pulseHalfMs, easing: Easing.linear }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(pulseController);
-  }, [pulseController]);
-  return pulseController;
-}
-
 /** Live scores: one card per live match, kept current while the screen is shown. */
 export function Direct() {
   const event = useStream(liveMatches);
-  const pulseController = usePulseController();
+  // One pulse for the whole screen: every card's mark grows and shrinks in step.
+  const pulseController = usePulse(pulseHalfMs);
   const renderMatch = useCallback(
     ({ item }: { item: DirectMatch }) => <LiveScoreCard match={item} pulse={pulseController} />,
     [pulseController],

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../platform/database';
-import { textOf } from './textOf';
+import { textOf } from '../../ui/documentRecord';
 
 /** One live match of the collection "Direct", every field ready to show. */
 export type DirectMatch = {
@@ -26,17 +26,19 @@ export function scalarText(value: unknown): string {
 }
 
 export function readDirectMatch(document: DocumentSnapshot): DirectMatch {
-  const data: { readonly [field: string]: unknown } = document.data;
+  const data = document.data;
+  // A field that is not a text shows as the empty text: one odd document never takes the list down.
+  const text = (field: string) => textOf(data, field) ?? '';
   return {
     id: document.id,
-    champ: textOf(data.champ),
-    name1: textOf(data.name1),
+    champ: text('champ'),
+    name1: text('name1'),
     score1: scalarText(data.score1),
-    name2: textOf(data.name2),
+    name2: text('name2'),
     score2: scalarText(data.score2),
     minute: scalarText(data.minute),
-    status: textOf(data.status),
-    pro: textOf(data.pro),
+    status: text('status'),
+    pro: text('pro'),
   };
 }
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Timestamp } from '../../platform/database';
-import { anyDocument } from '../../testing/arbitraryDocuments';
+import { anyDocument } from '../../testing/arbitraries';
 import { at } from '../../testing/fakeDatabase';
 import { formatDate, readTeamMessage } from './teamMessage';
 

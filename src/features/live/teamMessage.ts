@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentSnapshot } from '../../platform/database';
-import { textOf } from './textOf';
+import { readTexts } from '../../ui/documentRecord';
 
 /** One announcement of the collection "Message", every field ready to show. */
 export type TeamMessage = {
@@ -13,12 +13,10 @@ export type TeamMessage = {
 
 /** Absent fields, null ones and values of another type show as empty texts or no date. */
 export function readTeamMessage(document: DocumentSnapshot): TeamMessage {
-  const data: { readonly [field: string]: unknown } = document.data;
+  const data = document.data;
   return {
     id: document.id,
-    profileImage: textOf(data.profileImage),
-    name: textOf(data.name),
-    message: textOf(data.message),
+    ...readTexts(data, { profileImage: '', name: '', message: '' }),
     timestamp: data.timestamp instanceof Timestamp ? data.timestamp : null,
   };
 }

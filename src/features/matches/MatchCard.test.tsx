@@ -82,4 +82,20 @@ describe('MatchCard', () => {
       { uri: `${settings.backendUrl}/assets/teams/lions-fc.png` },
     ]);
   });
+
+  it('reports a logo that cannot be loaded, an empty address included, and keeps the grey circle', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await renderCard(match({ photo1: '/assets/teams/missing.png', photo2: '' }));
+      expect(log).toHaveBeenCalledWith('Image non chargée : ');
+      const [image] = screen.UNSAFE_getAllByType(Image);
+      await act(async () => image.props.onError({ error: 'not found' }));
+      expect(log).toHaveBeenCalledWith('Image non chargée : /assets/teams/missing.png');
+      expect(log).toHaveBeenCalledTimes(2);
+      expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+      expect(screen.getByText('Lions FC')).toBeOnTheScreen();
+    } finally {
+      log.mockRestore();
+    }
+  });
 });

@@ -1,12 +1,11 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { NetworkLogo } from '../../ui/NetworkLogo';
 import { PredictionBox } from '../../ui/PredictionBox';
-import { resolveImageUrl } from '../../ui/resolveImageUrl';
 import type { Match } from './Match';
 import { Icon } from '../../ui/Icon';
 
@@ -31,21 +30,23 @@ function Badge({ recommender }: { recommender: boolean }) {
   );
 }
 
+const reportLogoError = (address: string) => console.log(`Image non chargée : ${address}`);
+
 /** A grey circle with the logo as its picture; without a logo, or when it fails, plain grey. */
 function TeamInfo({ photo, name }: { photo: string | null; name: string }) {
   return (
     <View style={styles.team}>
-      <View style={styles.logo}>
-        {photo === null ? null : (
-          <Image
-            source={{ uri: resolveImageUrl(photo) }}
-            style={styles.logoImage}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-            onError={() => console.log(`Image non chargée : ${photo}`)}
-          />
-        )}
-      </View>
+      {photo === null ? (
+        <View style={[styles.logo, styles.plainLogo]} />
+      ) : (
+        <NetworkLogo
+          address={photo}
+          size={logoSize}
+          round
+          style={styles.logo}
+          onError={reportLogoError}
+        />
+      )}
       <Text style={styles.name}>{name}</Text>
     </View>
   );
@@ -97,14 +98,8 @@ const styles = StyleSheet.create({
   date: { color: colors.white70, fontSize: 13 },
   teams: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 14 },
   team: { flex: 1, alignItems: 'center', gap: 6 },
-  logo: {
-    width: logoSize,
-    height: logoSize,
-    borderRadius: logoSize / 2,
-    backgroundColor: colors.lightGrey,
-    overflow: 'hidden',
-  },
-  logoImage: { width: '100%', height: '100%' },
+  logo: { backgroundColor: colors.lightGrey },
+  plainLogo: { width: logoSize, height: logoSize, borderRadius: logoSize / 2 },
   name: { fontWeight: 'bold', fontSize: 14, color: colors.nearBlack, textAlign: 'center' },
   versus: { fontWeight: 'bold', fontSize: 18, color: colors.slate, paddingHorizontal: 8 },
   gap: { height: 10 },

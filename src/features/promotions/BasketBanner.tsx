@@ -1,18 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { resolveImageUrl } from '../../ui/resolveImageUrl';
+import { usePulse } from '../../ui/usePulse';
 
 export type BasketBannerProps = {
   /** The logo, loaded over the network; relative addresses are resolved against the backend. */
@@ -29,16 +22,7 @@ const pulseMs = 1000;
 
 /** The sponsor strip in the bottom-bar slot of a content screen: pulsing logo, offer, button. */
 export function BasketBanner({ imageUrl, text, link, buttonLabel, labelSize }: BasketBannerProps) {
-  const animation = useSharedValue(0);
-
-  useEffect(() => {
-    animation.value = withRepeat(
-      withTiming(1, { duration: pulseMs, easing: Easing.linear }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(animation);
-  }, [animation]);
+  const animation = usePulse(pulseMs);
 
   const pulse = useAnimatedStyle(() => ({ transform: [{ scale: 0.9 + 0.1 * animation.value }] }));
 

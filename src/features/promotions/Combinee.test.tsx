@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { clipboard } from '../../platform/clipboard';
 import { http, type HttpResponse } from '../../platform/http';
 import { launcher } from '../../platform/launcher';
-import { documentBody, jsonValue, objectWithKeys, oddText } from '../../testing/jsonArbitraries';
+import { documentBody, jsonValue, objectWithKeys, oddText } from '../../testing/arbitraries';
 import { SNACK_BAR_DURATION_MS } from '../../ui/SnackBar';
 import { Combinee, advantages, dialogContent, dialogTitle } from './Combinee';
 import { couponFromJson, readCouponsDocument } from './coupon';
@@ -82,6 +83,25 @@ describe('Combinee', () => {
 
     act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('draws each advantage on a dark translucent gradient with a translucent amber border', async () => {
+    get.mockResolvedValueOnce(document([{ title: 'Samedi', value: 'ZLV-1' }]));
+    await showCombinee();
+    const cards = screen.getAllByTestId('advantage-card');
+    expect(cards).toHaveLength(advantages.length);
+    for (const card of cards) {
+      // The gradient's colours as the native view gets them: 0xAARRGGBB.
+      for (const colour of card.props.colors as number[]) {
+        const [alpha, red, green, blue] = [24, 16, 8, 0].map((shift) => (colour >>> shift) & 255);
+        expect(Math.max(red, green, blue)).toBeLessThan(64);
+        expect(alpha).toBeLessThan(255);
+      }
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+        borderWidth: 1,
+        borderColor: 'rgba(255, 193, 7, 0.3)',
+      });
+    }
   });
 
   it('leaves out the elements without a text code and shows the others', async () => {

@@ -127,6 +127,9 @@ function AdvantagesSection() {
   );
 }
 
+/** A dark, translucent panel: the page's violet shows through it. */
+const advantageGradient = ['rgba(26, 26, 58, 0.85)', 'rgba(0, 0, 0, 0.45)'] as const;
+
 function AdvantageCard({
   icon,
   title,
@@ -138,10 +141,11 @@ function AdvantageCard({
 }) {
   return (
     <LinearGradient
-      colors={['rgba(255, 255, 255, 0.08)', 'rgba(255, 255, 255, 0.02)']}
+      colors={advantageGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.advantage}
+      testID="advantage-card"
     >
       <View style={styles.advantageIcon}>
         <Icon name={icon} size={20} color={colors.amber} />

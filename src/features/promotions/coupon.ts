@@ -1,6 +1,13 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
 import type { Http } from '../../platform/http';
-import { isJsonObject, kindOf, parseJson, textOf, type Reading } from '../../ui/documentRecord';
+import {
+  fetchDocument,
+  isJsonObject,
+  kindOf,
+  parseJson,
+  textOf,
+  type Reading,
+} from '../../ui/documentRecord';
 
 export type Coupon = { title: string; value: string };
 
@@ -36,14 +43,10 @@ export function readCouponsDocument(body: string): Reading<Coupon[]> {
 export const couponsStatusFailure = 'Échec du chargement des coupons';
 
 /** Loads the coupons; rejects on a network failure, a status other than 200 or a bad document. */
-export async function fetchCoupons(
+export function fetchCoupons(
   client: Http,
   address: string,
   signal?: AbortSignal,
 ): Promise<Coupon[]> {
-  const response = await client.get(address, signal);
-  if (response.status !== 200) throw new Error(couponsStatusFailure);
-  const reading = readCouponsDocument(response.body);
-  if (!reading.ok) throw new Error(reading.error);
-  return reading.value;
+  return fetchDocument(client, address, readCouponsDocument, couponsStatusFailure, signal);
 }

@@ -9,6 +9,7 @@ import {
   type Value,
   type ValueMap,
 } from '../../platform/database';
+import { readTexts } from '../../ui/documentRecord';
 
 function isMap(value: Value | undefined): value is ValueMap {
   return (
@@ -17,10 +18,6 @@ function isMap(value: Value | undefined): value is ValueMap {
     !Array.isArray(value) &&
     !(value instanceof Timestamp)
   );
-}
-
-function textOr(value: Value | undefined, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
 }
 
 /**
@@ -51,8 +48,8 @@ export class Comment {
 
   /** Anything but a map (a text, a number, null) reads as a comment with both defaults. */
   static fromMap(map: Value | undefined): Comment {
-    const fields: ValueMap = isMap(map) ? map : {};
-    return new Comment(textOr(fields.username, 'Unknown'), textOr(fields.text, ''));
+    const fields = readTexts(isMap(map) ? map : {}, { username: 'Unknown', text: '' });
+    return new Comment(fields.username, fields.text);
   }
 
   /** The stored form, with exactly these two keys in this order. */
@@ -74,14 +71,20 @@ export class Post {
   ) {}
 
   static fromDocument({ id, data }: DocumentSnapshot): Post {
+    const texts = readTexts(data, {
+      profilePic: '',
+      name: 'Anonymous',
+      tweet: '',
+      date: 'Unknown date',
+    });
     return new Post(
       id,
-      textOr(data.profilePic, ''),
-      textOr(data.name, 'Anonymous'),
-      textOr(data.tweet, ''),
+      texts.profilePic,
+      texts.name,
+      texts.tweet,
       readLikes(data.likes),
       readCertified(data.certified),
-      textOr(data.date, 'Unknown date'),
+      texts.date,
       Array.isArray(data.comments) ? data.comments.map((element) => Comment.fromMap(element)) : [],
     );
   }

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { http, type HttpResponse } from '../../platform/http';
-import { documentBody, jsonValue, objectWithKeys } from '../../testing/jsonArbitraries';
+import { documentBody, jsonValue, objectWithKeys } from '../../testing/arbitraries';
 import { ResultsCard } from './ResultsCard';
 import {
   StatFree,

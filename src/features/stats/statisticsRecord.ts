@@ -1,6 +1,7 @@
 /** The results documents: a JSON array with one object per past tip. */
 import type { Http } from '../../platform/http';
 import {
+  fetchDocument,
   isJsonObject,
   parseJsonList,
   readTexts,
@@ -48,14 +49,10 @@ export function readStatisticsDocument(body: string): Reading<Statistic[]> {
 }
 
 /** Loads a results document; rejects on a network failure, a status other than 200 or a bad body. */
-export async function fetchStatistics(
+export function fetchStatistics(
   client: Http,
   address: string,
   signal?: AbortSignal,
 ): Promise<Statistic[]> {
-  const response = await client.get(address, signal);
-  if (response.status !== 200) throw new Error('Failed to load data');
-  const reading = readStatisticsDocument(response.body);
-  if (!reading.ok) throw new Error(reading.error);
-  return reading.value;
+  return fetchDocument(client, address, readStatisticsDocument, 'Failed to load data', signal);
 }

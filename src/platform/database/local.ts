@@ -1,7 +1,9 @@
 /**
  * The local engine: documents over the backend's `/db` WebSocket (protocol in
  * server/PROTOCOL.md), through a connection that reconnects by itself and sends every live query
- * again, so each live query delivers its current result once more after a drop.
+ * again, so each live query delivers its current result once more after a drop. A live query
+ * that has had no result when the backend cannot be reached gets an empty one, as Firestore's
+ * does from an empty cache, and its real result once the backend answers.
  */
 import {
   BackendConnection,
@@ -77,9 +79,11 @@ export class LocalDatabase implements Database {
     if (options.orderBy !== undefined) {
       frame.orderBy = { field: options.orderBy.field, direction: options.orderBy.direction };
     }
+    let delivered = false;
     return this.connection.stream(frame, 'unlisten', 'listen', {
       onEvent: (message) => {
         if (message.type !== 'snapshot') return;
+        delivered = true;
         let documents: DocumentSnapshot[];
         try {
           documents = decodeSnapshot(message);
@@ -92,6 +96,11 @@ export class LocalDatabase implements Database {
         onNext(documents);
       },
       onError,
+      onUnreachable: () => {
+        if (delivered) return;
+        delivered = true;
+        onNext([]);
+      },
     });
   }
 
