@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, test as appTest } from './app';
-import { startBackend, type RunningBackend } from './backend';
+import { expect, testWithOwnBackend } from './app';
+import { TOKEN_FILE } from '../../server/src/token';
+import type { RunningBackend } from './backend';
 
 export type ConsoleBackend = RunningBackend & {
   readonly token: string;
@@ -12,37 +13,33 @@ export type ConsoleBackend = RunningBackend & {
 };
 
 /**
- * Console journeys change what the backend serves and stores: each starts a backend of its own
+ * Console journeys change what the backend serves and stores: each has a backend of its own
  * (demo content, fresh data folder), which the app and the console of the journey both use.
  */
-export const test = appTest.extend<{ backend: ConsoleBackend }>({
-  // Playwright reads a fixture's dependencies from this pattern: none here.
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const running = await startBackend();
-    const token = readFileSync(join(running.dataDir, 'admin-token'), 'utf8').trim();
-    await use({
-      ...running,
-      token,
-      async admin(method, route, body) {
-        const response = await fetch(`${running.url}/admin${route}`, {
-          method,
-          headers: {
-            authorization: `Bearer ${token}`,
-            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await response.text();
-        return {
-          status: response.status,
-          body: text === '' ? null : (JSON.parse(text) as unknown),
-        };
-      },
-    });
-    await running.stop();
+export const test = testWithOwnBackend.extend<{ backend: ConsoleBackend }>({
+  backend: async ({ backend }, use) => {
+    const token = readFileSync(join(backend.dataDir, TOKEN_FILE), 'utf8').trim();
+    await use(
+      Object.assign(backend, {
+        token,
+        async admin(method: string, route: string, body?: unknown) {
+          const response = await fetch(`${backend.url}/admin${route}`, {
+            method,
+            headers: {
+              authorization: `Bearer ${token}`,
+              ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+            },
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+          const text = await response.text();
+          return {
+            status: response.status,
+            body: text === '' ? null : (JSON.parse(text) as unknown),
+          };
+        },
+      }),
+    );
   },
-  baseURL: async ({ backend }, use) => use(backend.url),
 });
 
 export { expect };

@@ -11,6 +11,7 @@ import {
   recordsOf,
   RESULT_KEYS,
 } from '../../protocol/records';
+import { jsonValue, objectWithKeys } from '../../src/testing/arbitraries';
 import { startServer } from '../src/server';
 import { PUSH_LOG_SIZE } from '../src/pushLog';
 import {
@@ -26,12 +27,9 @@ jest.setTimeout(30_000);
 
 describe('content rules', () => {
   it('judge any JSON value without throwing, and accept only what every card can show', () => {
-    const record = fc.dictionary(
-      fc.constantFrom(...FEED_KEYS, ...RESULT_KEYS, 'title', 'value', 'other'),
-      fc.oneof(fc.string(), fc.jsonValue()),
-    );
+    const record = objectWithKeys([...new Set([...FEED_KEYS, ...RESULT_KEYS, 'title', 'value'])]);
     const document = fc.oneof(
-      fc.jsonValue(),
+      jsonValue,
       fc.array(record),
       fc.record({ coupons: fc.array(record) }),
     );
