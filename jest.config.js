@@ -1,6 +1,9 @@
 /** App components run under jest-expo; the backend and the database contract suite in plain node. */
 const expoPreset = require('jest-expo/jest-preset');
 
+const sourceFiles = '\\.[jt]sx?$';
+const [babelJest, expoBabel] = expoPreset.transform[sourceFiles];
+
 // Dates show in the device's zone: every test runs west of UTC (with summer time), so a time
 // just after midnight UTC is the day before there. The workers inherit it.
 process.env.TZ = 'America/New_York';
@@ -19,6 +22,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transform: {
         ...expoPreset.transform,
+        [sourceFiles]: [
+          babelJest,
+          { ...expoBabel, plugins: [require.resolve('./jest.dynamicImport.js')] },
+        ],
         '\\.mjs$': 'babel-jest',
       },
       transformIgnorePatterns,

@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: set CHROMIUM_PATH or install the Debian package "chromium".');
 }
+
+/** Keeps the browser off the network and off the GPU, for the journeys and the benchmark. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

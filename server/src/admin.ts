@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { decodeDocument, documentIdProblem, isPlainObject, WireError } from '../../protocol/wire';
 import { overrideFile, writeFileAtomic } from './content';
+import type { ContentDocuments } from './documents';
 import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';
 import { parseJson, parseSeed, SeedError } from './seed';
@@ -88,6 +89,7 @@ export function registerAdminRoutes(
   hub: DocumentHub,
   adminToken: string,
   dataDir: string,
+  documents: ContentDocuments,
   log: (line: string) => void = () => {},
 ): void {
   app.register(
@@ -165,6 +167,7 @@ export function registerAdminRoutes(
         const { name } = request.params;
         checkContentDocument(name, bodyJson(request.body));
         await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
+        documents.invalidate(name);
         return { replaced: name };
       });
 

@@ -6,6 +6,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ContentDocuments } from './documents';
+import { sendRepresentation, type WebFiles } from './static';
 
 export const CONTENT_NAME = /^[A-Za-z0-9_-]+$/;
 /**
@@ -20,6 +22,9 @@ export interface ContentFolders {
   readonly contentDir: string;
   readonly dataDir: string;
   readonly webDir: string;
+  /** The documents as served, held in memory. */
+  readonly documents: ContentDocuments;
+  readonly webFiles: WebFiles;
 }
 
 function pathOf(url: string): string {
@@ -48,16 +53,6 @@ export async function writeFileAtomic(file: string, text: string): Promise<void>
     await handle.close();
   }
   await fs.rename(temp, file);
-}
-
-async function readIfFile(file: string): Promise<Buffer | null> {
-  try {
-    return await fs.readFile(file);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
-    throw error;
-  }
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -93,7 +88,6 @@ export function registerContentRoutes(
   liveQueries: () => number,
 ): void {
   const assetsRoot = path.join(folders.contentDir, 'assets');
-  const webAssetsRoot = path.join(folders.webDir, 'assets');
   const indexFile = path.join(folders.webDir, 'index.html');
 
   app.addHook('onSend', async (request, reply) => {
@@ -111,11 +105,9 @@ export function registerContentRoutes(
     const match = /^(.+)\.json$/.exec(request.params.file);
     const name = match?.[1];
     if (name === undefined || !CONTENT_NAME.test(name)) return notFound(reply);
-    const body =
-      (await readIfFile(overrideFile(folders.dataDir, name))) ??
-      (await readIfFile(path.join(folders.contentDir, 'documents', `${name}.json`)));
-    if (body === null) return notFound(reply);
-    return reply.type('application/json; charset=utf-8').send(body);
+    const document = await folders.documents.get(name);
+    if (document === null) return notFound(reply);
+    return sendRepresentation(request, reply, document);
   });
 
   // Anything else under /content, including paths with "..", is not a document.
@@ -126,11 +118,9 @@ export function registerContentRoutes(
     if (!segments.every((s) => ASSET_SEGMENT.test(s))) return notFound(reply);
     const relative = segments.join('/');
     // Demo images first; the web build keeps its icon fonts and images under /assets as well.
-    let root: string | undefined;
-    if (await isFile(path.join(assetsRoot, relative))) root = assetsRoot;
-    else if (await isFile(path.join(webAssetsRoot, relative))) root = webAssetsRoot;
-    if (root === undefined) return notFound(reply);
-    return reply.sendFile(relative, root, { index: false, dotfiles: 'deny' });
+    if (await isFile(path.join(assetsRoot, relative)))
+      return reply.sendFile(relative, assetsRoot, { index: false, dotfiles: 'deny' });
+    return (await folders.webFiles.send(request, reply, `assets/${relative}`)) ?? notFound(reply);
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -144,6 +134,6 @@ export function registerContentRoutes(
         .send('The web app is not built yet: run "npm run build:web", then reload.\n');
     }
     // Deep links load the app, which then routes by itself.
-    return reply.sendFile('index.html', folders.webDir);
+    return (await folders.webFiles.send(request, reply, 'index.html')) ?? notFound(reply);
   });
 }

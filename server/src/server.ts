@@ -1,16 +1,19 @@
 /** Assembles the local backend: one port for the web build, content, /db, /admin and /health. */
+import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { registerAdminRoutes } from './admin';
 import { registerConsolePage } from './consolePage';
-import { registerContentRoutes } from './content';
+import { overrideFile, registerContentRoutes } from './content';
+import { ContentDocuments } from './documents';
 import { DocumentHub } from './hub';
 import { seedEmptyStore } from './seed';
 import { ClientLedger } from './clients';
 import { MAX_FRAME_BYTES } from './limits';
 import { attachSession } from './socket';
+import { registerWebBuild, WebFiles } from './static';
 import { DocumentStore } from './store';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
 
@@ -47,9 +50,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const store = new DocumentStore(dataDir);
   const hub = new DocumentHub(store);
-  const app = Fastify({ logger: false });
+  const documents = new ContentDocuments(
+    path.dirname(overrideFile(dataDir, 'x')),
+    path.join(contentDir, 'documents'),
+  );
+  const app = Fastify({
+    logger: false,
+    // Content documents in memory are answered before routing; everything else is fastify's.
+    serverFactory: (handler) =>
+      http.createServer((request, response) => {
+        if (!documents.serveFromMemory(request, response)) handler(request, response);
+      }),
+  });
+  const webFiles = new WebFiles(webDir);
   const close = async (): Promise<void> => {
     await app.close();
+    documents.close();
     hub.close();
     store.close();
   };
@@ -69,20 +85,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         socket.terminate();
       },
     });
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      allowedPath: (pathname: string) => !pathname.split('/').some((s) => s.startsWith('.')),
-    });
+    // The demo images go out through its sendFile; the web build is served by registerWebBuild.
+    await app.register(fastifyStatic, { root: webDir, serve: false, dotfiles: 'ignore' });
     const clients = new ClientLedger();
     app.get('/db', { websocket: true }, (socket, request) =>
       attachSession(socket, hub, clients, request.socket.remoteAddress ?? ''),
     );
-    registerContentRoutes(app, { contentDir, dataDir, webDir }, () => hub.listenerCount);
-    registerAdminRoutes(app, hub, token, dataDir, log);
-    registerConsolePage(app, webDir);
+    registerContentRoutes(
+      app,
+      { contentDir, dataDir, webDir, documents, webFiles },
+      () => hub.listenerCount,
+    );
+    registerAdminRoutes(app, hub, token, dataDir, documents, log);
+    registerConsolePage(app, webFiles);
+    registerWebBuild(app, webFiles);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
     // Saved only once the server is up, so a start that fails does not swallow the notice.

@@ -219,7 +219,7 @@ describe('/console', () => {
   });
   afterAll(() => backend.stop());
 
-  it('is a route of its own: the web page, never cached nor framed by another site; the catch-all leaves it alone', async () => {
+  it('is a route of its own: the web page, never framed by another site; the catch-all leaves it alone', async () => {
     const webDir = path.join(backend.dataDir, 'no-web-build');
     const missing = await fetch(`${backend.url}/console`);
     expect(missing.status).toBe(503);
@@ -228,7 +228,7 @@ describe('/console', () => {
     const page = await fetch(`${backend.url}/console`);
     expect(page.status).toBe(200);
     expect(await page.text()).toBe('<html>page</html>');
-    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect((await fetch(`${backend.url}/console/anything`)).status).toBe(404);
   });

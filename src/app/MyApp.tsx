@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
 import { MainScreen, Verificationpage } from '../features/shell';
 import { colors } from '../theme';
 import { applyDocumentDirection } from './documentDirection';
+import { GestureRoot } from './GestureRoot';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { pushedNames, pushedScreens } from './pushedScreens';
 import { linking } from './linking';
@@ -56,7 +56,7 @@ export function MyApp() {
   useEffect(() => followDeviceLocale(translator), [translator]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <TranslationProvider i18n={translator}>
           <DirectionRoot direction={direction}>
@@ -80,7 +80,7 @@ export function MyApp() {
           </DirectionRoot>
         </TranslationProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,17 +4,17 @@
  */
 import type { ComponentType } from 'react';
 
-import { GuideUtilisation } from '../features/guide';
-import { LanguePage } from '../features/languages';
-import { OrangeMonai } from '../features/promotions';
 import {
+  GuideUtilisation,
   Grogaintab,
+  LanguePage,
+  OrangeMonai,
+  SocialPage,
   SplashPubTab,
   TabBarFree,
   Tabarstaboton,
   Tabbarfifa,
-} from '../features/sections';
-import { SocialPage } from '../features/social';
+} from './deferredScreens';
 
 export const pushedScreens = {
   SplashPubTab: { component: SplashPubTab, path: 'vip' },

@@ -3,6 +3,8 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// The carousel's animation libraries are most of the app's code: fetched during the loading view.
+import { HomeCarousel } from '../../app/deferredScreens';
 import { useRootNavigation, type PushedScreen } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { useLocalString } from '../../i18n';
@@ -10,9 +12,9 @@ import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar, appBarHeight } from '../../ui/AppBar';
 import { easeInOut, nativeDriver } from '../../ui/animation';
+import { afterFirstPaint } from '../../ui/deferred';
 import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
-import { HomeCarousel } from './HomeCarousel';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
 import { carouselItems } from './homeContent';
 import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
@@ -48,6 +50,10 @@ export function Acceuill() {
   const [fadeAnimation] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
 
+  // The closed drawer's items join once the first frame is up: they are not in it.
+  const [drawerReady, setDrawerReady] = useState(false);
+  useEffect(() => afterFirstPaint(() => setDrawerReady(true)), []);
+
   useEffect(() => {
     const fade = Animated.timing(fadeAnimation, {
       toValue: 1,
@@ -82,7 +88,9 @@ export function Acceuill() {
       // Opens on the side the text starts from; natively it must also know the layout is mirrored.
       direction={rightToLeft ? 'rtl' : 'ltr'}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <HomeDrawer actions={drawerActions} />}
+      renderDrawerContent={() =>
+        drawerReady || drawerOpen ? <HomeDrawer actions={drawerActions} /> : null
+      }
     >
       <View style={styles.screen}>
         {isLoading ? (

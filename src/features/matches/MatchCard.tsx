@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// The one locale by itself: the package's locale index would bring every language's tables.
+import { enUS } from 'date-fns/locale/en-US';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,14 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ReactElement } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  Invest,
+  preloadScreensAfterPaint,
+  TabStat,
+  Tabbarvipbont,
+} from '../../app/deferredScreens';
 import type { RootStackParamList } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { Acceuill } from '../home';
-import { Invest } from '../promotions';
-import { TabStat, Tabbarvipbont } from '../sections';
 import { Icon, type IconName } from '../../ui/Icon';
 
 type Entry = { label: string; icon: IconName; page: () => ReactElement };
@@ -34,12 +38,16 @@ export function MainScreen({ route }: Props) {
   const [selectedIndex, setCurrent] = useState(route.params.initialIndex);
   const [pages] = useState(initializePages);
   const insets = useSafeAreaInsets();
-  const Page = pages[selectedIndex].page;
+  // The bar shows the tap at once; the page it selects is built right after, without holding
+  // that first paint (a section page takes a while to build on a slow phone).
+  const shownIndex = useDeferredValue(selectedIndex);
+  const Page = pages[shownIndex].page;
+  useEffect(preloadScreensAfterPaint, []);
 
   return (
     <View style={styles.screen}>
       {/* Keyed by index so that selecting a page always creates it afresh. */}
-      <View style={styles.body} key={selectedIndex}>
+      <View style={styles.body} key={shownIndex}>
         <Page />
       </View>
       <View

@@ -54,6 +54,7 @@ type CommentDialogProps = {
 };
 
 function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: CommentDialogProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <Dialog visible={visible} onClose={onCancel}>
       <Text accessibilityRole="header" style={styles.dialogTitle}>
@@ -64,7 +65,9 @@ function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: Com
         onChangeText={onChangeText}
         placeholder="Saisissez votre commentaire"
         placeholderTextColor={colors.grey}
-        style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, focused ? styles.inputFocused : null]}
         testID="comment-input"
       />
       <View style={styles.dialogActions}>
@@ -103,9 +106,12 @@ export function PostWidget({ post, onLike }: PostWidgetProps) {
     };
     checkIfLiked().catch(() => {});
     const initializeUsername = () => {
-      username.current = resolveUsername();
-      // A failure shows when a comment needs the name.
-      username.current.catch(() => {});
+      const resolving = resolveUsername();
+      username.current = resolving;
+      // A failed resolution is asked again when a comment needs the name.
+      resolving.catch(() => {
+        if (username.current === resolving) username.current = null;
+      });
     };
     initializeUsername();
     return () => {
@@ -272,7 +278,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
+    // The toolkit's field marks its focus with its underline; the browser's ring would hide it
+    // (a style of its own, as the browser's focus ring ignores a bare width).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.selection },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   dialogButton: { color: colors.selection, fontSize: 14, fontWeight: '500' },

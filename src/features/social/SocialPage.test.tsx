@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { isGeneratedName } from '../../../protocol/names';
 import type { Database, DocumentData } from '../../platform/database';
+import { preferences } from '../../platform/preferences';
 import { startAppBackend, type AppBackend } from '../../testing/backend';
 import { renderPushedScreen } from '../../testing/renderScreen';
 import { SocialPage } from './SocialPage';
@@ -235,6 +236,23 @@ describe('the comment dialog', () => {
     expect(input.props.value).toBe('Allez');
   });
 
+  it('the field is underlined, in the selection colour while it has the focus', async () => {
+    const id = await putPost({ likes: 1 });
+    await openFeed();
+    const input = await openDialog(id);
+    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#9E9E9E' });
+    fireEvent(input, 'focus');
+    // The underline is the focus mark: no box is drawn around the field.
+    expect(input).toHaveStyle({
+      borderBottomWidth: 2,
+      borderBottomColor: '#6750A4',
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
+    fireEvent(input, 'blur');
+    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#9E9E9E' });
+  });
+
   it.each([
     ['a plain text', 'Bon match'],
     ['blanks only', '   '],
@@ -282,6 +300,35 @@ describe('the comment dialog', () => {
       expect((await openDialog(id)).props.value).toBe('');
     },
   );
+
+  it('a name the store failed to give at start is asked again when a comment needs it', async () => {
+    const getString = preferences.getString;
+    let failures = 2;
+    // The page's reading of the name and the card's both fail; the store then answers.
+    const spy = jest.spyOn(preferences, 'getString').mockImplementation((key) => {
+      if (key === 'username' && failures > 0) {
+        failures--;
+        return Promise.reject(new Error('store unavailable'));
+      }
+      return getString(key);
+    });
+    try {
+      const id = await putPost({ likes: 1 });
+      await openFeed();
+      fireEvent.changeText(await openDialog(id), 'Bon match');
+      expect(failures).toBe(0);
+      fireEvent.press(screen.getByText('Publier'));
+      await waitFor(
+        async () =>
+          expect((await backend.read('Post', id))?.comments).toEqual([
+            { username: 'CleverDolphin8', text: 'Bon match' },
+          ]),
+        { timeout: 5000 },
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  });
 
   it('the same text published twice from one installation is one comment', async () => {
     const id = await putPost({ likes: 1 });

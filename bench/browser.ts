@@ -1,0 +1,104 @@
+/** Debian's Chromium driven by Playwright: cold loads, CPU slow-down, and marks set by the page. */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  });
+}
+
+/**
+ * Installed before any script of the page: notes when the bottom bar (the first tab list) is in
+ * the document and when the frame holding it has been painted (a task queued from the next
+ * animation frame runs after that frame's paint).
+ */
+const MARKS = `
+(() => {
+  const marks = (window.__bench = {});
+  const afterPaint = (name) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { marks[name] = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if (marks.barInDocument === undefined && document.querySelector('[role="tablist"]')) {
+      marks.barInDocument = performance.now();
+      afterPaint('barPainted');
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  window.__benchEvents = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchEvents.push({ name: entry.name, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();
+`;
+
+export interface LoadResult {
+  readonly firstContentfulPaint: number;
+  readonly barPainted: number;
+  /** Scripts requested before the bar was in the document. */
+  readonly scriptsBeforeBar: readonly { url: string; transferred: number }[];
+}
+
+/**
+ * A new context has an empty cache: every load through it starts cold. Notifications are
+ * granted, as on every visit after the first: while the browser's prompt is unanswered, the
+ * start waits for it (see `firstVisit`).
+ */
+export async function openPage(
+  browser: Browser,
+  cpuSlowdown: number,
+  { firstVisit = false }: { firstVisit?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    permissions: firstVisit ? [] : ['notifications'],
+  });
+  await context.addInitScript(MARKS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+/** A page without a bottom bar (the plain page) is measured up to its first paint only. */
+export async function measureLoad(
+  page: Page,
+  url: string,
+  { hasBar = true }: { hasBar?: boolean } = {},
+): Promise<LoadResult> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(
+    (bar) =>
+      bar
+        ? (window as unknown as { __bench: { barPainted?: number } }).__bench.barPainted
+        : performance.getEntriesByName('first-contentful-paint').length > 0,
+    hasBar,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    const marks = (
+      window as unknown as { __bench: { barPainted?: number; barInDocument?: number } }
+    ).__bench;
+    const bar = marks.barPainted ?? Number.NaN;
+    const barInDocument = marks.barInDocument ?? Number.POSITIVE_INFINITY;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      // What was asked for before the bar existed is what the bar waited for.
+      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < barInDocument)
+      .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }));
+    return {
+      firstContentfulPaint: paint ? paint.startTime : Number.NaN,
+      barPainted: bar,
+      scriptsBeforeBar: scripts,
+    };
+  });
+}

@@ -1,0 +1,73 @@
+/** `GET /content/<name>.json` throughput against bare node:http answering the same bytes. */
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { listeningUrl, stopProcess, type BenchBackend } from '../backend';
+import { sample, type Figure } from '../stats';
+
+const RUNS = 5;
+const DURATION_MS = 2000;
+const CONNECTIONS = 64;
+
+/** Requests per second over all client threads; the clients outnumber the one server thread. */
+export async function throughputOf(url: string): Promise<number> {
+  const { port, pathname } = new URL(url);
+  const threads = Math.max(2, Math.min(4, os.availableParallelism() - 2));
+  const results = await Promise.all(
+    Array.from(
+      { length: threads },
+      () =>
+        new Promise<{ completed: number; failed: number }>((resolve, reject) => {
+          const worker = new Worker(path.join(__dirname, '..', 'loadWorker.mjs'), {
+            workerData: {
+              port: Number(port),
+              path: pathname,
+              connections: CONNECTIONS / threads,
+              durationMs: DURATION_MS,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  if (failed > 0) throw new Error(`${failed} requests to ${url} failed`);
+  return results.reduce((sum, r) => sum + r.completed, 0) / (DURATION_MS / 1000);
+}
+
+export async function contentFigure(backend: BenchBackend, name: string): Promise<Figure> {
+  const file = path.join(backend.contentDir, 'documents', `${name}.json`);
+  const bare = spawn(process.execPath, [path.join(__dirname, '..', 'bareServer.mjs'), file], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const bareUrl = `${await listeningUrl(bare, /listening on (http:\/\/\S+)/)}/content/${name}.json`;
+    const ours = `${backend.url}/content/${name}.json`;
+    // Warm both (JIT, the document cache), then alternate so that drift hits both alike.
+    await throughputOf(ours);
+    await throughputOf(bareUrl);
+    const backendRates: number[] = [];
+    const bareRates: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      backendRates.push(await throughputOf(ours));
+      bareRates.push(await throughputOf(bareUrl));
+    }
+    const value = sample(backendRates);
+    const baseline = sample(bareRates);
+    const ratio = value.median / baseline.median;
+    return {
+      name: `GET /content/${name}.json, ${CONNECTIONS} keep-alive connections`,
+      unit: 'req/s',
+      value,
+      baseline: { name: 'bare node:http, same bytes from memory', value: baseline },
+      ratio,
+      budget: '≥ 0.8×',
+      holds: ratio >= 0.8,
+    };
+  } finally {
+    await stopProcess(bare);
+  }
+}

@@ -1,0 +1,79 @@
+/**
+ * `npm run bench`: the app and its backend against baselines measured in the same run.
+ * Prints one line per figure and writes them to bench/RESULTS.md with the machine and the date.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
+import { ROOT, startBenchBackend } from './backend';
+import { launchBrowser } from './browser';
+import { contentFigure } from './figures/content';
+import { feedFigures, plainFeedPage } from './figures/feeds';
+import { heapFigure } from './figures/heap';
+import { liveFigures } from './figures/live';
+import { likesFigure } from './figures/likes';
+import { startFigures } from './figures/start';
+import { healthPage, plainPage } from './pages';
+import { formatFigure, type Figure } from './stats';
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  ensureDependencies();
+  ensureWebBuild();
+  const backend = await startBenchBackend({
+    documents: {},
+    pages: {
+      'bench-plain.html': plainPage,
+      'bench-health.html': healthPage,
+      'bench-feed.html': plainFeedPage,
+    },
+  });
+  const browser = await launchBrowser();
+  const figures: Figure[] = [];
+  const report = (added: Figure[]) => {
+    for (const figure of added) console.log(formatFigure(figure));
+    figures.push(...added);
+  };
+  try {
+    report(await startFigures(browser, backend));
+    report(await feedFigures(browser, backend));
+    report(await liveFigures(browser, backend));
+    report([await heapFigure(browser, backend)]);
+    report([await contentFigure(backend, 'coupons')]);
+    report([await likesFigure(backend)]);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+
+  const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+  const lines = [
+    '# Benchmark results',
+    '',
+    `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC:`,
+    `${os.availableParallelism()} cores (${os.cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}, ${minutes} minutes.`,
+    'Each figure is the median of its runs with min and max; its baseline is measured in the same run.',
+    '',
+    '| Figure | Value | Baseline | Ratio | Budget |',
+    '|---|---|---|---|---|',
+    ...figures.map((f) => {
+      const cell = (s: { median: number; min: number; max: number; runs: number }) =>
+        `${s.median.toFixed(1)} ${f.unit} (${s.min.toFixed(1)}–${s.max.toFixed(1)}, ${s.runs} runs)`;
+      return `| ${f.name}${f.note ? ` (${f.note})` : ''} | ${cell(f.value)} | ${
+        f.baseline ? `${f.baseline.name}: ${cell(f.baseline.value)}` : '—'
+      } | ${f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`} | ${f.budget}: ${
+        f.holds ? 'holds' : '**does not hold**'
+      } |`;
+    }),
+    '',
+  ];
+  fs.writeFileSync(path.join(ROOT, 'bench', 'RESULTS.md'), lines.join('\n'));
+  console.log(`\nWritten to bench/RESULTS.md (${minutes} minutes).`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

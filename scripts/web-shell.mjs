@@ -1,0 +1,72 @@
+/**
+ * After `expo export`, for a fast start on the web:
+ * - puts the connection check's first look into the built index.html as static markup, so the
+ *   page paints before any JavaScript has run; the app's first render replaces it (React empties
+ *   #root when it first commits);
+ * - marks every script of the build with V8's compile hint, so that the browser compiles its
+ *   functions while it streams the file, off the main thread, instead of one by one on the main
+ *   thread as modules are first required (at start for the first chunk, at the first tap for the
+ *   chunks fetched after it).
+ *
+ * `node scripts/web-shell.mjs [DIR]` (default dist).
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const MARK = 'data-static-shell';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+// Material icons "wifi_off" and "refresh" (24 × 24), as the font-drawn icons of the screen.
+const wifiOff =
+  'M22.99 9C19.15 5.16 13.8 3.76 8.84 4.78l2.52 2.52c3.47-.17 6.99 1.05 9.63 3.7l2-2zm-4 4c-1.29-1.29-2.84-2.13-4.49-2.56l3.53 3.53.96-.97zM2 3.05L5.07 6.1C3.6 6.82 2.22 7.78 1 9l1.99 2c1.24-1.24 2.67-2.16 4.2-2.77l2.24 2.24C7.81 10.89 6.27 11.73 5 13v.01L6.99 15c1.36-1.36 3.14-2.04 4.92-2.06L18.98 20l1.27-1.26L3.29 1.79 2 3.05zM9 17l3 3 3-3c-1.65-1.66-4.34-1.66-6 0z';
+const refresh =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z';
+
+/** The check screen while it checks: the same sizes, colours and texts as its first render. */
+export const shellStyle = `<style ${MARK}>
+  html, body { background: #0e0023; margin: 0; }
+  .zs { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center;
+    padding: 24px; box-sizing: border-box;
+    font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+  .zs h1 { margin: 32px 0 0; color: #fff; font-size: 28px; font-weight: bold; text-align: center;
+    animation: zs-pulse 2s cubic-bezier(0.42, 0, 0.58, 1) infinite; transform: scale(0); }
+  .zs p { margin: 16px 0 0; color: rgba(255, 255, 255, 0.7); font-size: 16px; text-align: center; }
+  .zs button { margin-top: 40px; display: flex; align-items: center; gap: 8px; border: 0;
+    background: #fff; color: #0e0023; padding: 14px 32px; border-radius: 30px;
+    font: bold 16px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+  @keyframes zs-pulse { from { transform: scale(0); } to { transform: scale(1); } }
+</style>`;
+
+export const shellMarkup =
+  `<div class="zs" ${MARK}>` +
+  `<svg width="100" height="100" viewBox="0 0 24 24" fill="#F44336" aria-hidden="true"><path d="${wifiOff}"/></svg>` +
+  '<h1>Erreur de connexion</h1>' +
+  '<p>Vérification de la connexion...</p>' +
+  `<button type="button" disabled><svg width="20" height="20" viewBox="0 0 24 24" fill="#0e0023" aria-hidden="true"><path d="${refresh}"/></svg>Réessayer</button>` +
+  '</div>';
+
+/** Idempotent: a second run on the same file changes nothing. */
+export function addStaticShell(html) {
+  if (html.includes(MARK)) return html;
+  if (!html.includes('<div id="root"></div>') || !html.includes('</head>'))
+    throw new Error('index.html has no empty <div id="root"> to fill');
+  return html
+    .replace('</head>', `${shellStyle}\n</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${shellMarkup}</div>`);
+}
+
+/** Idempotent, like addStaticShell. */
+export function addCompileHint(code) {
+  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist';
+  const file = join(dir, 'index.html');
+  writeFileSync(file, addStaticShell(readFileSync(file, 'utf8')));
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
+    const path = join(scripts, name);
+    writeFileSync(path, addCompileHint(readFileSync(path, 'utf8')));
+  }
+}

@@ -1,0 +1,131 @@
+/**
+ * The JSON content documents, held in memory: an operator's replacement (in the data folder)
+ * before the shipped document (in the content folder). A document is read again after it is
+ * replaced through /admin (told at once) or edited on disk (seen by a folder watch).
+ */
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { answerFor, etagOf, REVALIDATE, type Representations } from './static';
+
+/** Below this a compressed copy saves too little to be worth a header. */
+const COMPRESS_FROM_BYTES = 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+const DOCUMENT_PATH = /^\/content\/([A-Za-z0-9_-]+)\.json$/;
+
+async function readIfFile(file: string): Promise<Buffer | null> {
+  try {
+    return await fs.promises.readFile(file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
+    throw error;
+  }
+}
+
+export function documentRepresentations(identity: Buffer): Representations {
+  return {
+    type: JSON_TYPE,
+    // Revalidated at every load, so each screen still gets the document as it is now.
+    cacheControl: REVALIDATE,
+    identity,
+    encoded: identity.length >= COMPRESS_FROM_BYTES ? { gzip: gzipSync(identity) } : {},
+    etag: etagOf(identity),
+  };
+}
+
+export class ContentDocuments {
+  private readonly cache = new Map<string, Promise<Representations | null>>();
+  /** The documents whose load has finished and is still current. */
+  private readonly ready = new Map<string, Representations>();
+  private readonly watchers: fs.FSWatcher[] = [];
+
+  /** Documents are `<name>.json` in `overrideDir` (written by /admin), else in `shippedDir`. */
+  constructor(
+    private readonly overrideDir: string,
+    private readonly shippedDir: string,
+  ) {
+    this.watch(overrideDir, true);
+    this.watch(shippedDir, false);
+  }
+
+  /** `name` must already be checked against the content name pattern. */
+  get(name: string): Promise<Representations | null> {
+    const cached = this.cache.get(name);
+    if (cached !== undefined) return cached;
+    const loading = this.load(name);
+    this.cache.set(name, loading);
+    loading.then(
+      (body) => {
+        if (body !== null && this.cache.get(name) === loading) this.ready.set(name, body);
+      },
+      // A read error is not remembered: the next request tries the disk again.
+      () => {
+        if (this.cache.get(name) === loading) this.cache.delete(name);
+      },
+    );
+    return loading;
+  }
+
+  /** The document changed on disk: the next request reads it again. */
+  invalidate(name: string): void {
+    this.cache.delete(name);
+    this.ready.delete(name);
+  }
+
+  /**
+   * Answers a GET or HEAD of a document already in memory straight from the HTTP server, ahead
+   * of the router: documents are the app's most frequent requests, and this is the whole work
+   * they need. Anything else (a document not loaded yet, a missing one, a query) answers false
+   * and goes through the routes. The headers are those of the route, CORS included.
+   */
+  serveFromMemory(request: IncomingMessage, response: ServerResponse): boolean {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const name = DOCUMENT_PATH.exec(request.url ?? '')?.[1];
+    const body = name === undefined ? undefined : this.ready.get(name);
+    if (body === undefined) return false;
+    const answer = answerFor(body, request.headers);
+    // As a flat list: node writes it out as is, where an object costs a third of the request.
+    const headers = ['access-control-allow-origin', '*'];
+    for (const [name, value] of Object.entries(answer.headers)) headers.push(name, value);
+    if (answer.payload !== undefined) headers.push('content-length', String(answer.payload.length));
+    response.writeHead(answer.status, headers);
+    response.end(request.method === 'HEAD' ? undefined : answer.payload);
+    return true;
+  }
+
+  close(): void {
+    for (const watcher of this.watchers.splice(0)) watcher.close();
+    this.clear();
+  }
+
+  private clear(): void {
+    this.cache.clear();
+    this.ready.clear();
+  }
+
+  private async load(name: string): Promise<Representations | null> {
+    const body =
+      (await readIfFile(path.join(this.overrideDir, `${name}.json`))) ??
+      (await readIfFile(path.join(this.shippedDir, `${name}.json`)));
+    return body === null ? null : documentRepresentations(body);
+  }
+
+  private watch(dir: string, create: boolean): void {
+    try {
+      if (create) fs.mkdirSync(dir, { recursive: true });
+      const watcher = fs.watch(dir, { persistent: false }, (_event, file) => {
+        // Without a file name the change could be any document.
+        const match = file === null ? null : /^(.+)\.json$/.exec(String(file));
+        if (match?.[1] === undefined) this.clear();
+        else this.invalidate(match[1]);
+      });
+      watcher.on('error', () => this.clear());
+      this.watchers.push(watcher);
+    } catch {
+      // A folder that cannot be watched (read-only, gone) is still read; replacements through
+      // /admin are told to the cache directly.
+    }
+  }
+}

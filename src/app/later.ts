@@ -1,0 +1,12 @@
+/**
+ * Everything the first frames do not show, as one chunk of the web build: the home carousel
+ * and the screens pushed or selected later. One chunk, because the bundler hoists what two
+ * late chunks share (the animation library of the carousel and of the live scores) into a
+ * common chunk that loads at start.
+ */
+export { HomeCarousel } from '../features/home/HomeCarousel';
+export { GuideUtilisation } from '../features/guide';
+export { LanguePage } from '../features/languages';
+export { Invest, OrangeMonai } from '../features/promotions';
+export * from '../features/sections';
+export { SocialPage } from '../features/social';

@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { deferred } from './deferred';
+
+function Fallback({ label }: { label: string }) {
+  return <Text>{`attente ${label}`}</Text>;
+}
+
+describe('deferred', () => {
+  it('shows the fallback, then the module fetched by a dynamic import', async () => {
+    const Late = deferred(
+      () => import('./deferred.fixture').then((module) => module.Greeting),
+      Fallback,
+    );
+    render(<Late label="x" />);
+    expect(screen.getByText('attente x')).toBeOnTheScreen();
+    expect(await screen.findByText('bonjour x')).toBeOnTheScreen();
+    // Once fetched, a new showing renders the component at once.
+    render(<Late label="y" />);
+    expect(screen.getByText('bonjour y')).toBeOnTheScreen();
+  });
+
+  it('fetches once however often it is preloaded and shown', async () => {
+    const load = jest.fn(async () => Fallback);
+    const Late = deferred(load);
+    await Promise.all([Late.preload(), Late.preload()]);
+    render(<Late label="z" />);
+    expect(screen.getByText('attente z')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the fallback when the fetch fails and fetches again at the next showing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Fallback>, []>()
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValueOnce(({ label }) => <Text>{`arrivé ${label}`}</Text>);
+    const Late = deferred(load, Fallback);
+    const first = render(<Late label="a" />);
+    await act(async () => undefined);
+    expect(screen.getByText('attente a')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('hors ligne'));
+    first.unmount();
+    render(<Late label="b" />);
+    expect(await screen.findByText('arrivé b')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+});
