@@ -3,7 +3,6 @@
  * them. Pure (no Node, no React Native): the admin routes, the command line, the demo-content
  * check and the operator console all judge a document by these same rules.
  */
-import { isGeneratedName } from './names';
 import { Timestamp, type DocumentData, type Value } from './types';
 
 export const FEED_NAMES = [
@@ -151,16 +150,22 @@ export const COLLECTION_FIELDS: Record<string, Record<string, FieldKind>> = {
 };
 
 /** A comment as the app writes it: exactly `username` and `text`, both texts. */
-function isComment(value: unknown): boolean {
+function isComment(value: unknown, isName: NameCheck): boolean {
   if (!isObject(value)) return false;
   return (
     Object.keys(value).sort().join() === 'text,username' &&
-    isGeneratedName(value.username) &&
+    isName(value.username) &&
     typeof value.text === 'string'
   );
 }
 
-export function fitsField(value: Value | undefined, kind: FieldKind): boolean {
+/**
+ * Whether a text is a user name the app generates (`isGeneratedName` of names.ts). Given by the
+ * caller so that a client that never writes names (the console) need not carry the word lists.
+ */
+export type NameCheck = (value: unknown) => boolean;
+
+export function fitsField(value: Value | undefined, kind: FieldKind, isName: NameCheck): boolean {
   const absent = value === undefined || value === null;
   switch (kind) {
     case 'text':
@@ -178,9 +183,9 @@ export function fitsField(value: Value | undefined, kind: FieldKind): boolean {
     case 'timestamp?':
       return absent || value instanceof Timestamp;
     case 'comment maps':
-      return absent || (Array.isArray(value) && value.every(isComment));
+      return absent || (Array.isArray(value) && value.every((c) => isComment(c, isName)));
     case 'generated names':
-      return absent || (Array.isArray(value) && value.every(isGeneratedName));
+      return absent || (Array.isArray(value) && value.every(isName));
     case 'likes':
       return (
         absent || Number.isInteger(value) || (typeof value === 'string' && /^\d+$/.test(value))
@@ -192,9 +197,10 @@ export function fitsField(value: Value | undefined, kind: FieldKind): boolean {
 export function collectionProblems(
   collection: string,
   data: DocumentData,
+  isName: NameCheck,
 ): { field: string; kind: FieldKind }[] {
   const fields = COLLECTION_FIELDS[collection] ?? {};
   return Object.entries(fields)
-    .filter(([field, kind]) => !fitsField(data[field], kind))
+    .filter(([field, kind]) => !fitsField(data[field], kind, isName))
     .map(([field, kind]) => ({ field, kind }));
 }

@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { isGeneratedName } from '../../protocol/names';
 import { parseJson, parseSeed } from '../src/seed';
 import {
   collectionProblems,
@@ -54,7 +55,7 @@ export function validateContent(contentDir: string): string[] {
       if (!entries.some((e) => e.collection === collection)) problems.push(`seed.json: no document in ${collection}`);
     }
     for (const { collection, id, data } of entries) {
-      for (const { field, kind } of collectionProblems(collection, data)) {
+      for (const { field, kind } of collectionProblems(collection, data, isGeneratedName)) {
         problems.push(`seed.json: ${collection}/${id}.${field} must be ${kind}`);
       }
       for (const field of IMAGE_FIELDS) {

@@ -1,21 +1,46 @@
 /**
  * The cards of a content document as the app shows them: the app's own card components, fed
- * by the app's own record readers, so the preview cannot drift from the screens.
+ * by the app's own record readers, so the preview cannot drift from the screens. They come
+ * from the app's late chunk (see `loadCards`).
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { recordsOf, type ContentName } from '../../protocol/records';
-import { BasketCard, PredictionCard, readPrediction } from '../features/predictions';
-import { couponFromJson, CouponCard } from '../features/promotions';
-import { readStatistic, ResultsCard } from '../features/stats';
+import type * as Later from '../app/later';
 import { colors } from '../theme';
-import { isJsonObject } from '../ui/documentRecord';
+
+export type Cards = Pick<
+  typeof Later,
+  | 'BasketCard'
+  | 'PredictionCard'
+  | 'readPrediction'
+  | 'ResultsCard'
+  | 'readStatistic'
+  | 'CouponCard'
+  | 'couponFromJson'
+  | 'isJsonObject'
+>;
+
+/** The app's cards, from the chunk the app itself loads them in. */
+export function loadCards(): Promise<Cards> {
+  return import('../app/later');
+}
 
 /** Copying is the app's business; in the preview a tap on a code does nothing. */
 const ignoreCopy = (): void => {};
 
-function Card({ name, record }: { name: ContentName; record: unknown }): ReactNode {
+function Card({
+  cards,
+  name,
+  record,
+}: {
+  cards: Cards;
+  name: ContentName;
+  record: unknown;
+}): ReactNode {
+  const { BasketCard, CouponCard, PredictionCard, ResultsCard } = cards;
+  const { couponFromJson, isJsonObject, readPrediction, readStatistic } = cards;
   if (name === 'coupons') {
     const coupon = couponFromJson(record);
     return coupon === null ? <NotShown /> : <CouponCard coupon={coupon} onCopy={ignoreCopy} />;
@@ -36,9 +61,11 @@ function NotShown(): ReactNode {
 }
 
 export function DocumentPreview({
+  cards,
   name,
   document,
 }: {
+  cards: Cards;
   name: ContentName;
   document: unknown;
 }): ReactNode {
@@ -48,7 +75,7 @@ export function DocumentPreview({
       {records.map((record, index) => (
         // A record has no identity beyond its place in the document.
         <View key={index} testID="preview-card">
-          <Card name={name} record={record} />
+          <Card cards={cards} name={name} record={record} />
         </View>
       ))}
     </View>

@@ -19,6 +19,12 @@ export interface FieldSpec {
   readonly optional: boolean;
 }
 
+/**
+ * Comments and likers are written by the app under the backend's rules; the console keeps them
+ * as they are (an edit sends only the fields it changes), so it takes their names as valid.
+ */
+const keptNames = (): boolean => true;
+
 export type EditableCollection = 'matches' | 'Direct' | 'Message' | 'Post';
 
 const field = (key: string, label: string, input: InputKind, optional = true): FieldSpec => ({
@@ -145,6 +151,7 @@ export function documentOfForm(
       for (const { field: name, kind } of collectionProblems(
         collection,
         decodeDocument(data, 'data'),
+        keptNames,
       ))
         problems.push(describeFieldFr(name, kind));
     } catch (error) {
