@@ -4,6 +4,12 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  CONTENT_NAMES,
+  contentProblems,
+  describeProblem,
+  isContentName,
+} from '../protocol/records';
 import { parseJson, parseSeed, SeedError } from '../server/src/seed';
 import { TOKEN_FILE } from '../server/src/token';
 
@@ -15,12 +21,14 @@ Commands:
   put <collection> <id> <doc.json>   create or replace a document ("-" reads standard input)
   delete <collection> <id>           delete a document
   content <name> <file.json>         replace the content document served at /content/<name>.json
+                                     (names: ${CONTENT_NAMES.join(', ')})
   push <topic> [--title T] [--body B] [--field key=value]…
                                      send a push message to the apps connected now (the app
                                      listens to all_users); pushes are not kept for later
 
-The backend is ZELVANI_BACKEND_URL, else http://127.0.0.1:8787. The token is --token, else
-ZELVANI_ADMIN_TOKEN, else the one the backend saved in its data folder (--data, default .data).`;
+The backend is --url, else ZELVANI_BACKEND_URL, else http://127.0.0.1:8787. The token is --token,
+else ZELVANI_ADMIN_TOKEN, else the one the backend saved in its data folder (--data, default
+.data). --url and --data must name the backend that is running and the data folder it uses.`;
 
 class UsageError extends Error {}
 
@@ -29,12 +37,15 @@ interface Options {
   token: string | undefined;
   dataDir: string;
   rest: string[];
+  /** Where the token came from, for the message when the backend refuses it. */
+  tokenSource?: string;
 }
 
 function takeOptions(argv: readonly string[]): Options {
   const options: Options = {
     url: process.env.ZELVANI_BACKEND_URL ?? 'http://127.0.0.1:8787',
     token: process.env.ZELVANI_ADMIN_TOKEN,
+    tokenSource: 'the ZELVANI_ADMIN_TOKEN variable',
     dataDir: path.resolve(__dirname, '..', '.data'),
     rest: [],
   };
@@ -46,8 +57,10 @@ function takeOptions(argv: readonly string[]): Options {
       return next;
     };
     if (argument === '--url') options.url = value();
-    else if (argument === '--token') options.token = value();
-    else if (argument === '--data') options.dataDir = path.resolve(value());
+    else if (argument === '--token') {
+      options.token = value();
+      options.tokenSource = 'the --token option';
+    } else if (argument === '--data') options.dataDir = path.resolve(value());
     else options.rest.push(argument);
   }
   options.url = options.url.replace(/\/+$/, '');
@@ -55,10 +68,14 @@ function takeOptions(argv: readonly string[]): Options {
 }
 
 function tokenOf(options: Options): string {
-  if (options.token !== undefined && options.token !== '') return options.token;
+  if (options.token !== undefined && options.token !== '') {
+    return options.token;
+  }
   const file = path.join(options.dataDir, TOKEN_FILE);
   try {
-    return fs.readFileSync(file, 'utf8').trim();
+    const token = fs.readFileSync(file, 'utf8').trim();
+    options.tokenSource = `the data folder (${file})`;
+    return token;
   } catch {
     throw new UsageError(
       `no admin token: pass --token, set ZELVANI_ADMIN_TOKEN, or point --data at the backend's data folder (no ${file})`,
@@ -111,11 +128,14 @@ async function call(
   }
   if (!response.ok) {
     const detail = (reply as { error?: unknown } | null)?.error ?? text;
-    throw new Error(
-      response.status === 401
-        ? 'the admin token was refused (401)'
-        : `${response.status}: ${String(detail)}`,
-    );
+    if (response.status === 401) {
+      throw new Error(
+        `the admin token was refused (401) by ${options.url}. It was taken from ${options.tokenSource}. ` +
+          'Point --data DIR at the data folder of the backend you are talking to (npm start -- --data DIR), ' +
+          '--url URL at the backend whose data folder that is, or pass --token.',
+      );
+    }
+    throw new Error(`${response.status}: ${String(detail)}`);
   }
   return reply;
 }
@@ -210,7 +230,20 @@ async function run(argv: readonly string[]): Promise<void> {
     }
     case 'content': {
       const [name, file] = need(args, 2, 'content <name> <file.json>') as [string, string];
-      await call(options, 'PUT', `/content/${enc(name)}`, readJson(file));
+      if (!isContentName(name))
+        throw new UsageError(
+          `unknown content document ${JSON.stringify(name)}; the documents are ${CONTENT_NAMES.join(', ')}`,
+        );
+      const text = readInput(file);
+      const problems = contentProblems(
+        name,
+        parseJson(text, file === '-' ? 'standard input' : file),
+      );
+      if (problems.length > 0)
+        throw new UsageError(
+          `${file} was not sent:\n${problems.map((p) => `  ${describeProblem(name, p)}`).join('\n')}`,
+        );
+      await call(options, 'PUT', `/content/${enc(name)}`, text);
       console.log(`Replaced /content/${name}.json.`);
       return;
     }

@@ -4,11 +4,13 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { decodeDocument, documentIdProblem, isPlainObject, WireError } from '../../protocol/wire';
-import { CONTENT_NAME, overrideFile, writeFileAtomic } from './content';
+import { overrideFile, writeFileAtomic } from './content';
 import type { ContentDocuments } from './documents';
 import type { DocumentHub, PushMessage } from './hub';
 import { COLLECTIONS, isCollection } from './rules';
 import { parseJson, parseSeed, SeedError } from './seed';
+import { checkContentDocument, ContentRefused, registerPublishingRoutes } from './publishing';
+import { logPush } from './pushLog';
 import { TOPIC_PATTERN } from './socket';
 import { DocumentTooLarge, StorageFull } from './store';
 import { tokenMatches } from './token';
@@ -88,6 +90,7 @@ export function registerAdminRoutes(
   adminToken: string,
   dataDir: string,
   documents: ContentDocuments,
+  log: (line: string) => void = () => {},
 ): void {
   app.register(
     async (admin) => {
@@ -108,6 +111,10 @@ export function registerAdminRoutes(
       });
 
       admin.setErrorHandler((error, _request, reply: FastifyReply) => {
+        if (error instanceof ContentRefused)
+          return reply
+            .code(error.statusCode)
+            .send({ error: error.message, problems: error.problems });
         if (error instanceof BadRequest)
           return reply.code(error.status).send({ error: error.message });
         if (error instanceof SeedError || error instanceof WireError)
@@ -158,9 +165,7 @@ export function registerAdminRoutes(
 
       admin.put<{ Params: { name: string } }>('/content/:name', async (request) => {
         const { name } = request.params;
-        if (!CONTENT_NAME.test(name))
-          throw new BadRequest(400, `a content name matches ${CONTENT_NAME.source}`);
-        bodyJson(request.body);
+        checkContentDocument(name, bodyJson(request.body));
         await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
         documents.invalidate(name);
         return { replaced: name };
@@ -168,8 +173,10 @@ export function registerAdminRoutes(
 
       admin.post('/push', async (request) => {
         const { topic, message } = pushMessageOf(bodyJson(request.body));
-        return { delivered: hub.publish(topic, message) };
+        return { delivered: await logPush(dataDir, topic, message, hub.publish(topic, message)) };
       });
+
+      registerPublishingRoutes(admin, hub, dataDir, log);
 
       admin.all('/*', async () => {
         throw new BadRequest(404, 'no such admin endpoint');

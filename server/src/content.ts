@@ -15,7 +15,7 @@ export const CONTENT_NAME = /^[A-Za-z0-9_-]+$/;
  * the web build's own assets (fonts and images bundled from node_modules/@scope/...).
  */
 const ASSET_SEGMENT = /^[A-Za-z0-9_@-][A-Za-z0-9._@-]*$/;
-const API_PREFIXES = ['/content', '/assets', '/admin', '/db', '/health'];
+const API_PREFIXES = ['/content', '/assets', '/admin', '/db', '/health', '/console'];
 const CORS_PREFIXES = ['/content/', '/assets/', '/health'];
 
 export interface ContentFolders {

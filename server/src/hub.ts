@@ -198,6 +198,17 @@ export class DocumentHub {
     return version;
   }
 
+  /** A read-change-write of one document in one store transaction (see DocumentStore.update). */
+  update(
+    collection: string,
+    id: string,
+    change: (current: DocumentData | null) => DocumentData | null,
+  ): number | null {
+    const version = this.store.update(collection, id, change);
+    if (version !== null) this.notify(collection);
+    return version;
+  }
+
   delete(collection: string, id: string): boolean {
     const deleted = this.store.delete(collection, id);
     if (deleted) this.notify(collection);

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { registerAdminRoutes } from './admin';
+import { registerConsolePage } from './consolePage';
 import { overrideFile, registerContentRoutes } from './content';
 import { ContentDocuments } from './documents';
 import { DocumentHub } from './hub';
@@ -95,7 +96,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       { contentDir, dataDir, webDir, documents, webFiles },
       () => hub.listenerCount,
     );
-    registerAdminRoutes(app, hub, token, dataDir, documents);
+    registerAdminRoutes(app, hub, token, dataDir, documents, log);
+    registerConsolePage(app, webFiles);
     registerWebBuild(app, webFiles);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });

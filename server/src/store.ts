@@ -67,6 +67,11 @@ export class DocumentStore {
   private readonly remove: BetterSqlite3.Statement<[string, string]>;
   private readonly putOne: (entry: DocumentEntry) => number;
   private readonly putMany: (entries: readonly DocumentEntry[]) => void;
+  private readonly changeOne: (
+    collection: string,
+    id: string,
+    change: (current: DocumentData | null) => DocumentData | null,
+  ) => number | null;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -105,6 +110,17 @@ export class DocumentStore {
     this.putMany = this.db.transaction((entries: readonly DocumentEntry[]) => {
       for (const entry of entries) this.write(entry);
     });
+    this.changeOne = this.db.transaction(
+      (
+        collection: string,
+        id: string,
+        change: (current: DocumentData | null) => DocumentData | null,
+      ) => {
+        const stored = this.selectOne.get(collection, id);
+        const next = change(stored === undefined ? null : decodeStored(stored));
+        return next === null ? null : this.write({ collection, id, data: next });
+      },
+    );
   }
 
   get(collection: string, id: string): StoredDocument | null {
@@ -129,6 +145,19 @@ export class DocumentStore {
   /** All or nothing; throws DocumentTooLarge, StorageFull. */
   putAll(entries: readonly DocumentEntry[]): void {
     whileWriting(() => this.putMany(entries));
+  }
+
+  /**
+   * Reads, changes and writes one document in one transaction, so that no other write lands
+   * between the read and the write. `change` answers null to write nothing; so does update.
+   * Throws DocumentTooLarge, StorageFull.
+   */
+  update(
+    collection: string,
+    id: string,
+    change: (current: DocumentData | null) => DocumentData | null,
+  ): number | null {
+    return whileWriting(() => this.changeOne(collection, id, change));
   }
 
   delete(collection: string, id: string): boolean {

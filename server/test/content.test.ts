@@ -30,7 +30,7 @@ describe('a broken copy of the demo content', () => {
     [
       'a feed record without its tip',
       () => edit('documents/tenis.json', (r: { pro?: string }[]) => (delete r[0]?.pro, r)),
-      'tenis.json[0].pro: must be a text',
+      'tenis.json, record 1, key "pro": must be a text',
     ],
     [
       'a logo that does not exist',
@@ -39,12 +39,12 @@ describe('a broken copy of the demo content', () => {
           'documents/statvip.json',
           (r: { photo2: string }[]) => ((r[1]!.photo2 = '/assets/teams/nope.png'), r),
         ),
-      'statvip.json[1].photo2: /assets/teams/nope.png does not exist',
+      'statvip.json, record 2, key "photo2": /assets/teams/nope.png does not exist',
     ],
     [
       'a feed that is an object',
       () => edit('documents/basique.json', () => ({ records: [] })),
-      'basique.json: must be a non-empty array',
+      'basique.json: must be a JSON array of records',
     ],
     [
       'a match without its date',

@@ -33,6 +33,17 @@ function rawGet(
   });
 }
 
+const FEED_RECORD = {
+  champ: 'Ligue Atlantique',
+  date: '04/01/2027',
+  heure: '19:00',
+  photo1: '/assets/teams/lions-fc.png',
+  name1: 'Lions FC',
+  photo2: '/assets/teams/us-tardenne.png',
+  name2: 'US Tardenne',
+  pro: 'Lions FC gagne',
+};
+
 function writeContent(dir: string): void {
   fs.mkdirSync(path.join(dir, 'documents'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'documents', 'basique.json'), '[{"champ":"Ligue Atlantique"}]');
@@ -91,16 +102,67 @@ describe('content and assets', () => {
       { champ: 'Ligue Atlantique' },
     ]);
 
-    expect(
-      (await backend.admin('PUT', '/content/basique', [{ champ: 'Coupe du Nord' }])).status,
-    ).toBe(200);
-    expect(await (await fetch(`${backend.url}/content/basique.json`)).json()).toEqual([
-      { champ: 'Coupe du Nord' },
-    ]);
-    // A new name becomes a new document.
-    expect((await backend.admin('PUT', '/content/extra', { coupons: [] })).status).toBe(200);
-    expect((await fetch(`${backend.url}/content/extra.json`)).status).toBe(200);
-    expect((await backend.admin('PUT', '/content/..%2fescape', [])).status).toBe(400);
+    const record = { ...FEED_RECORD, champ: 'Coupe du Nord' };
+    expect((await backend.admin('PUT', '/content/basique', [record])).status).toBe(200);
+    expect(await (await fetch(`${backend.url}/content/basique.json`)).json()).toEqual([record]);
+  });
+
+  it.each<[string, string, unknown, number, RegExp]>([
+    [
+      'an unknown name',
+      'nosuch',
+      [FEED_RECORD],
+      404,
+      /the documents are basique, tenis, .*coupons/,
+    ],
+    ['a path as the name', '..%2fescape', [FEED_RECORD], 404, /unknown content document/],
+    ['an object as a feed', 'basique', { x: 1 }, 400, /basique\.json: must be a JSON array/],
+    ['an empty feed', 'tenis', [], 400, /tenis\.json: must hold at least one record/],
+    [
+      'a number as the tip',
+      'allin5',
+      [FEED_RECORD, { ...FEED_RECORD, pro: 2 }],
+      400,
+      /allin5\.json, record 2, key "pro": must be a text/,
+    ],
+    [
+      'a result without its label',
+      'statvip',
+      [{ ...FEED_RECORD, heure: undefined, date: undefined }],
+      400,
+      /statvip\.json, record 1, key "date": must be a text/,
+    ],
+    [
+      'a free-feed key that is not a text',
+      'basket',
+      [{ champ: null, name1: ['Lions'] }],
+      400,
+      /basket\.json, record 1, key "name1": must be a text, or absent/,
+    ],
+    ['coupons as a list', 'coupons', [{ title: 'a', value: 'b' }], 400, /"coupons" is an array/],
+    [
+      'a coupon without its code',
+      'coupons',
+      { coupons: [{ title: 'Combiné' }] },
+      400,
+      /coupons\.json, record 1, key "value": must be a text/,
+    ],
+  ])(
+    '%s is refused naming the record and key; nothing replaced',
+    async (_n, name, doc, status, message) => {
+      const before = await fetch(`${backend.url}/content/${name}.json`);
+      const reply = await backend.admin('PUT', `/content/${name}`, doc);
+      expect(reply.status).toBe(status);
+      expect((reply.body as { error: string }).error).toMatch(message);
+      expect((await fetch(`${backend.url}/content/${name}.json`)).status).toBe(before.status);
+    },
+  );
+
+  it('the free feed may leave keys out; coupons are an object of title and value', async () => {
+    expect((await backend.admin('PUT', '/content/basket', [{ champ: null }])).status).toBe(200);
+    const coupons = { coupons: [{ title: 'Combiné', value: 'ZLV-1' }] };
+    expect((await backend.admin('PUT', '/content/coupons', coupons)).status).toBe(200);
+    expect(await (await fetch(`${backend.url}/content/coupons.json`)).json()).toEqual(coupons);
   });
 });
 
@@ -337,15 +399,19 @@ describe('start-up', () => {
 describe('npm run admin', () => {
   const exec = promisify(execFile);
   let backend: TestBackend;
-  const admin = (...args: string[]): Promise<{ stdout: string; stderr: string }> =>
+  const adminWithToken = (
+    token: string,
+    ...args: string[]
+  ): Promise<{ stdout: string; stderr: string }> =>
     exec(
       process.execPath,
       ['--import', 'tsx', path.join(ROOT, 'scripts/admin.ts'), '--url', backend.url, ...args],
       {
         cwd: ROOT,
-        env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
+        env: { ...process.env, ZELVANI_ADMIN_TOKEN: token },
       },
     );
+  const admin = (...args: string[]) => adminWithToken(ADMIN_TOKEN, ...args);
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -385,10 +451,51 @@ describe('npm run admin', () => {
     expect(await backend.admin('GET', '/collections/Direct')).toEqual(before);
   });
 
-  it('a wrong token is reported as such', async () => {
+  it('content: an unknown name or a document the app cannot read is refused before sending', async () => {
+    const file = path.join(backend.dataDir, 'feed.json');
+    fs.writeFileSync(file, JSON.stringify({ x: 1 }));
+    await expect(admin('content', 'nosuch', file)).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining(
+        'the documents are basique, tenis, allin5, noctanbul, grosgain, basket, statfree, statvip, coupons',
+      ),
+    });
+    await expect(admin('content', 'basique', file)).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining('basique.json: must be a JSON array of records'),
+    });
+    fs.writeFileSync(file, JSON.stringify([FEED_RECORD, { ...FEED_RECORD, photo2: 7 }]));
+    await expect(admin('content', 'grosgain', file)).rejects.toMatchObject({
+      stderr: expect.stringContaining('grosgain.json, record 2, key "photo2": must be a text'),
+    });
+    expect((await fetch(`${backend.url}/content/grosgain.json`)).status).toBe(404);
+
+    fs.writeFileSync(file, JSON.stringify([FEED_RECORD]));
+    expect((await admin('content', 'grosgain', file)).stdout).toContain(
+      'Replaced /content/grosgain.json.',
+    );
+    expect(await (await fetch(`${backend.url}/content/grosgain.json`)).json()).toEqual([
+      FEED_RECORD,
+    ]);
+  });
+
+  it('a refused token says where it was looked for and how to point elsewhere', async () => {
     await expect(admin('--token', 'nope', 'list', 'Post')).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringContaining('the admin token was refused (401)'),
+      stderr: expect.stringMatching(/the admin token was refused \(401\).*the --token option/),
     });
+    const dataDir = tempDir('other-data');
+    fs.writeFileSync(path.join(dataDir, 'admin-token'), 'stale\n');
+    try {
+      const failure = adminWithToken('', '--data', dataDir, 'list', 'Post');
+      await expect(failure).rejects.toMatchObject({
+        stderr: expect.stringContaining(`the data folder (${path.join(dataDir, 'admin-token')})`),
+      });
+      await expect(failure).rejects.toMatchObject({
+        stderr: expect.stringMatching(/--data DIR.*--url URL/),
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -152,7 +152,17 @@ describe('serving', () => {
   });
 
   it('a large document is sent gzip-compressed to a client that takes it', async () => {
-    const records = Array.from({ length: 200 }, (_, i) => ({ champ: `Ligue ${i}`, pro: '1X' }));
+    // Records the app can show: the backend refuses a feed whose records lack a key.
+    const records = Array.from({ length: 200 }, (_, i) => ({
+      champ: `Ligue ${i}`,
+      date: '04/01/2027',
+      heure: '19:00',
+      photo1: '',
+      name1: 'Lions FC',
+      photo2: '',
+      name2: 'US Tardenne',
+      pro: '1X',
+    }));
     const response = await fetch(`${server.url}/admin/content/basique`, {
       method: 'PUT',
       headers: { authorization: 'Bearer serving-token', 'content-type': 'application/json' },
@@ -167,7 +177,7 @@ describe('serving', () => {
   it('a replacement through /admin is served by the very next request', async () => {
     const before = await get(`${server.url}/content/coupons.json`);
     for (const round of [1, 2, 3]) {
-      const body = JSON.stringify({ coupons: [{ round }] });
+      const body = JSON.stringify({ coupons: [{ title: `Tour ${round}`, value: 'ZLV' }] });
       const put = await fetch(`${server.url}/admin/content/coupons`, {
         method: 'PUT',
         headers: { authorization: 'Bearer serving-token', 'content-type': 'application/json' },

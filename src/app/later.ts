@@ -7,6 +7,12 @@
 export { HomeCarousel } from '../features/home/HomeCarousel';
 export { GuideUtilisation } from '../features/guide';
 export { LanguePage } from '../features/languages';
-export { Invest, OrangeMonai } from '../features/promotions';
+export { CouponCard, couponFromJson, Invest, OrangeMonai } from '../features/promotions';
 export * from '../features/sections';
 export { SocialPage } from '../features/social';
+// The cards and readers the operator console previews documents with. It takes them from this
+// chunk rather than importing them, which would make the bundler hoist them into a common
+// chunk loaded at the app's start.
+export { BasketCard, PredictionCard, readPrediction } from '../features/predictions';
+export { ResultsCard, readStatistic } from '../features/stats';
+export { isJsonObject } from '../ui/documentRecord';

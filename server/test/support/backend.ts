@@ -68,6 +68,8 @@ function call(
   headers: Record<string, string>,
   body?: unknown,
 ): Promise<{ status: number; body: unknown }> {
+  const payload =
+    body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -75,7 +77,13 @@ function call(
         method,
         headers: {
           ...headers,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          // Stated, since Node sends a DELETE body neither chunked nor with a length otherwise.
+          ...(payload === undefined
+            ? {}
+            : {
+                'content-type': 'application/json',
+                'content-length': String(Buffer.byteLength(payload)),
+              }),
         },
       },
       (response) => {
@@ -93,9 +101,7 @@ function call(
       },
     );
     request.on('error', reject);
-    request.end(
-      body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    );
+    request.end(payload);
   });
 }
 

@@ -1,0 +1,88 @@
+/**
+ * The cards of a content document as the app shows them: the app's own card components, fed
+ * by the app's own record readers, so the preview cannot drift from the screens. They come
+ * from the app's late chunk (see `loadCards`).
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { recordsOf, type ContentName } from '../../protocol/records';
+import type * as Later from '../app/later';
+import { colors } from '../theme';
+
+export type Cards = Pick<
+  typeof Later,
+  | 'BasketCard'
+  | 'PredictionCard'
+  | 'readPrediction'
+  | 'ResultsCard'
+  | 'readStatistic'
+  | 'CouponCard'
+  | 'couponFromJson'
+  | 'isJsonObject'
+>;
+
+/** The app's cards, from the chunk the app itself loads them in. */
+export function loadCards(): Promise<Cards> {
+  return import('../app/later');
+}
+
+/** Copying is the app's business; in the preview a tap on a code does nothing. */
+const ignoreCopy = (): void => {};
+
+function Card({
+  cards,
+  name,
+  record,
+}: {
+  cards: Cards;
+  name: ContentName;
+  record: unknown;
+}): ReactNode {
+  const { BasketCard, CouponCard, PredictionCard, ResultsCard } = cards;
+  const { couponFromJson, isJsonObject, readPrediction, readStatistic } = cards;
+  if (name === 'coupons') {
+    const coupon = couponFromJson(record);
+    return coupon === null ? <NotShown /> : <CouponCard coupon={coupon} onCopy={ignoreCopy} />;
+  }
+  if (!isJsonObject(record)) return <NotShown />;
+  if (name === 'statfree' || name === 'statvip')
+    return <ResultsCard statistic={readStatistic(record)} />;
+  const prediction = readPrediction(record);
+  return name === 'basket' ? (
+    <BasketCard prediction={prediction} />
+  ) : (
+    <PredictionCard prediction={prediction} />
+  );
+}
+
+function NotShown(): ReactNode {
+  return <Text style={styles.notShown}>Cet enregistrement ne s’affiche pas dans l’app.</Text>;
+}
+
+export function DocumentPreview({
+  cards,
+  name,
+  document,
+}: {
+  cards: Cards;
+  name: ContentName;
+  document: unknown;
+}): ReactNode {
+  const records = recordsOf(name, document) ?? [];
+  return (
+    <View style={styles.phone} accessibilityLabel={`Aperçu de ${name}.json`}>
+      {records.map((record, index) => (
+        // A record has no identity beyond its place in the document.
+        <View key={index} testID="preview-card">
+          <Card cards={cards} name={name} record={record} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phone: { width: '100%', backgroundColor: colors.background, paddingVertical: 8 },
+  notShown: { color: colors.red, padding: 12 },
+});

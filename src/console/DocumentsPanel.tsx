@@ -1,0 +1,347 @@
+/**
+ * The nine JSON documents, each edited as a table of its records (or as raw JSON), checked by
+ * the app's record rules before it is published.
+ */
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import {
+  CONTENT_NAMES,
+  contentProblems,
+  type ContentName,
+  recordsOf,
+  type Problem,
+} from '../../protocol/records';
+import type { AdminApi, AdminError } from './adminApi';
+import { DangerButton } from './DangerButton';
+import { FeedbackLine, useFeedback } from './feedback';
+import { PhonePreview } from './previewFrame';
+import {
+  addRow,
+  cellText,
+  columnsOf,
+  documentOf,
+  dropColumn,
+  moveRow,
+  removeRow,
+  setCell,
+  tableOf,
+  type RecordTable,
+} from './recordTable';
+import { describeProblemFr, formatWhen } from './wording';
+
+export const DOCUMENT_LABELS: Record<ContentName, string> = {
+  basique: 'Foot VIP',
+  tenis: 'Autres sports',
+  allin5: 'All-In 5',
+  noctanbul: 'Pronos Nuit',
+  grosgain: 'Les Gros Gains',
+  basket: 'Pronostics Gratuits',
+  statfree: 'Résultats Gratuits',
+  statvip: 'Résultats VIP',
+  coupons: 'Codes coupons',
+};
+
+const KEY_LABELS: Record<string, string> = {
+  champ: 'Compétition',
+  date: 'Date',
+  heure: 'Heure',
+  photo1: 'Logo 1',
+  name1: 'Équipe 1',
+  photo2: 'Logo 2',
+  name2: 'Équipe 2',
+  pro: 'Pronostic',
+  title: 'Titre',
+  value: 'Code',
+};
+
+function keyLabel(name: ContentName, key: string): string {
+  // In the results documents `date` holds the outcome ("WIN" for a won tip).
+  if (key === 'date' && (name === 'statfree' || name === 'statvip')) return 'Résultat (WIN)';
+  return KEY_LABELS[key] ?? key;
+}
+
+const problemDetails = (error: AdminError): string[] => error.problems.map(describeProblemFr);
+
+type Stamps = Partial<Record<ContentName, string | null>>;
+
+export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
+  const [name, setName] = useState<ContentName>('basique');
+  const [table, setTable] = useState<RecordTable | null>(null);
+  const [json, setJson] = useState<string | null>(null);
+  const [dirty, setDirty] = useState(false);
+  const [stamps, setStamps] = useState<Stamps>({});
+  const feedback = useFeedback(problemDetails);
+  const { run } = feedback;
+
+  const refreshStamps = useCallback(async () => {
+    const reply = await api.call<{
+      documents: { name: ContentName; publishedAt: string | null }[];
+    }>('GET', '/content');
+    setStamps(Object.fromEntries(reply.documents.map((d) => [d.name, d.publishedAt])));
+  }, [api]);
+
+  const load = useCallback(
+    (which: ContentName) =>
+      run(async () => {
+        const [document] = await Promise.all([api.content(which), refreshStamps()]);
+        setTable(tableOf(which, document));
+        setJson(null);
+        setDirty(false);
+        return null;
+      }),
+    [api, refreshStamps, run],
+  );
+
+  useEffect(() => {
+    void load(name);
+  }, [load, name]);
+
+  const edit = (change: (t: RecordTable) => RecordTable): void => {
+    setTable((current) => (current === null ? current : change(current)));
+    setDirty(true);
+  };
+
+  const document = useMemo(() => (table === null ? null : documentOf(table)), [table]);
+  const problems: Problem[] = useMemo(
+    () => (document === null ? [] : contentProblems(name, document)),
+    [document, name],
+  );
+
+  const publish = async (value: unknown): Promise<void> => {
+    const found = contentProblems(name, value);
+    if (found.length > 0) {
+      feedback.refuse(
+        `Publication refusée : ${name}.json ne passe pas les règles de l’app.`,
+        found.map(describeProblemFr),
+      );
+      return;
+    }
+    await run(async () => {
+      await api.call('PUT', `/content/${name}`, value);
+      setTable(tableOf(name, value));
+      setJson(null);
+      setDirty(false);
+      await refreshStamps();
+      return `${name}.json publié : les apps le montrent à leur prochain chargement.`;
+    });
+  };
+
+  /** The JSON text as a document, or null (and the refusal shown) when it is not JSON. */
+  const parsedJson = (): { value: unknown } | null => {
+    try {
+      return { value: JSON.parse(json ?? '') };
+    } catch (error) {
+      feedback.refuse(`JSON invalide : ${(error as Error).message}`);
+      return null;
+    }
+  };
+
+  const applyJson = (): void => {
+    const parsed = parsedJson();
+    if (parsed === null) return;
+    if (recordsOf(name, parsed.value) === null) {
+      feedback.refuse(
+        'Ce JSON ne se présente pas en tableau :',
+        contentProblems(name, parsed.value).map(describeProblemFr),
+      );
+      return;
+    }
+    feedback.clear();
+    setTable(tableOf(name, parsed.value));
+    setJson(null);
+  };
+
+  const choose = (next: ContentName): void => {
+    if (next === name) return;
+    if (dirty && !window.confirm('Abandonner les modifications non publiées ?')) return;
+    feedback.clear();
+    setName(next);
+  };
+
+  const stamp = stamps[name];
+  const columns = table === null ? null : columnsOf(table);
+  const invalid = (index: number, key?: string): boolean =>
+    problems.some((p) => p.record === index && (p.key === undefined || p.key === key));
+
+  return (
+    <section aria-labelledby="documents-title">
+      <h2 id="documents-title">Documents</h2>
+      <div className="row">
+        <label>
+          <span>Document</span>
+          <select value={name} onChange={(e) => choose(e.target.value as ContentName)}>
+            {CONTENT_NAMES.map((n) => (
+              <option key={n} value={n}>
+                {DOCUMENT_LABELS[n]} ({n})
+              </option>
+            ))}
+          </select>
+        </label>
+        <p className="muted" data-testid="published-at">
+          {stamp === undefined
+            ? ''
+            : stamp === null
+              ? 'Jamais publié depuis ce backend : document livré avec le contenu.'
+              : `Dernière publication : ${formatWhen(stamp)}`}
+        </p>
+      </div>
+      <FeedbackLine feedback={feedback} />
+      {table !== null && columns !== null && json === null && (
+        <>
+          <div className="scroll">
+            <table>
+              <caption className="muted">
+                {table.rows.length} enregistrement(s), dans l’ordre d’affichage
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">#</th>
+                  {columns.known.map((key) => (
+                    <th key={key} scope="col">
+                      {keyLabel(name, key)} <code>{key}</code>
+                    </th>
+                  ))}
+                  {columns.ignored.map((key) => (
+                    <th key={key} scope="col" className="ignored">
+                      <code>{key}</code> (ignorée par l’app){' '}
+                      <button
+                        type="button"
+                        onClick={() => edit((t) => dropColumn(t, key))}
+                        aria-label={`Retirer la clé ${key} de tous les enregistrements`}
+                      >
+                        Retirer
+                      </button>
+                    </th>
+                  ))}
+                  <th scope="col">Actions</th>
+                </tr>
+              </thead>
+              <tbody>
+                {table.rows.map((row, index) => (
+                  <tr key={row.uid}>
+                    <th scope="row" aria-invalid={invalid(index) || undefined}>
+                      {index + 1}
+                    </th>
+                    {[...columns.known, ...columns.ignored].map((key) => (
+                      <td key={key}>
+                        <input
+                          type="text"
+                          aria-label={`Enregistrement ${index + 1}, ${key}`}
+                          aria-invalid={invalid(index, key) || undefined}
+                          value={cellText(row.record[key])}
+                          onChange={(e) => edit((t) => setCell(t, index, key, e.target.value))}
+                        />
+                      </td>
+                    ))}
+                    <td className="actions">
+                      <button
+                        type="button"
+                        onClick={() => edit((t) => moveRow(t, index, -1))}
+                        disabled={index === 0}
+                        aria-label={`Monter l’enregistrement ${index + 1}`}
+                      >
+                        ↑
+                      </button>{' '}
+                      <button
+                        type="button"
+                        onClick={() => edit((t) => moveRow(t, index, 1))}
+                        disabled={index === table.rows.length - 1}
+                        aria-label={`Descendre l’enregistrement ${index + 1}`}
+                      >
+                        ↓
+                      </button>{' '}
+                      <button
+                        type="button"
+                        onClick={() => edit((t) => addRow(t, index + 1))}
+                        aria-label={`Insérer un enregistrement après le ${index + 1}`}
+                      >
+                        +
+                      </button>{' '}
+                      <DangerButton
+                        label={`Supprimer l’enregistrement ${index + 1}`}
+                        onPress={() => edit((t) => removeRow(t, index))}
+                      >
+                        Supprimer
+                      </DangerButton>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          {problems.length > 0 && (
+            <div className="alert" aria-live="polite">
+              À corriger avant publication :
+              <ul>
+                {problems.map((p) => (
+                  <li key={`${p.record}-${p.key}-${p.rule}`}>{describeProblemFr(p)}</li>
+                ))}
+              </ul>
+            </div>
+          )}
+          <div className="row">
+            <button type="button" onClick={() => edit((t) => addRow(t))}>
+              Ajouter un enregistrement
+            </button>
+            <button
+              type="button"
+              onClick={() => setJson(JSON.stringify(documentOf(table), null, 2))}
+            >
+              Modifier en JSON
+            </button>
+            <button type="button" onClick={() => void load(name)} disabled={feedback.busy}>
+              Recharger
+            </button>
+            <button
+              type="button"
+              className="primary"
+              onClick={() => void publish(documentOf(table))}
+              disabled={feedback.busy}
+            >
+              Publier {name}.json
+            </button>
+          </div>
+          {document !== null && (
+            <>
+              <h3>Aperçu dans l’app</h3>
+              <PhonePreview name={name} document={document} />
+            </>
+          )}
+        </>
+      )}
+      {json !== null && (
+        <>
+          <label>
+            <span>{name}.json (JSON)</span>
+            <textarea
+              rows={18}
+              cols={80}
+              spellCheck={false}
+              value={json}
+              onChange={(e) => {
+                setJson(e.target.value);
+                setDirty(true);
+              }}
+            />
+          </label>
+          <div className="row">
+            <button type="button" onClick={applyJson}>
+              Revenir au tableau
+            </button>
+            <button
+              type="button"
+              className="primary"
+              onClick={() => {
+                const parsed = parsedJson();
+                if (parsed !== null) void publish(parsed.value);
+              }}
+              disabled={feedback.busy}
+            >
+              Publier {name}.json
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

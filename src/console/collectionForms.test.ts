@@ -1,0 +1,73 @@
+import { documentOfForm, formOf } from './collectionForms';
+
+describe('collection forms', () => {
+  it('a match form keeps the fields it does not edit and stores the date as a timestamp', () => {
+    const original = { date: { __timestamp: '2027-01-04T19:00:00Z' }, extra: [1], photo1: 'a.png' };
+    const values = {
+      ...formOf('matches', original),
+      name1: 'Lions FC',
+      photo1: '',
+      recommender: true,
+    };
+    const { data, problems } = documentOfForm('matches', values, original);
+    expect(problems).toEqual([]);
+    expect(data).toEqual({
+      date: { __timestamp: '2027-01-04T19:00:00Z' },
+      extra: [1],
+      name1: 'Lions FC',
+      recommender: true,
+    });
+  });
+
+  it.each<[string, 'matches' | 'Direct' | 'Post', Record<string, string | boolean>, string]>([
+    ['a match without its date', 'matches', { date: '' }, 'Date et heure du match : à remplir'],
+    [
+      'a date that does not exist',
+      'matches',
+      { date: '2027-02-30T10:00' },
+      'date et heure invalides',
+    ],
+    ['likes that are no whole number', 'Post', { likes: '2,5' }, 'J’aime : nombre entier attendu'],
+    [
+      'a live match without its score',
+      'Direct',
+      {
+        champ: 'x',
+        name1: 'a',
+        name2: 'b',
+        score1: '',
+        score2: '0',
+        minute: '1',
+        status: '1st',
+        pro: 'p',
+      },
+      'Score 1 : à remplir',
+    ],
+  ])('%s is refused', (_name, collection, values, problem) => {
+    const { problems } = documentOfForm(collection, { ...formOf(collection, {}), ...values }, {});
+    expect(problems.join('\n')).toContain(problem);
+  });
+
+  it('a live score given in digits is stored as a number, any other text as it is', () => {
+    const values = {
+      champ: 'x',
+      name1: 'a',
+      name2: 'b',
+      score1: '2',
+      score2: '0',
+      minute: '45+2',
+      status: 'HT',
+      pro: 'p',
+    };
+    const { data, problems } = documentOfForm('Direct', values, {});
+    expect(problems).toEqual([]);
+    expect(data).toMatchObject({ score1: 2, score2: 0, minute: '45+2' });
+  });
+
+  it('a post whose stored comments the app cannot read is named by the shared rules', () => {
+    const { problems } = documentOfForm('Post', formOf('Post', {}), { comments: [{ text: 'x' }] });
+    expect(problems).toEqual([
+      'Champ « comments » : doit être une liste de commentaires {username, text}',
+    ]);
+  });
+});

@@ -1,0 +1,48 @@
+/** The console's French wording of the record rules shared with the backend and the CLI. */
+import type { FieldKind, Problem, Rule } from '../../protocol/records';
+
+const RULES: Record<Rule, string> = {
+  'not-array': 'le document doit être une liste d’enregistrements',
+  empty:
+    'il faut au moins un enregistrement (une liste vide affiche « pas de connexion » dans l’app)',
+  'not-object': 'doit être un objet',
+  'no-coupons': 'le document doit être un objet dont « coupons » est une liste',
+  'not-text': 'doit être un texte',
+  'not-text-or-absent': 'doit être un texte, ou rester vide',
+};
+
+/** « Enregistrement 3, clé « pro » : doit être un texte » (records counted from 1). */
+export function describeProblemFr(problem: Problem): string {
+  const place: string[] = [];
+  if (problem.record !== undefined) place.push(`Enregistrement ${problem.record + 1}`);
+  if (problem.key !== undefined) place.push(`clé « ${problem.key} »`);
+  const rule = RULES[problem.rule];
+  return place.length === 0
+    ? rule.charAt(0).toUpperCase() + rule.slice(1)
+    : `${place.join(', ')} : ${rule}`;
+}
+
+const KINDS: Record<FieldKind, string> = {
+  text: 'doit être un texte',
+  'text?': 'doit être un texte',
+  'flag?': 'doit être oui ou non',
+  certified: 'doit être oui ou non',
+  scalar: 'doit être un nombre ou un texte',
+  timestamp: 'doit être une date et une heure',
+  'timestamp?': 'doit être une date et une heure, ou rester vide',
+  likes: 'doit être un nombre entier positif',
+  'comment maps': 'doit être une liste de commentaires {username, text}',
+  'generated names': 'doit être une liste de noms d’utilisateurs de l’app',
+};
+
+export function describeFieldFr(field: string, kind: FieldKind): string {
+  return `Champ « ${field} » : ${KINDS[kind]}`;
+}
+
+/** A backend time stamp in the operator's own zone. */
+export function formatWhen(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime())
+    ? iso
+    : date.toLocaleString('fr-FR', { dateStyle: 'medium', timeStyle: 'medium' });
+}
