@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { adminRequest } from '../server/test/support/adminRequest';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const ADMIN_TOKEN = 'bench-admin-token';
 
@@ -83,16 +85,9 @@ export async function startBenchBackend(options: {
     webDir,
     contentDir,
     async admin(method, route, body) {
-      const response = await fetch(`${url}/admin${route}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${ADMIN_TOKEN}`,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`admin ${method} ${route}: ${response.status} ${text}`);
+      const { status, text } = await adminRequest(url, ADMIN_TOKEN, method, route, body);
+      if (status < 200 || status > 299)
+        throw new Error(`admin ${method} ${route}: ${status} ${text}`);
       return text === '' ? null : (JSON.parse(text) as unknown);
     },
     async stop() {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, testWithOwnBackend } from './app';
 import { TOKEN_FILE } from '../../server/src/token';
+import { adminRequest } from '../../server/test/support/adminRequest';
 import type { RunningBackend } from './backend';
 
 export type ConsoleBackend = RunningBackend & {
@@ -23,19 +24,8 @@ export const test = testWithOwnBackend.extend<{ backend: ConsoleBackend }>({
       Object.assign(backend, {
         token,
         async admin(method: string, route: string, body?: unknown) {
-          const response = await fetch(`${backend.url}/admin${route}`, {
-            method,
-            headers: {
-              authorization: `Bearer ${token}`,
-              ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-            },
-            body: body === undefined ? undefined : JSON.stringify(body),
-          });
-          const text = await response.text();
-          return {
-            status: response.status,
-            body: text === '' ? null : (JSON.parse(text) as unknown),
-          };
+          const { status, text } = await adminRequest(backend.url, token, method, route, body);
+          return { status, body: text === '' ? null : (JSON.parse(text) as unknown) };
         },
       }),
     );

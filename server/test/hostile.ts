@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import { arrayUnion, type DocumentSnapshot, type FieldChanges } from '../../protocol/types';
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
 import { ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND } from '../src/limits';
+import { adminRequest } from './support/adminRequest';
 import { ADMIN_TOKEN, generatedName, inLetters, tempDir } from './support/backend';
 import { spawnTestBackend } from './support/process';
 
@@ -118,16 +119,8 @@ class Run {
   }
 
   async admin(method: string, route: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.url}/admin${route}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${ADMIN_TOKEN}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (response.status !== 200) throw new Error(`${method} ${route}: ${response.status} ${text}`);
+    const { status, text } = await adminRequest(this.url, ADMIN_TOKEN, method, route, body);
+    if (status !== 200) throw new Error(`${method} ${route}: ${status} ${text}`);
     return JSON.parse(text) as unknown;
   }
 
