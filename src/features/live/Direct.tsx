@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { usePulse } from '../../ui/usePulse';
 import { keptRecords } from '../../ui/keptRecords';
 import { useStream, type Stream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
 
@@ -48,7 +49,7 @@ export function Direct() {
   }
   return (
     <View style={styles.page} testID="Direct">
-      <FlatList
+      <LazyList
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { useStream, type Stream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { MessageCard } from './MessageCard';
 import { readTeamMessage, type TeamMessage } from './teamMessage';
 
@@ -37,7 +38,7 @@ export function MessageVIP() {
     );
   }
   return (
-    <FlatList
+    <LazyList
       testID="MessageVIP"
       data={event.value}
       renderItem={renderMessage}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../app/navigation';
@@ -10,6 +10,7 @@ import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
 import { keptRecords } from '../../ui/keptRecords';
 import { useStream, type Stream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
 import { Post, readLikes } from './Post';
@@ -103,10 +104,13 @@ export function SocialPage() {
               <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
             </View>
           ) : (
-            <FlatList
+            <LazyList
               data={posts.value}
               keyExtractor={keyOf}
-              renderItem={({ item }) => <PostWidget post={item} onLike={handleLike} />}
+              // Recycled cells would carry one post's open comments over to another: each post is its own.
+              renderItem={({ item }) => (
+                <PostWidget key={item.id} post={item} onLike={handleLike} />
+              )}
               contentContainerStyle={styles.list}
               testID="social-feed"
             />
