@@ -1,6 +1,7 @@
 /**
- * `/console`: the operator console's page. It is the web build's page, whose entry starts the
- * console instead of the app at this address; the console itself is a chunk of its own.
+ * `/console`: the operator console's page, console.html of the web build (French, its own title
+ * and description, without the app's check screen). The bundle's entry starts the console
+ * instead of the app at this address; the console itself is a chunk of its own.
  */
 import type { FastifyInstance } from 'fastify';
 import type { WebFiles } from './static';
@@ -15,7 +16,7 @@ export function registerConsolePage(app: FastifyInstance, webFiles: WebFiles): v
       .header('content-security-policy', "frame-ancestors 'self'")
       .header('referrer-policy', 'no-referrer');
     return (
-      (await webFiles.send(request, reply, 'index.html')) ??
+      (await webFiles.send(request, reply, 'console.html')) ??
       reply
         .code(503)
         .type('text/plain; charset=utf-8')

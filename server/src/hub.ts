@@ -129,6 +129,11 @@ export class DocumentHub {
     };
   }
 
+  /** How many subscribers a push to the topic would reach now. */
+  subscriberCount(topic: string): number {
+    return this.topics.get(topic)?.size ?? 0;
+  }
+
   /** Answers how many subscribers it reached. */
   publish(topic: string, message: PushMessage): number {
     const sinks = [...(this.topics.get(topic) ?? [])];

@@ -164,4 +164,10 @@ export function registerPublishingRoutes(
   );
 
   admin.get('/pushes', async () => ({ pushes: await readPushLog(dataDir) }));
+
+  /** How many installations a push to the topic would reach now, for a confirmation. */
+  admin.get<{ Params: { topic: string } }>('/topics/:topic', async (request) => ({
+    topic: request.params.topic,
+    installations: hub.subscriberCount(request.params.topic),
+  }));
 }
