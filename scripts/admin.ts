@@ -10,8 +10,8 @@ import {
   describeProblem,
   isContentName,
 } from '../protocol/records';
-import { parseJson, parseSeed, SeedError } from '../server/src/seed';
-import { TOKEN_FILE } from '../server/src/token';
+import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
+import { TOKEN_FILE } from '../server/src/routes/admin/token';
 
 const USAGE = `Usage: npm run admin -- [--url URL] [--token TOKEN | --data DIR] <command>
 
