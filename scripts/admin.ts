@@ -12,8 +12,8 @@ import {
   isContentName,
 } from '../protocol/records';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
-import { parseJson, parseSeed, SeedError } from '../server/src/seed';
-import { TOKEN_FILE } from '../server/src/token';
+import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
+import { TOKEN_FILE } from '../server/src/routes/admin/token';
 
 const USAGE = `Utilisation : npm run admin -- [--url ADRESSE] [--token JETON | --data DOSSIER] <commande>
 

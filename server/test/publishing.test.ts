@@ -13,7 +13,7 @@ import {
 } from '../../protocol/records';
 import { jsonValue, objectWithKeys } from '../../src/testing/arbitraries';
 import { startServer } from '../src/server';
-import { PUSH_LOG_SIZE } from '../src/pushLog';
+import { PUSH_LOG_SIZE } from '../src/routes/admin/pushLog';
 import {
   ADMIN_TOKEN,
   eventually,

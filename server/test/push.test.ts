@@ -14,7 +14,7 @@ import { BackendConnection } from '../../src/platform/localBackend/connection';
 import { LocalPush } from '../../src/platform/messaging/localPush';
 import { readPushMessage } from '../../src/platform/messaging/pushMessage';
 import type { PushMessage } from '../../src/platform/messaging/types';
-import { TOKEN_FILE } from '../src/token';
+import { TOKEN_FILE } from '../src/routes/admin/token';
 import {
   ADMIN_TOKEN,
   eventually,
