@@ -21,7 +21,12 @@ const liveMatches: Stream<DirectMatch[]> = (onNext, onError) => {
     .onSnapshot({}, (documents) => onNext(readMatches(documents)), onError);
 };
 
-const keyOf = (match: DirectMatch) => match.id;
+/**
+ * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
+ * came, so keyed by place a card added above the others still comes first to a screen reader.
+ * The cards hold no state of their own that could pass to another document.
+ */
+const keyOf = (_match: DirectMatch, index: number) => String(index);
 
 /** Live scores: one card per live match, kept current while the screen is shown. */
 export function Direct() {

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { settings } from '../../config/settings';
 import type { DocumentSnapshot } from '../../platform/database';
 import { at, documents, type FakeDatabase } from '../../testing/fakeDatabase';
-import { inListOrder } from '../../testing/listOrder';
 import { renderScreen } from '../../testing/renderScreen';
 import { MessageVIP } from './MessageVIP';
 
@@ -39,7 +38,7 @@ async function deliver(snapshot: DocumentSnapshot[]) {
   await act(async () => db.deliver('Message', snapshot));
 }
 
-const cards = () => inListOrder(screen.queryAllByTestId('message-card'));
+const cards = () => screen.queryAllByTestId('message-card');
 
 describe('MessageVIP', () => {
   it('asks for the messages newest first and shows the spinner until the first result', async () => {

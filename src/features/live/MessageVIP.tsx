@@ -18,7 +18,12 @@ const teamMessages: Stream<TeamMessage[]> = (onNext, onError) =>
     );
 
 const renderMessage = ({ item }: { item: TeamMessage }) => <MessageCard message={item} />;
-const keyOf = (message: TeamMessage) => message.id;
+/**
+ * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
+ * came, so keyed by place a card added above the others still comes first to a screen reader.
+ * The cards hold no state of their own that could pass to another document.
+ */
+const keyOf = (_message: TeamMessage, index: number) => String(index);
 
 /** The VIP team's messages, following the database while the tab is shown. */
 export function MessageVIP() {

@@ -27,7 +27,11 @@ const allPosts: Stream<Post[]> = (onNext, onError) => {
     .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError);
 };
 
-const keyOf = (post: Post) => post.id;
+/**
+ * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
+ * came, so keyed by place a post added above the others still comes first to a screen reader.
+ */
+const keyOf = (_post: Post, index: number) => String(index);
 
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
@@ -107,7 +111,7 @@ export function SocialPage() {
             <LazyList
               data={posts.value}
               keyExtractor={keyOf}
-              // Recycled cells would carry one post's open comments over to another: each post is its own.
+              // A cell that shows another post builds a new card: open comments stay with their post.
               renderItem={({ item }) => (
                 <PostWidget key={item.id} post={item} onLike={handleLike} />
               )}
