@@ -249,6 +249,9 @@ base.describe('with the backend stopped', () => {
       try {
         const page = await context.newPage();
         await openMainScreen(page);
+        // The screens behind the home page come in one chunk, with the carousel: once it shows,
+        // the section opens without the backend.
+        await expect(page.getByTestId('home-carousel')).toBeVisible();
         await own.stop();
         await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
         await expect(page.getByText('Oups, vérifier votre connexion internet')).toBeVisible();

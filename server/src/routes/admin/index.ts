@@ -132,7 +132,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     if (typeof request.body !== 'string')
       throw new BadRequest(400, 'the body must be a JSON seed file');
     const entries = parseSeed(request.body, 'request body');
-    hub.putAll(entries);
+    await hub.putAll(entries);
     return { imported: entries.length };
   });
 
@@ -153,14 +153,14 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     checkCollection(collection);
     checkDocumentId(id);
     const data = decodeDocument(bodyJson(request.body), 'body');
-    return { version: hub.put(collection, id, data) };
+    return { version: await hub.put(collection, id, data) };
   });
 
   admin.delete<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
     const { collection, id } = request.params;
     checkCollection(collection);
     checkDocumentId(id);
-    return { deleted: hub.delete(collection, id) };
+    return { deleted: await hub.delete(collection, id) };
   });
 
   admin.put<{ Params: { name: string } }>('/content/:name', async (request) => {

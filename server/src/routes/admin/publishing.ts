@@ -108,7 +108,7 @@ export function registerPublishingRoutes(
       if (typeof username !== 'string' || typeof text !== 'string')
         return reply.code(400).send({ error: '"username" and "text" must be texts' });
       let found = false;
-      const version = hub.update('Post', request.params.id, (current) => {
+      const version = await hub.update('Post', request.params.id, (current) => {
         const comments = current?.comments;
         if (current === null || !Array.isArray(comments)) return null;
         // The listed place first; if other deletions moved it, the first comment equal to it.
@@ -151,7 +151,7 @@ export function registerPublishingRoutes(
           .send({ error: 'a change is {"set"?: {field: value…}, "delete"?: [field…]}' });
       const fields = decodeDocument(set, 'set');
       let exists = false;
-      const version = hub.update(collection, id, (current) => {
+      const version = await hub.update(collection, id, (current) => {
         if (current === null) return null;
         exists = true;
         const next = { ...current, ...fields };
