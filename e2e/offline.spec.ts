@@ -62,8 +62,15 @@ test.describe('installable web app', () => {
 
     // Back online the network change alone would move on; hold the backend back once so the
     // button is what moves on.
-    await page.route('**/health', (route) => route.abort('internetdisconnected'));
+    let held!: () => void;
+    const checkHeld = new Promise<void>((resolve) => (held = resolve));
+    await page.route('**/health', async (route) => {
+      await route.abort('internetdisconnected');
+      held();
+    });
     await context.setOffline(false);
+    // The check that the network change started has failed: only the button moves on now.
+    await checkHeld;
     await expect(page.getByTestId('connection-status')).toHaveText('Pas de connexion Internet');
     await page.unroute('**/health');
     await page.getByRole('button', { name: 'Réessayer' }).click();
