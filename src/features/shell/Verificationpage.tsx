@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRootNavigation } from '../../app/navigation';
+import { useRootNavigation } from '../../navigation/navigator';
 import { connectivity } from '../../platform/connectivity';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { colors } from '../../theme';
