@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openMainScreen, test } from './support/app';
+import { newInstallation, OwnBackend } from './support/feedBackend';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -76,5 +77,32 @@ test.describe('installable web app', () => {
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.getByText('Nos Services')).toBeVisible();
+  });
+
+  test('opened while the backend is down, the check moves on by itself once it is back', async ({
+    browser,
+  }) => {
+    const own = new OwnBackend();
+    await own.start();
+    const context = await newInstallation(browser, own, { serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await openMainScreen(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+
+      // The kept page starts the app; the network itself stays up the whole time.
+      await own.stop();
+      await page.reload();
+      await expect(page.getByTestId('connection-status')).toHaveText('Pas de connexion Internet');
+      await own.start();
+      // No tap: the offline screen asks again by itself (2, 4, 8 … s apart).
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 40_000 });
+      await expect(page.getByText('Nos Services')).toBeVisible();
+    } finally {
+      await context.close();
+      await own.dispose();
+    }
   });
 });
