@@ -271,15 +271,16 @@ export class DocumentHub {
   async update(
     collection: string,
     id: string,
-    change: (current: DocumentData | null) => DocumentData | null,
+    change: (current: DocumentData | null, version: number) => DocumentData | null,
   ): Promise<number | null> {
     const version = this.store.update(collection, id, change);
     if (version !== null) await this.acknowledge(collection, [id]);
     return version;
   }
 
-  async delete(collection: string, id: string): Promise<boolean> {
-    const deleted = this.store.delete(collection, id);
+  /** With `version`, deletes only while the document is at that version. */
+  async delete(collection: string, id: string, version?: number): Promise<boolean> {
+    const deleted = this.store.delete(collection, id, version);
     if (deleted) await this.acknowledge(collection, [id]);
     return deleted;
   }
