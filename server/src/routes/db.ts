@@ -1,22 +1,31 @@
-/** The `/db` WebSocket protocol (described in server/PROTOCOL.md). */
+/** `/db`: the WebSocket protocol (described in server/PROTOCOL.md). */
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { DatabaseErrorCode } from '../../protocol/types';
-import { documentIdProblem, fieldNameProblem, isPlainObject, WireError } from '../../protocol/wire';
-import type { ClientLedger, Connection } from './clients';
-import type { LockRef } from './locks';
-import { isCollection } from './rules';
-import type { CommitOutcome, DocumentHub, PushMessage } from './hub';
+import type { DatabaseErrorCode } from '../../../protocol/types';
+import {
+  documentIdProblem,
+  fieldNameProblem,
+  isPlainObject,
+  WireError,
+} from '../../../protocol/wire';
+import type { ClientLedger, Connection } from '../plugins/limits/clients';
+import type { LockRef } from '../plugins/hub/locks';
+import type { Metrics } from '../plugins/metrics/metrics';
+import { isCollection } from '../plugins/hub/rules';
+import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
   CLOSE_TOO_MANY_CONNECTIONS,
   CONNECTION_WRITE_BURST,
   CONNECTION_WRITES_PER_SECOND,
+  MAX_FRAME_BYTES,
   MAX_LOCK_REQUESTS_PER_CONNECTION,
   MAX_MESSAGE_BYTES,
   MAX_STREAMS_PER_CONNECTION,
-} from './limits';
-import { decodeChanges } from './values';
+} from '../plugins/limits/limits';
+import { decodeChanges } from '../plugins/storage/values';
 
 export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
 /** ws is told not to check text frames (it would close the connection); this check answers. */
@@ -98,6 +107,7 @@ class ClientSession {
     private readonly socket: WebSocket,
     private readonly hub: DocumentHub,
     private readonly connection: Connection,
+    private readonly metrics: Metrics,
   ) {}
 
   handle(data: Buffer, isBinary: boolean): void {
@@ -160,7 +170,13 @@ class ClientSession {
       case 'get':
         return this.get(id, message);
       case 'commit':
-        return this.commit(id, message);
+        return this.metrics.countCommit(
+          () => this.commit(id, message),
+          // The write rules let a client raise likes only by one.
+          message.collection === 'Post' &&
+            isPlainObject(message.update) &&
+            Object.hasOwn(message.update, 'likes'),
+        );
       case 'unlock':
         return this.unlock(id, message);
       case 'subscribe':
@@ -291,21 +307,42 @@ class ClientSession {
 }
 
 /** Serves one `/db` connection from `address`, within what the address may still open. */
-export function attachSession(
+function attachSession(
   socket: WebSocket,
   hub: DocumentHub,
   ledger: ClientLedger,
   address: string,
+  metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
   if (connection === null) {
     socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
     return;
   }
-  const session = new ClientSession(socket, hub, connection);
+  const session = new ClientSession(socket, hub, connection, metrics);
+  metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));
   socket.on('close', () => {
+    metrics.connections.dec();
     session.stop();
     connection.leave();
   });
 }
+
+export const dbRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyWebsocket, {
+    // Text frames that are not UTF-8 get an error reply from the session, not a closed socket.
+    options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
+    // Ending every connection at once keeps close() prompt; clients reconnect on their own.
+    preClose(done) {
+      for (const client of app.websocketServer.clients) client.terminate();
+      done();
+    },
+    errorHandler(_error, socket) {
+      socket.terminate();
+    },
+  });
+  app.get('/db', { websocket: true }, (socket, request) =>
+    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? '', app.metrics),
+  );
+};
