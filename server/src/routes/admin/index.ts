@@ -2,6 +2,7 @@
  * `/admin/…`: publishing over HTTP, guarded by a bearer token. Admin writes skip the client
  * write rules but reach live queries like any write.
  */
+import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
   decodeDocument,
@@ -12,6 +13,7 @@ import {
 import type { PushMessage } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
+import { packSnapshot, snapshot } from '../../plugins/storage/backup';
 import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
@@ -201,6 +203,19 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   });
 
   registerContentRoutes(admin, dataDir, publications);
+
+  /** A consistent copy of the data folder, taken while writes go on (see storage/backup.ts). */
+  admin.get('/backup', async (_request, reply) => {
+    const dir = await snapshot(admin.store, dataDir, (work) => publications.run(work));
+    // Sent or cut off, the copy goes once the answer is over.
+    reply.raw.once('close', () => fs.rmSync(dir, { recursive: true, force: true }));
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    return reply
+      .type('application/gzip')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="zelvani-${stamp}.tar.gz"`)
+      .send(packSnapshot(dir));
+  });
 
   admin.post('/push', async (request) => {
     const { topic, message } = pushMessageOf(bodyJson(request.body));
