@@ -213,8 +213,16 @@ function PromoDialog({
   onSignUp: () => void;
 }) {
   return (
-    <Dialog visible={visible} onClose={onClose} style={styles.dialog} barrierTestID="promo-barrier">
-      <Text style={styles.dialogTitle}>{dialogTitle}</Text>
+    <Dialog
+      visible={visible}
+      label={dialogTitle}
+      onClose={onClose}
+      style={styles.dialog}
+      barrierTestID="promo-barrier"
+    >
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        {dialogTitle}
+      </Text>
       <Text style={styles.dialogContent}>{dialogContent}</Text>
       <View style={styles.dialogActions}>
         <Pressable
