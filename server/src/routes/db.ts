@@ -97,6 +97,23 @@ function optionalOrderBy(raw: unknown): { field: string; direction: 'asc' | 'des
   return { field: raw.field, direction: raw.direction };
 }
 
+/** The frame as a JSON object, or why it is not one. */
+function parseFrame(data: Buffer): Record<string, unknown> | ProtocolError {
+  let text: string;
+  try {
+    text = UTF8.decode(data);
+  } catch {
+    return invalid('a text frame must be valid UTF-8');
+  }
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch (error) {
+    return invalid(`malformed JSON: ${(error as Error).message}`);
+  }
+  return isPlainObject(message) ? message : invalid('a message must be a JSON object');
+}
+
 /** One client connection: its live queries, its topic subscriptions and its locks. */
 class ClientSession {
   /** Live listens and subscriptions by request id, each with its way to end. */
@@ -114,23 +131,15 @@ class ClientSession {
     if (this.stopped) return;
     let id: RequestId | null = null;
     try {
-      if (isBinary) throw invalid('messages must be JSON text frames');
+      // Not read at all: its id stays unknown.
       if (data.length > MAX_MESSAGE_BYTES) {
         throw invalid(`message too large: ${data.length} bytes, at most ${MAX_MESSAGE_BYTES}`);
       }
-      let text: string;
-      try {
-        text = UTF8.decode(data);
-      } catch {
-        throw invalid('a text frame must be valid UTF-8');
-      }
-      let message: unknown;
-      try {
-        message = JSON.parse(text);
-      } catch (error) {
-        throw invalid(`malformed JSON: ${(error as Error).message}`);
-      }
-      if (!isPlainObject(message)) throw invalid('a message must be a JSON object');
+      const message = parseFrame(data);
+      // Answered under the frame's own id whenever it can be read, a refused frame's included.
+      if (!(message instanceof ProtocolError) && isRequestId(message.id)) id = message.id;
+      if (isBinary) throw invalid('messages must be JSON text frames');
+      if (message instanceof ProtocolError) throw message;
       id = requireRequestId(message, 'id');
       this.dispatch(id, message);
     } catch (error) {
