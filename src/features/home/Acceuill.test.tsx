@@ -185,7 +185,7 @@ describe('Acceuill drawer', () => {
   async function openDrawer() {
     await renderReadyHome();
     expect(isDrawerOpen()).toBe(false);
-    press('Open navigation menu');
+    press('Ouvrir le menu de navigation');
     advance(1500);
     expect(isDrawerOpen()).toBe(true);
   }

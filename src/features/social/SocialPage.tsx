@@ -125,6 +125,7 @@ export function SocialPage() {
       </UsernameContext.Provider>
       <BasketBanner
         imageUrl={settings.images.investAppIcon}
+        imageLabel="Icône de l'application Zelvani Invest"
         text={bannerText}
         link={settings.links.investDownload}
         buttonLabel="Télécharger"
