@@ -64,8 +64,8 @@ export async function contentFigure(backend: BenchBackend, name: string): Promis
       value,
       baseline: { name: 'bare node:http, same bytes from memory', value: baseline },
       ratio,
-      budget: '≥ 0.8×',
-      holds: ratio >= 0.8,
+      budget: '≥ 0.9×',
+      holds: ratio >= 0.9,
     };
   } finally {
     await stopProcess(bare);
