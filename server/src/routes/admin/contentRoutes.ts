@@ -134,7 +134,7 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
       publishedBy(request),
       request.headers['if-match'],
     );
-    return reply.header('etag', etag).send({ replaced: name, version });
+    return reply.header('etag', etag).send({ replaced: name, version, etag });
   });
 
   admin.get<{ Params: { name: string } }>('/content/:name/versions', async (request) => {
@@ -168,7 +168,7 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
         `${publishedBy(request)}, version ${number}`,
         request.headers['if-match'],
       );
-      return reply.header('etag', etag).send({ replaced: name, version, restored: number });
+      return reply.header('etag', etag).send({ replaced: name, version, etag, restored: number });
     },
   );
 }
