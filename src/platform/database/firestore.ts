@@ -37,6 +37,7 @@ import {
   type CollectionRef,
   type Database,
 } from './types';
+import { givenUp, isRetryable, pauseBefore, sleep } from './retry';
 
 export interface FirestoreSettings extends FirebaseOptions {
   /** `host:port` of a Firestore emulator; empty for the real service. */
@@ -117,82 +118,169 @@ function fieldsAndValues(changes: FieldChanges): [FieldPath, unknown, ...unknown
   return list as [FieldPath, unknown, ...unknown[]];
 }
 
+/**
+ * Codes of a commit that the service refused for sure, so that nothing was written. After any
+ * other failure of a commit (the answer lost, a time-out, an internal fault) it may have landed.
+ */
+const REFUSED_UNWRITTEN = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'out-of-range',
+  'resource-exhausted',
+  'unauthenticated',
+  'unimplemented',
+]);
+
+/** Within a transaction, a lost race is `failed-precondition` (an outdated read): a conflict. */
+function transactionError(error: unknown): DatabaseError {
+  if (error instanceof FirebaseError && error.code === 'failed-precondition') {
+    return new DatabaseError('aborted', error.message);
+  }
+  return toDatabaseError(error);
+}
+
+/** Runs `work`, turning whatever it throws, at once or later, into a DatabaseError. */
+async function mapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toDatabaseError(error);
+  }
+}
+
 export function firestoreDatabase(db: Firestore): Database {
   return {
     collection(name: string): CollectionRef {
-      const ref = collection(db, name);
       return {
         onSnapshot(options, onNext, onError) {
-          const q =
-            options.orderBy === undefined
-              ? ref
-              : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
-          return onSnapshot(
-            q,
-            (snapshot) =>
-              onNext(
-                snapshot.docs.map((d) => ({
-                  id: d.id,
-                  data: fromFirestore(d.data()) as DocumentData,
-                })),
-              ),
-            (error) => onError(toDatabaseError(error)),
-          );
+          // Refused arguments and a terminated client throw at once, not through onError.
+          try {
+            const ref = collection(db, name);
+            const q =
+              options.orderBy === undefined
+                ? ref
+                : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
+            return onSnapshot(
+              q,
+              // A write of this client shows at once, before the service has judged it; only
+              // committed results are delivered, as the local engine does.
+              { includeMetadataChanges: true },
+              (snapshot) => {
+                if (snapshot.metadata.hasPendingWrites) return;
+                onNext(
+                  snapshot.docs.map((d) => ({
+                    id: d.id,
+                    data: fromFirestore(d.data()) as DocumentData,
+                  })),
+                );
+              },
+              (error) => onError(toDatabaseError(error)),
+            );
+          } catch (error) {
+            onError(toDatabaseError(error));
+            return () => {};
+          }
         },
-        async update(id, changes) {
-          const [field, value, ...more] = fieldsAndValues(changes);
-          await updateDoc(doc(ref, id), field, value, ...more).catch((error: unknown) => {
-            throw toDatabaseError(error);
+        update(id, changes) {
+          return mapped(async () => {
+            const [field, value, ...more] = fieldsAndValues(changes);
+            await updateDoc(doc(collection(db, name), id), field, value, ...more);
           });
         },
         async runTransaction(id, handler) {
-          const documentRef = doc(ref, id);
-          // The SDK has no overall time limit: an attempt that starts too late is not made,
-          // and one whose handler ends too late does not commit (as the local engine does).
+          const documentRef = await mapped(async () => doc(collection(db, name), id));
+          // The SDK's own retries would run the handler again after a commit whose answer was
+          // lost, and count a like twice: it makes one attempt, and this loop the others, never
+          // after a commit that may have landed (as the local engine does).
           const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
           const checkTime = (): void => {
             if (Date.now() >= deadline) {
               throw new DatabaseError('deadline-exceeded', 'the transaction ran out of time');
             }
           };
-          // The handler's own errors reach the caller as they were thrown; the SDK's are mapped.
-          let handlerError: { error: unknown } | null = null;
-          await runTransaction(
-            db,
-            async (transaction) => {
-              checkTime();
-              const snapshot = await transaction.get(documentRef);
-              const exists = snapshot.exists();
-              let changes: FieldChanges | null;
-              try {
-                changes = await handler(
-                  exists ? { id, data: fromFirestore(snapshot.data()) as DocumentData } : null,
+          let lastError: DatabaseError | null = null;
+          for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
+            if (attempt > 1) {
+              const pause = pauseBefore(attempt);
+              if (Date.now() + pause >= deadline) break;
+              await sleep(pause);
+            }
+            if (Date.now() >= deadline) break;
+            // The handler's own errors reach the caller as they were thrown; the SDK's are mapped.
+            let handlerError: { error: unknown } | null = null;
+            let committing = false;
+            try {
+              await runTransaction(
+                db,
+                async (transaction) => {
+                  checkTime();
+                  const snapshot = await transaction.get(documentRef);
+                  const exists = snapshot.exists();
+                  let changes: FieldChanges | null;
+                  try {
+                    changes = await handler(
+                      exists ? { id, data: fromFirestore(snapshot.data()) as DocumentData } : null,
+                    );
+                  } catch (error) {
+                    handlerError = { error };
+                    throw error;
+                  }
+                  checkTime();
+                  const update = transactionUpdate(documentRef.path, exists, changes);
+                  if (update !== null) {
+                    const [field, value, ...more] = fieldsAndValues(update);
+                    transaction.update(documentRef, field, value, ...more);
+                    committing = true;
+                  }
+                },
+                { maxAttempts: 1 },
+              );
+              return;
+            } catch (error) {
+              const own = handlerError as { error: unknown } | null;
+              if (own !== null && own.error === error) throw error;
+              const code = error instanceof FirebaseError ? error.code : '';
+              if (committing && !REFUSED_UNWRITTEN.has(code)) {
+                throw new DatabaseError(
+                  'unavailable',
+                  `the commit on ${documentRef.path} may have landed; not tried again (${String(error)})`,
                 );
-              } catch (error) {
-                handlerError = { error };
-                throw error;
               }
-              checkTime();
-              const update = transactionUpdate(documentRef.path, exists, changes);
-              if (update !== null) {
-                const [field, value, ...more] = fieldsAndValues(update);
-                transaction.update(documentRef, field, value, ...more);
-              }
-            },
-            { maxAttempts: TRANSACTION_MAX_ATTEMPTS },
-          ).catch((error: unknown) => {
-            const own = handlerError as { error: unknown } | null;
-            throw own !== null && own.error === error ? error : toDatabaseError(error);
-          });
+              const failure = transactionError(error);
+              if (!isRetryable(failure)) throw failure;
+              lastError = failure;
+            }
+          }
+          throw givenUp(documentRef.path, deadline, lastError);
         },
       };
     },
   };
 }
 
+/** The settings without which the SDK starts and then fails every request like a network fault. */
+const REQUIRED_SETTINGS = {
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+} as const;
+
 /** One Firebase app per name, so tests can run several independent clients. */
 export function createFirestoreDatabase(settings: FirestoreSettings, appName?: string): Database {
   const { emulatorHost, ...options } = settings;
+  const missing = Object.entries(REQUIRED_SETTINGS)
+    .filter(([key]) => (options[key as keyof typeof REQUIRED_SETTINGS] ?? '').trim() === '')
+    .map(([, variable]) => variable);
+  if (missing.length > 0) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `the Firebase build needs ${missing.join(', ')}: set at build time, empty here`,
+    );
+  }
   const app = initializeApp(options, appName);
   const db = getFirestore(app);
   if (emulatorHost !== undefined && emulatorHost !== '') {

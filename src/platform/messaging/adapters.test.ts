@@ -56,14 +56,19 @@ describe('the phone adapter', () => {
     expect(await messaging.getToken()).toBeNull();
   });
 
-  it('reads messages through the push message reader', async () => {
-    jest
-      .mocked(firebase.getInitialNotification)
-      .mockResolvedValue({ data: { a: '1', n: { x: 1 } }, notification: { title: 'T' } } as never);
-    expect(await messaging.getInitialMessage()).toEqual({
-      notification: { title: 'T' },
-      data: { a: '1' },
+  it('reads the launch message once, through the push message reader, and keeps it', async () => {
+    // As the native module does: the message that started the app once, then null.
+    let launch: unknown = { data: { a: '1', n: { x: 1 } }, notification: { title: 'T' } };
+    jest.mocked(firebase.getInitialNotification).mockImplementation(async () => {
+      const answer = launch;
+      launch = null;
+      return answer as never;
     });
+    const expected = { notification: { title: 'T' }, data: { a: '1' } };
+    // The notification service asks first, start-up after it.
+    expect(await messaging.getInitialMessage()).toEqual(expected);
+    expect(await messaging.getInitialMessage()).toEqual(expected);
+    expect(firebase.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 
   it('holds background messages that arrive before start-up gives its handler', async () => {

@@ -49,6 +49,10 @@ setBackgroundMessageHandler(getMessaging(), async (remote) =>
   (await backgroundHandler)(messageOf(remote)),
 );
 
+// Firebase hands the launch message out once, and both the notification service and start-up
+// ask for it: the first answer is kept for every later caller, for the life of the process.
+let launchMessage: Promise<PushMessage | null> | null = null;
+
 export const messaging: Messaging = {
   requestPermission: async (request) => ({
     authorizationStatus: statusOf(
@@ -82,9 +86,16 @@ export const messaging: Messaging = {
   onNotificationOpenedApp: (listener) =>
     onNotificationOpenedApp(getMessaging(), (remote) => listener(messageOf(remote))),
   setBackgroundMessageHandler: (handler) => provideBackgroundHandler(handler),
-  getInitialMessage: async () => {
-    const remote = await getInitialNotification(getMessaging());
-    return remote === null ? null : messageOf(remote);
+  getInitialMessage: () => {
+    launchMessage ??= getInitialNotification(getMessaging()).then(
+      (remote) => (remote === null ? null : messageOf(remote)),
+      (error: unknown) => {
+        // No answer was given: a later caller asks again.
+        launchMessage = null;
+        throw error;
+      },
+    );
+    return launchMessage;
   },
 };
 export type { AuthorizationStatus, Messaging, NotificationSettings, PushMessage } from './types';
