@@ -33,13 +33,21 @@ function cutOffTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The horizontal middle of the text itself (not of its box, which spans the line). */
-function textMiddle(locator: Locator): Promise<number> {
+/**
+ * The side a text sits on. A text in a box wider than itself hugs one side of that box (its
+ * alignment); a text whose box fits it is placed by its parent, so the half of the screen its
+ * middle is in tells. Measured on the text itself, not its box, so a wider font changes nothing.
+ */
+function textSide(locator: Locator): Promise<Side> {
   return locator.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);
-    const box = range.getBoundingClientRect();
-    return (box.left + box.right) / 2;
+    const text = range.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const slackLeft = text.left - box.left;
+    const slackRight = box.right - text.right;
+    if (Math.abs(slackLeft - slackRight) > 2) return slackLeft < slackRight ? 'left' : 'right';
+    return (text.left + text.right) / 2 < window.innerWidth / 2 ? 'left' : 'right';
   });
 }
 
@@ -47,11 +55,9 @@ type Side = 'left' | 'right';
 
 async function expectScreen(page: Page, side: Side, starting: Locator[]) {
   await expect.poll(() => cutOffTexts(page)).toEqual([]);
-  const middle = (page.viewportSize()?.width ?? 0) / 2;
   for (const text of starting) {
     await expect(text).toBeVisible();
-    if (side === 'right') await expect.poll(() => textMiddle(text)).toBeGreaterThan(middle);
-    else await expect.poll(() => textMiddle(text)).toBeLessThan(middle);
+    await expect.poll(() => textSide(text)).toBe(side);
   }
 }
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, testWithOwnBackend } from './app';
-import { TOKEN_FILE } from '../../server/src/token';
+import { TOKEN_FILE } from '../../server/src/routes/admin/token';
 import { adminRequest } from '../../server/test/support/adminRequest';
 import type { RunningBackend } from './backend';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { TOKEN_FILE } from '../../server/src/token';
+import { TOKEN_FILE } from '../../server/src/routes/admin/token';
 import { put } from './admin';
 import { expect, keepLocal } from './app';
 import { startBackend, type RunningBackend } from './backend';

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isGeneratedName } from '../../protocol/names';
-import { parseJson, parseSeed } from '../src/seed';
+import { parseJson, parseSeed } from '../src/plugins/storage/seed';
 import {
   collectionProblems,
   COLLECTION_FIELDS,

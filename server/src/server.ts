@@ -2,20 +2,19 @@
 import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import fastifyWebsocket from '@fastify/websocket';
-import { registerAdminRoutes } from './admin';
-import { registerConsolePage } from './consolePage';
-import { overrideFile, registerContentRoutes } from './content';
-import { ContentDocuments } from './documents';
-import { DocumentHub } from './hub';
-import { seedEmptyStore } from './seed';
-import { ClientLedger } from './clients';
-import { MAX_FRAME_BYTES } from './limits';
-import { attachSession } from './socket';
-import { registerWebBuild, WebFiles } from './static';
-import { DocumentStore } from './store';
-import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './token';
+import { hubPlugin } from './plugins/hub';
+import { limitsPlugin } from './plugins/limits';
+import { staticPlugin } from './plugins/static';
+import { ContentDocuments } from './plugins/static/documents';
+import { storagePlugin } from './plugins/storage';
+import { overridesFolder } from './plugins/storage/files';
+import { adminRoutes } from './routes/admin';
+import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './routes/admin/token';
+import { assetsRoutes } from './routes/assets';
+import { consoleRoutes } from './routes/console';
+import { contentRoutes } from './routes/content';
+import { dbRoutes } from './routes/db';
+import { healthRoutes } from './routes/health';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
 export const DEFAULT_PORT = 8787;
@@ -48,10 +47,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webDir = path.resolve(options.webDir ?? path.join(REPO_ROOT, 'dist'));
   const log = options.log ?? ((line: string) => console.log(line));
 
-  const store = new DocumentStore(dataDir);
-  const hub = new DocumentHub(store);
   const documents = new ContentDocuments(
-    path.dirname(overrideFile(dataDir, 'x')),
+    overridesFolder(dataDir),
     path.join(contentDir, 'documents'),
   );
   const app = Fastify({
@@ -62,43 +59,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (!documents.serveFromMemory(request, response)) handler(request, response);
       }),
   });
-  const webFiles = new WebFiles(webDir);
+  // The plugins' onClose hooks release the hub and the store.
   const close = async (): Promise<void> => {
     await app.close();
     documents.close();
-    hub.close();
-    store.close();
   };
   try {
-    seedEmptyStore(store, contentDir);
+    await app.register(storagePlugin, { dataDir, contentDir });
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
-
-    await app.register(fastifyWebsocket, {
-      // Text frames that are not UTF-8 get an error reply from the session, not a closed socket.
-      options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
-      // Ending every connection at once keeps close() prompt; clients reconnect on their own.
-      preClose(done) {
-        for (const client of app.websocketServer.clients) client.terminate();
-        done();
-      },
-      errorHandler(_error, socket) {
-        socket.terminate();
-      },
-    });
-    // The demo images go out through its sendFile; the web build is served by registerWebBuild.
-    await app.register(fastifyStatic, { root: webDir, serve: false, dotfiles: 'ignore' });
-    const clients = new ClientLedger();
-    app.get('/db', { websocket: true }, (socket, request) =>
-      attachSession(socket, hub, clients, request.socket.remoteAddress ?? ''),
-    );
-    registerContentRoutes(
-      app,
-      { contentDir, dataDir, webDir, documents, webFiles },
-      () => hub.listenerCount,
-    );
-    registerAdminRoutes(app, hub, token, dataDir, documents, log);
-    registerConsolePage(app, webFiles);
-    registerWebBuild(app, webFiles);
+    await app.register(hubPlugin);
+    await app.register(limitsPlugin);
+    await app.register(staticPlugin, { webDir, documents });
+    await app.register(dbRoutes);
+    await app.register(contentRoutes);
+    await app.register(assetsRoutes, { contentDir });
+    await app.register(healthRoutes);
+    await app.register(adminRoutes, { prefix: '/admin', adminToken: token, dataDir, log });
+    await app.register(consoleRoutes);
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
     // Saved only once the server is up, so a start that fails does not swallow the notice.

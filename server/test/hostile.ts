@@ -9,7 +9,7 @@ import os from 'node:os';
 import WebSocket from 'ws';
 import { arrayUnion, type DocumentSnapshot, type FieldChanges } from '../../protocol/types';
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
-import { ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND } from '../src/limits';
+import { ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND } from '../src/plugins/limits/limits';
 import { adminRequest } from './support/adminRequest';
 import { ADMIN_TOKEN, generatedName, inLetters, tempDir } from './support/backend';
 import { spawnTestBackend } from './support/process';

@@ -3,7 +3,7 @@
  * writes. The lock and budget rules on their own (with a fake clock), then over the wire.
  */
 import WebSocket from 'ws';
-import { ClientLedger } from '../src/clients';
+import { ClientLedger } from '../src/plugins/limits/clients';
 import {
   CLOSE_NOT_READING,
   CONNECTION_WRITE_BURST,
@@ -13,8 +13,8 @@ import {
   MAX_STREAMS_PER_CONNECTION,
   MAX_UNSENT_BYTES_PER_ADDRESS,
   MAX_UNSENT_BYTES_PER_CONNECTION,
-} from '../src/limits';
-import { LockManager, type LockRef } from '../src/locks';
+} from '../src/plugins/limits/limits';
+import { LockManager, type LockRef } from '../src/plugins/hub/locks';
 import { RawClient, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);

@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startServer, type RunningServer } from '../src/server';
-import { IMMUTABLE, matchesEtag, negotiateEncoding } from '../src/static';
+import { IMMUTABLE, matchesEtag, negotiateEncoding } from '../src/plugins/static/static';
 import { tempDir } from './support/backend';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };

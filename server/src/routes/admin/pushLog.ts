@@ -1,8 +1,8 @@
 /** The last pushes sent through /admin, newest first, kept in the data folder across restarts. */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from './content';
-import type { PushMessage } from './hub';
+import { writeFileAtomic } from '../../plugins/storage/files';
+import type { PushMessage } from '../../plugins/hub/hub';
 
 export const PUSH_LOG_SIZE = 50;
 const FILE = 'push-log.json';

@@ -5,19 +5,19 @@
  */
 import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { decodeDocument, isPlainObject } from '../../protocol/wire';
+import { decodeDocument, isPlainObject } from '../../../../protocol/wire';
 import {
   CONTENT_NAMES,
   contentProblems,
   describeProblem,
   isContentName,
   type Problem,
-} from '../../protocol/records';
-import { overrideFile } from './content';
-import type { DocumentHub } from './hub';
-import { COLLECTIONS, isCollection } from './rules';
+} from '../../../../protocol/records';
+import { overrideFile } from '../../plugins/storage/files';
+import type { DocumentHub } from '../../plugins/hub/hub';
+import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
 import { readPushLog } from './pushLog';
-import { parseJson } from './seed';
+import { parseJson } from '../../plugins/storage/seed';
 
 /** A refused publication; `problems` lets a client word each one in its own language. */
 export class ContentRefused extends Error {
@@ -164,4 +164,10 @@ export function registerPublishingRoutes(
   );
 
   admin.get('/pushes', async () => ({ pushes: await readPushLog(dataDir) }));
+
+  /** How many installations a push to the topic would reach now, for a confirmation. */
+  admin.get<{ Params: { topic: string } }>('/topics/:topic', async (request) => ({
+    topic: request.params.topic,
+    installations: hub.subscriberCount(request.params.topic),
+  }));
 }

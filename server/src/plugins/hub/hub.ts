@@ -2,8 +2,8 @@
  * The live side of the store: every write goes through here so that each listening query
  * receives its new result, and push messages reach their topic's subscribers.
  */
-import type { DocumentData, OrderDirection, Value } from '../../protocol/types';
-import { decodeValue } from '../../protocol/wire';
+import type { DocumentData, OrderDirection, Value } from '../../../../protocol/types';
+import { decodeValue } from '../../../../protocol/wire';
 import { LockManager, type LockRef } from './locks';
 import { isCollection, refuseClientWrite } from './rules';
 import {
@@ -13,8 +13,8 @@ import {
   type DocumentEntry,
   type DocumentStore,
   type StoredDocument,
-} from './store';
-import { applyChanges, compareText, compareValues, type Changes } from './values';
+} from '../storage/store';
+import { applyChanges, compareText, compareValues, type Changes } from '../storage/values';
 
 export interface OrderBy {
   readonly field: string;
@@ -127,6 +127,11 @@ export class DocumentHub {
       registered.delete(sink);
       if (registered.size === 0 && this.topics.get(topic) === registered) this.topics.delete(topic);
     };
+  }
+
+  /** How many subscribers a push to the topic would reach now. */
+  subscriberCount(topic: string): number {
+    return this.topics.get(topic)?.size ?? 0;
   }
 
   /** Answers how many subscribers it reached. */

@@ -10,10 +10,10 @@ import {
   isPlainObject,
   keyPath,
   WireError,
-} from '../../protocol/wire';
-import { COLLECTIONS, isCollection } from './rules';
+} from '../../../../protocol/wire';
+import { COLLECTIONS, isCollection } from '../hub/rules';
 import type { DocumentEntry, DocumentStore } from './store';
-import { MAX_DOCUMENT_BYTES } from './limits';
+import { MAX_DOCUMENT_BYTES } from '../limits/limits';
 import { documentBytes, tooLargeMessage } from './values';
 
 export class SeedError extends Error {

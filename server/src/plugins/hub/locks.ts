@@ -8,7 +8,7 @@
  * and once a lease has lapsed on a document, the waiters of that holder's address there go
  * after those of other addresses.
  */
-import { LOCK_LEASE_MS, MAX_LOCK_REQUESTS_PER_CONNECTION } from './limits';
+import { LOCK_LEASE_MS, MAX_LOCK_REQUESTS_PER_CONNECTION } from '../limits/limits';
 
 /** A lock is named by its owner (a connection) and the id of the request that asked for it. */
 export interface LockRef {

@@ -3,11 +3,11 @@
  * comment on an existing post, signed with a name the app generates. firestore.rules states
  * the same for production.
  */
-import { isGeneratedName } from '../../protocol/names';
-import type { DocumentData, Value } from '../../protocol/types';
-import { encodeValue } from '../../protocol/wire';
-import { MAX_COMMENT_LENGTH, MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from './limits';
-import { unionInto, type Change, type Changes } from './values';
+import { isGeneratedName } from '../../../../protocol/names';
+import type { DocumentData, Value } from '../../../../protocol/types';
+import { encodeValue } from '../../../../protocol/wire';
+import { MAX_COMMENT_LENGTH, MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../limits/limits';
+import { unionInto, type Change, type Changes } from '../storage/values';
 
 export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];

@@ -5,7 +5,7 @@ import {
   type DocumentData,
   type Value,
   type ValueMap,
-} from '../../protocol/types';
+} from '../../../../protocol/types';
 import {
   decodeValue,
   encodeDocument,
@@ -13,8 +13,8 @@ import {
   isPlainObject,
   keyPath,
   WireError,
-} from '../../protocol/wire';
-import { MAX_DOCUMENT_BYTES } from './limits';
+} from '../../../../protocol/wire';
+import { MAX_DOCUMENT_BYTES } from '../limits/limits';
 
 export type Change =
   | { readonly kind: 'set'; readonly value: Value }

@@ -6,9 +6,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { DocumentData } from '../../protocol/types';
-import { decodeDocument, encodeDocument } from '../../protocol/wire';
-import { MAX_DOCUMENT_BYTES } from './limits';
+import type { DocumentData } from '../../../../protocol/types';
+import { decodeDocument, encodeDocument } from '../../../../protocol/wire';
+import { MAX_DOCUMENT_BYTES } from '../limits/limits';
 import { tooLargeMessage } from './values';
 
 export interface StoredDocument {

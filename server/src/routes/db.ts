@@ -1,22 +1,30 @@
-/** The `/db` WebSocket protocol (described in server/PROTOCOL.md). */
+/** `/db`: the WebSocket protocol (described in server/PROTOCOL.md). */
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { DatabaseErrorCode } from '../../protocol/types';
-import { documentIdProblem, fieldNameProblem, isPlainObject, WireError } from '../../protocol/wire';
-import type { ClientLedger, Connection } from './clients';
-import type { LockRef } from './locks';
-import { isCollection } from './rules';
-import type { CommitOutcome, DocumentHub, PushMessage } from './hub';
+import type { DatabaseErrorCode } from '../../../protocol/types';
+import {
+  documentIdProblem,
+  fieldNameProblem,
+  isPlainObject,
+  WireError,
+} from '../../../protocol/wire';
+import type { ClientLedger, Connection } from '../plugins/limits/clients';
+import type { LockRef } from '../plugins/hub/locks';
+import { isCollection } from '../plugins/hub/rules';
+import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
   CLOSE_TOO_MANY_CONNECTIONS,
   CONNECTION_WRITE_BURST,
   CONNECTION_WRITES_PER_SECOND,
+  MAX_FRAME_BYTES,
   MAX_LOCK_REQUESTS_PER_CONNECTION,
   MAX_MESSAGE_BYTES,
   MAX_STREAMS_PER_CONNECTION,
-} from './limits';
-import { decodeChanges } from './values';
+} from '../plugins/limits/limits';
+import { decodeChanges } from '../plugins/storage/values';
 
 export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
 /** ws is told not to check text frames (it would close the connection); this check answers. */
@@ -291,7 +299,7 @@ class ClientSession {
 }
 
 /** Serves one `/db` connection from `address`, within what the address may still open. */
-export function attachSession(
+function attachSession(
   socket: WebSocket,
   hub: DocumentHub,
   ledger: ClientLedger,
@@ -309,3 +317,21 @@ export function attachSession(
     connection.leave();
   });
 }
+
+export const dbRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyWebsocket, {
+    // Text frames that are not UTF-8 get an error reply from the session, not a closed socket.
+    options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
+    // Ending every connection at once keeps close() prompt; clients reconnect on their own.
+    preClose(done) {
+      for (const client of app.websocketServer.clients) client.terminate();
+      done();
+    },
+    errorHandler(_error, socket) {
+      socket.terminate();
+    },
+  });
+  app.get('/db', { websocket: true }, (socket, request) =>
+    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? ''),
+  );
+};

@@ -1,0 +1,184 @@
+/**
+ * `/admin/…`: publishing over HTTP, guarded by a bearer token. Admin writes skip the client
+ * write rules but reach live queries like any write.
+ */
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import {
+  decodeDocument,
+  documentIdProblem,
+  isPlainObject,
+  WireError,
+} from '../../../../protocol/wire';
+import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
+import type { PushMessage } from '../../plugins/hub/hub';
+import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
+import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
+import { checkContentDocument, ContentRefused, registerPublishingRoutes } from './publishing';
+import { logPush } from './pushLog';
+import { TOPIC_PATTERN } from '../db';
+import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
+import { tokenMatches } from './token';
+
+/** Seeds and content documents can be large; a single document is still held to 1 MiB. */
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+type DocumentParams = { collection: string; id: string };
+
+class BadRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function checkCollection(name: string): void {
+  if (!isCollection(name)) {
+    throw new BadRequest(
+      404,
+      `unknown collection ${JSON.stringify(name)}; the collections are ${COLLECTIONS.join(', ')}`,
+    );
+  }
+}
+
+function checkDocumentId(id: string): void {
+  const problem = documentIdProblem(id);
+  if (problem !== null) throw new BadRequest(400, problem);
+}
+
+function bodyJson(body: unknown): unknown {
+  if (typeof body !== 'string')
+    throw new BadRequest(400, 'the body must be JSON (content-type: application/json)');
+  return parseJson(body, 'request body');
+}
+
+function pushMessageOf(raw: unknown): { topic: string; message: PushMessage } {
+  if (!isPlainObject(raw))
+    throw new BadRequest(400, 'a push is {"topic", "notification"?, "data"?}');
+  const { topic, notification, data, ...rest } = raw;
+  const extra = Object.keys(rest);
+  if (extra.length > 0) throw new BadRequest(400, `unexpected key ${JSON.stringify(extra[0])}`);
+  if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))
+    throw new BadRequest(400, `"topic" must match ${TOPIC_PATTERN.source}`);
+  const texts = (
+    value: unknown,
+    name: string,
+    allowed?: readonly string[],
+  ): Record<string, string> => {
+    if (!isPlainObject(value)) throw new BadRequest(400, `"${name}" must be an object of texts`);
+    for (const [key, item] of Object.entries(value)) {
+      if (allowed !== undefined && !allowed.includes(key))
+        throw new BadRequest(400, `"${name}.${key}" is not allowed`);
+      if (typeof item !== 'string') throw new BadRequest(400, `"${name}.${key}" must be a text`);
+    }
+    return value as Record<string, string>;
+  };
+  const message: PushMessage = {
+    ...(notification === undefined
+      ? {}
+      : { notification: texts(notification, 'notification', ['title', 'body']) }),
+    data: data === undefined ? {} : texts(data, 'data'),
+  };
+  if (
+    Object.keys(message.notification ?? {}).length === 0 &&
+    Object.keys(message.data).length === 0
+  )
+    throw new BadRequest(400, 'a push needs a title, a body or a data entry');
+  return { topic, message };
+}
+
+export interface AdminOptions {
+  readonly adminToken: string;
+  readonly dataDir: string;
+  /** Lines meant for the operator. */
+  readonly log?: (line: string) => void;
+}
+
+/** Registered with the prefix /admin. */
+export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
+  admin,
+  { adminToken, dataDir, log = () => {} },
+) => {
+  const { hub } = admin;
+  // Bodies stay text here so that JSON errors can be reported with their line and column.
+  admin.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
+
+  admin.addHook('onRequest', async (request, reply) => {
+    if (!tokenMatches(adminToken, request.headers.authorization)) {
+      return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized' });
+    }
+  });
+
+  admin.setErrorHandler((error, _request, reply: FastifyReply) => {
+    if (error instanceof ContentRefused)
+      return reply.code(error.statusCode).send({ error: error.message, problems: error.problems });
+    if (error instanceof BadRequest) return reply.code(error.status).send({ error: error.message });
+    if (error instanceof SeedError || error instanceof WireError)
+      return reply.code(400).send({ error: error.message });
+    if (error instanceof DocumentTooLarge) return reply.code(413).send({ error: error.message });
+    if (error instanceof StorageFull) return reply.code(507).send({ error: error.message });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send({ error: (error as Error).message });
+    throw error;
+  });
+
+  admin.post('/import', async (request) => {
+    if (typeof request.body !== 'string')
+      throw new BadRequest(400, 'the body must be a JSON seed file');
+    const entries = parseSeed(request.body, 'request body');
+    hub.putAll(entries);
+    return { imported: entries.length };
+  });
+
+  admin.get<{ Params: { collection: string } }>('/collections/:collection', async (request) => {
+    checkCollection(request.params.collection);
+    const documents = hub.store.list(request.params.collection);
+    return {
+      documents: documents.map((d) => ({
+        id: d.id,
+        data: JSON.parse(d.json) as unknown,
+        version: d.version,
+      })),
+    };
+  });
+
+  admin.put<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
+    const { collection, id } = request.params;
+    checkCollection(collection);
+    checkDocumentId(id);
+    const data = decodeDocument(bodyJson(request.body), 'body');
+    return { version: hub.put(collection, id, data) };
+  });
+
+  admin.delete<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
+    const { collection, id } = request.params;
+    checkCollection(collection);
+    checkDocumentId(id);
+    return { deleted: hub.delete(collection, id) };
+  });
+
+  admin.put<{ Params: { name: string } }>('/content/:name', async (request) => {
+    const { name } = request.params;
+    checkContentDocument(name, bodyJson(request.body));
+    await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
+    admin.documents.invalidate(name);
+    return { replaced: name };
+  });
+
+  admin.post('/push', async (request) => {
+    const { topic, message } = pushMessageOf(bodyJson(request.body));
+    return { delivered: await logPush(dataDir, topic, message, hub.publish(topic, message)) };
+  });
+
+  registerPublishingRoutes(admin, hub, dataDir, log);
+
+  admin.all('/*', async () => {
+    throw new BadRequest(404, 'no such admin endpoint');
+  });
+};
