@@ -34,7 +34,7 @@ jest.mock('firebase/app', () => ({
 }));
 jest.mock('firebase/firestore', () => {
   const actual = jest.requireActual('firebase/firestore');
-  const { FirebaseError } = jest.requireActual('firebase/app');
+  const { FirebaseError } = jest.requireActual<typeof import('firebase/app')>('firebase/app');
   const check = (name: string) => {
     const error = mockSdk.throwing[name];
     if (error !== undefined) throw error;
@@ -43,13 +43,11 @@ jest.mock('firebase/firestore', () => {
   const apply = (pairs: unknown[]) => {
     for (let i = 0; i < pairs.length; i += 2) {
       const field = (pairs[i] as { field: string }).field;
-      const value = pairs[i + 1] as { union?: unknown[] } | unknown;
+      const value = pairs[i + 1];
       if (typeof value === 'object' && value !== null && 'union' in value) {
         const before = (mockSdk.post[field] as unknown[]) ?? [];
-        mockSdk.post[field] = [
-          ...before,
-          ...(value.union ?? []).filter((x) => !before.includes(x)),
-        ];
+        const union = value.union as unknown[];
+        mockSdk.post[field] = [...before, ...union.filter((x) => !before.includes(x))];
       } else mockSdk.post[field] = value;
     }
   };
