@@ -168,12 +168,15 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     checkContentDocument(name, bodyJson(request.body));
     await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
     admin.documents.invalidate(name);
+    admin.metrics.countPublication(name);
     return { replaced: name };
   });
 
   admin.post('/push', async (request) => {
     const { topic, message } = pushMessageOf(bodyJson(request.body));
-    return { delivered: await logPush(dataDir, topic, message, hub.publish(topic, message)) };
+    const delivered = hub.publish(topic, message);
+    admin.metrics.countPush(delivered);
+    return { delivered: await logPush(dataDir, topic, message, delivered) };
   });
 
   registerPublishingRoutes(admin, hub, dataDir, log);
