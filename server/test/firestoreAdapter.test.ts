@@ -235,10 +235,13 @@ describe('a live query and this client’s own writes', () => {
     );
     const emit = (comments: string[], hasPendingWrites: boolean, metadataOnly = false) => {
       for (const listener of mockSdk.listeners) {
-        // Without metadata changes the SDK raises no event when only the metadata changed.
+        // Without metadata changes the SDK raises no event when only the metadata changed,
+        // and a metadata-only change is never among the document changes.
         if (metadataOnly && !listener.includeMetadata) continue;
         listener.next({
           metadata: { hasPendingWrites, fromCache: false },
+          empty: false,
+          docChanges: () => (metadataOnly ? [] : [{ type: 'modified' }]),
           docs: [{ id: 'p1', data: () => ({ comments }) }],
         });
       }

@@ -27,6 +27,7 @@ import {
   errorCodeOf,
   Timestamp,
   type DocumentData,
+  type DocumentSnapshot,
   type FieldChanges,
   type Value,
 } from '../../../protocol/types';
@@ -36,6 +37,7 @@ import {
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
+  type LiveStatus,
 } from './types';
 import { givenUp, isRetryable, pauseBefore, sleep } from './retry';
 
@@ -118,6 +120,49 @@ function fieldsAndValues(changes: FieldChanges): [FieldPath, unknown, ...unknown
   return list as [FieldPath, unknown, ...unknown[]];
 }
 
+/** One snapshot of a live query as the SDK gives it, metadata-only changes included. */
+export interface SnapshotView {
+  /** Made from the cache, not confirmed by the server: the connection is lost. */
+  readonly fromCache: boolean;
+  /** Holds a write of this client that the service has not judged yet. */
+  readonly pending: boolean;
+  /** Some document was added, changed or removed (not the metadata alone). */
+  readonly changed: boolean;
+  readonly empty: boolean;
+  readonly documents: () => DocumentSnapshot[];
+}
+
+/**
+ * Turns a query's snapshots into the port's results and statuses: a status on each change of
+ * `fromCache` (a query that starts live says nothing), a result on each change of documents.
+ * An empty result from the cache before any from the server is held back: the cache may simply
+ * know nothing yet, and the query waits rather than show an empty list. A result holding a write
+ * of this client is held back too, until the service has committed or refused it (the SDK shows
+ * it at once): only committed data is shown, as the local engine does. Its commit may change
+ * only the metadata; the result then owed is delivered.
+ */
+export function liveResults(
+  onNext: (documents: DocumentSnapshot[]) => void,
+  onStatus: ((status: LiveStatus) => void) | undefined,
+): (snapshot: SnapshotView) => void {
+  let delivered = false;
+  let owed = false;
+  let status: LiveStatus | null = null;
+  return (snapshot) => {
+    const next: LiveStatus = snapshot.fromCache ? 'offline' : 'live';
+    if (next !== status && (status !== null || next === 'offline')) onStatus?.(next);
+    status = next;
+    if (snapshot.pending) {
+      owed ||= snapshot.changed;
+      return;
+    }
+    if (delivered ? !(snapshot.changed || owed) : snapshot.fromCache && snapshot.empty) return;
+    delivered = true;
+    owed = false;
+    onNext(snapshot.documents());
+  };
+}
+
 /**
  * Codes of a commit that the service refused for sure, so that nothing was written. After any
  * other failure of a commit (the answer lost, a time-out, an internal fault) it may have landed.
@@ -156,7 +201,7 @@ export function firestoreDatabase(db: Firestore): Database {
   return {
     collection(name: string): CollectionRef {
       return {
-        onSnapshot(options, onNext, onError) {
+        onSnapshot(options, onNext, onError, onStatus) {
           // Refused arguments and a terminated client throw at once, not through onError.
           try {
             const ref = collection(db, name);
@@ -164,20 +209,24 @@ export function firestoreDatabase(db: Firestore): Database {
               options.orderBy === undefined
                 ? ref
                 : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
+            const hear = liveResults(onNext, onStatus);
+            // Metadata changes tell whether a result comes from the server, and when this
+            // client's own write is committed.
             return onSnapshot(
               q,
-              // A write of this client shows at once, before the service has judged it; only
-              // committed results are delivered, as the local engine does.
               { includeMetadataChanges: true },
-              (snapshot) => {
-                if (snapshot.metadata.hasPendingWrites) return;
-                onNext(
-                  snapshot.docs.map((d) => ({
-                    id: d.id,
-                    data: fromFirestore(d.data()) as DocumentData,
-                  })),
-                );
-              },
+              (snapshot) =>
+                hear({
+                  fromCache: snapshot.metadata.fromCache,
+                  pending: snapshot.metadata.hasPendingWrites,
+                  changed: snapshot.docChanges().length > 0,
+                  empty: snapshot.empty,
+                  documents: () =>
+                    snapshot.docs.map((d) => ({
+                      id: d.id,
+                      data: fromFirestore(d.data()) as DocumentData,
+                    })),
+                }),
               (error) => onError(toDatabaseError(error)),
             );
           } catch (error) {
