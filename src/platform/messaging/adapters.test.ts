@@ -5,11 +5,22 @@ import * as Notifications from 'expo-notifications';
 import { messaging } from './index';
 import { readLaunchMessage } from './launchMessage';
 
+/** Shared by every load of the stand-in below: Firebase without a configured app. */
+const unconfigured: { now: boolean } = ((
+  globalThis as { firebaseUnconfigured?: { now: boolean } }
+).firebaseUnconfigured = { now: false });
+
 jest.mock('@react-native-firebase/messaging', () => {
   const handlers: ((remote: unknown) => Promise<void>)[] = [];
   return {
     handlers,
-    getMessaging: () => ({}),
+    // As React Native Firebase does when no Firebase app was configured natively.
+    getMessaging: () => {
+      if ((globalThis as { firebaseUnconfigured?: { now: boolean } }).firebaseUnconfigured?.now) {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      }
+      return {};
+    },
     setBackgroundMessageHandler: (_service: unknown, handler: (remote: unknown) => Promise<void>) =>
       handlers.push(handler),
     getToken: jest.fn(),
@@ -87,6 +98,29 @@ describe('the phone adapter', () => {
       { data: { early: 'oui' } },
       { notification: { body: 'B' }, data: {} },
     ]);
+  });
+});
+
+describe('a build without the Firebase project file', () => {
+  it('loads, says push messages are not there, and fails only what needs them', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    let adapter: typeof import('./index') | undefined;
+    unconfigured.now = true;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        adapter = require('./index');
+      });
+      expect(lines).toEqual([
+        "Messages push indisponibles : Error: No Firebase App '[DEFAULT]' has been created",
+      ]);
+      await expect(adapter?.messaging.subscribeToTopic('all_users')).rejects.toThrow('No Firebase');
+      await expect(adapter?.messaging.getInitialMessage()).rejects.toThrow('No Firebase');
+    } finally {
+      unconfigured.now = false;
+    }
+    jest.restoreAllMocks();
   });
 });
 
