@@ -17,7 +17,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 jest.mock('../../platform/messaging', () => ({
-  messaging: { getNotificationSettings: async () => ({ authorizationStatus: 'denied' }) },
+  messaging: {
+    getNotificationSettings: async () => ({ authorizationStatus: 'denied' }),
+    onSettingsChange: () => () => {},
+  },
 }));
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 // Jest has no native animation driver to run the fade: the JS driver, as on the web, stands in.
@@ -187,7 +190,7 @@ describe('Acceuill drawer', () => {
   async function openDrawer() {
     await renderReadyHome();
     expect(isDrawerOpen()).toBe(false);
-    press('Open navigation menu');
+    press('Ouvrir le menu de navigation');
     advance(1500);
     expect(isDrawerOpen()).toBe(true);
   }

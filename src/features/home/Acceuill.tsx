@@ -144,7 +144,7 @@ export function Acceuill() {
           leading={
             <IconButton
               icon="menu"
-              label="Open navigation menu"
+              label="Ouvrir le menu de navigation"
               color={colors.white}
               onPress={() => setDrawerOpen(true)}
             />
