@@ -2,16 +2,11 @@
  * A live query of the local engine while the backend cannot be reached: an empty result, as
  * Firestore gives from an empty cache, then the real one once the backend answers.
  */
+import WebSocket from 'ws';
 import type { DocumentSnapshot } from '../../protocol/types';
-import { LocalDatabase } from '../../src/platform/database/local';
+import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
 import type { DatabaseError } from '../../src/platform/database/types';
-import {
-  closedPort,
-  eventually,
-  nodeSocket,
-  startTestBackend,
-  type TestBackend,
-} from './support/backend';
+import { closedPort, eventually, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);
 
@@ -26,6 +21,19 @@ function listen(db: LocalDatabase) {
     (error) => errors.push(error),
   );
   return { results, errors, stop };
+}
+
+/** Connection attempts of an engine: each socket it opened, to tell how many have ended. */
+function recordedSockets() {
+  const sockets: WebSocket[] = [];
+  return {
+    create: (url: string): WebSocketLike => {
+      const socket = new WebSocket(url);
+      sockets.push(socket);
+      return socket as unknown as WebSocketLike;
+    },
+    ended: () => sockets.filter((s) => s.readyState === WebSocket.CLOSED).length,
+  };
 }
 
 /** Resolves once the backend at `url` no longer answers. */
@@ -50,9 +58,10 @@ describe('a live query with the backend out of reach', () => {
 
   it('on a closed port: one empty result and no error, then the real result once a backend listens there', async () => {
     const port = await closedPort();
+    const sockets = recordedSockets();
     const client = new LocalDatabase({
       url: `ws://127.0.0.1:${port}/db`,
-      createSocket: nodeSocket,
+      createSocket: sockets.create,
       minRetryMs: 50,
       maxRetryMs: 200,
     });
@@ -60,7 +69,7 @@ describe('a live query with the backend out of reach', () => {
     const query = listen(client);
     await eventually(() => expect(query.results).toEqual([[]]));
     // Several failed attempts later, still that one empty result: it is not repeated.
-    await sleep(700);
+    await eventually(() => expect(sockets.ended()).toBeGreaterThanOrEqual(4));
     expect(query.results).toEqual([[]]);
     // A second query opened while the engine waits to try again is not left waiting either.
     const late = listen(client);
@@ -97,14 +106,15 @@ describe('a live query with the backend out of reach', () => {
   });
 
   it('a query ended before the attempt fails gets nothing', async () => {
+    const sockets = recordedSockets();
     const client = new LocalDatabase({
       url: `ws://127.0.0.1:${await closedPort()}/db`,
-      createSocket: nodeSocket,
+      createSocket: sockets.create,
     });
     clients.push(client);
     const query = listen(client);
     query.stop();
-    await sleep(300);
+    await eventually(() => expect(sockets.ended()).toBeGreaterThanOrEqual(1));
     expect(query.results).toEqual([]);
   });
 });
