@@ -23,11 +23,11 @@ async function openHome(page: Page, { keepClock = false } = {}) {
 }
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await expect(page.getByText('Version 3.5.9')).toBeInViewport();
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
 test.describe('home screen', () => {
   test('the loading view lasts 2 s, then the carousel moves on every 4 s and wraps', async ({
@@ -100,7 +100,7 @@ test.describe('home screen', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Résultats statistiques', exact: true }).click();
     await expect(page.getByTestId('StatistiquepremiumBoton')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
     await expect(page.getByTestId('Statistiquepremium')).toHaveCount(0);
   });
 
@@ -180,7 +180,7 @@ test.describe('drawer', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await expect(page.getByRole('button', { name: 'Accueil' })).toBeVisible();
   });
 });

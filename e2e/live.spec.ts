@@ -157,7 +157,7 @@ test.describe('live scores', () => {
     await framesDuring(4000);
     expect(await framesDuring(4000)).toBeLessThanOrEqual(idle + 5);
 
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Retour' }).last().click();
     await expect(page.getByText('Nos Services')).toBeVisible();
     await expect.poll(() => openQueries(backend)).toBe(0);
 
@@ -212,12 +212,12 @@ base.describe('in Arabic', () => {
     'the live scores and messages mirror: the home team and the avatar on the right',
     async ({ page }) => {
       await openMainScreen(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
       await page.getByRole('button', { name: 'Changer la Langue' }).click();
       await page.getByRole('button', { name: 'Changer la Langue' }).last().click();
       await page.getByRole('button', { name: 'ARABE' }).click();
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Retour' }).last().click();
       // The drawer opens from the right in Arabic; a tap beside it closes it.
       await page.mouse.click(20, 450);
       await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
@@ -229,7 +229,7 @@ base.describe('in Arabic', () => {
       expect(await across(page, card.getByText('Aigles de Korvane'))).toBeLessThan(0.5);
       expect(await across(page, card.getByText('2nd mi-temps'))).toBeLessThan(0.5);
 
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Retour' }).last().click();
       await page.getByRole('button', { name: 'Les Gros Gains', exact: true }).click();
       await page.getByRole('tab', { name: 'Messages' }).click();
       const message = page.getByTestId('message-card').first();
@@ -240,24 +240,38 @@ base.describe('in Arabic', () => {
 });
 
 base.describe('with the backend stopped', () => {
+  const band = (page: Page) => page.getByText('Hors ligne · reconnexion en cours');
+
   base(
-    'the matches feed says so instead of spinning, then follows the backend once it is back',
+    'an open live screen keeps its cards under the offline band; one opened meanwhile spins under it; back, the band goes and new writes show',
     async ({ browser }) => {
       const own = new OwnBackend();
       await own.start();
       const context = await newInstallation(browser, own);
       try {
         const page = await context.newPage();
-        await openMainScreen(page);
+        await openSection(page, 'Fifa & E-sport');
+        await expect(matchCards(page).first()).toBeVisible();
+        const shown = await matchCards(page).count();
+        await expect(band(page)).toHaveCount(0);
+
         await own.stop();
-        await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
-        await expect(page.getByText('Oups, vérifier votre connexion internet')).toBeVisible();
-        await expect(page.getByTestId('matches-loading')).toHaveCount(0);
+        await expect(band(page)).toBeVisible();
+        await expect(matchCards(page)).toHaveCount(shown);
         await page.screenshot({ path: base.info().outputPath('matches-backend-stopped.png') });
 
+        // Opened while the backend is down: its spinner and the band, never an empty list.
+        await page.getByRole('tab', { name: 'Pronostics en Direct' }).click();
+        await expect(page.getByTestId('direct-loading')).toBeVisible();
+        await expect(band(page)).toBeVisible();
+        await expect(liveCards(page)).toHaveCount(0);
+
         await own.start();
-        await expect(matchCards(page).first()).toBeVisible({ timeout: 15_000 });
-        await expect(page.getByText('Oups, vérifier votre connexion internet')).toHaveCount(0);
+        await expect(liveCards(page)).toHaveCount(5, { timeout: 15_000 });
+        await expect(band(page)).toHaveCount(0);
+        await put(own, 'Direct', 'live-6', { name1: 'Équipe Revenue', name2: 'B', pro: 'x' });
+        await expect(liveCards(page)).toHaveCount(6);
+        await expect(liveCards(page).last()).toContainText('Équipe Revenue');
       } finally {
         await context.close();
         await own.dispose();

@@ -125,7 +125,7 @@ test.describe('social feed', () => {
     await reloadFeed(page);
     expect(await storedUsername(page)).toBe(name);
     await heart(page, 'signed').click();
-    await card(page, 'signed').getByRole('button', { name: 'Comment' }).click();
+    await card(page, 'signed').getByRole('button', { name: 'Commenter' }).click();
     await page.getByPlaceholder('Saisissez votre commentaire').fill('Bon match');
     await page.getByRole('button', { name: 'Publier' }).click();
 
@@ -148,7 +148,7 @@ test.describe('social feed', () => {
     const sent = recordNextPage(context);
     const page = await openFeed(context);
     const publish = async (text: string) => {
-      await card(page, 'talk').getByRole('button', { name: 'Comment' }).click();
+      await card(page, 'talk').getByRole('button', { name: 'Commenter' }).click();
       await expect(page.getByText('Ajouter un commentaire')).toBeVisible();
       await page.getByPlaceholder('Saisissez votre commentaire').fill(text);
       await page.getByRole('button', { name: 'Publier' }).click();

@@ -75,7 +75,7 @@ async function tapRun(page: Page, url: string): Promise<number> {
     await page.waitForTimeout(600);
   }
   await page.getByText('Nos Services').waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.waitForTimeout(800);
   const events = await page.evaluate(
     () => (window as unknown as { __benchEvents: { duration: number }[] }).__benchEvents,

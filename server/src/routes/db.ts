@@ -11,6 +11,7 @@ import {
 } from '../../../protocol/wire';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
+import type { Metrics } from '../plugins/metrics/metrics';
 import { isCollection } from '../plugins/hub/rules';
 import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
@@ -96,6 +97,23 @@ function optionalOrderBy(raw: unknown): { field: string; direction: 'asc' | 'des
   return { field: raw.field, direction: raw.direction };
 }
 
+/** The frame as a JSON object, or why it is not one. */
+function parseFrame(data: Buffer): Record<string, unknown> | ProtocolError {
+  let text: string;
+  try {
+    text = UTF8.decode(data);
+  } catch {
+    return invalid('a text frame must be valid UTF-8');
+  }
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch (error) {
+    return invalid(`malformed JSON: ${(error as Error).message}`);
+  }
+  return isPlainObject(message) ? message : invalid('a message must be a JSON object');
+}
+
 /** One client connection: its live queries, its topic subscriptions and its locks. */
 class ClientSession {
   /** Live listens and subscriptions by request id, each with its way to end. */
@@ -106,29 +124,22 @@ class ClientSession {
     private readonly socket: WebSocket,
     private readonly hub: DocumentHub,
     private readonly connection: Connection,
+    private readonly metrics: Metrics,
   ) {}
 
   handle(data: Buffer, isBinary: boolean): void {
     if (this.stopped) return;
     let id: RequestId | null = null;
     try {
-      if (isBinary) throw invalid('messages must be JSON text frames');
+      // Not read at all: its id stays unknown.
       if (data.length > MAX_MESSAGE_BYTES) {
         throw invalid(`message too large: ${data.length} bytes, at most ${MAX_MESSAGE_BYTES}`);
       }
-      let text: string;
-      try {
-        text = UTF8.decode(data);
-      } catch {
-        throw invalid('a text frame must be valid UTF-8');
-      }
-      let message: unknown;
-      try {
-        message = JSON.parse(text);
-      } catch (error) {
-        throw invalid(`malformed JSON: ${(error as Error).message}`);
-      }
-      if (!isPlainObject(message)) throw invalid('a message must be a JSON object');
+      const message = parseFrame(data);
+      // Answered under the frame's own id whenever it can be read, a refused frame's included.
+      if (!(message instanceof ProtocolError) && isRequestId(message.id)) id = message.id;
+      if (isBinary) throw invalid('messages must be JSON text frames');
+      if (message instanceof ProtocolError) throw message;
       id = requireRequestId(message, 'id');
       this.dispatch(id, message);
     } catch (error) {
@@ -168,7 +179,13 @@ class ClientSession {
       case 'get':
         return this.get(id, message);
       case 'commit':
-        return this.commit(id, message);
+        return this.metrics.countCommit(
+          () => this.commit(id, message),
+          // The write rules let a client raise likes only by one.
+          message.collection === 'Post' &&
+            isPlainObject(message.update) &&
+            Object.hasOwn(message.update, 'likes'),
+        );
       case 'unlock':
         return this.unlock(id, message);
       case 'subscribe':
@@ -304,15 +321,18 @@ function attachSession(
   hub: DocumentHub,
   ledger: ClientLedger,
   address: string,
+  metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
   if (connection === null) {
     socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
     return;
   }
-  const session = new ClientSession(socket, hub, connection);
+  const session = new ClientSession(socket, hub, connection, metrics);
+  metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));
   socket.on('close', () => {
+    metrics.connections.dec();
     session.stop();
     connection.leave();
   });
@@ -332,6 +352,6 @@ export const dbRoutes: FastifyPluginAsync = async (app) => {
     },
   });
   app.get('/db', { websocket: true }, (socket, request) =>
-    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? ''),
+    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? '', app.metrics),
   );
 };

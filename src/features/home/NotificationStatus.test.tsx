@@ -80,7 +80,7 @@ describe('notification bell and dialog', () => {
     await renderHome();
     fireEvent.press(bell());
     // The barrier is for touch only: screen readers stay inside the modal dialog.
-    fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('notification-barrier', { includeHiddenElements: true }));
     expect(screen.queryByText('Les notifications sont désactivées')).toBeNull();
   });
 

@@ -89,10 +89,18 @@ type DialogProps = { visible: boolean; enabled: boolean; onClose: () => void };
 /** What notifications bring, and whether they are on; it asks for nothing. */
 export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} style={styles.dialog}>
+    <Dialog
+      visible={visible}
+      label="Notifications"
+      onClose={onClose}
+      style={styles.dialog}
+      barrierTestID="notification-barrier"
+    >
       <View style={styles.titleRow}>
         <Icon name={bellIcon(enabled)} size={26} color={colors.amber} />
-        <Text style={styles.title}>Notifications</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Notifications
+        </Text>
       </View>
       <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
         {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}
