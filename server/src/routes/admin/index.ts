@@ -14,6 +14,7 @@ import type { PushMessage } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
+import { registerAssetRoutes } from './assetRoutes';
 import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
@@ -94,6 +95,8 @@ function pushMessageOf(raw: unknown): { topic: string; message: PushMessage } {
 export interface AdminOptions {
   readonly adminToken: string;
   readonly dataDir: string;
+  /** The shipped content, whose images are listed beside the uploaded ones. */
+  readonly contentDir: string;
   /** Lines meant for the operator. */
   readonly log?: (line: string) => void;
 }
@@ -101,7 +104,7 @@ export interface AdminOptions {
 /** Registered with the prefix /admin. */
 export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin,
-  { adminToken, dataDir, log = () => {} },
+  { adminToken, dataDir, contentDir, log = () => {} },
 ) => {
   const { hub } = admin;
   const publications = new Serial();
@@ -203,6 +206,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   });
 
   registerContentRoutes(admin, dataDir, publications);
+  registerAssetRoutes(admin, dataDir, contentDir);
 
   /** A consistent copy of the data folder, taken while writes go on (see storage/backup.ts). */
   admin.get('/backup', async (_request, reply) => {
