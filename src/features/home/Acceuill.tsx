@@ -123,7 +123,7 @@ export function Acceuill() {
           leading={
             <IconButton
               icon="menu"
-              label="Open navigation menu"
+              label="Ouvrir le menu de navigation"
               color={colors.white}
               onPress={() => setDrawerOpen(true)}
             />
