@@ -79,9 +79,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(staticPlugin, { webDir, documents });
     await app.register(dbRoutes);
     await app.register(contentRoutes);
-    await app.register(assetsRoutes, { contentDir });
+    await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);
-    await app.register(adminRoutes, { prefix: '/admin', adminToken: token, dataDir, log });
+    await app.register(adminRoutes, {
+      prefix: '/admin',
+      adminToken: token,
+      dataDir,
+      contentDir,
+      log,
+    });
     await app.register(consoleRoutes);
     await app.register(metricsRoutes, { adminToken: token });
     metrics.observe({

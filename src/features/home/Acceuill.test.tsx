@@ -12,7 +12,10 @@ import { renderStack } from '../../testing/renderScreen';
 import { Acceuill } from './Acceuill';
 
 jest.mock('../../platform/messaging', () => ({
-  messaging: { getNotificationSettings: async () => ({ authorizationStatus: 'denied' }) },
+  messaging: {
+    getNotificationSettings: async () => ({ authorizationStatus: 'denied' }),
+    onSettingsChange: () => () => {},
+  },
 }));
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 // Jest has no native animation driver to run the fade: the JS driver, as on the web, stands in.

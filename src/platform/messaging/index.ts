@@ -67,6 +67,9 @@ export const messaging: Messaging = {
   getNotificationSettings: async () => ({
     authorizationStatus: statusOf(await Notifications.getPermissionsAsync()),
   }),
+  // The permission changes only in the system's dialog, awaited at start-up, or in its settings,
+  // which the app leaves: its return to the foreground is when the bell reads it again.
+  onSettingsChange: () => () => {},
   // How the system presents a message in the foreground is an iOS setting; Android has none.
   setForegroundNotificationPresentationOptions: async () => {},
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),

@@ -93,6 +93,8 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
       await writeFileAtomic(overrideFile(dataDir, name), body);
       documents.invalidate(name);
       const version = versions.add(name, body, by);
+      // The history is in the store: the answer waits for its group commit.
+      await admin.store.durable();
       metrics.countPublication(name);
       return { version, etag: etagOf(Buffer.from(body)) };
     });
