@@ -207,9 +207,16 @@ describe('over the wire', () => {
     const socket = new WebSocket(backend.dbUrl);
     await new Promise((resolve) => socket.once('open', resolve));
     const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    let snapshots = 0;
+    const allListening = new Promise<void>((resolve) =>
+      socket.on('message', () => {
+        if (++snapshots === 8) resolve();
+      }),
+    );
     for (let i = 0; i < 8; i++)
       socket.send(JSON.stringify({ id: i, op: 'listen', collection: 'Post' }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Every listen has had its first snapshot: what comes after the pause is the writes'.
+    await allListening;
     socket.pause();
     // Each write sends every listen the whole collection again, about 900 kB: the second or
     // third passes the bound. The client reads again at once, within the close's grace.
