@@ -102,13 +102,13 @@ describe('budgets of connections and addresses', () => {
   it('admits as many connections per address as allowed; a closed one frees its place', () => {
     const ledger = new ClientLedger();
     const open = Array.from({ length: MAX_CONNECTIONS_PER_ADDRESS }, () =>
-      ledger.admit('10.0.0.1', () => 0),
+      ledger.openSocket('10.0.0.1'),
     );
-    expect(open.every((c) => c !== null)).toBe(true);
-    expect(ledger.admit('10.0.0.1', () => 0)).toBeNull();
-    expect(ledger.admit('10.0.0.2', () => 0)).not.toBeNull();
-    open[0]?.leave();
-    expect(ledger.admit('10.0.0.1', () => 0)).not.toBeNull();
+    expect(open.every(Boolean)).toBe(true);
+    expect(ledger.openSocket('10.0.0.1')).toBe(false);
+    expect(ledger.openSocket('10.0.0.2')).toBe(true);
+    ledger.closeSocket('10.0.0.1');
+    expect(ledger.openSocket('10.0.0.1')).toBe(true);
   });
 
   it('writes: a burst per connection, refilled with time; reconnecting does not refill the address', () => {
