@@ -10,6 +10,7 @@ import { createTranslator } from '../../i18n';
 import { launcher } from '../../platform/launcher';
 import { renderStack } from '../../testing/renderScreen';
 import { Acceuill } from './Acceuill';
+import { HomeCarousel } from './late';
 
 jest.mock('../../platform/messaging', () => ({
   messaging: {
@@ -106,7 +107,8 @@ afterEach(() => jest.useRealTimers());
 describe('Acceuill loading view', () => {
   it('shows for exactly 2 seconds, then the fully opaque main content', async () => {
     renderHome();
-    await act(async () => undefined);
+    // The carousel's code arrives during the loading view (the first time, here).
+    await act(() => HomeCarousel.preload());
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.getByText('Chargement de vos pronostics...')).toBeOnTheScreen();
     expect(screen.getByText('Zelvani Prédiction')).toBeOnTheScreen();
