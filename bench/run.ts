@@ -9,7 +9,7 @@ import path from 'node:path';
 import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser } from './browser';
-import { contentFigure } from './figures/content';
+import { servingFigures } from './figures/content';
 import { feedFigures, plainFeedPage, plainWindowedPage } from './figures/feeds';
 import { heapFigure } from './figures/heap';
 import { liveFigures, rawListenPage } from './figures/live';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
       // On a backend started for it: the first one has served the browser figures by then.
       const fresh = await startBenchBackend({ documents: {}, pages: {} });
       try {
-        report([await contentFigure(fresh, 'coupons')]);
+        report(await servingFigures(fresh));
       } finally {
         await fresh.stop();
       }

@@ -17,7 +17,6 @@ import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
-  CLOSE_TOO_MANY_CONNECTIONS,
   CONNECTION_WRITE_BURST,
   CONNECTION_WRITES_PER_SECOND,
   MAX_FRAME_BYTES,
@@ -341,7 +340,7 @@ class ClientSession {
   }
 }
 
-/** Serves one `/db` connection from `address`, within what the address may still open. */
+/** Serves one `/db` connection from `address` (counted with its HTTP ones by the limits). */
 function attachSession(
   socket: WebSocket,
   hub: DocumentHub,
@@ -350,10 +349,6 @@ function attachSession(
   metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
-  if (connection === null) {
-    socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
-    return;
-  }
   const session = new ClientSession(socket, hub, connection, metrics);
   metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));

@@ -140,7 +140,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     throw error;
   });
 
-  admin.post('/import', async (request) => {
+  admin.post('/import', { config: { upload: true } }, async (request) => {
     if (typeof request.body !== 'string')
       throw new BadRequest(400, 'the body must be a JSON seed file');
     const entries = parseSeed(request.body, 'request body');
