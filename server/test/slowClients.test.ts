@@ -10,6 +10,8 @@ import net from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
 import {
+  ADDRESS_READ_BURST,
+  ADDRESS_READS_PER_SECOND,
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_CONNECTIONS_PER_ADDRESS,
@@ -139,6 +141,39 @@ describe('slow and idle clients', () => {
     } finally {
       db.close();
       for (const { socket } of sockets) socket.destroy();
+    }
+  });
+});
+
+describe('reads of one address', () => {
+  it('past its budget are answered 429, while another address goes on', async () => {
+    // Not the address of the connection test, whose sockets the backend may still be closing.
+    const reader = '127.0.0.3';
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+    const head = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .request(
+            `${backend.url}/content/missing.json`,
+            { method: 'HEAD', agent, localAddress },
+            (response) => {
+              response.resume();
+              resolve(response.statusCode ?? 0);
+            },
+          )
+          .on('error', reject)
+          .end();
+      });
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: ADDRESS_READ_BURST + 3 * ADDRESS_READS_PER_SECOND }, () =>
+          head(reader),
+        ),
+      );
+      expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+      expect(await head('127.0.0.1')).toBe(404);
+    } finally {
+      agent.destroy();
     }
   });
 });
