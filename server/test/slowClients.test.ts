@@ -11,7 +11,6 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import {
   ADDRESS_READ_BURST,
-  ADDRESS_READS_PER_SECOND,
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_CONNECTIONS_PER_ADDRESS,
@@ -146,35 +145,23 @@ describe('slow and idle clients', () => {
 });
 
 describe('reads of one address', () => {
+  /** `count` reads sent at once on one connection (pipelined); answers their statuses. */
+  async function pipelined(localAddress: string, count: number): Promise<string[]> {
+    const { socket, closed, received } = await connect(localAddress);
+    const read = 'HEAD /content/missing.json HTTP/1.1\r\nHost: x\r\n\r\n';
+    socket.write(
+      read.repeat(count - 1) + read.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+    );
+    await closed;
+    return received().match(/^HTTP\/1\.1 \d+/gm) ?? [];
+  }
+
   it('past its budget are answered 429, while another address goes on', async () => {
     // Not the address of the connection test, whose sockets the backend may still be closing.
-    const reader = '127.0.0.3';
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
-    const head = (localAddress: string) =>
-      new Promise<number>((resolve, reject) => {
-        http
-          .request(
-            `${backend.url}/content/missing.json`,
-            { method: 'HEAD', agent, localAddress },
-            (response) => {
-              response.resume();
-              resolve(response.statusCode ?? 0);
-            },
-          )
-          .on('error', reject)
-          .end();
-      });
-    try {
-      const statuses = await Promise.all(
-        Array.from({ length: ADDRESS_READ_BURST + 3 * ADDRESS_READS_PER_SECOND }, () =>
-          head(reader),
-        ),
-      );
-      expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
-      expect(await head('127.0.0.1')).toBe(404);
-    } finally {
-      agent.destroy();
-    }
+    const statuses = await pipelined('127.0.0.3', 2 * ADDRESS_READ_BURST);
+    expect(statuses).toHaveLength(2 * ADDRESS_READ_BURST);
+    expect(statuses.filter((status) => status.endsWith('429')).length).toBeGreaterThan(0);
+    expect(await pipelined('127.0.0.4', 1)).toEqual(['HTTP/1.1 404']);
   });
 });
 
