@@ -88,7 +88,7 @@ export const MAX_COMMENTS_BYTES = MAX_DOCUMENT_BYTES / 2;
  * character. Comments are a line or two; a post rarely gathers more than a few dozen.
  */
 export const MAX_COMMENTS_PER_POST = 300;
-export const MAX_COMMENT_LENGTH = 400;
+export { MAX_COMMENT_LENGTH } from '../../../../protocol/comments';
 
 /**
  * HTTP: a request's headers must all arrive within this. A phone on a poor network sends its
