@@ -10,7 +10,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../protocol/names';
-import { tempDir, type BenchBackend } from '../backend';
+import { tempDir } from '../../server/test/support/process';
+import type { BenchBackend } from '../backend';
 import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
@@ -124,7 +125,7 @@ async function backendRun(backend: BenchBackend, run: number): Promise<number> {
 }
 
 function sqliteRun(): number {
-  const dir = tempDir('sqlite');
+  const dir = tempDir('bench-sqlite');
   const db = new BetterSqlite3(path.join(dir, 'raw.db'));
   try {
     db.pragma('journal_mode = WAL');
