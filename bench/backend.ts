@@ -9,7 +9,7 @@ import { adminRequest } from '../server/test/support/adminRequest';
 import { spawnBackend, stopProcess, tempDir } from '../server/test/support/process';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const ADMIN_TOKEN = 'bench-admin-token';
+export const ADMIN_TOKEN = 'bench-admin-token-of-at-least-32-characters';
 
 export interface BenchBackend {
   readonly url: string;
