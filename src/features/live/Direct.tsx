@@ -7,6 +7,7 @@ import { usePulse } from '../../ui/usePulse';
 import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
+import { listSemantics } from '../../ui/listSemantics';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
 
@@ -54,6 +55,7 @@ export function Direct() {
     <View style={styles.page} testID="Direct">
       <OfflineBand offline={offline} />
       <FlatList
+        {...listSemantics('Matchs en direct')}
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

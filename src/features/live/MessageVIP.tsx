@@ -4,6 +4,7 @@ import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
+import { listSemantics } from '../../ui/listSemantics';
 import { MessageCard } from './MessageCard';
 import { readTeamMessage, type TeamMessage } from './teamMessage';
 
@@ -45,6 +46,7 @@ export function MessageVIP() {
     <View style={styles.page}>
       <OfflineBand offline={offline} />
       <FlatList
+        {...listSemantics('Messages')}
         testID="MessageVIP"
         data={event.value}
         renderItem={renderMessage}

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream } from '../../ui/useStream';
+import { listSemantics } from '../../ui/listSemantics';
 import type { FirebaseService } from './FirebaseService';
 import type { Match } from './Match';
 import { MatchCard } from './MatchCard';
@@ -40,6 +41,7 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
   } else if (event.value.length > 0) {
     body = (
       <FlatList
+        {...listSemantics('Matchs')}
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

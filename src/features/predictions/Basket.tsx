@@ -4,6 +4,7 @@ import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
+import { listSemantics } from '../../ui/listSemantics';
 import { SponsorBanner } from '../promotions';
 import { BasketCard } from './BasketCard';
 import { keyOf, NoPronosticsMessage } from './PredictionFeed';
@@ -28,6 +29,7 @@ export function Basket() {
           {errorMessage !== null ? <ErrorStrip text="" /> : null}
           {pronostics.length > 0 ? (
             <FlatList
+              {...listSemantics('Pronostics gratuits')}
               data={pronostics}
               keyExtractor={keyOf}
               renderItem={({ item }) => <BasketCard prediction={readPrediction(item)} />}

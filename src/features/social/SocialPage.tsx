@@ -11,11 +11,13 @@ import { SnackBarHost } from '../../ui/SnackBar';
 import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
+import { listSemantics } from '../../ui/listSemantics';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
 import { Post, readLikes } from './Post';
 import { PostWidget } from './PostWidget';
 import { initializeUsername, UsernameContext } from './username';
+import { Main } from '../../ui/Main';
 
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
@@ -96,33 +98,36 @@ export function SocialPage() {
         titleColor={colors.black}
         tintColor={colors.black}
       />
-      <OfflineBand offline={offline} />
-      <UsernameContext.Provider value={resolveUsername}>
-        <SnackBarHost>
-          {/* The feed has no error look: after an error the spinner stays. */}
-          {posts.kind !== 'value' ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
-            </View>
-          ) : (
-            <FlatList
-              data={posts.value}
-              keyExtractor={keyOf}
-              renderItem={({ item }) => <PostWidget post={item} onLike={handleLike} />}
-              contentContainerStyle={styles.list}
-              testID="social-feed"
-            />
-          )}
-        </SnackBarHost>
-      </UsernameContext.Provider>
-      <BasketBanner
-        imageUrl={settings.images.investAppIcon}
-        imageLabel="Icône de l'application Zelvani Invest"
-        text={bannerText}
-        link={settings.links.investDownload}
-        buttonLabel="Télécharger"
-        labelSize={10}
-      />
+      <Main>
+        <OfflineBand offline={offline} />
+        <UsernameContext.Provider value={resolveUsername}>
+          <SnackBarHost>
+            {/* The feed has no error look: after an error the spinner stays. */}
+            {posts.kind !== 'value' ? (
+              <View style={styles.loading}>
+                <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
+              </View>
+            ) : (
+              <FlatList
+                {...listSemantics('Publications')}
+                data={posts.value}
+                keyExtractor={keyOf}
+                renderItem={({ item }) => <PostWidget post={item} onLike={handleLike} />}
+                contentContainerStyle={styles.list}
+                testID="social-feed"
+              />
+            )}
+          </SnackBarHost>
+        </UsernameContext.Provider>
+        <BasketBanner
+          imageUrl={settings.images.investAppIcon}
+          imageLabel="Icône de l'application Zelvani Invest"
+          text={bannerText}
+          link={settings.links.investDownload}
+          buttonLabel="Télécharger"
+          labelSize={10}
+        />
+      </Main>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { SponsorBanner } from '../promotions';
 import { ResultsCard } from './ResultsCard';
 import { fetchStatistics, type Statistic } from './statisticsRecord';
 import { Icon } from '../../ui/Icon';
+import { listSemantics } from '../../ui/listSemantics';
 
 export const statisticsBannerText = 'Profitez de 250€ de bonnus avec notre code promo: ZELVANI ';
 
@@ -69,6 +70,7 @@ export function StatisticsScreen({
       ) : (
         <View style={styles.page}>
           <FlatList
+            {...listSemantics('Résultats')}
             data={fetch.statistics}
             keyExtractor={(_statistic, index) => String(index)}
             renderItem={({ item }) => <ResultsCard statistic={item} />}
