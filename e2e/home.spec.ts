@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openMainScreen, test } from './support/app';
+import { UNANSWERED_PROMPT } from './support/unansweredPrompt';
 
 /**
  * Opens the app with the page's clock held, walks the home screen through its 2-second loading
@@ -236,4 +237,28 @@ test.describe('notification bell', () => {
       await expect(page.getByText(status)).toHaveCount(0);
     });
   }
+
+  test('a first visit opens with the prompt unanswered, and the bell follows a later answer', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(UNANSWERED_PROMPT);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openHome(page);
+    // Start-up asked, subscribed and rendered without an answer.
+    expect(lines).toContain('Permission accordée: notDetermined');
+    expect(lines).toContain('✅ NotificationService initialisé');
+    const bell = page.getByTestId('notification-bell');
+    await expect(bell).toHaveAccessibleName('Activer les notifications');
+
+    await page.evaluate(() =>
+      (window as unknown as { answerPrompt: (p: string) => void }).answerPrompt('granted'),
+    );
+    await expect(bell).toHaveAccessibleName('Notifications activées');
+    await page.evaluate(() =>
+      (window as unknown as { answerPrompt: (p: string) => void }).answerPrompt('denied'),
+    );
+    await expect(bell).toHaveAccessibleName('Activer les notifications');
+  });
 });

@@ -14,6 +14,7 @@ import {
   describeProblem,
   isContentName,
 } from '../protocol/records';
+import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
@@ -39,6 +40,11 @@ Commandes :
                                      all_users, dit combien d’installations il atteindra et
                                      demande confirmation, sauf avec --yes
                                      ex. npm run admin -- push all_users --title "Nouveau pronostic" --yes
+  asset <chemin> <image>             dépose une image PNG, JPEG ou WebP (5 Mio au plus) servie
+                                     aussitôt à /assets/<chemin>
+                                     ex. npm run admin -- asset teams/nouveau-club.png blason.png
+  assets                             liste les images servies à /assets (livrées et déposées)
+                                     ex. npm run admin -- assets
   backup <fichier.tar.gz>            enregistre une sauvegarde cohérente du backend (base, documents
                                      publiés et leur historique), prise sans l’arrêter
                                      ex. npm run admin -- backup sauvegardes/zelvani.tar.gz
@@ -134,7 +140,8 @@ async function request(
   options: Options,
   method: string,
   route: string,
-  body?: string,
+  body?: string | Uint8Array<ArrayBuffer>,
+  type = 'application/json',
 ): Promise<Response> {
   const token = tokenOf(options);
   try {
@@ -142,7 +149,8 @@ async function request(
       method,
       headers: {
         authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        'x-zelvani-tool': 'npm run admin',
+        ...(body === undefined ? {} : { 'content-type': type }),
       },
       body,
     });
@@ -336,6 +344,45 @@ async function run(argv: readonly string[]): Promise<void> {
         `Reçu par ${installations(reply.delivered)} abonnée(s) à ${args[0]}.` +
           (reply.delivered === 0 ? ' Aucune app n’était connectée pour le recevoir.' : ''),
       );
+      return;
+    }
+    case 'asset': {
+      const [assetPath, file] = need(args, 2, 'asset <chemin> <image>') as [string, string];
+      const extension = assetPathExtension(assetPath);
+      if (extension === null)
+        throw new UsageError(
+          `chemin d’image refusé ${JSON.stringify(assetPath)} : lettres minuscules, chiffres, « - » et « _ », dossiers séparés par « / », terminé par .png, .jpg, .jpeg ou .webp`,
+        );
+      let image: Uint8Array<ArrayBuffer>;
+      try {
+        image = new Uint8Array(fs.readFileSync(file));
+      } catch (error) {
+        throw new UsageError(`lecture de ${file} impossible : ${(error as Error).message}`);
+      }
+      const response = await request(
+        options,
+        'PUT',
+        `/assets/${assetPath}`,
+        image,
+        IMAGE_TYPES[extension],
+      );
+      if (!response.ok) return refusal(options, response);
+      const { address, width, height } = (await response.json()) as {
+        address: string;
+        width: number;
+        height: number;
+      };
+      console.log(`Image servie à ${address} (${width} × ${height}).`);
+      return;
+    }
+    case 'assets': {
+      need(args, 0, 'assets');
+      const { assets } = (await call(options, 'GET', '/assets')) as {
+        assets: { address: string; bytes: number; uploaded: boolean }[];
+      };
+      for (const asset of assets)
+        console.log(`${asset.address}\t${asset.bytes}\t${asset.uploaded ? 'déposée' : 'livrée'}`);
+      console.error(`${assets.length} images.`);
       return;
     }
     case 'backup': {

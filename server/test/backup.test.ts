@@ -64,6 +64,13 @@ describe('backup and restore', () => {
     await backend.admin('PUT', '/content/basique', feed('premier'));
     await backend.admin('PUT', '/content/basique', feed('second'));
     const history = (await backend.admin('GET', '/content/basique/versions')).body;
+    const crest = fs.readFileSync(path.join(__dirname, '../content/assets/teams/lions-fc.png'));
+    const uploaded = await fetch(`${backend.url}/admin/assets/teams/sauve.png`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'image/png' },
+      body: crest,
+    });
+    expect(uploaded.status).toBe(200);
 
     const acknowledged: number[] = Array.from({ length: WRITERS }, () => -1);
     let writing = true;
@@ -120,6 +127,8 @@ describe('backup and restore', () => {
     expect(await (await fetch(`${restored.url}/content/basique.json`)).json()).toEqual(
       feed('second'),
     );
+    const image = await fetch(`${restored.url}/assets/teams/sauve.png`);
+    expect(Buffer.from(await image.arrayBuffer()).equals(crest)).toBe(true);
     const restoredHistory = await fetch(`${restored.url}/admin/content/basique/versions`, {
       headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
     });

@@ -186,7 +186,7 @@ describe('bad messages', () => {
   it('a frame above the transport limit ends only that connection', async () => {
     const victim = await RawClient.open(backend.dbUrl);
     victim.send('x'.repeat(9 * 1024 * 1024));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await victim.closed).toBe(1009);
     expect(victim.isOpen).toBe(false);
     expect(watcher.isOpen).toBe(true);
     await client.call({ id: 'alive', op: 'get', collection: 'Post', docId: 'p1' });

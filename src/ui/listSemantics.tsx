@@ -1,19 +1,22 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-/** What a virtualised list hands the component that wraps each of its cells. */
+/** What a virtualised list (FlatList or FlashList) hands the component that wraps each cell. */
 type CellProps = {
   style?: ViewProps['style'];
   onLayout?: ViewProps['onLayout'];
   /** Tells the list which cell holds the focus. */
   onFocusCapture?: unknown;
   children?: ReactNode;
+  /** A recycling list measures its cells through it. */
+  ref?: Ref<View>;
 };
 
 /** The list's own cell, also the list item for screen readers: nothing more in the layout. */
-function ListItemCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+function ListItemCell({ style, onLayout, onFocusCapture, children, ref }: CellProps) {
   return (
     <View
+      ref={ref}
       role="listitem"
       style={style}
       onLayout={onLayout}

@@ -17,7 +17,6 @@ import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
-  CLOSE_TOO_MANY_CONNECTIONS,
   CONNECTION_WRITE_BURST,
   CONNECTION_WRITES_PER_SECOND,
   MAX_FRAME_BYTES,
@@ -143,20 +142,24 @@ class ClientSession {
       id = requireRequestId(message, 'id');
       this.dispatch(id, message);
     } catch (error) {
-      if (error instanceof ProtocolError) {
-        this.send({ type: 'error', id, code: error.code, message: error.message });
-      } else if (error instanceof WireError) {
-        this.send({ type: 'error', id, code: 'invalid-argument', message: error.message });
-      } else {
-        // A fault of ours (or of the disk) must not take the process and every client with it.
-        console.error('zelvani backend: /db request failed:', error);
-        this.send({
-          type: 'error',
-          id,
-          code: 'internal',
-          message: 'the backend could not handle this request',
-        });
-      }
+      this.fail(id, error);
+    }
+  }
+
+  private fail(id: RequestId | null, error: unknown): void {
+    if (error instanceof ProtocolError) {
+      this.send({ type: 'error', id, code: error.code, message: error.message });
+    } else if (error instanceof WireError) {
+      this.send({ type: 'error', id, code: 'invalid-argument', message: error.message });
+    } else {
+      // A fault of ours (or of the disk) must not take the process and every client with it.
+      console.error('zelvani backend: /db request failed:', error);
+      this.send({
+        type: 'error',
+        id,
+        code: 'internal',
+        message: 'the backend could not handle this request',
+      });
     }
   }
 
@@ -179,13 +182,16 @@ class ClientSession {
       case 'get':
         return this.get(id, message);
       case 'commit':
-        return this.metrics.countCommit(
-          () => this.commit(id, message),
-          // The write rules let a client raise likes only by one.
-          message.collection === 'Post' &&
-            isPlainObject(message.update) &&
-            Object.hasOwn(message.update, 'likes'),
-        );
+        // Answered once the write is on the disk; refusals found before that are thrown here.
+        return void this.metrics
+          .countCommit(
+            () => this.commit(id, message),
+            // The write rules let a client raise likes only by one.
+            message.collection === 'Post' &&
+              isPlainObject(message.update) &&
+              Object.hasOwn(message.update, 'likes'),
+          )
+          .catch((error: unknown) => this.fail(id, error));
       case 'unlock':
         return this.unlock(id, message);
       case 'subscribe':
@@ -211,7 +217,7 @@ class ClientSession {
     const collection = requireReadable(message);
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
     this.startStream(id, () =>
-      this.hub.listen({ collection, orderBy }, (docs) => this.sendRaw(`${prefix}${docs}}`)),
+      this.hub.listen({ collection, orderBy }, (docs) => this.sendSnapshot(prefix, docs)),
     );
   }
 
@@ -263,7 +269,8 @@ class ClientSession {
     this.send({ type: 'ok', id });
   }
 
-  private commit(id: RequestId, message: Record<string, unknown>): void {
+  /** The write is applied at once and its lock handed on; the answer waits for the disk. */
+  private commit(id: RequestId, message: Record<string, unknown>): Promise<void> {
     const collection = requireText(message, 'collection');
     const docId = requireDocumentId(message);
     const version = message.version;
@@ -280,12 +287,13 @@ class ClientSession {
       const changes = decodeChanges(message.update, 'update');
       outcome = this.hub.commitClient(collection, docId, version as number | undefined, changes);
     } finally {
-      // A transaction's lock ends with its commit, whatever the outcome. It is handed on before
-      // this answer goes out: the next holder's read is what the document's line waits for.
+      // A transaction's lock ends with its commit, whatever the outcome. It is handed on as soon
+      // as the write is applied: the next holder reads it while this one's sync runs.
       if (lock !== undefined) this.hub.unlock(collection, docId, this.lockRef(lock));
     }
     if (!outcome.ok) throw new ProtocolError(outcome.code, outcome.message);
-    this.send({ type: 'ok', id, version: outcome.version });
+    const written = outcome.version;
+    return outcome.durable.then(() => this.send({ type: 'ok', id, version: written }));
   }
 
   private lockRef(id: RequestId): LockRef {
@@ -297,9 +305,26 @@ class ClientSession {
   }
 
   private sendRaw(text: string): void {
-    if (this.stopped || this.socket.readyState !== this.socket.OPEN) return;
-    if (!this.connection.withinUnsent()) return this.closeNotReading();
+    if (!this.canSend()) return;
     this.socket.send(text);
+  }
+
+  /**
+   * One message in three fragments: this listen's own prefix, then the result's bytes, shared
+   * with every listener of the query and sent as they are, without a copy of its own.
+   */
+  private sendSnapshot(prefix: string, docs: Buffer): void {
+    if (!this.canSend()) return;
+    this.socket.send(prefix, { binary: false, fin: false });
+    this.socket.send(docs, { binary: false, fin: false });
+    this.socket.send('}', { binary: false, fin: true });
+  }
+
+  private canSend(): boolean {
+    if (this.stopped || this.socket.readyState !== this.socket.OPEN) return false;
+    if (this.connection.withinUnsent()) return true;
+    this.closeNotReading();
+    return false;
   }
 
   /**
@@ -315,7 +340,7 @@ class ClientSession {
   }
 }
 
-/** Serves one `/db` connection from `address`, within what the address may still open. */
+/** Serves one `/db` connection from `address` (counted with its HTTP ones by the limits). */
 function attachSession(
   socket: WebSocket,
   hub: DocumentHub,
@@ -324,10 +349,6 @@ function attachSession(
   metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
-  if (connection === null) {
-    socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
-    return;
-  }
   const session = new ClientSession(socket, hub, connection, metrics);
   metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));

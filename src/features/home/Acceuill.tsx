@@ -1,6 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,13 +60,14 @@ export function Acceuill() {
   const notificationsEnabled = useNotificationStatus();
   const [fadeAnimation] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
   const menuButtonRef = useRef<View>(null);
   useDrawerFocus({
     open: drawerOpen,
-    active: useIsFocused(),
+    active: focused,
     close: closeDrawer,
     drawer: drawerRef,
     content: contentRef,
@@ -83,6 +92,17 @@ export function Acceuill() {
       clearTimeout(timer);
     };
   }, [fadeAnimation]);
+
+  // Android's back button closes the open drawer before it leaves the screen: the drawer
+  // library leaves the button to the navigator. A screen pushed over the drawer has it first.
+  useEffect(() => {
+    if (!drawerOpen || !focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen, focused]);
 
   // Pushed screens go over the open drawer, which is still open on the way back.
   const navigateToScreen = (destination: PushedScreen) => navigation.push(destination);

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import type { FirebaseService } from './FirebaseService';
 import type { Match } from './Match';
@@ -40,7 +41,7 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
     );
   } else if (event.value.length > 0) {
     body = (
-      <FlatList
+      <LazyList
         {...listSemantics('Matchs')}
         data={event.value}
         renderItem={renderMatch}

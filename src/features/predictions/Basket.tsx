@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
+import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import { SponsorBanner } from '../promotions';
 import { BasketCard } from './BasketCard';
@@ -28,7 +29,7 @@ export function Basket() {
           {hasError ? <ErrorStrip text="" /> : null}
           {errorMessage !== null ? <ErrorStrip text="" /> : null}
           {pronostics.length > 0 ? (
-            <FlatList
+            <LazyList
               {...listSemantics('Pronostics gratuits')}
               data={pronostics}
               keyExtractor={keyOf}

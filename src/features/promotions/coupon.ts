@@ -1,13 +1,5 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
-import type { Http } from '../../platform/http';
-import {
-  fetchDocument,
-  isJsonObject,
-  kindOf,
-  parseJson,
-  textOf,
-  type Reading,
-} from '../../ui/documentRecord';
+import { isJsonObject, kindOf, parseJson, textOf, type Reading } from '../../ui/documentRecord';
 
 export type Coupon = { title: string; value: string };
 
@@ -41,12 +33,3 @@ export function readCouponsDocument(body: string): Reading<Coupon[]> {
 }
 
 export const couponsStatusFailure = 'Échec du chargement des coupons';
-
-/** Loads the coupons; rejects on a network failure, a status other than 200 or a bad document. */
-export function fetchCoupons(
-  client: Http,
-  address: string,
-  signal?: AbortSignal,
-): Promise<Coupon[]> {
-  return fetchDocument(client, address, readCouponsDocument, couponsStatusFailure, signal);
-}

@@ -1,6 +1,7 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MAX_COMMENT_LENGTH } from '../../../protocol/comments';
 import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
@@ -50,6 +51,7 @@ function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: Com
         onChangeText={onChangeText}
         placeholder="Saisissez votre commentaire"
         placeholderTextColor={colors.grey}
+        maxLength={MAX_COMMENT_LENGTH}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.input, focused ? styles.inputFocused : null]}

@@ -226,6 +226,8 @@ describe('the comment dialog', () => {
     await openFeed();
     let input = await openDialog(id);
     expect(input.props.placeholder).toBe('Saisissez votre commentaire');
+    // The longest text the write rules take: a longer one could only be refused.
+    expect(input.props.maxLength).toBe(400);
     fireEvent.press(screen.getByText('Publier'));
     expect(screen.getByText('Ajouter un commentaire')).toBeOnTheScreen();
 
@@ -270,6 +272,8 @@ describe('the comment dialog', () => {
         ]),
       { timeout: 5000 },
     );
+    // The stored comment comes back with the next snapshot.
+    await waitFor(() => expect(card(id).getByTestId('comments-count')).toHaveTextContent('1'));
     expect((await openDialog(id)).props.value).toBe('');
     expect(screen.queryByText(refusal)).toBeNull();
   });

@@ -1,7 +1,5 @@
 /** The results documents: a JSON array with one object per past tip. */
-import type { Http } from '../../platform/http';
 import {
-  fetchDocument,
   isJsonObject,
   parseJsonList,
   readTexts,
@@ -48,11 +46,5 @@ export function readStatisticsDocument(body: string): Reading<Statistic[]> {
   return { ok: true, value: parsed.value.filter(isJsonObject).map(readStatistic) };
 }
 
-/** Loads a results document; rejects on a network failure, a status other than 200 or a bad body. */
-export function fetchStatistics(
-  client: Http,
-  address: string,
-  signal?: AbortSignal,
-): Promise<Statistic[]> {
-  return fetchDocument(client, address, readStatisticsDocument, 'Failed to load data', signal);
-}
+/** The failure a status other than 200 ends the load of a results document with. */
+export const statisticsStatusFailure = 'Failed to load data';

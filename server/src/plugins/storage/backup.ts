@@ -8,16 +8,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import * as tar from 'tar';
-import { overridesFolder } from './files';
+import { assetPathExtension } from '../../../../protocol/assets';
+import { overridesFolder, uploadsFolder } from './files';
 import type { DocumentStore } from './store';
 
 const DATABASE = 'zelvani.db';
 const PUSH_LOG = 'push-log.json';
 const DOCUMENTS = path.basename(overridesFolder('.'));
-/** What a backup may hold, and nothing else is taken from one. */
-const ENTRY = new RegExp(
-  `^(${DATABASE}|${PUSH_LOG}|${DOCUMENTS}/?|${DOCUMENTS}/[A-Za-z0-9_-]+\\.json)$`,
-);
+const ASSETS = path.basename(uploadsFolder('.'));
+const FOLDERS = [DOCUMENTS, ASSETS];
+const SINGLE = new RegExp(`^(${DATABASE}|${PUSH_LOG}|${DOCUMENTS}/[A-Za-z0-9_-]+\\.json)$`);
+const ASSET_FOLDER = new RegExp(`^${ASSETS}(/[a-z0-9_-]+)*/?$`);
+
+/** What a backup may hold; nothing else is taken from one. */
+function isBackupEntry(entry: string, isFolder: boolean): boolean {
+  if (isFolder) return entry.replace(/\/$/, '') === DOCUMENTS || ASSET_FOLDER.test(entry);
+  if (SINGLE.test(entry)) return true;
+  return (
+    entry.startsWith(`${ASSETS}/`) && assetPathExtension(entry.slice(ASSETS.length + 1)) !== null
+  );
+}
 /** Written by a running backend into its data folder, removed when it stops. */
 const PID_FILE = 'backend.pid';
 
@@ -72,13 +82,17 @@ export async function snapshot(
   try {
     await inStep(async () => {
       await store.backup(path.join(dir, DATABASE));
-      await fs.promises.mkdir(path.join(dir, DOCUMENTS));
-      for (const name of await fs.promises.readdir(overridesFolder(dataDir)).catch(() => [])) {
-        if (ENTRY.test(`${DOCUMENTS}/${name}`))
-          await fs.promises.copyFile(
-            path.join(overridesFolder(dataDir), name),
-            path.join(dir, DOCUMENTS, name),
-          );
+      for (const folder of FOLDERS) {
+        const source = path.join(dataDir, folder);
+        if (!fs.existsSync(source)) continue;
+        await fs.promises.cp(source, path.join(dir, folder), {
+          recursive: true,
+          // Only what a backup may hold: no temporary file of a write under way.
+          filter: (from) => {
+            const entry = path.relative(dataDir, from).split(path.sep).join('/');
+            return isBackupEntry(entry, fs.statSync(from).isDirectory());
+          },
+        });
       }
     });
     await fs.promises
@@ -122,7 +136,9 @@ export async function restoreBackup(file: string, dataDir: string): Promise<void
         strict: true,
         filter: (entryPath, entry) => {
           const type = 'type' in entry ? entry.type : entry.isDirectory() ? 'Directory' : 'File';
-          const ok = ENTRY.test(entryPath) && (type === 'File' || type === 'Directory');
+          const ok =
+            (type === 'File' || type === 'Directory') &&
+            isBackupEntry(entryPath, type === 'Directory');
           if (!ok) refused.push(entryPath);
           return ok;
         },
@@ -140,9 +156,11 @@ export async function restoreBackup(file: string, dataDir: string): Promise<void
     for (const suffix of ['-wal', '-shm'])
       fs.rmSync(path.join(dataDir, DATABASE + suffix), { force: true });
     fs.renameSync(path.join(dir, DATABASE), path.join(dataDir, DATABASE));
-    fs.rmSync(overridesFolder(dataDir), { recursive: true, force: true });
-    if (fs.existsSync(path.join(dir, DOCUMENTS)))
-      fs.renameSync(path.join(dir, DOCUMENTS), overridesFolder(dataDir));
+    for (const folder of FOLDERS) {
+      fs.rmSync(path.join(dataDir, folder), { recursive: true, force: true });
+      if (fs.existsSync(path.join(dir, folder)))
+        fs.renameSync(path.join(dir, folder), path.join(dataDir, folder));
+    }
     fs.rmSync(path.join(dataDir, PUSH_LOG), { force: true });
     if (fs.existsSync(path.join(dir, PUSH_LOG)))
       fs.renameSync(path.join(dir, PUSH_LOG), path.join(dataDir, PUSH_LOG));
