@@ -135,9 +135,16 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
       return `${collection}/${editing.id} enregistré.`;
     });
     if (ok && written !== null) {
+      // What the write replaced: the form's original when its version held, else the version
+      // it was written over on purpose.
       setUndo({
         id: editing.id,
-        before: editing.isNew ? null : editing.original,
+        before:
+          over === undefined
+            ? editing.isNew
+              ? null
+              : editing.original
+            : ((over?.document as WireData | undefined) ?? null),
         version: written,
       });
       setConflict(null);
