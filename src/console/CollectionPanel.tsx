@@ -129,6 +129,7 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
         }
       } catch (error) {
         if (!isConflict(error)) throw error;
+        feedback.clear();
         setConflict({ data, theirs: error.current });
         return null;
       }
