@@ -9,7 +9,7 @@ import {
   contentProblems,
   describeProblem,
   isContentName,
-} from '../protocol/records';
+} from '../protocol/schemas/documents';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 

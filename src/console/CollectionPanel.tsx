@@ -166,7 +166,10 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
                   ) : (
                     <input
                       type={spec.input === 'timestamp' ? 'datetime-local' : 'text'}
-                      inputMode={spec.input === 'integer' ? 'numeric' : undefined}
+                      inputMode={
+                        spec.input === 'integer' ? 'numeric' : spec.image ? 'url' : undefined
+                      }
+                      spellCheck={spec.image ? false : undefined}
                       value={text}
                       onChange={(e) => setValue(spec.key, e.target.value)}
                     />

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordsOf, type ContentName } from '../../protocol/records';
+import { recordsOf, type ContentName } from '../../protocol/schemas/documents';
 import type * as Later from '../app/later';
 import { colors } from '../theme';
 

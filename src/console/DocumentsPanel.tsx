@@ -10,7 +10,7 @@ import {
   type ContentName,
   recordsOf,
   type Problem,
-} from '../../protocol/records';
+} from '../../protocol/schemas/documents';
 import type { AdminApi, AdminError } from './adminApi';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';

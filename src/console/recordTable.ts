@@ -2,7 +2,8 @@
  * A content document as the console's table edits it: its records in order, each with a
  * stable row id so that focus and inputs follow a record when rows move.
  */
-import { recordKeys, recordsOf, type ContentName } from '../../protocol/records';
+import { recordKeys, recordsOf, type ContentName } from '../../protocol/schemas/documents';
+import { isPlainObject } from '../../protocol/wire';
 
 export type DocumentRecord = Record<string, unknown>;
 
@@ -23,17 +24,12 @@ const row = (record: DocumentRecord): Row => ({ uid: nextUid++, record });
 
 function asRecord(value: unknown): DocumentRecord {
   // A record that is no object is shown empty; the check still names it until it is edited.
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as DocumentRecord)
-    : {};
+  return isPlainObject(value) ? value : {};
 }
 
 export function tableOf(name: ContentName, document: unknown): RecordTable {
   const records = recordsOf(name, document) ?? [];
-  const envelope =
-    name === 'coupons' && typeof document === 'object' && document !== null
-      ? { ...(document as DocumentRecord) }
-      : {};
+  const envelope = name === 'coupons' && isPlainObject(document) ? { ...document } : {};
   delete envelope.coupons;
   return { name, envelope, rows: records.map((r) => row(asRecord(r))) };
 }

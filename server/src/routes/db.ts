@@ -11,7 +11,7 @@ import {
 } from '../../../protocol/wire';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
-import { isCollection } from '../plugins/hub/rules';
+import { isCollection } from '../../../protocol/schemas/names';
 import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
   CLOSE_GRACE_MS,

@@ -12,7 +12,8 @@ import { keptRecords } from '../../ui/keptRecords';
 import { useStream, type Stream } from '../../ui/useStream';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
-import { Post, readLikes } from './Post';
+import { readLikes } from '../../../protocol/schemas/post';
+import { Post } from './Post';
 import { PostWidget } from './PostWidget';
 import { initializeUsername, UsernameContext } from './username';
 

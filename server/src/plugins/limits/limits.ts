@@ -87,4 +87,4 @@ export const MAX_COMMENTS_BYTES = MAX_DOCUMENT_BYTES / 2;
  * character. Comments are a line or two; a post rarely gathers more than a few dozen.
  */
 export const MAX_COMMENTS_PER_POST = 300;
-export const MAX_COMMENT_LENGTH = 400;
+export { MAX_COMMENT_LENGTH } from '../../../../protocol/schemas/post';

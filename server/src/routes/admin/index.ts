@@ -11,7 +11,7 @@ import {
 } from '../../../../protocol/wire';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import type { PushMessage } from '../../plugins/hub/hub';
-import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
+import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
 import { checkContentDocument, ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
