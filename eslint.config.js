@@ -20,6 +20,47 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers (docs/ARCHITECTURE.md): no circle, and no arrow against the allowed ones.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src',
+              from: './src/app',
+              message: 'Nothing imports the app root: take routes from src/navigation.',
+            },
+            {
+              target: ['./src/ui', './src/platform'],
+              from: './src/features',
+              message: 'Shared pieces and ports know no feature.',
+            },
+            {
+              // The backend's own tests drive the app's real client against it: they may.
+              target: ['./server/src', './server/content'],
+              from: './src',
+              message: 'The backend shares only protocol/ with the app.',
+            },
+            {
+              target: './protocol',
+              from: './',
+              except: ['./protocol', './node_modules'],
+              message: 'protocol/ is what both ends share: it imports nothing of either.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
     // Backend, scripts and journeys run in Node.
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', '*.js'],
     languageOptions: { globals: require('globals').node },

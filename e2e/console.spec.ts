@@ -25,6 +25,24 @@ async function appAt(context: BrowserContext, section: string): Promise<Page> {
 }
 
 test.describe('operator console', () => {
+  test('is a French page of its own: its title and description, none of the app painted first', async ({
+    page,
+  }) => {
+    const response = await page.request.get('/console');
+    const html = await response.text();
+    expect(html).toContain('<html lang="fr">');
+    expect(html).not.toContain('data-static-shell');
+    expect(html).not.toContain('serviceWorker');
+    await page.goto('/console');
+    await expect(page).toHaveTitle('Console Zelvani');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      /^Console de publication de Zelvani Prédiction/,
+    );
+    await expect(page.getByLabel('Jeton d’administration')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+  });
+
   test('a wrong token is refused; without the token or with a wrong one every write changes nothing', async ({
     page,
     backend,
@@ -303,7 +321,11 @@ test.describe('operator console', () => {
       .toEqual([43, ['HappyPanda42', 'SwiftEagle15']]);
   });
 
-  test('a push reaches an open app and appears in the list', async ({ page, context, backend }) => {
+  test('a push says how many installations it will reach, waits for the confirmation, reaches an open app and appears in the list', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await context.grantPermissions(['notifications'], { origin: backend.url });
     const app = await context.newPage();
     const lines: string[] = [];
@@ -319,6 +341,18 @@ test.describe('operator console', () => {
     await page.getByLabel('Clé de l’entrée 1').fill('screen');
     await page.getByLabel('Valeur de l’entrée 1').fill('coupons');
     await page.getByRole('button', { name: 'Envoyer à all_users' }).click();
+    const confirmation = page.getByRole('alertdialog', {
+      name: 'Envoyer à toutes les installations ?',
+    });
+    await expect(confirmation).toContainText('atteindra 1 installation connectée maintenant');
+    // Cancelled: nothing is sent.
+    await confirmation.getByRole('button', { name: 'Annuler' }).click();
+    await expect(confirmation).toHaveCount(0);
+    expect((await backend.admin('GET', '/pushes')).body).toEqual({ pushes: [] });
+
+    await page.getByRole('button', { name: 'Envoyer à all_users' }).click();
+    await expect(confirmation.getByRole('button', { name: 'Confirmer l’envoi' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toContainText('1 installation(s) atteinte(s)');
     await expect.poll(() => lines).toContain('Titre: Nouveau combiné');
     expect(lines).toContain('Corps: À jouer ce soir');

@@ -240,24 +240,38 @@ base.describe('in Arabic', () => {
 });
 
 base.describe('with the backend stopped', () => {
+  const band = (page: Page) => page.getByText('Hors ligne · reconnexion en cours');
+
   base(
-    'the matches feed says so instead of spinning, then follows the backend once it is back',
+    'an open live screen keeps its cards under the offline band; one opened meanwhile spins under it; back, the band goes and new writes show',
     async ({ browser }) => {
       const own = new OwnBackend();
       await own.start();
       const context = await newInstallation(browser, own);
       try {
         const page = await context.newPage();
-        await openMainScreen(page);
+        await openSection(page, 'Fifa & E-sport');
+        await expect(matchCards(page).first()).toBeVisible();
+        const shown = await matchCards(page).count();
+        await expect(band(page)).toHaveCount(0);
+
         await own.stop();
-        await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
-        await expect(page.getByText('Oups, vérifier votre connexion internet')).toBeVisible();
-        await expect(page.getByTestId('matches-loading')).toHaveCount(0);
+        await expect(band(page)).toBeVisible();
+        await expect(matchCards(page)).toHaveCount(shown);
         await page.screenshot({ path: base.info().outputPath('matches-backend-stopped.png') });
 
+        // Opened while the backend is down: its spinner and the band, never an empty list.
+        await page.getByRole('tab', { name: 'Pronostics en Direct' }).click();
+        await expect(page.getByTestId('direct-loading')).toBeVisible();
+        await expect(band(page)).toBeVisible();
+        await expect(liveCards(page)).toHaveCount(0);
+
         await own.start();
-        await expect(matchCards(page).first()).toBeVisible({ timeout: 15_000 });
-        await expect(page.getByText('Oups, vérifier votre connexion internet')).toHaveCount(0);
+        await expect(liveCards(page)).toHaveCount(5, { timeout: 15_000 });
+        await expect(band(page)).toHaveCount(0);
+        await put(own, 'Direct', 'live-6', { name1: 'Équipe Revenue', name2: 'B', pro: 'x' });
+        await expect(liveCards(page)).toHaveCount(6);
+        await expect(liveCards(page).last()).toContainText('Équipe Revenue');
       } finally {
         await context.close();
         await own.dispose();

@@ -69,6 +69,7 @@ async function adminPush(backend: RunningBackend, ...args: string[]): Promise<st
       backend.dataDir,
       'push',
       'all_users',
+      '--yes',
       ...args,
     ],
     { env: { ...process.env, ZELVANI_ADMIN_TOKEN: '' } },
@@ -141,7 +142,7 @@ test.describe('notifications', () => {
         '--field',
         'b=2',
       ),
-    ).toBe('Received by 1 installation subscribed to all_users.');
+    ).toBe('Reçu par 1 installation abonnée(s) à all_users.');
     await expect.poll(() => shown(page)).toEqual([{ title: '<b>Gros</b> gain', body: 'Ce soir' }]);
     await expect.poll(() => lines).toContain('✅ Notification locale affichée avec succès!');
     const handler = lines.indexOf('📩 Message reçu en premier plan!');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openMainScreen, test } from './support/app';
+import { newInstallation, OwnBackend } from './support/feedBackend';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -62,12 +63,46 @@ test.describe('installable web app', () => {
 
     // Back online the network change alone would move on; hold the backend back once so the
     // button is what moves on.
-    await page.route('**/health', (route) => route.abort('internetdisconnected'));
+    let held!: () => void;
+    const checkHeld = new Promise<void>((resolve) => (held = resolve));
+    await page.route('**/health', async (route) => {
+      await route.abort('internetdisconnected');
+      held();
+    });
     await context.setOffline(false);
+    // The check that the network change started has failed: only the button moves on now.
+    await checkHeld;
     await expect(page.getByTestId('connection-status')).toHaveText('Pas de connexion Internet');
     await page.unroute('**/health');
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.getByText('Nos Services')).toBeVisible();
+  });
+
+  test('opened while the backend is down, the check moves on by itself once it is back', async ({
+    browser,
+  }) => {
+    const own = new OwnBackend();
+    await own.start();
+    const context = await newInstallation(browser, own, { serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await openMainScreen(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+
+      // The kept page starts the app; the network itself stays up the whole time.
+      await own.stop();
+      await page.reload();
+      await expect(page.getByTestId('connection-status')).toHaveText('Pas de connexion Internet');
+      await own.start();
+      // No tap: the offline screen asks again by itself (2, 4, 8 … s apart).
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 40_000 });
+      await expect(page.getByText('Nos Services')).toBeVisible();
+    } finally {
+      await context.close();
+      await own.dispose();
+    }
   });
 });

@@ -4,31 +4,42 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline/promises';
 import {
   CONTENT_NAMES,
   contentProblems,
   describeProblem,
   isContentName,
 } from '../protocol/schemas/documents';
+import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 
-const USAGE = `Usage: npm run admin -- [--url URL] [--token TOKEN | --data DIR] <command>
+const USAGE = `Utilisation : npm run admin -- [--url ADRESSE] [--token JETON | --data DOSSIER] <commande>
 
-Commands:
-  import <seed.json>                 import a seed file (all of it or nothing)
-  list <collection>                  print the documents of a collection, one per line
-  put <collection> <id> <doc.json>   create or replace a document ("-" reads standard input)
-  delete <collection> <id>           delete a document
-  content <name> <file.json>         replace the content document served at /content/<name>.json
-                                     (names: ${CONTENT_NAMES.join(', ')})
-  push <topic> [--title T] [--body B] [--field key=value]…
-                                     send a push message to the apps connected now (the app
-                                     listens to all_users); pushes are not kept for later
+Commandes :
+  import <seed.json>                 importe un fichier de départ (tout ou rien)
+                                     ex. npm run admin -- import server/content/seed.json
+  list <collection>                  affiche les documents d’une collection, un par ligne
+                                     ex. npm run admin -- list Post
+  put <collection> <id> <doc.json>   crée ou remplace un document (« - » lit l’entrée standard)
+                                     ex. npm run admin -- put Message bienvenue message.json
+  delete <collection> <id>           supprime un document
+                                     ex. npm run admin -- delete Message bienvenue
+  content <nom> <fichier.json>       remplace le document servi à /content/<nom>.json
+                                     (noms : ${CONTENT_NAMES.join(', ')})
+                                     ex. npm run admin -- content basique mon-flux.json
+  push <sujet> [--title T] [--body B] [--field clé=valeur]… [--yes]
+                                     envoie un push aux apps connectées à cet instant (l’app
+                                     écoute all_users) ; rien n’est gardé pour plus tard. Pour
+                                     all_users, dit combien d’installations il atteindra et
+                                     demande confirmation, sauf avec --yes
+                                     ex. npm run admin -- push all_users --title "Nouveau pronostic" --yes
 
-The backend is --url, else ZELVANI_BACKEND_URL, else http://127.0.0.1:8787. The token is --token,
-else ZELVANI_ADMIN_TOKEN, else the one the backend saved in its data folder (--data, default
-.data). --url and --data must name the backend that is running and the data folder it uses.`;
+Le backend est --url, sinon ZELVANI_BACKEND_URL, sinon http://127.0.0.1:8787. Le jeton est
+--token, sinon ZELVANI_ADMIN_TOKEN, sinon celui que le backend a rangé dans son dossier de
+données (--data, par défaut .data). --url et --data doivent nommer le backend qui tourne et le
+dossier de données qu’il utilise.`;
 
 class UsageError extends Error {}
 
@@ -36,6 +47,8 @@ interface Options {
   url: string;
   token: string | undefined;
   dataDir: string;
+  /** --yes: no question before a push to every installation. */
+  yes: boolean;
   rest: string[];
   /** Where the token came from, for the message when the backend refuses it. */
   tokenSource?: string;
@@ -45,22 +58,24 @@ function takeOptions(argv: readonly string[]): Options {
   const options: Options = {
     url: process.env.ZELVANI_BACKEND_URL ?? 'http://127.0.0.1:8787',
     token: process.env.ZELVANI_ADMIN_TOKEN,
-    tokenSource: 'the ZELVANI_ADMIN_TOKEN variable',
+    tokenSource: 'la variable ZELVANI_ADMIN_TOKEN',
     dataDir: path.resolve(__dirname, '..', '.data'),
+    yes: false,
     rest: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i] as string;
     const value = (): string => {
       const next = argv[++i];
-      if (next === undefined) throw new UsageError(`${argument} needs a value`);
+      if (next === undefined) throw new UsageError(`${argument} attend une valeur`);
       return next;
     };
     if (argument === '--url') options.url = value();
     else if (argument === '--token') {
       options.token = value();
-      options.tokenSource = 'the --token option';
+      options.tokenSource = 'l’option --token';
     } else if (argument === '--data') options.dataDir = path.resolve(value());
+    else if (argument === '--yes') options.yes = true;
     else options.rest.push(argument);
   }
   options.url = options.url.replace(/\/+$/, '');
@@ -74,11 +89,11 @@ function tokenOf(options: Options): string {
   const file = path.join(options.dataDir, TOKEN_FILE);
   try {
     const token = fs.readFileSync(file, 'utf8').trim();
-    options.tokenSource = `the data folder (${file})`;
+    options.tokenSource = `le dossier de données (${file})`;
     return token;
   } catch {
     throw new UsageError(
-      `no admin token: pass --token, set ZELVANI_ADMIN_TOKEN, or point --data at the backend's data folder (no ${file})`,
+      `aucun jeton d’administration : passez --token, définissez ZELVANI_ADMIN_TOKEN, ou pointez --data sur le dossier de données du backend (pas de fichier ${file})`,
     );
   }
 }
@@ -87,7 +102,7 @@ function readInput(file: string): string {
   try {
     return fs.readFileSync(file === '-' ? 0 : file, 'utf8');
   } catch (error) {
-    throw new UsageError(`cannot read ${file}: ${(error as Error).message}`);
+    throw new UsageError(`lecture de ${file} impossible : ${(error as Error).message}`);
   }
 }
 
@@ -98,54 +113,72 @@ function readJson(file: string): string {
   return text;
 }
 
-async function call(
+/** One /admin call; the token is looked for first, so that its absence is said as such. */
+async function request(
   options: Options,
   method: string,
   route: string,
   body?: string,
-): Promise<unknown> {
-  let response: Response;
+): Promise<Response> {
+  const token = tokenOf(options);
   try {
-    response = await fetch(`${options.url}/admin${route}`, {
+    return await fetch(`${options.url}/admin${route}`, {
       method,
       headers: {
-        authorization: `Bearer ${tokenOf(options)}`,
+        authorization: `Bearer ${token}`,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       },
       body,
     });
   } catch (error) {
     throw new Error(
-      `cannot reach the backend at ${options.url}: ${(error as Error).cause ?? (error as Error).message}`,
+      `backend injoignable à ${options.url} : ${String((error as Error).cause ?? (error as Error).message)}. Vérifiez qu’il tourne (npm start) et que --url ou ZELVANI_BACKEND_URL donne son adresse.`,
     );
   }
+}
+
+/** Throws the backend's refusal, worded for the operator. */
+async function refusal(options: Options, response: Response): Promise<never> {
   const text = await response.text();
-  let reply: unknown = text;
+  let detail: unknown = text;
   try {
-    reply = JSON.parse(text);
+    detail = (JSON.parse(text) as { error?: unknown } | null)?.error ?? text;
   } catch {
     // not JSON: reported as text
   }
-  if (!response.ok) {
-    const detail = (reply as { error?: unknown } | null)?.error ?? text;
-    if (response.status === 401) {
-      throw new Error(
-        `the admin token was refused (401) by ${options.url}. It was taken from ${options.tokenSource}. ` +
-          'Point --data DIR at the data folder of the backend you are talking to (npm start -- --data DIR), ' +
-          '--url URL at the backend whose data folder that is, or pass --token.',
-      );
-    }
-    throw new Error(`${response.status}: ${String(detail)}`);
+  if (response.status === 401) {
+    throw new Error(
+      `jeton d’administration refusé (401) par ${options.url}. Il vient de ${options.tokenSource}. ` +
+        'Pointez --data DOSSIER sur le dossier de données du backend auquel vous parlez (npm start -- --data DOSSIER), ' +
+        '--url ADRESSE sur le backend dont c’est le dossier, ou passez --token.',
+    );
   }
-  return reply;
+  throw new Error(`refusé par le backend (${response.status}) : ${String(detail)}`);
+}
+
+async function call(
+  options: Options,
+  method: string,
+  route: string,
+  body?: string,
+): Promise<unknown> {
+  const response = await request(options, method, route, body);
+  if (!response.ok) return refusal(options, response);
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 function need(args: readonly string[], count: number, usage: string): string[] {
-  if (args.length !== count) throw new UsageError(`usage: ${usage}`);
+  if (args.length !== count) throw new UsageError(`utilisation : ${usage}`);
   return [...args];
 }
 
-const PUSH_USAGE = 'usage: push <topic> [--title T] [--body B] [--field key=value]…';
+const PUSH_USAGE =
+  'utilisation : push <sujet> [--title T] [--body B] [--field clé=valeur]… [--yes]';
 
 function pushBody(args: readonly string[]): string {
   const [topic, ...rest] = args;
@@ -155,24 +188,55 @@ function pushBody(args: readonly string[]): string {
   for (let i = 0; i < rest.length; i++) {
     const flag = rest[i];
     const value = rest[++i];
-    if (value === undefined) throw new UsageError(`${flag} needs a value`);
+    if (value === undefined) throw new UsageError(`${flag} attend une valeur`);
     if (flag === '--title') notification.title = value;
     else if (flag === '--body') notification.body = value;
     else if (flag === '--field') {
       const equals = value.indexOf('=');
       if (equals <= 0)
-        throw new UsageError(`--field takes key=value, not ${JSON.stringify(value)}`);
+        throw new UsageError(`--field prend clé=valeur, pas ${JSON.stringify(value)}`);
       data[value.slice(0, equals)] = value.slice(equals + 1);
-    } else throw new UsageError(`unknown push option ${JSON.stringify(flag)}\n${PUSH_USAGE}`);
+    } else throw new UsageError(`option de push inconnue ${JSON.stringify(flag)}\n${PUSH_USAGE}`);
   }
   if (Object.keys(notification).length === 0 && Object.keys(data).length === 0) {
-    throw new UsageError(`a push needs --title, --body or at least one --field\n${PUSH_USAGE}`);
+    throw new UsageError(
+      `un push a besoin de --title, de --body ou d’au moins un --field\n${PUSH_USAGE}`,
+    );
   }
   return JSON.stringify({
     topic,
     ...(Object.keys(notification).length > 0 ? { notification } : {}),
     data,
   });
+}
+
+const installations = (n: number): string => (n <= 1 ? `${n} installation` : `${n} installations`);
+
+/**
+ * A push to every installation is asked about first, with the number it will reach; without
+ * a terminal to ask on, only --yes sends it.
+ */
+async function confirmPush(options: Options, topic: string): Promise<void> {
+  if (topic !== PUSH_TOPIC || options.yes) return;
+  if (!process.stdin.isTTY)
+    throw new UsageError(
+      `un push à ${PUSH_TOPIC} atteint toutes les installations : confirmez-le avec --yes (pas de terminal pour le demander)`,
+    );
+  const { installations: reach } = (await call(
+    options,
+    'GET',
+    `/topics/${encodeURIComponent(topic)}`,
+  )) as { installations: number };
+  const prompt = readline.createInterface({ input: process.stdin, output: process.stderr });
+  try {
+    const answer = await prompt.question(
+      `Ce push à ${PUSH_TOPIC} atteindra ${installations(reach)} connectée(s) maintenant. L’envoyer ? (o/N) `,
+    );
+    if (!/^(o|oui|y|yes)$/i.test(answer.trim()))
+      throw new UsageError('push annulé : rien n’a été envoyé');
+  } finally {
+    prompt.close();
+  }
 }
 
 async function run(argv: readonly string[]): Promise<void> {
@@ -186,7 +250,7 @@ async function run(argv: readonly string[]): Promise<void> {
       // Checked here first so that a fault names the file rather than the request.
       parseSeed(text, file);
       const reply = (await call(options, 'POST', '/import', text)) as { imported: number };
-      console.log(`Imported ${reply.imported} documents from ${file}.`);
+      console.log(`${reply.imported} documents importés de ${file}.`);
       return;
     }
     case 'list': {
@@ -196,7 +260,7 @@ async function run(argv: readonly string[]): Promise<void> {
       };
       for (const document of reply.documents)
         console.log(`${document.id}\t${JSON.stringify(document.data)}`);
-      console.error(`${reply.documents.length} documents in ${collection}.`);
+      console.error(`${reply.documents.length} documents dans ${collection}.`);
       return;
     }
     case 'put': {
@@ -213,7 +277,7 @@ async function run(argv: readonly string[]): Promise<void> {
       )) as {
         version: number;
       };
-      console.log(`Saved ${collection}/${id} (version ${reply.version}).`);
+      console.log(`${collection}/${id} enregistré (version ${reply.version}).`);
       return;
     }
     case 'delete': {
@@ -224,15 +288,15 @@ async function run(argv: readonly string[]): Promise<void> {
         `/collections/${enc(collection)}/${enc(id)}`,
       )) as { deleted: boolean };
       console.log(
-        reply.deleted ? `Deleted ${collection}/${id}.` : `${collection}/${id} did not exist.`,
+        reply.deleted ? `${collection}/${id} supprimé.` : `${collection}/${id} n’existait pas.`,
       );
       return;
     }
     case 'content': {
-      const [name, file] = need(args, 2, 'content <name> <file.json>') as [string, string];
+      const [name, file] = need(args, 2, 'content <nom> <fichier.json>') as [string, string];
       if (!isContentName(name))
         throw new UsageError(
-          `unknown content document ${JSON.stringify(name)}; the documents are ${CONTENT_NAMES.join(', ')}`,
+          `document inconnu ${JSON.stringify(name)} ; les documents sont ${CONTENT_NAMES.join(', ')}`,
         );
       const text = readInput(file);
       const problems = contentProblems(
@@ -241,20 +305,20 @@ async function run(argv: readonly string[]): Promise<void> {
       );
       if (problems.length > 0)
         throw new UsageError(
-          `${file} was not sent:\n${problems.map((p) => `  ${describeProblem(name, p)}`).join('\n')}`,
+          `${file} n’a pas été envoyé :\n${problems.map((p) => `  ${describeProblem(name, p)}`).join('\n')}`,
         );
       await call(options, 'PUT', `/content/${enc(name)}`, text);
-      console.log(`Replaced /content/${name}.json.`);
+      console.log(`/content/${name}.json remplacé.`);
       return;
     }
     case 'push': {
       const body = pushBody(args);
+      await confirmPush(options, args[0] as string);
       const reply = (await call(options, 'POST', '/push', body)) as { delivered: number };
-      const count = reply.delivered === 1 ? '1 installation' : `${reply.delivered} installations`;
       // Nothing is kept for later: an app that was closed never receives this push.
       console.log(
-        `Received by ${count} subscribed to ${args[0]}.` +
-          (reply.delivered === 0 ? ' No app was connected to receive it.' : ''),
+        `Reçu par ${installations(reply.delivered)} abonnée(s) à ${args[0]}.` +
+          (reply.delivered === 0 ? ' Aucune app n’était connectée pour le recevoir.' : ''),
       );
       return;
     }
@@ -264,7 +328,7 @@ async function run(argv: readonly string[]): Promise<void> {
       console.log(USAGE);
       return;
     default:
-      throw new UsageError(`unknown command ${JSON.stringify(command)}\n\n${USAGE}`);
+      throw new UsageError(`commande inconnue ${JSON.stringify(command)}\n\n${USAGE}`);
   }
 }
 
@@ -275,6 +339,6 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 });
 
 run(process.argv.slice(2)).catch((error: unknown) => {
-  process.stderr.write(`admin: ${(error as Error).message}\n`);
+  process.stderr.write(`admin : ${(error as Error).message}\n`);
   process.exitCode = error instanceof UsageError || error instanceof SeedError ? 2 : 1;
 });

@@ -3,6 +3,8 @@
  * - puts the connection check's first look into the built index.html as static markup, so the
  *   page paints before any JavaScript has run; the app's first render replaces it (React empties
  *   #root when it first commits);
+ * - writes the operator console's own page, console.html: French, its own title and
+ *   description, the same bundle, and none of the app's check screen painted before it;
  * - marks every script of the build with V8's compile hint, so that the browser compiles its
  *   functions while it streams the file, off the main thread, instead of one by one on the main
  *   thread as modules are first required (at start for the first chunk, at the first tap for the
@@ -55,6 +57,38 @@ export function addStaticShell(html) {
     .replace('<div id="root"></div>', `<div id="root">${shellMarkup}</div>`);
 }
 
+const CONSOLE_TITLE = 'Console Zelvani';
+const CONSOLE_DESCRIPTION =
+  'Console de publication de Zelvani Prédiction : documents, matchs, messages, posts et push.';
+
+/**
+ * The console's page from the exported app page: its bundle scripts, nothing else of it (no
+ * check screen, no service worker registration, no manifest). The console's background is
+ * painted from the first byte so that nothing shifts when it renders.
+ */
+export function consolePage(html) {
+  const scripts = html.match(/<script src="[^"]+"[^>]*><\/script>/g);
+  if (scripts === null) throw new Error('index.html loads no bundle');
+  return `<!DOCTYPE html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="description" content="${CONSOLE_DESCRIPTION}" />
+    <meta name="robots" content="noindex" />
+    <title>${CONSOLE_TITLE}</title>
+    <link rel="icon" href="/favicon.ico" />
+    <style>html, body { margin: 0; min-height: 100%; background: #0e0023; color: #fff; }</style>
+  </head>
+  <body>
+    <noscript>La console a besoin de JavaScript.</noscript>
+    <div id="root"></div>
+    ${scripts.join('\n    ')}
+  </body>
+</html>
+`;
+}
+
 /** Idempotent, like addStaticShell. */
 export function addCompileHint(code) {
   return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
@@ -63,7 +97,9 @@ export function addCompileHint(code) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
   const file = join(dir, 'index.html');
-  writeFileSync(file, addStaticShell(readFileSync(file, 'utf8')));
+  const page = readFileSync(file, 'utf8');
+  writeFileSync(join(dir, 'console.html'), consolePage(page));
+  writeFileSync(file, addStaticShell(page));
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
   for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
     const path = join(scripts, name);

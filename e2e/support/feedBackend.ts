@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
 import { TOKEN_FILE } from '../../server/src/routes/admin/token';
 import { put } from './admin';
@@ -58,11 +58,16 @@ export class OwnBackend implements RunningBackend {
 }
 
 /** A new installation: a browser context with its own storage, routed like the fixture's. */
-export async function newInstallation(browser: Browser, backend: OwnBackend) {
+export async function newInstallation(
+  browser: Browser,
+  backend: OwnBackend,
+  options: BrowserContextOptions = {},
+) {
   const context = await browser.newContext({
     baseURL: backend.url,
     viewport: { width: 412, height: 915 },
     locale: 'fr-FR',
+    ...options,
   });
   await keepLocal(context, backend.url);
   return context;

@@ -3,6 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { hubPlugin } from './plugins/hub';
+import { metricsPlugin } from './plugins/metrics';
+import { Metrics } from './plugins/metrics/metrics';
 import { limitsPlugin } from './plugins/limits';
 import { staticPlugin } from './plugins/static';
 import { ContentDocuments } from './plugins/static/documents';
@@ -15,6 +17,7 @@ import { consoleRoutes } from './routes/console';
 import { contentRoutes } from './routes/content';
 import { dbRoutes } from './routes/db';
 import { healthRoutes } from './routes/health';
+import { metricsRoutes } from './routes/metrics';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
 export const DEFAULT_PORT = 8787;
@@ -51,12 +54,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     overridesFolder(dataDir),
     path.join(contentDir, 'documents'),
   );
+  const metrics = new Metrics();
   const app = Fastify({
     logger: false,
     // Content documents in memory are answered before routing; everything else is fastify's.
     serverFactory: (handler) =>
       http.createServer((request, response) => {
-        if (!documents.serveFromMemory(request, response)) handler(request, response);
+        if (documents.serveFromMemory(request, response))
+          metrics.countRequest('/content/:file', request.method ?? 'GET', response.statusCode);
+        else handler(request, response);
       }),
   });
   // The plugins' onClose hooks release the hub and the store.
@@ -65,6 +71,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     documents.close();
   };
   try {
+    await app.register(metricsPlugin, { metrics });
     await app.register(storagePlugin, { dataDir, contentDir });
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
     await app.register(hubPlugin);
@@ -76,6 +83,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(healthRoutes);
     await app.register(adminRoutes, { prefix: '/admin', adminToken: token, dataDir, log });
     await app.register(consoleRoutes);
+    await app.register(metricsRoutes, { adminToken: token });
+    metrics.observe({
+      liveQueries: () => app.hub.listenerCount,
+    });
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
     // Saved only once the server is up, so a start that fails does not swallow the notice.

@@ -10,12 +10,13 @@ import {
 import { arrayUnion, Timestamp } from '../../protocol/types';
 import {
   fromFirestore,
+  liveResults,
   toDatabaseError,
   toFirestore,
   transactionUpdate,
 } from '../../src/platform/database/firestore';
 import { lazyDatabase } from '../../src/platform/database/lazy';
-import { DatabaseError, type Database } from '../../src/platform/database/types';
+import { DatabaseError, type Database, type LiveStatus } from '../../src/platform/database/types';
 
 describe('Firestore values', () => {
   it('round-trip, timestamps to the nanosecond at any depth', () => {
@@ -93,6 +94,53 @@ describe('Firestore errors', () => {
   it('loads in this test project as the contract suite loads it, by a dynamic import', async () => {
     const engine = await import('../../src/platform/database/firestore');
     expect(typeof engine.createFirestoreDatabase).toBe('function');
+  });
+});
+
+describe('Firestore snapshots, metadata changes included', () => {
+  const p1 = [{ id: 'p1', data: { likes: 1 } }];
+  /** Plays snapshots (from the cache or the server, changed or not) and records what came out. */
+  function play(...snapshots: [fromCache: boolean, changed: boolean, ids: typeof p1][]) {
+    const events: (string[] | LiveStatus)[] = [];
+    const hear = liveResults(
+      (documents) => events.push(documents.map((d) => d.id)),
+      (status) => events.push(status),
+    );
+    for (const [fromCache, changed, documents] of snapshots)
+      hear({ fromCache, changed, empty: documents.length === 0, documents: () => documents });
+    return events;
+  }
+
+  it.each<[string, Parameters<typeof play>, (string[] | LiveStatus)[]]>([
+    ['a query that starts live says nothing of its status', [[false, true, p1]], [['p1']]],
+    [
+      'an empty cache before the server: offline, no result, until the server answers',
+      [
+        [true, false, []],
+        [false, false, []],
+      ],
+      ['offline', 'live', []],
+    ],
+    [
+      'what the cache holds is shown, offline',
+      [
+        [true, true, p1],
+        [false, false, p1],
+      ],
+      ['offline', ['p1'], 'live'],
+    ],
+    [
+      'a lost connection keeps the result: the metadata change is a status only',
+      [
+        [false, true, p1],
+        [true, false, p1],
+        [false, false, p1],
+        [false, true, []],
+      ],
+      [['p1'], 'offline', 'live', []],
+    ],
+  ])('%s', (_name, snapshots, expected) => {
+    expect(play(...snapshots)).toEqual(expected);
   });
 });
 

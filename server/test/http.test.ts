@@ -2,6 +2,7 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { startServer } from '../src/server';
@@ -448,7 +449,7 @@ describe('npm run admin', () => {
 
   it('imports the demo seed, lists it, puts and deletes a document', async () => {
     expect((await admin('import', path.join(DEMO, 'seed.json'))).stdout).toMatch(
-      /Imported \d+ documents/,
+      /\d+ documents importés/,
     );
     const { stdout } = await admin('list', 'Post');
     expect(stdout.split('\n').filter(Boolean).length).toBeGreaterThanOrEqual(5);
@@ -485,7 +486,7 @@ describe('npm run admin', () => {
     await expect(admin('content', 'nosuch', file)).rejects.toMatchObject({
       code: 2,
       stderr: expect.stringContaining(
-        'the documents are basique, tenis, allin5, noctanbul, grosgain, basket, statfree, statvip, coupons',
+        'les documents sont basique, tenis, allin5, noctanbul, grosgain, basket, statfree, statvip, coupons',
       ),
     });
     await expect(admin('content', 'basique', file)).rejects.toMatchObject({
@@ -500,7 +501,7 @@ describe('npm run admin', () => {
 
     fs.writeFileSync(file, JSON.stringify([FEED_RECORD]));
     expect((await admin('content', 'grosgain', file)).stdout).toContain(
-      'Replaced /content/grosgain.json.',
+      '/content/grosgain.json remplacé.',
     );
     expect(await (await fetch(`${backend.url}/content/grosgain.json`)).json()).toEqual([
       FEED_RECORD,
@@ -510,20 +511,44 @@ describe('npm run admin', () => {
   it('a refused token says where it was looked for and how to point elsewhere', async () => {
     await expect(admin('--token', 'nope', 'list', 'Post')).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringMatching(/the admin token was refused \(401\).*the --token option/),
+      stderr: expect.stringMatching(/jeton d’administration refusé \(401\).*l’option --token/),
     });
     const dataDir = tempDir('other-data');
     fs.writeFileSync(path.join(dataDir, 'admin-token'), 'stale\n');
     try {
       const failure = adminWithToken('', '--data', dataDir, 'list', 'Post');
       await expect(failure).rejects.toMatchObject({
-        stderr: expect.stringContaining(`the data folder (${path.join(dataDir, 'admin-token')})`),
+        stderr: expect.stringContaining(
+          `le dossier de données (${path.join(dataDir, 'admin-token')})`,
+        ),
       });
       await expect(failure).rejects.toMatchObject({
-        stderr: expect.stringMatching(/--data DIR.*--url URL/),
+        stderr: expect.stringMatching(/--data DOSSIER.*--url ADRESSE/),
       });
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('names what is missing: the token, or the backend at its address', async () => {
+    const empty = tempDir('no-token');
+    try {
+      await expect(adminWithToken('', '--data', empty, 'list', 'Post')).rejects.toMatchObject({
+        code: 2,
+        stderr: expect.stringMatching(/^admin : aucun jeton d’administration : passez --token/),
+      });
+    } finally {
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+    const closed = net.createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((done) => closed.close(done));
+    await expect(
+      adminWithToken(ADMIN_TOKEN, '--url', `http://127.0.0.1:${port}`, 'list', 'Post'),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(`backend injoignable à http://127.0.0.1:${port}`),
+    });
   });
 });

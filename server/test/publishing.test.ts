@@ -224,10 +224,11 @@ describe('/console', () => {
     const missing = await fetch(`${backend.url}/console`);
     expect(missing.status).toBe(503);
     fs.mkdirSync(webDir, { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>page</html>');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(webDir, 'console.html'), '<html lang="fr">console</html>');
     const page = await fetch(`${backend.url}/console`);
     expect(page.status).toBe(200);
-    expect(await page.text()).toBe('<html>page</html>');
+    expect(await page.text()).toBe('<html lang="fr">console</html>');
     expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect((await fetch(`${backend.url}/console/anything`)).status).toBe(404);

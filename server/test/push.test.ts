@@ -125,8 +125,10 @@ describe('npm run admin -- push', () => {
   afterEach(() => connection?.close());
 
   it('sends title, body and fields, and says how many installations received it', async () => {
-    expect((await admin('push', 'all_users', '--field', 'a=1', '--data', tokenDir)).stdout).toBe(
-      'Received by 0 installations subscribed to all_users. No app was connected to receive it.\n',
+    expect(
+      (await admin('push', 'all_users', '--field', 'a=1', '--data', tokenDir, '--yes')).stdout,
+    ).toBe(
+      'Reçu par 0 installation abonnée(s) à all_users. Aucune app n’était connectée pour le recevoir.\n',
     );
 
     connection = connect(backend.dbUrl);
@@ -145,8 +147,13 @@ describe('npm run admin -- push', () => {
       'a=1',
       '--field',
       'lien=https://x.test/?q=1',
+      '--yes',
     );
-    expect(stdout).toBe('Received by 1 installation subscribed to all_users.\n');
+    expect(stdout).toBe('Reçu par 1 installation abonnée(s) à all_users.\n');
+    expect(await backend.admin('GET', '/topics/all_users')).toEqual({
+      status: 200,
+      body: { topic: 'all_users', installations: 1 },
+    });
     await eventually(() =>
       expect(received).toEqual([
         {
@@ -158,15 +165,19 @@ describe('npm run admin -- push', () => {
   });
 
   it.each([
-    [['push', 'all_users'], 'a push needs --title, --body or at least one --field'],
-    [['push', 'all_users', '--field', 'novalue'], '--field takes key=value, not "novalue"'],
-    [['push', 'all_users', '--title'], '--title needs a value'],
-    [['push'], 'usage: push <topic>'],
+    [['push', 'all_users'], 'un push a besoin de --title, de --body ou d’au moins un --field'],
+    [['push', 'all_users', '--field', 'novalue'], '--field prend clé=valeur, pas "novalue"'],
+    [['push', 'all_users', '--title'], '--title attend une valeur'],
+    [['push'], 'utilisation : push <sujet>'],
+    // Without a terminal to ask on, a push to every installation needs --yes.
+    [['push', 'all_users', '--title', 'x'], 'confirmez-le avec --yes (pas de terminal'],
   ])('%j is refused before anything is sent: %s', async (args, message) => {
+    const before = await backend.admin('GET', '/pushes');
     await expect(admin(...args, '--data', tokenDir)).rejects.toMatchObject({
       code: 2,
       stderr: expect.stringContaining(message),
     });
+    expect(await backend.admin('GET', '/pushes')).toEqual(before);
   });
 
   it('the route refuses an empty push too', async () => {

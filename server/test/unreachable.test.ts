@@ -1,10 +1,11 @@
 /**
- * A live query of the local engine while the backend cannot be reached: an empty result, as
- * Firestore gives from an empty cache, then the real one once the backend answers.
+ * A live query of the local engine while the backend cannot be reached: no result until the
+ * backend answers (never an empty one made up meanwhile), and its status says why: `offline`
+ * while the connection is lost, `live` again with the first result after it.
  */
 import type { DocumentSnapshot } from '../../protocol/types';
 import { LocalDatabase } from '../../src/platform/database/local';
-import type { DatabaseError } from '../../src/platform/database/types';
+import type { DatabaseError, LiveStatus } from '../../src/platform/database/types';
 import {
   closedPort,
   eventually,
@@ -17,15 +18,22 @@ jest.setTimeout(20_000);
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Records results and statuses in one line of events, in the order they came. */
 function listen(db: LocalDatabase) {
   const results: string[][] = [];
   const errors: DatabaseError[] = [];
+  const events: (string[] | LiveStatus)[] = [];
   const stop = db.collection('Post').onSnapshot(
     {},
-    (documents: DocumentSnapshot[]) => results.push(documents.map((d) => d.id)),
+    (documents: DocumentSnapshot[]) => {
+      const ids = documents.map((d) => d.id);
+      results.push(ids);
+      events.push(ids);
+    },
     (error) => errors.push(error),
+    (status) => events.push(status),
   );
-  return { results, errors, stop };
+  return { results, errors, events, stop };
 }
 
 /** Resolves once the backend at `url` no longer answers. */
@@ -48,7 +56,7 @@ describe('a live query with the backend out of reach', () => {
     for (const backend of backends.splice(0)) await backend.stop();
   });
 
-  it('on a closed port: one empty result and no error, then the real result once a backend listens there', async () => {
+  it('on a closed port: offline and no result, then live with the real result once a backend listens there', async () => {
     const port = await closedPort();
     const client = new LocalDatabase({
       url: `ws://127.0.0.1:${port}/db`,
@@ -58,41 +66,49 @@ describe('a live query with the backend out of reach', () => {
     });
     clients.push(client);
     const query = listen(client);
-    await eventually(() => expect(query.results).toEqual([[]]));
-    // Several failed attempts later, still that one empty result: it is not repeated.
+    await eventually(() => expect(query.events).toEqual(['offline']));
+    // Several failed attempts later, still that one status and no result.
     await sleep(700);
-    expect(query.results).toEqual([[]]);
-    // A second query opened while the engine waits to try again is not left waiting either.
+    expect(query.events).toEqual(['offline']);
+    // A query opened while the engine waits to try again is told at once.
     const late = listen(client);
-    await eventually(() => expect(late.results).toEqual([[]]), 500);
+    await eventually(() => expect(late.events).toEqual(['offline']), 500);
 
     const backend = await startTestBackend({ port });
     backends.push(backend);
     await backend.admin('PUT', '/collections/Post/p1', { likes: 0, comments: [] });
     await eventually(() => expect(query.results.at(-1)).toEqual(['p1']));
     await eventually(() => expect(late.results.at(-1)).toEqual(['p1']));
-    expect(query.results[0]).toEqual([]);
+    for (const { events } of [query, late]) {
+      // Live again just before the first result; no empty result ever came.
+      expect(events.slice(0, 2)).toEqual(['offline', 'live']);
+      expect(events.filter((event) => Array.isArray(event) && event.length === 0)).toEqual([]);
+    }
     expect([...query.errors, ...late.errors]).toEqual([]);
   });
 
-  it('on a stopped backend: a query opened while it is down gets an empty result, one opened before keeps its last', async () => {
+  it('on a stopped backend: a query opened before keeps its last and goes offline, one opened meanwhile waits; both live once it is back', async () => {
     const backend = await startTestBackend();
     backends.push(backend);
     await backend.admin('PUT', '/collections/Post/p1', { likes: 0, comments: [] });
     const client = backend.client();
     const before = listen(client);
-    await eventually(() => expect(before.results).toEqual([['p1']]));
+    await eventually(() => expect(before.events).toEqual([['p1']]));
 
     const restarted = backend.restart({ downMs: 1500 });
     await untilDown(backend.url);
+    await eventually(() => expect(before.events).toEqual([['p1'], 'offline']));
     const during = listen(backend.client());
-    await eventually(() => expect(during.results).toEqual([[]]));
+    await eventually(() => expect(during.events).toEqual(['offline']));
     await restarted;
 
-    await eventually(() => expect(during.results.at(-1)).toEqual(['p1']));
-    await eventually(() => expect(before.results.length).toBeGreaterThan(1));
-    // What was shown before the drop is never replaced by an empty result.
-    expect(before.results.every((ids) => ids.length === 1)).toBe(true);
+    await backend.admin('PUT', '/collections/Post/p2', { likes: 0, comments: [] });
+    for (const query of [before, during]) {
+      await eventually(() => expect(query.results.at(-1)).toEqual(['p1', 'p2']));
+      expect(query.events.filter((event) => typeof event === 'string').slice(-1)).toEqual(['live']);
+      // What was shown before the drop is never replaced by an empty result.
+      expect(query.results.every((ids) => ids.length > 0)).toBe(true);
+    }
     expect([...before.errors, ...during.errors]).toEqual([]);
   });
 

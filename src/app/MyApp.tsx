@@ -6,15 +6,20 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
-import { MainScreen, Verificationpage } from '../features/shell';
 import { colors } from '../theme';
 import { applyDocumentDirection } from './documentDirection';
 import { GestureRoot } from './GestureRoot';
-import { navigatorKey, type RootStackParamList } from './navigation';
-import { pushedNames, pushedScreens } from './pushedScreens';
-import { linking } from './linking';
+import { linking } from '../navigation/linking';
+import { navigatorKey } from '../navigation/navigator';
+import { routeNames, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { screenOf } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** One route of the stack with its screen. */
+function routeScreen<Route extends RouteName>(name: Route) {
+  return <Stack.Screen key={name} name={name} component={screenOf(name)} />;
+}
 
 type Direction = 'ltr' | 'rtl';
 
@@ -68,12 +73,7 @@ export function MyApp() {
               documentTitle={{ formatter: () => 'Zelvani Prédiction' }}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="/" component={Verificationpage} />
-                <Stack.Screen name="/message" component={Verificationpage} />
-                <Stack.Screen name="MainScreen" component={MainScreen} />
-                {pushedNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={pushedScreens[name].component} />
-                ))}
+                {routeNames.map(routeScreen)}
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style="light" />

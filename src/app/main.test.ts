@@ -6,7 +6,7 @@ import { initializeDatabase } from '../platform/database';
 import { messaging } from '../platform/messaging';
 import type { FakeMessaging } from '../testing/fakePorts';
 import { main } from './main';
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '../navigation/navigator';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./MyApp', () => ({ MyApp: () => null }));

@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import { NotificationService } from '../features/notifications';
 import { initializeDatabase } from '../platform/database';
 import { messaging } from '../platform/messaging';
+import { openMessageRoute } from '../navigation/navigator';
 import { MyApp } from './MyApp';
-import { openMessageRoute } from './navigation';
 import { resetHistoryToStart } from './webHistory';
 
 /** The launch message's screen waits this long, so that the root exists by then. */

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { recordsOf, type ContentName } from '../../protocol/schemas/documents';
-import type * as Later from '../app/later';
+import type * as Later from '../features/later';
 import { colors } from '../theme';
 
 export type Cards = Pick<
@@ -24,7 +24,7 @@ export type Cards = Pick<
 
 /** The app's cards, from the chunk the app itself loads them in. */
 export function loadCards(): Promise<Cards> {
-  return import('../app/later');
+  return import('../features/later');
 }
 
 /** Copying is the app's business; in the preview a tap on a code does nothing. */

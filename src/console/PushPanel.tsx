@@ -1,12 +1,17 @@
-/** Push messages to every installation ("all_users"), and the last ones the backend sent. */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+/**
+ * Push messages to every installation ("all_users"), sent only once the operator has seen how
+ * many installations it will reach and confirmed; and the last ones the backend sent.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { ALL_USERS_TOPIC } from '../../protocol/topics';
 
 import type { AdminApi } from './adminApi';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
 
-export const PUSH_TOPIC = 'all_users';
+export const PUSH_TOPIC = ALL_USERS_TOPIC;
 
 interface PushEntry {
   readonly at: string;
@@ -24,11 +29,28 @@ interface Entry {
 
 let nextUid = 1;
 
+type PushBody = {
+  topic: string;
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+};
+
+/** The push waiting for the operator's confirmation, with the installations it would reach. */
+interface Pending {
+  readonly body: PushBody;
+  readonly reach: number;
+}
+
+const installations = (n: number): string =>
+  n <= 1 ? `${n} installation connectée` : `${n} installations connectées`;
+
 export function PushPanel({ api }: { api: AdminApi }): ReactNode {
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [entries, setEntries] = useState<Entry[]>([]);
   const [pushes, setPushes] = useState<PushEntry[] | null>(null);
+  const [pending, setPending] = useState<Pending | null>(null);
+  const confirmButton = useRef<HTMLButtonElement>(null);
   const feedback = useFeedback();
   const history = useFeedback();
   const { run: runHistory } = history;
@@ -45,7 +67,12 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
     void reload();
   }, [reload]);
 
-  const send = async (): Promise<void> => {
+  useEffect(() => {
+    if (pending !== null) confirmButton.current?.focus();
+  }, [pending]);
+
+  /** Checks the form, then asks how many installations the push would reach before sending. */
+  const prepare = async (): Promise<void> => {
     const data: Record<string, string> = {};
     for (const { key, value } of entries) {
       if (key.trim() === '') {
@@ -66,12 +93,25 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
       ...(title === '' ? {} : { title }),
       ...(body === '' ? {} : { body }),
     };
+    const pushBody: PushBody = {
+      topic: PUSH_TOPIC,
+      ...(Object.keys(notification).length > 0 ? { notification } : {}),
+      data,
+    };
+    await feedback.run(async () => {
+      const { installations: reach } = await api.call<{ installations: number }>(
+        'GET',
+        `/topics/${PUSH_TOPIC}`,
+      );
+      setPending({ body: pushBody, reach });
+      return null;
+    });
+  };
+
+  const send = async (push: PushBody): Promise<void> => {
+    setPending(null);
     const ok = await feedback.run(async () => {
-      const { delivered } = await api.call<{ delivered: number }>('POST', '/push', {
-        topic: PUSH_TOPIC,
-        ...(Object.keys(notification).length > 0 ? { notification } : {}),
-        data,
-      });
+      const { delivered } = await api.call<{ delivered: number }>('POST', '/push', push);
       return `Envoyé à ${PUSH_TOPIC} : ${delivered} installation(s) atteinte(s).`;
     });
     if (ok) await reload();
@@ -87,7 +127,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
         className="card"
         onSubmit={(event) => {
           event.preventDefault();
-          void send();
+          void prepare();
         }}
       >
         <label>
@@ -132,10 +172,37 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
           </button>
         </fieldset>
         <div className="row">
-          <button type="submit" className="primary" disabled={feedback.busy}>
+          <button type="submit" className="primary" disabled={feedback.busy || pending !== null}>
             Envoyer à {PUSH_TOPIC}
           </button>
         </div>
+        {pending !== null && (
+          <div
+            className="card"
+            role="alertdialog"
+            aria-labelledby="push-confirm-title"
+            aria-describedby="push-confirm-text"
+          >
+            <h3 id="push-confirm-title">Envoyer à toutes les installations ?</h3>
+            <p id="push-confirm-text">
+              Ce push à {PUSH_TOPIC} atteindra {installations(pending.reach)} maintenant. Il ne peut
+              pas être repris une fois envoyé.
+            </p>
+            <div className="row">
+              <button
+                ref={confirmButton}
+                type="button"
+                className="primary"
+                onClick={() => void send(pending.body)}
+              >
+                Confirmer l’envoi
+              </button>
+              <button type="button" onClick={() => setPending(null)}>
+                Annuler
+              </button>
+            </div>
+          </div>
+        )}
         <FeedbackLine feedback={feedback} />
       </form>
       <h3>Derniers pushes</h3>

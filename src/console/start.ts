@@ -5,8 +5,6 @@ import { ConsoleApp } from './ConsoleApp';
 import { PREVIEW_QUERY, PreviewFrame } from './previewFrame';
 
 export function startConsole(): void {
-  document.title = 'Console Zelvani';
-  document.documentElement.lang = 'fr';
   const isPreview = new URLSearchParams(window.location.search).has(PREVIEW_QUERY);
   registerRootComponent(isPreview ? PreviewFrame : ConsoleApp);
 }

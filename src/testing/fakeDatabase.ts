@@ -9,6 +9,7 @@ import {
   type Database,
   type DocumentData,
   type DocumentSnapshot,
+  type LiveStatus,
   type QueryOptions,
 } from '../platform/database/types';
 
@@ -17,6 +18,7 @@ type OpenQuery = {
   readonly options: QueryOptions;
   readonly onNext: (documents: DocumentSnapshot[]) => void;
   readonly onError: (error: DatabaseError) => void;
+  readonly onStatus?: (status: LiveStatus) => void;
 };
 
 export class FakeDatabase implements Database {
@@ -26,8 +28,8 @@ export class FakeDatabase implements Database {
 
   collection(name: string): CollectionRef {
     return {
-      onSnapshot: (options, onNext, onError) => {
-        const query = { collection: name, options, onNext, onError };
+      onSnapshot: (options, onNext, onError, onStatus) => {
+        const query = { collection: name, options, onNext, onError, onStatus };
         this.open.add(query);
         this.started.push({ collection: name, options });
         return () => {
@@ -49,6 +51,11 @@ export class FakeDatabase implements Database {
   /** Delivers this result to every open query on the collection. */
   deliver(collection: string, documents: readonly DocumentSnapshot[]): void {
     for (const query of this.queriesOn(collection)) query.onNext([...documents]);
+  }
+
+  /** Tells every open query on the collection that its connection was lost, or is back. */
+  setStatus(collection: string, status: LiveStatus): void {
+    for (const query of this.queriesOn(collection)) query.onStatus?.(status);
   }
 
   /** Reports an error to every open query on the collection, which ends it, as both engines do. */

@@ -3,9 +3,9 @@
  * fallback until its module has arrived, then itself. `preload()` starts the fetch ahead of
  * the first showing, so that by then it is usually there.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 
-export type Deferred<P extends object> = ComponentType<P> & {
+export type Deferred<P extends object> = FunctionComponent<P> & {
   /** Fetches and evaluates the module now; settles once it is usable. */
   preload(): Promise<void>;
 };
@@ -51,6 +51,27 @@ export function deferred<P extends object>(
   return Object.assign(DeferredComponent, {
     preload: () => fetchComponent().then(() => undefined),
   });
+}
+
+/**
+ * The components taken from one module left out of the first chunk. `preload()` fetches the
+ * module and readies every component taken from it, so that none shows its fallback after that.
+ */
+export function deferredModule<M>(load: () => Promise<M>) {
+  const components: { preload(): Promise<void> }[] = [];
+  return {
+    component<P extends object>(
+      pick: (module: M) => ComponentType<P>,
+      Fallback: ComponentType<P> | null = null,
+    ): Deferred<P> {
+      const component = deferred(() => load().then(pick), Fallback);
+      components.push(component);
+      return component;
+    },
+    preload(): Promise<void> {
+      return Promise.all(components.map((component) => component.preload())).then(() => undefined);
+    },
+  };
 }
 
 /** Runs `work` once the frame being rendered now has been painted. */

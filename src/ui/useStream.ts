@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import type { Unsubscribe } from '../platform/database';
+import type { LiveStatus, Unsubscribe } from '../platform/database';
 
-/** A source of values over time (a live query, or one converted from it): listen, then end. */
+/**
+ * A source of values over time (a live query, or one converted from it): listen, then end.
+ * `onStatus` hears whether it follows its source or has lost its connection to it.
+ */
 export type Stream<T> = (
   onNext: (value: T) => void,
   onError: (error: Error) => void,
+  onStatus: (status: LiveStatus) => void,
 ) => Unsubscribe;
 
 /** The latest event of a stream: nothing yet, a value, or an error (until the next value). */
@@ -14,27 +18,36 @@ export type StreamEvent<T> =
   | { readonly kind: 'value'; readonly value: T }
   | { readonly kind: 'error'; readonly error: Error };
 
-const waiting: StreamEvent<never> = { kind: 'waiting' };
+/** What a screen shows of its stream: the latest event, and whether the connection is lost. */
+export type StreamState<T> = { readonly event: StreamEvent<T>; readonly offline: boolean };
+
+const initial: StreamState<never> = { event: { kind: 'waiting' }, offline: false };
 
 /**
  * Listens to the stream while the calling screen is shown and ends the subscription when it
  * goes. Pass a stable stream (made once per screen): a new one starts over from `waiting`.
+ * Losing the connection keeps the latest event; an error ends the stream, and with it the
+ * offline state.
  */
-export function useStream<T>(stream: Stream<T>): StreamEvent<T> {
-  const [latest, setLatest] = useState<{ stream: Stream<T>; event: StreamEvent<T> }>({
+export function useStream<T>(stream: Stream<T>): StreamState<T> {
+  const [latest, setLatest] = useState<{ stream: Stream<T>; state: StreamState<T> }>({
     stream,
-    event: waiting,
+    state: initial,
   });
 
   useEffect(() => {
     let active = true;
+    const update = (next: (state: StreamState<T>) => StreamState<T>) => {
+      if (active)
+        setLatest((current) => ({
+          stream,
+          state: next(current.stream === stream ? current.state : initial),
+        }));
+    };
     const unsubscribe = stream(
-      (value) => {
-        if (active) setLatest({ stream, event: { kind: 'value', value } });
-      },
-      (error) => {
-        if (active) setLatest({ stream, event: { kind: 'error', error } });
-      },
+      (value) => update((state) => ({ ...state, event: { kind: 'value', value } })),
+      (error) => update(() => ({ event: { kind: 'error', error }, offline: false })),
+      (status) => update((state) => ({ ...state, offline: status === 'offline' })),
     );
     return () => {
       // Events still in flight after the screen went are dropped.
@@ -44,5 +57,5 @@ export function useStream<T>(stream: Stream<T>): StreamEvent<T> {
   }, [stream]);
 
   // An event of an earlier stream is not shown for this one.
-  return latest.stream === stream ? latest.event : waiting;
+  return latest.stream === stream ? latest.state : initial;
 }

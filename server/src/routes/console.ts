@@ -1,6 +1,7 @@
 /**
- * `/console`: the operator console's page. It is the web build's page, whose entry starts the
- * console instead of the app at this address; the console itself is a chunk of its own.
+ * `/console`: the operator console's page, console.html of the web build (French, its own title
+ * and description, without the app's check screen). The bundle's entry starts the console
+ * instead of the app at this address; the console itself is a chunk of its own.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { notBuilt } from '../plugins/static';
@@ -14,6 +15,6 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       .header('x-frame-options', 'SAMEORIGIN')
       .header('content-security-policy', "frame-ancestors 'self'")
       .header('referrer-policy', 'no-referrer');
-    return (await app.webFiles.send(request, reply, 'index.html')) ?? notBuilt(reply);
+    return (await app.webFiles.send(request, reply, 'console.html')) ?? notBuilt(reply);
   });
 };

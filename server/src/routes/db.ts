@@ -11,6 +11,7 @@ import {
 } from '../../../protocol/wire';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
+import type { Metrics } from '../plugins/metrics/metrics';
 import { isCollection } from '../../../protocol/schemas/names';
 import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
@@ -106,6 +107,7 @@ class ClientSession {
     private readonly socket: WebSocket,
     private readonly hub: DocumentHub,
     private readonly connection: Connection,
+    private readonly metrics: Metrics,
   ) {}
 
   handle(data: Buffer, isBinary: boolean): void {
@@ -168,7 +170,13 @@ class ClientSession {
       case 'get':
         return this.get(id, message);
       case 'commit':
-        return this.commit(id, message);
+        return this.metrics.countCommit(
+          () => this.commit(id, message),
+          // The write rules let a client raise likes only by one.
+          message.collection === 'Post' &&
+            isPlainObject(message.update) &&
+            Object.hasOwn(message.update, 'likes'),
+        );
       case 'unlock':
         return this.unlock(id, message);
       case 'subscribe':
@@ -304,15 +312,18 @@ function attachSession(
   hub: DocumentHub,
   ledger: ClientLedger,
   address: string,
+  metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
   if (connection === null) {
     socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
     return;
   }
-  const session = new ClientSession(socket, hub, connection);
+  const session = new ClientSession(socket, hub, connection, metrics);
+  metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));
   socket.on('close', () => {
+    metrics.connections.dec();
     session.stop();
     connection.leave();
   });
@@ -332,6 +343,6 @@ export const dbRoutes: FastifyPluginAsync = async (app) => {
     },
   });
   app.get('/db', { websocket: true }, (socket, request) =>
-    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? ''),
+    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? '', app.metrics),
   );
 };

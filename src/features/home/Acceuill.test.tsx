@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { PushedScreen } from '../../app/navigation';
+import type { PushedScreen } from '../../navigation/routes';
 import { settings } from '../../config/settings';
 import { createTranslator } from '../../i18n';
 import { launcher } from '../../platform/launcher';

@@ -3,11 +3,10 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The carousel's animation libraries are most of the app's code: fetched during the loading view.
-import { HomeCarousel } from '../../app/deferredScreens';
-import { useRootNavigation, type PushedScreen } from '../../app/navigation';
 import { settings } from '../../config/settings';
 import { useLocalString } from '../../i18n';
+import { useRootNavigation } from '../../navigation/navigator';
+import type { PushedScreen } from '../../navigation/routes';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar, appBarHeight } from '../../ui/AppBar';
@@ -17,6 +16,7 @@ import { IconButton } from '../../ui/IconButton';
 import { CommunityBanner } from './CommunityBanner';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
 import { carouselItems } from './homeContent';
+import { HomeCarousel } from './late';
 import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
 import { ServiceGrid } from './ServiceGrid';
 import { ShimmerText } from './ShimmerText';

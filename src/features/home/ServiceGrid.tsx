@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PushedScreen } from '../../app/navigation';
+import type { PushedScreen } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { serviceEntries, type ServiceEntry } from './homeContent';
 

@@ -1,7 +1,7 @@
 /** What the home screen shows: the five carousel slides and the six service cards. */
 import type { ImageSourcePropType } from 'react-native';
 
-import type { PushedScreen } from '../../app/navigation';
+import type { PushedScreen } from '../../navigation/routes';
 
 export type CarouselSlide = { image: ImageSourcePropType; title: string; description: string };
 

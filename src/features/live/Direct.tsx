@@ -5,6 +5,7 @@ import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { usePulse } from '../../ui/usePulse';
 import { keptRecords } from '../../ui/keptRecords';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
@@ -13,18 +14,18 @@ import { LiveScoreCard } from './LiveScoreCard';
 const pulseHalfMs = 1000;
 
 /** Every document of "Direct", in the order the database delivers them. */
-const liveMatches: Stream<DirectMatch[]> = (onNext, onError) => {
+const liveMatches: Stream<DirectMatch[]> = (onNext, onError, onStatus) => {
   const readMatches = keptRecords(readDirectMatch);
   return database
     .collection('Direct')
-    .onSnapshot({}, (documents) => onNext(readMatches(documents)), onError);
+    .onSnapshot({}, (documents) => onNext(readMatches(documents)), onError, onStatus);
 };
 
 const keyOf = (match: DirectMatch) => match.id;
 
 /** Live scores: one card per live match, kept current while the screen is shown. */
 export function Direct() {
-  const event = useStream(liveMatches);
+  const { event, offline } = useStream(liveMatches);
   // One pulse for the whole screen: every card's mark grows and shrinks in step.
   const pulseController = usePulse(pulseHalfMs);
   const renderMatch = useCallback(
@@ -41,13 +42,17 @@ export function Direct() {
   }
   if (event.kind === 'waiting') {
     return (
-      <View style={styles.centred} testID="Direct">
-        <ActivityIndicator color={colors.white} size="large" testID="direct-loading" />
+      <View style={styles.waiting} testID="Direct">
+        <OfflineBand offline={offline} />
+        <View style={styles.centred}>
+          <ActivityIndicator color={colors.white} size="large" testID="direct-loading" />
+        </View>
       </View>
     );
   }
   return (
     <View style={styles.page} testID="Direct">
+      <OfflineBand offline={offline} />
       <FlatList
         data={event.value}
         renderItem={renderMatch}
@@ -60,6 +65,7 @@ export function Direct() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  waiting: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failed: { backgroundColor: colors.black },
   failure: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },

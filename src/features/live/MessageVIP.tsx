@@ -2,18 +2,20 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
 import { MessageCard } from './MessageCard';
 import { readTeamMessage, type TeamMessage } from './teamMessage';
 
 /** The team's announcements, newest first. */
-const teamMessages: Stream<TeamMessage[]> = (onNext, onError) =>
+const teamMessages: Stream<TeamMessage[]> = (onNext, onError, onStatus) =>
   database
     .collection('Message')
     .onSnapshot(
       { orderBy: { field: 'timestamp', direction: 'desc' } },
       (documents) => onNext(documents.map(readTeamMessage)),
       onError,
+      onStatus,
     );
 
 const renderMessage = ({ item }: { item: TeamMessage }) => <MessageCard message={item} />;
@@ -21,7 +23,7 @@ const keyOf = (message: TeamMessage) => message.id;
 
 /** The VIP team's messages, following the database while the tab is shown. */
 export function MessageVIP() {
-  const event = useStream(teamMessages);
+  const { event, offline } = useStream(teamMessages);
   if (event.kind === 'error') {
     return (
       <View style={styles.centred} testID="MessageVIP">
@@ -31,23 +33,30 @@ export function MessageVIP() {
   }
   if (event.kind === 'waiting') {
     return (
-      <View style={styles.centred} testID="MessageVIP">
-        <ActivityIndicator color={colors.selection} size="large" testID="messages-loading" />
+      <View style={styles.page} testID="MessageVIP">
+        <OfflineBand offline={offline} />
+        <View style={styles.centred}>
+          <ActivityIndicator color={colors.selection} size="large" testID="messages-loading" />
+        </View>
       </View>
     );
   }
   return (
-    <FlatList
-      testID="MessageVIP"
-      data={event.value}
-      renderItem={renderMessage}
-      keyExtractor={keyOf}
-      contentContainerStyle={styles.list}
-    />
+    <View style={styles.page}>
+      <OfflineBand offline={offline} />
+      <FlatList
+        testID="MessageVIP"
+        data={event.value}
+        renderItem={renderMessage}
+        keyExtractor={keyOf}
+        contentContainerStyle={styles.list}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { color: colors.white, fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 6 },

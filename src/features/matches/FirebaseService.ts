@@ -16,7 +16,7 @@ export class FirebaseService {
    * an error; the query goes on, and the next result that reads cleanly is a list again.
    */
   getMatchesActifs(): Stream<Match[]> {
-    return (onNext, onError) => {
+    return (onNext, onError, onStatus) => {
       const readMatches = keptRecords((document) => Match.fromFirestore(document));
       return this.firestore.collection('matches').onSnapshot(
         { orderBy: { field: 'date', direction: 'desc' } },
@@ -31,6 +31,7 @@ export class FirebaseService {
           onNext(matches);
         },
         onError,
+        onStatus,
       );
     };
   }

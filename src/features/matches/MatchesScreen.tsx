@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream } from '../../ui/useStream';
 import type { FirebaseService } from './FirebaseService';
 import type { Match } from './Match';
@@ -25,7 +26,7 @@ const keyOf = (_match: Match, index: number) => String(index);
 export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
   // One query per showing of the page; it ends when the page goes.
   const matches = useMemo(() => firebaseService.getMatchesActifs(), [firebaseService]);
-  const event = useStream(matches);
+  const { event, offline } = useStream(matches);
 
   let body;
   if (event.kind === 'error') {
@@ -50,6 +51,7 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
   }
   return (
     <View style={styles.page} testID="MatchesScreen">
+      <OfflineBand offline={offline} />
       {body}
     </View>
   );

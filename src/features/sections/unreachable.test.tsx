@@ -1,13 +1,22 @@
 /**
- * The four live pages over the real local engine with nothing listening on its port: each shows
- * its look for an empty result instead of a spinner that never ends.
+ * The four live pages over the real local engine while the backend cannot be reached: opened
+ * then, each shows its spinner and the offline band, never the look of an empty result; losing
+ * the backend under an open page keeps what it shows under the band. Once the backend is back
+ * the band goes and the page follows its writes again.
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 
-import { closedPort, nodeSocket } from '../../../server/test/support/backend';
+import {
+  closedPort,
+  nodeSocket,
+  startTestBackend,
+  type TestBackend,
+} from '../../../server/test/support/backend';
+import type { DocumentData } from '../../platform/database';
 import { LocalDatabase } from '../../platform/database/local';
 import { renderPushedScreen } from '../../testing/renderScreen';
+import { offlineText } from '../../ui/OfflineBand';
 import { Direct, MessageVIP } from '../live';
 import { FirebaseService, MatchesScreen } from '../matches';
 import { SocialPage } from '../social';
@@ -24,62 +33,146 @@ jest.mock('../../platform/database', () => ({
 }));
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
 
-beforeEach(async () => {
-  mockEngine.current = new LocalDatabase({
-    url: `ws://127.0.0.1:${await closedPort()}/db`,
-    createSocket: nodeSocket,
-  });
+const backends: TestBackend[] = [];
+afterEach(async () => {
+  mockEngine.current?.close();
+  mockEngine.current = null;
+  for (const backend of backends.splice(0)) await backend.stop();
 });
-afterEach(() => mockEngine.current?.close());
 
 function Matches() {
   const [service] = useState(() => new FirebaseService(mockEngine.current as LocalDatabase));
   return <MatchesScreen firebaseService={service} />;
 }
 
-describe('the live pages with the backend out of reach', () => {
-  it.each<[string, ComponentType, string, () => void]>([
-    [
-      'MatchesScreen',
-      Matches,
-      'matches-loading',
-      () => expect(screen.getByText('Oups, vérifier votre connexion internet')).toBeOnTheScreen(),
-    ],
-    [
-      'Direct',
-      Direct,
-      'direct-loading',
-      () => {
-        // The empty dark list: no card and no message.
-        expect(screen.queryAllByTestId('live-card')).toEqual([]);
-        expect(screen.queryByText('Oups! Vérifiez votre connexion internet')).toBeNull();
-      },
-    ],
-    [
-      'MessageVIP',
-      MessageVIP,
-      'messages-loading',
-      () => {
-        expect(screen.getByTestId('MessageVIP')).toBeOnTheScreen();
-        expect(screen.queryByText('Une erreur est survenue')).toBeNull();
-        expect(screen.queryByText('Zelvani Teams VIP')).toBeNull();
-      },
-    ],
-    [
-      'SocialPage',
-      SocialPage,
-      'social-loading',
-      () => {
-        expect(screen.getByTestId('social-feed')).toBeOnTheScreen();
-        expect(screen.queryAllByTestId(/^post-/)).toEqual([]);
-      },
-    ],
-  ])('%s shows its empty look, not a spinner', async (_name, Screen, spinner, showsEmpty) => {
-    await renderPushedScreen(Screen);
-    // The refused connection may come before or after the first frame.
-    await waitFor(() => expect(screen.queryByTestId(spinner)).toBeNull(), { timeout: 5000 });
-    showsEmpty();
+const at = (iso: string) => ({ __timestamp: iso });
+
+type Page = {
+  readonly Screen: ComponentType;
+  readonly spinner: string;
+  readonly collection: string;
+  /** The n-th document (1, 2, …) and the text its card shows. */
+  readonly document: (n: number) => { data: DocumentData; text: string };
+};
+
+const pages: [string, Page][] = [
+  [
+    'MatchesScreen',
+    {
+      Screen: Matches,
+      spinner: 'matches-loading',
+      collection: 'matches',
+      document: (n) => ({
+        data: { name1: `Équipe ${n}`, date: at(`2027-01-0${n}T19:00:00Z`) },
+        text: `Équipe ${n}`,
+      }),
+    },
+  ],
+  [
+    'Direct',
+    {
+      Screen: Direct,
+      spinner: 'direct-loading',
+      collection: 'Direct',
+      document: (n) => ({
+        data: { champ: 'Ligue', name1: `Équipe ${n}`, name2: 'B', status: '1st', pro: 'x' },
+        text: `Équipe ${n}`,
+      }),
+    },
+  ],
+  [
+    'MessageVIP',
+    {
+      Screen: MessageVIP,
+      spinner: 'messages-loading',
+      collection: 'Message',
+      document: (n) => ({
+        data: { message: `Message ${n}`, timestamp: at(`2027-01-0${n}T19:00:00Z`) },
+        text: `Message ${n}`,
+      }),
+    },
+  ],
+  [
+    'SocialPage',
+    {
+      Screen: SocialPage,
+      spinner: 'social-loading',
+      collection: 'Post',
+      document: (n) => ({
+        data: { name: 'Sarah', tweet: `Publication ${n}`, likes: 0, comments: [] },
+        text: `Publication ${n}`,
+      }),
+    },
+  ],
+];
+
+/**
+ * Written as the wire carries it: timestamps in their JSON form. The page's updates that the
+ * write sets off land inside act.
+ */
+async function putWire(backend: TestBackend, collection: string, id: string, data: unknown) {
+  const reply = await act(() => backend.admin('PUT', `/collections/${collection}/${id}`, data));
+  expect(reply.status).toBe(200);
+}
+
+const band = () => screen.queryByText(offlineText);
+const emptyLooks = () => [
+  ...screen.queryAllByText('Oups, vérifier votre connexion internet'),
+  ...screen.queryAllByText('Oups! Vérifiez votre connexion internet'),
+  ...screen.queryAllByText('Une erreur est survenue'),
+];
+
+describe.each(pages)('%s', (_name, page) => {
+  it('opened with the backend down: the spinner and the band, then the result once it answers', async () => {
+    const port = await closedPort();
+    mockEngine.current = new LocalDatabase({
+      url: `ws://127.0.0.1:${port}/db`,
+      createSocket: nodeSocket,
+      minRetryMs: 50,
+      maxRetryMs: 200,
+    });
+    await renderPushedScreen(page.Screen);
+    await waitFor(() => expect(band()).toBeOnTheScreen(), { timeout: 5000 });
+    expect(screen.getByTestId(page.spinner)).toBeOnTheScreen();
+    expect(emptyLooks()).toEqual([]);
+
+    const backend = await act(() => startTestBackend({ port }));
+    backends.push(backend);
+    const first = page.document(1);
+    await putWire(backend, page.collection, 'd1', first.data);
+    await waitFor(() => expect(screen.getByText(first.text)).toBeOnTheScreen(), {
+      timeout: 5000,
+    });
+    expect(band()).toBeNull();
+  });
+
+  it('the backend stopped under it: the band over what it showed, gone once back, then new writes show', async () => {
+    const backend = await startTestBackend();
+    backends.push(backend);
+    mockEngine.current = backend.client();
+    const first = page.document(1);
+    await putWire(backend, page.collection, 'd1', first.data);
+    await renderPushedScreen(page.Screen);
+    await waitFor(() => expect(screen.getByText(first.text)).toBeOnTheScreen(), {
+      timeout: 5000,
+    });
+    expect(band()).toBeNull();
+
+    let up = false;
+    const restarted = backend.restart({ downMs: 1000 }).then(() => (up = true));
+    await waitFor(() => expect(band()).toBeOnTheScreen(), { timeout: 5000 });
+    expect(up).toBe(false);
+    expect(screen.getByText(first.text)).toBeOnTheScreen();
+    await act(() => restarted);
+
+    await waitFor(() => expect(band()).toBeNull(), { timeout: 5000 });
+    const second = page.document(2);
+    await putWire(backend, page.collection, 'd2', second.data);
+    await waitFor(() => expect(screen.getByText(second.text)).toBeOnTheScreen(), {
+      timeout: 5000,
+    });
+    expect(screen.getByText(first.text)).toBeOnTheScreen();
   });
 });

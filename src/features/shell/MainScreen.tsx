@@ -1,18 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useDeferredValue, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  Invest,
-  preloadScreensAfterPaint,
-  TabStat,
-  Tabbarvipbont,
-} from '../../app/deferredScreens';
-import type { RootStackParamList } from '../../app/navigation';
 import { settings } from '../../config/settings';
+import type { ScreenProps } from '../../navigation/navigator';
 import { colors } from '../../theme';
+import { afterFirstPaint } from '../../ui/deferred';
 import { Acceuill } from '../home';
+import { lateChunk } from '../lateChunk';
+import { Invest } from '../promotions/late';
+import { TabStat, Tabbarvipbont } from '../sections/late';
 import { Icon, type IconName } from '../../ui/Icon';
 
 type Entry = { label: string; icon: IconName; page: () => ReactElement };
@@ -31,10 +28,8 @@ function initializePages(): readonly Entry[] {
   ];
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MainScreen'>;
-
 /** The frame after the connection check: the selected page above a four-entry bottom bar. */
-export function MainScreen({ route }: Props) {
+export function MainScreen({ route }: ScreenProps<'MainScreen'>) {
   const [selectedIndex, setCurrent] = useState(route.params.initialIndex);
   const [pages] = useState(initializePages);
   const insets = useSafeAreaInsets();
@@ -42,7 +37,8 @@ export function MainScreen({ route }: Props) {
   // that first paint (a section page takes a while to build on a slow phone).
   const shownIndex = useDeferredValue(selectedIndex);
   const Page = pages[shownIndex].page;
-  useEffect(preloadScreensAfterPaint, []);
+  // Everything loaded late is fetched once this screen is on the screen.
+  useEffect(() => afterFirstPaint(() => void lateChunk.preload().catch(() => undefined)), []);
 
   return (
     <View style={styles.screen}>

@@ -13,6 +13,7 @@ const mockDevice = {
   kinds: ['none'] as ConnectionKind[] | Error,
   reachable: false,
   listeners: new Set<Listener>(),
+  rechecks: new Set<() => void>(),
 };
 jest.mock('../../platform/connectivity', () => ({
   connectivity: {
@@ -24,6 +25,10 @@ jest.mock('../../platform/connectivity', () => ({
     onKindsChanged: (listener: Listener) => {
       mockDevice.listeners.add(listener);
       return () => mockDevice.listeners.delete(listener);
+    },
+    onRecheckDue: (listener: () => void) => {
+      mockDevice.rechecks.add(listener);
+      return () => mockDevice.rechecks.delete(listener);
     },
   },
 }));
@@ -48,6 +53,7 @@ beforeEach(() => {
   mockDevice.kinds = ['none'];
   mockDevice.reachable = false;
   mockDevice.listeners.clear();
+  mockDevice.rechecks.clear();
 });
 
 describe('Verificationpage', () => {
@@ -77,11 +83,28 @@ describe('Verificationpage', () => {
     expect(mockDevice.listeners.size).toBe(0);
   });
 
+  it('offline, asks again by itself when a check falls due, and moves on once the backend answers', async () => {
+    mockDevice.kinds = ['wifi'];
+    renderCheck();
+    await screen.findByText('Pas de connexion Internet');
+    // Due only once offline, and through one subscription however many checks run.
+    expect(mockDevice.rechecks.size).toBe(1);
+    await act(async () => mockDevice.rechecks.forEach((due) => due()));
+    expect(screen.getByText('Pas de connexion Internet')).toBeTruthy();
+    expect(mockDevice.rechecks.size).toBe(1);
+
+    mockDevice.reachable = true;
+    await act(async () => mockDevice.rechecks.forEach((due) => due()));
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(mockDevice.rechecks.size).toBe(0);
+  });
+
   it('replaces itself at once when the first check finds a usable connection', async () => {
     mockDevice.kinds = ['mobile'];
     mockDevice.reachable = true;
     renderCheck();
     expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(mockDevice.rechecks.size).toBe(0);
   });
 
   it('a monitor that cannot tell the connection kinds shows the offline state', async () => {

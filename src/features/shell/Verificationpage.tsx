@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRootNavigation } from '../../app/navigation';
+import { useRootNavigation } from '../../navigation/navigator';
 import { connectivity } from '../../platform/connectivity';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { colors } from '../../theme';
@@ -26,7 +26,8 @@ export function Verificationpage() {
     setStatus(next);
   }, []);
 
-  const checkConnectivity = useCallback(async () => {
+  /** One check: the kinds and whether the backend answers, then the status they lead to. */
+  const runCheck = useCallback(async () => {
     let kinds: ConnectionKind[];
     try {
       kinds = await connectivity.currentKinds();
@@ -36,13 +37,25 @@ export function Verificationpage() {
     }
     const reachable = await connectivity.isReachable();
     applyStatus(kinds, reachable);
+  }, [applyStatus]);
+
+  const checkConnectivity = useCallback(async () => {
+    await runCheck();
     // Retries share the one subscription; the check and the assignment run without a gap.
     if (mounted.current && unsubscribe.current === null) {
       unsubscribe.current = connectivity.onKindsChanged((changed) => {
         void connectivity.isReachable().then((ok) => applyStatus(changed, ok));
       });
     }
-  }, [applyStatus]);
+  }, [applyStatus, runCheck]);
+
+  // Offline, the backend coming back counts as a change of the connection: where the platform
+  // tells when to ask again (the web), the screen asks by itself and moves on once it answers.
+  const offline = status !== checkingStatus && !status.isConnected;
+  useEffect(() => {
+    if (!offline) return;
+    return connectivity.onRecheckDue(() => void runCheck());
+  }, [offline, runCheck]);
 
   useEffect(() => {
     mounted.current = true;

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRootNavigation } from '../../app/navigation';
+import { useRootNavigation } from '../../navigation/navigator';
 import { settings } from '../../config/settings';
 import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
 import { keptRecords } from '../../ui/keptRecords';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
@@ -20,11 +21,11 @@ import { initializeUsername, UsernameContext } from './username';
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
 /** Every post, in the order the database delivers them; opened once per showing of the page. */
-const allPosts: Stream<Post[]> = (onNext, onError) => {
+const allPosts: Stream<Post[]> = (onNext, onError, onStatus) => {
   const readPosts = keptRecords((document) => Post.fromDocument(document));
   return database
     .collection('Post')
-    .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError);
+    .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError, onStatus);
 };
 
 const keyOf = (post: Post) => post.id;
@@ -36,7 +37,7 @@ const keyOf = (post: Post) => post.id;
 export function SocialPage() {
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
-  const posts = useStream(allPosts);
+  const { event: posts, offline } = useStream(allPosts);
   // The one name resolution that the page and all its cards share.
   const username = useRef<Promise<string> | null>(null);
   // Ids liked from this installation: what the store held at start, and each like since.
@@ -96,6 +97,7 @@ export function SocialPage() {
         titleColor={colors.black}
         tintColor={colors.black}
       />
+      <OfflineBand offline={offline} />
       <UsernameContext.Provider value={resolveUsername}>
         <SnackBarHost>
           {/* The feed has no error look: after an error the spinner stays. */}

@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { settings } from '../../config/settings';
+import { onRecheckDue } from './recheck';
 import type { ConnectionKind, Connectivity } from './types';
 
 // NetInfo's own reachability check asks a public host; ours asks the backend instead.
@@ -63,5 +64,10 @@ async function isReachable(): Promise<boolean> {
   }
 }
 
-export const connectivity = { currentKinds, onKindsChanged, isReachable } satisfies Connectivity;
+export const connectivity = {
+  currentKinds,
+  onKindsChanged,
+  isReachable,
+  onRecheckDue,
+} satisfies Connectivity;
 export type { ConnectionKind, Connectivity };

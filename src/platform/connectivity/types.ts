@@ -8,4 +8,9 @@ export type Connectivity = {
   onKindsChanged(listener: (kinds: ConnectionKind[]) => void): () => void;
   /** Whether our backend answers; a refused or failed request is false, never an error. */
   isReachable(): Promise<boolean>;
+  /**
+   * Calls `listener` each time the backend is worth asking again although no change of kinds
+   * was reported: in a browser after pauses of 2, 4, 8 … up to 30 s; never on a phone.
+   */
+  onRecheckDue(listener: () => void): () => void;
 };

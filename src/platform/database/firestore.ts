@@ -27,6 +27,7 @@ import {
   errorCodeOf,
   Timestamp,
   type DocumentData,
+  type DocumentSnapshot,
   type FieldChanges,
   type Value,
 } from '../../../protocol/types';
@@ -36,6 +37,7 @@ import {
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
+  type LiveStatus,
 } from './types';
 
 export interface FirestoreSettings extends FirebaseOptions {
@@ -117,25 +119,64 @@ function fieldsAndValues(changes: FieldChanges): [FieldPath, unknown, ...unknown
   return list as [FieldPath, unknown, ...unknown[]];
 }
 
+/** One snapshot of a live query as the SDK gives it, metadata-only changes included. */
+export interface SnapshotView {
+  /** Made from the cache, not confirmed by the server: the connection is lost. */
+  readonly fromCache: boolean;
+  /** Some document was added, changed or removed (not the metadata alone). */
+  readonly changed: boolean;
+  readonly empty: boolean;
+  readonly documents: () => DocumentSnapshot[];
+}
+
+/**
+ * Turns a query's snapshots into the port's results and statuses: a status on each change of
+ * `fromCache` (a query that starts live says nothing), a result on each change of documents.
+ * An empty result from the cache before any from the server is held back: the cache may simply
+ * know nothing yet, and the query waits rather than show an empty list.
+ */
+export function liveResults(
+  onNext: (documents: DocumentSnapshot[]) => void,
+  onStatus: ((status: LiveStatus) => void) | undefined,
+): (snapshot: SnapshotView) => void {
+  let delivered = false;
+  let status: LiveStatus | null = null;
+  return (snapshot) => {
+    const next: LiveStatus = snapshot.fromCache ? 'offline' : 'live';
+    if (next !== status && (status !== null || next === 'offline')) onStatus?.(next);
+    status = next;
+    if (delivered ? !snapshot.changed : snapshot.fromCache && snapshot.empty) return;
+    delivered = true;
+    onNext(snapshot.documents());
+  };
+}
+
 export function firestoreDatabase(db: Firestore): Database {
   return {
     collection(name: string): CollectionRef {
       const ref = collection(db, name);
       return {
-        onSnapshot(options, onNext, onError) {
+        onSnapshot(options, onNext, onError, onStatus) {
           const q =
             options.orderBy === undefined
               ? ref
               : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
+          const hear = liveResults(onNext, onStatus);
+          // Metadata changes are heard only to tell whether the result comes from the server.
           return onSnapshot(
             q,
+            { includeMetadataChanges: true },
             (snapshot) =>
-              onNext(
-                snapshot.docs.map((d) => ({
-                  id: d.id,
-                  data: fromFirestore(d.data()) as DocumentData,
-                })),
-              ),
+              hear({
+                fromCache: snapshot.metadata.fromCache,
+                changed: snapshot.docChanges().length > 0,
+                empty: snapshot.empty,
+                documents: () =>
+                  snapshot.docs.map((d) => ({
+                    id: d.id,
+                    data: fromFirestore(d.data()) as DocumentData,
+                  })),
+              }),
             (error) => onError(toDatabaseError(error)),
           );
         },

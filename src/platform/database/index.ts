@@ -46,6 +46,7 @@ export type {
   DocumentData,
   DocumentSnapshot,
   FieldChanges,
+  LiveStatus,
   OrderDirection,
   QueryOptions,
   TransactionHandler,

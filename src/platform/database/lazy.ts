@@ -35,12 +35,13 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
     },
     collection(name: string): CollectionRef {
       return {
-        onSnapshot(options, onNext, onError): Unsubscribe {
+        onSnapshot(options, onNext, onError, onStatus): Unsubscribe {
           let ended = false;
           let unsubscribe: Unsubscribe | null = null;
           engine().then(
             (db) => {
-              if (!ended) unsubscribe = db.collection(name).onSnapshot(options, onNext, onError);
+              if (!ended)
+                unsubscribe = db.collection(name).onSnapshot(options, onNext, onError, onStatus);
             },
             (error: unknown) => {
               if (!ended) onError(asDatabaseError(error));

@@ -1,9 +1,9 @@
 /**
  * The local engine: documents over the backend's `/db` WebSocket (protocol in
  * server/PROTOCOL.md), through a connection that reconnects by itself and sends every live query
- * again, so each live query delivers its current result once more after a drop. A live query
- * that has had no result when the backend cannot be reached gets an empty one, as Firestore's
- * does from an empty cache, and its real result once the backend answers.
+ * again, so each live query delivers its current result once more after a drop. While the
+ * connection is lost a live query reports itself offline and delivers nothing (one that has had
+ * no result yet goes on waiting for its first); its next result reports it live again.
  */
 import {
   BackendConnection,
@@ -24,6 +24,7 @@ import {
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
+  type LiveStatus,
   type QueryOptions,
   type TransactionHandler,
   type Unsubscribe,
@@ -58,7 +59,8 @@ export class LocalDatabase implements Database {
 
   collection(name: string): CollectionRef {
     return {
-      onSnapshot: (options, onNext, onError) => this.listen(name, options, onNext, onError),
+      onSnapshot: (options, onNext, onError, onStatus) =>
+        this.listen(name, options, onNext, onError, onStatus),
       update: (id, changes) => this.update(name, id, changes),
       runTransaction: (id, handler) => this.runTransaction(name, id, handler),
     };
@@ -74,16 +76,20 @@ export class LocalDatabase implements Database {
     options: QueryOptions,
     onNext: (documents: DocumentSnapshot[]) => void,
     onError: (error: DatabaseError) => void,
+    onStatus?: (status: LiveStatus) => void,
   ): Unsubscribe {
     const frame: JsonMap = { op: 'listen', collection };
     if (options.orderBy !== undefined) {
       frame.orderBy = { field: options.orderBy.field, direction: options.orderBy.direction };
     }
-    let delivered = false;
+    let offline = false;
     return this.connection.stream(frame, 'unlisten', 'listen', {
       onEvent: (message) => {
         if (message.type !== 'snapshot') return;
-        delivered = true;
+        if (offline) {
+          offline = false;
+          onStatus?.('live');
+        }
         let documents: DocumentSnapshot[];
         try {
           documents = decodeSnapshot(message);
@@ -96,10 +102,10 @@ export class LocalDatabase implements Database {
         onNext(documents);
       },
       onError,
-      onUnreachable: () => {
-        if (delivered) return;
-        delivered = true;
-        onNext([]);
+      onOffline: () => {
+        if (offline) return;
+        offline = true;
+        onStatus?.('offline');
       },
     });
   }

@@ -46,6 +46,12 @@ export class DatabaseError extends Error {
 export type Unsubscribe = () => void;
 
 /**
+ * Whether a live query follows the database (`live`) or has lost its connection and waits for
+ * it to come back (`offline`), keeping what it last delivered.
+ */
+export type LiveStatus = 'live' | 'offline';
+
+/**
  * Reads the document (null when it does not exist) and answers the changes to write, or null
  * to write nothing. It may run more than once: keep it free of effects that must happen once.
  */
@@ -54,11 +60,17 @@ export type TransactionHandler = (
 ) => FieldChanges | null | Promise<FieldChanges | null>;
 
 export interface CollectionRef {
-  /** Delivers the whole current result at once and again after every change; errors end it. */
+  /**
+   * Delivers the whole current result at once and again after every change; errors end it.
+   * Results come only from the database itself: while it cannot be reached, a query that has
+   * had none waits. `onStatus` hears `offline` when the connection is lost and `live` once the
+   * query follows the database again; a query that stays live hears nothing.
+   */
   onSnapshot(
     options: QueryOptions,
     onNext: (documents: DocumentSnapshot[]) => void,
     onError: (error: DatabaseError) => void,
+    onStatus?: (status: LiveStatus) => void,
   ): Unsubscribe;
   /** Updates fields of an existing document. */
   update(id: string, changes: FieldChanges): Promise<void>;

@@ -5,9 +5,9 @@
  * Opened on first use. When it drops, it is opened again with growing pauses; every live stream
  * (query or topic subscription) is then sent again. Requests made while disconnected wait for
  * the connection. A request already sent when the connection drops fails with `unavailable`:
- * whether the backend applied it is unknown, so it is not sent twice. While the backend cannot be
- * reached (an attempt failed before the socket opened), live streams are told so, and go on
- * waiting for the connection.
+ * whether the backend applied it is unknown, so it is not sent twice. While the connection is
+ * lost (dropped, or an attempt failed before the socket opened), live streams are told so, and
+ * go on waiting for it.
  */
 import { isPlainObject, type Json, type JsonMap } from '../../../protocol/wire';
 import { DatabaseError, errorCodeOf } from '../database/types';
@@ -49,10 +49,11 @@ export interface LiveStream {
   readonly onEvent: (message: Reply) => void;
   readonly onError: (error: DatabaseError) => void;
   /**
-   * An attempt to connect failed, or had failed when the stream began; called again after each
-   * failed attempt. The stream stays open and is sent once a connection opens.
+   * The connection was lost (it dropped, or an attempt to connect failed), or was lost when the
+   * stream began; called again after each failed attempt. The stream stays open and is sent
+   * again once a connection opens.
    */
-  readonly onUnreachable?: () => void;
+  readonly onOffline?: () => void;
 }
 
 function errorOf(message: Reply): DatabaseError {
@@ -73,8 +74,8 @@ export class BackendConnection {
   private socket: WebSocketLike | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
-  /** The last attempt to connect failed before its socket opened. */
-  private unreachable = false;
+  /** The connection dropped, or the last attempt to connect failed, and none has opened since. */
+  private offline = false;
   private closed = false;
   private nextId = 1;
   private readonly pending = new Map<number, PendingRequest>();
@@ -104,8 +105,8 @@ export class BackendConnection {
     const id = this.nextId++;
     const withId = { ...frame, id };
     this.live.set(id, { ...stream, frame: withId });
-    // Down, and pausing before the next attempt: said now rather than after the pause.
-    if (this.unreachable && this.retryTimer !== null) this.notifyUnreachable([id]);
+    // Lost, and waiting for the next attempt: said now rather than after it.
+    if (this.offline) this.notifyOffline([id]);
     this.connect();
     if (this.isOpen()) this.socket?.send(JSON.stringify(withId));
     return () => {
@@ -174,16 +175,14 @@ export class BackendConnection {
     try {
       socket = this.createSocket(this.options.url);
     } catch {
-      this.markUnreachable();
+      this.markOffline();
       this.scheduleRetry();
       return;
     }
     this.socket = socket;
-    let opened = false;
     socket.onopen = () => {
-      opened = true;
       this.failures = 0;
-      this.unreachable = false;
+      this.offline = false;
       for (const stream of this.live.values()) socket.send(JSON.stringify(stream.frame));
       for (const request of this.pending.values()) if (!request.sent) this.send(request);
     };
@@ -201,21 +200,21 @@ export class BackendConnection {
         );
       }
       this.failures++;
-      if (!opened) this.markUnreachable();
+      this.markOffline();
       this.scheduleRetry();
     };
   }
 
-  private markUnreachable(): void {
-    this.unreachable = true;
-    this.notifyUnreachable([...this.live.keys()]);
+  private markOffline(): void {
+    this.offline = true;
+    this.notifyOffline([...this.live.keys()]);
   }
 
   /** Never from inside the call that opened a stream: its caller is not ready for events yet. */
-  private notifyUnreachable(ids: readonly number[]): void {
+  private notifyOffline(ids: readonly number[]): void {
     queueMicrotask(() => {
-      if (!this.unreachable) return;
-      for (const id of ids) this.live.get(id)?.onUnreachable?.();
+      if (!this.offline) return;
+      for (const id of ids) this.live.get(id)?.onOffline?.();
     });
   }
 

@@ -130,6 +130,11 @@ export class DocumentHub {
     };
   }
 
+  /** How many subscribers a push to the topic would reach now. */
+  subscriberCount(topic: string): number {
+    return this.topics.get(topic)?.size ?? 0;
+  }
+
   /** Answers how many subscribers it reached. */
   publish(topic: string, message: PushMessage): number {
     const sinks = [...(this.topics.get(topic) ?? [])];
@@ -203,15 +208,15 @@ export class DocumentHub {
   update(
     collection: string,
     id: string,
-    change: (current: DocumentData | null) => DocumentData | null,
+    change: (current: DocumentData | null, version: number) => DocumentData | null,
   ): number | null {
     const version = this.store.update(collection, id, change);
     if (version !== null) this.notify(collection);
     return version;
   }
 
-  delete(collection: string, id: string): boolean {
-    const deleted = this.store.delete(collection, id);
+  delete(collection: string, id: string, version?: number): boolean {
+    const deleted = this.store.delete(collection, id, version);
     if (deleted) this.notify(collection);
     return deleted;
   }

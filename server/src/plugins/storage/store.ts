@@ -9,6 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { DocumentData } from '../../../../protocol/types';
 import { decodeDocument, encodeDocument } from '../../../../protocol/wire';
 import { MAX_DOCUMENT_BYTES } from '../limits/limits';
+import { ContentVersions } from './contentVersions';
 import { tooLargeMessage } from './values';
 
 export interface StoredDocument {
@@ -59,18 +60,21 @@ export function decodeStored(document: StoredDocument): DocumentData {
 
 export class DocumentStore {
   private readonly db: BetterSqlite3.Database;
+  /** The publications of the content documents, in the same database. */
+  readonly contentVersions: ContentVersions;
   private readonly selectOne: BetterSqlite3.Statement<[string, string], StoredDocument>;
   private readonly selectAll: BetterSqlite3.Statement<[string], StoredDocument>;
   private readonly everWritten: BetterSqlite3.Statement<[], { n: number }>;
   private readonly nextVersion: BetterSqlite3.Statement<[], { value: number }>;
   private readonly upsert: BetterSqlite3.Statement<[string, string, string, number]>;
   private readonly remove: BetterSqlite3.Statement<[string, string]>;
+  private readonly removeAt: BetterSqlite3.Statement<[string, string, number]>;
   private readonly putOne: (entry: DocumentEntry) => number;
   private readonly putMany: (entries: readonly DocumentEntry[]) => void;
   private readonly changeOne: (
     collection: string,
     id: string,
-    change: (current: DocumentData | null) => DocumentData | null,
+    change: (current: DocumentData | null, version: number) => DocumentData | null,
   ) => number | null;
 
   constructor(dataDir: string) {
@@ -88,6 +92,7 @@ export class DocumentStore {
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
+    this.contentVersions = new ContentVersions(this.db);
     this.selectOne = this.db.prepare(
       'SELECT id, data AS json, version FROM documents WHERE collection = ? AND id = ?',
     );
@@ -106,6 +111,9 @@ export class DocumentStore {
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
     this.remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.removeAt = this.db.prepare(
+      'DELETE FROM documents WHERE collection = ? AND id = ? AND version = ?',
+    );
     this.putOne = this.db.transaction((entry: DocumentEntry) => this.write(entry));
     this.putMany = this.db.transaction((entries: readonly DocumentEntry[]) => {
       for (const entry of entries) this.write(entry);
@@ -114,10 +122,13 @@ export class DocumentStore {
       (
         collection: string,
         id: string,
-        change: (current: DocumentData | null) => DocumentData | null,
+        change: (current: DocumentData | null, version: number) => DocumentData | null,
       ) => {
         const stored = this.selectOne.get(collection, id);
-        const next = change(stored === undefined ? null : decodeStored(stored));
+        const next = change(
+          stored === undefined ? null : decodeStored(stored),
+          stored?.version ?? 0,
+        );
         return next === null ? null : this.write({ collection, id, data: next });
       },
     );
@@ -155,13 +166,28 @@ export class DocumentStore {
   update(
     collection: string,
     id: string,
-    change: (current: DocumentData | null) => DocumentData | null,
+    change: (current: DocumentData | null, version: number) => DocumentData | null,
   ): number | null {
     return whileWriting(() => this.changeOne(collection, id, change));
   }
 
-  delete(collection: string, id: string): boolean {
-    return whileWriting(() => this.remove.run(collection, id).changes > 0);
+  /** With `version`, deletes only while the document is at that version. */
+  delete(collection: string, id: string, version?: number): boolean {
+    return whileWriting(
+      () =>
+        (version === undefined
+          ? this.remove.run(collection, id)
+          : this.removeAt.run(collection, id, version)
+        ).changes > 0,
+    );
+  }
+
+  /**
+   * A consistent copy of the database in `file`, taken with SQLite's online backup: pages are
+   * copied a step at a time while writes go on, and a write made meanwhile is carried over.
+   */
+  async backup(file: string): Promise<void> {
+    await this.db.backup(file);
   }
 
   close(): void {

@@ -9,11 +9,12 @@ import {
   isPlainObject,
   WireError,
 } from '../../../../protocol/wire';
-import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import type { PushMessage } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
-import { checkContentDocument, ContentRefused, registerPublishingRoutes } from './publishing';
+import { registerContentRoutes, Serial } from './contentRoutes';
+import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
+import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
 import { TOPIC_PATTERN } from '../db';
 import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
@@ -101,6 +102,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   { adminToken, dataDir, log = () => {} },
 ) => {
   const { hub } = admin;
+  const publications = new Serial();
   // Bodies stay text here so that JSON errors can be reported with their line and column.
   admin.addContentTypeParser(
     'application/json',
@@ -118,6 +120,11 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     if (error instanceof ContentRefused)
       return reply.code(error.statusCode).send({ error: error.message, problems: error.problems });
     if (error instanceof BadRequest) return reply.code(error.status).send({ error: error.message });
+    if (error instanceof PreconditionFailed)
+      return reply.code(412).send({
+        error: error.message,
+        ...(error.current === null ? {} : { current: error.current }),
+      });
     if (error instanceof SeedError || error instanceof WireError)
       return reply.code(400).send({ error: error.message });
     if (error instanceof DocumentTooLarge) return reply.code(413).send({ error: error.message });
@@ -148,32 +155,58 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     };
   });
 
-  admin.put<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
+  admin.get<{ Params: DocumentParams }>('/collections/:collection/:id', async (request, reply) => {
+    const { collection, id } = request.params;
+    checkCollection(collection);
+    checkDocumentId(id);
+    const document = hub.get(collection, id);
+    if (document === null) throw new BadRequest(404, `no document ${collection}/${id}`);
+    return reply.header('etag', versionEtag(document.version)).send({
+      id,
+      data: JSON.parse(document.json) as unknown,
+      version: document.version,
+    });
+  });
+
+  admin.put<{ Params: DocumentParams }>('/collections/:collection/:id', async (request, reply) => {
     const { collection, id } = request.params;
     checkCollection(collection);
     checkDocumentId(id);
     const data = decodeDocument(bodyJson(request.body), 'body');
-    return { version: hub.put(collection, id, data) };
+    const ifMatch = request.headers['if-match'];
+    if (ifMatch === undefined) return { version: hub.put(collection, id, data) };
+    // The check and the write in one store transaction: no other write lands between them.
+    const version = hub.update(collection, id, (_current, at) =>
+      ifMatchHolds(ifMatch, at === 0 ? null : versionEtag(at)) ? data : null,
+    );
+    if (version === null) throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
+    return reply.header('etag', versionEtag(version)).send({ version });
   });
 
   admin.delete<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
     const { collection, id } = request.params;
     checkCollection(collection);
     checkDocumentId(id);
-    return { deleted: hub.delete(collection, id) };
+    const ifMatch = request.headers['if-match'];
+    if (ifMatch === undefined) return { deleted: hub.delete(collection, id) };
+    const current = hub.get(collection, id);
+    // Deleted only at the version that was checked, should a write land in between.
+    if (
+      current === null ||
+      !ifMatchHolds(ifMatch, versionEtag(current.version)) ||
+      !hub.delete(collection, id, current.version)
+    )
+      throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
+    return { deleted: true };
   });
 
-  admin.put<{ Params: { name: string } }>('/content/:name', async (request) => {
-    const { name } = request.params;
-    checkContentDocument(name, bodyJson(request.body));
-    await writeFileAtomic(overrideFile(dataDir, name), request.body as string);
-    admin.documents.invalidate(name);
-    return { replaced: name };
-  });
+  registerContentRoutes(admin, dataDir, publications);
 
   admin.post('/push', async (request) => {
     const { topic, message } = pushMessageOf(bodyJson(request.body));
-    return { delivered: await logPush(dataDir, topic, message, hub.publish(topic, message)) };
+    const delivered = hub.publish(topic, message);
+    admin.metrics.countPush(delivered);
+    return { delivered: await logPush(dataDir, topic, message, delivered) };
   });
 
   registerPublishingRoutes(admin, hub, dataDir, log);

@@ -16,6 +16,7 @@ import {
 import { overrideFile } from '../../plugins/storage/files';
 import type { DocumentHub } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
+import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { readPushLog } from './pushLog';
 import { parseJson } from '../../plugins/storage/seed';
 
@@ -150,18 +151,33 @@ export function registerPublishingRoutes(
           .code(400)
           .send({ error: 'a change is {"set"?: {field: value…}, "delete"?: [field…]}' });
       const fields = decodeDocument(set, 'set');
+      const ifMatch = request.headers['if-match'];
       let exists = false;
-      const version = hub.update(collection, id, (current) => {
+      let stale = false;
+      const version = hub.update(collection, id, (current, at) => {
         if (current === null) return null;
         exists = true;
+        if (!ifMatchHolds(ifMatch, versionEtag(at))) {
+          stale = true;
+          return null;
+        }
         const next = { ...current, ...fields };
         for (const field of remove as string[]) delete next[field];
         return next;
       });
+      if (!exists && ifMatch !== undefined) throw new PreconditionFailed(null);
       if (!exists) return reply.code(404).send({ error: `no document ${collection}/${id}` });
-      return { version };
+      if (stale || version === null)
+        throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
+      return reply.header('etag', versionEtag(version)).send({ version });
     },
   );
 
   admin.get('/pushes', async () => ({ pushes: await readPushLog(dataDir) }));
+
+  /** How many installations a push to the topic would reach now, for a confirmation. */
+  admin.get<{ Params: { topic: string } }>('/topics/:topic', async (request) => ({
+    topic: request.params.topic,
+    installations: hub.subscriberCount(request.params.topic),
+  }));
 }

@@ -6,26 +6,10 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigation';
-import { pushedScreens } from './pushedScreens';
+import { routePaths, type RootStackParamList } from './routes';
 
-type RouteName = keyof RootStackParamList;
-
-const fixedAddresses: Record<Exclude<RouteName, keyof typeof pushedScreens>, string> = {
-  '/': '',
-  '/message': 'message',
-  MainScreen: 'accueil',
-};
-
-/** The address of a root route: readable words, never a label or a parameter. */
 function addressOf(name: string): string {
-  if (Object.hasOwn(pushedScreens, name)) {
-    return `/${pushedScreens[name as keyof typeof pushedScreens].path}`;
-  }
-  if (Object.hasOwn(fixedAddresses, name)) {
-    return `/${fixedAddresses[name as keyof typeof fixedAddresses]}`;
-  }
-  return '/';
+  return Object.hasOwn(routePaths, name) ? `/${routePaths[name as keyof typeof routePaths]}` : '/';
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

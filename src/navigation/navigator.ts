@@ -1,29 +1,28 @@
 /**
- * The app's one navigator stack: its route names and the process-wide handle on it.
- * Code outside any screen (notification handlers) navigates through `navigatorKey`.
+ * The process-wide handle on the navigator and the typed hook screens navigate with. Code
+ * outside any screen (notification handlers) navigates through `navigatorKey`.
  */
 import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
 } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
-import type { pushedScreens } from './pushedScreens';
-
-/** Screens pushed over the main screen, without arguments: the keys of their table. */
-export type PushedScreen = keyof typeof pushedScreens;
-
-export type RootStackParamList = {
-  '/': undefined;
-  /** Carries the push message that opened the app; no screen reads it. */
-  '/message': { message?: unknown } | undefined;
-  MainScreen: { initialIndex: number };
-} & { [Screen in PushedScreen]: undefined };
+import type { RootStackParamList, RouteName } from './routes';
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What the navigator hands the screen of `Route`. */
+export type ScreenProps<Route extends RouteName> = NativeStackScreenProps<
+  RootStackParamList,
+  Route
+>;
 
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();

@@ -1,0 +1,20 @@
+/**
+ * Everything the first frames (the connection check, the home page's loading view) do not show,
+ * as the one late chunk of the web build. One chunk, because the bundler hoists what two late
+ * chunks share (the animation library of the carousel and of the live scores, the cards) into a
+ * common chunk that loads at start. So every late piece is reached through `lateChunk`, and the
+ * operator console takes its preview cards from here too.
+ *
+ * Imports name the modules, never a feature's `late.ts`: this chunk must not lead back to the
+ * wrappers that fetch it.
+ */
+export { HomeCarousel } from './home/HomeCarousel';
+export { GuideUtilisation } from './guide';
+export { LanguePage } from './languages';
+export { CouponCard, couponFromJson, Invest, OrangeMonai } from './promotions';
+export * from './sections';
+export { SocialPage } from './social';
+// The cards and readers the operator console previews documents with.
+export { BasketCard, PredictionCard, readPrediction } from './predictions';
+export { ResultsCard, readStatistic } from './stats';
+export { isJsonObject } from '../ui/documentRecord';
