@@ -19,7 +19,7 @@ import {
 } from './fields';
 import { RESULT_NAMES, type ContentName } from './names';
 
-export * from './names';
+export { CONTENT_NAMES, FEED_NAMES, isContentName, RESULT_NAMES, type ContentName } from './names';
 
 /** Why a document or a record is refused. */
 export type Rule =

@@ -40,8 +40,6 @@ export function own(data: { readonly [key: string]: unknown }, key: string): unk
   return Object.hasOwn(data, key) ? data[key] : undefined;
 }
 
-const notBlank = (text: string): boolean => text.trim() !== '';
-
 /**
  * A text the record needs: in the strict check, `notText` when it is absent or not a text and
  * `blank` when it holds only blanks; read as `fallback` when it is not a text.
@@ -52,7 +50,8 @@ export function requiredText<R extends string>(
   options: FieldOptions = {},
 ): Field<string> {
   return {
-    strict: v.pipe(v.string(rules.notText), v.check(notBlank, rules.blank)),
+    // `\S` finds what `trim` keeps; a pattern also carries over to JSON Schema.
+    strict: v.pipe(v.string(rules.notText), v.regex(/\S/, rules.blank)),
     read: v.fallback(v.string(), fallback),
     required: true,
     image: options.image === true,

@@ -1,12 +1,12 @@
 /**
  * One collection's documents: listed, created, edited and deleted. One component serves
- * matches, live matches, team messages and posts; the form of each is in COLLECTION_FORMS.
+ * matches, live matches, team messages and posts; the form of each is `collectionForm`.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
 import {
-  COLLECTION_FORMS,
+  collectionForm,
   documentOfForm,
   formOf,
   summaryOf,
@@ -45,7 +45,7 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
   const [editing, setEditing] = useState<Editing | null>(null);
   const feedback = useFeedback();
   const { run } = feedback;
-  const specs = COLLECTION_FORMS[collection];
+  const specs = collectionForm(collection);
   const shown = specs.slice(0, 4);
 
   const reload = useCallback(

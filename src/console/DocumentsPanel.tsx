@@ -4,13 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import {
-  CONTENT_NAMES,
-  contentProblems,
-  type ContentName,
-  recordsOf,
-  type Problem,
-} from '../../protocol/schemas/documents';
+import type { ContentName, Problem } from '../../protocol/schemas/documents';
 import type { AdminApi, AdminError } from './adminApi';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
@@ -27,6 +21,7 @@ import {
   tableOf,
   type RecordTable,
 } from './recordTable';
+import { schemas } from './schemas';
 import { describeProblemFr, formatWhen } from './wording';
 
 export const DOCUMENT_LABELS: Record<ContentName, string> = {
@@ -103,12 +98,12 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
 
   const document = useMemo(() => (table === null ? null : documentOf(table)), [table]);
   const problems: Problem[] = useMemo(
-    () => (document === null ? [] : contentProblems(name, document)),
+    () => (document === null ? [] : schemas().contentProblems(name, document)),
     [document, name],
   );
 
   const publish = async (value: unknown): Promise<void> => {
-    const found = contentProblems(name, value);
+    const found = schemas().contentProblems(name, value);
     if (found.length > 0) {
       feedback.refuse(
         `Publication refusée : ${name}.json ne passe pas les règles de l’app.`,
@@ -139,10 +134,10 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const applyJson = (): void => {
     const parsed = parsedJson();
     if (parsed === null) return;
-    if (recordsOf(name, parsed.value) === null) {
+    if (schemas().recordsOf(name, parsed.value) === null) {
       feedback.refuse(
         'Ce JSON ne se présente pas en tableau :',
-        contentProblems(name, parsed.value).map(describeProblemFr),
+        schemas().contentProblems(name, parsed.value).map(describeProblemFr),
       );
       return;
     }
@@ -170,7 +165,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         <label>
           <span>Document</span>
           <select value={name} onChange={(e) => choose(e.target.value as ContentName)}>
-            {CONTENT_NAMES.map((n) => (
+            {schemas().CONTENT_NAMES.map((n) => (
               <option key={n} value={n}>
                 {DOCUMENT_LABELS[n]} ({n})
               </option>

@@ -1,5 +1,8 @@
 import { collectionFields, COLLECTIONS } from '../../protocol/schemas/collections';
-import { COLLECTION_FORMS, documentOfForm, formOf } from './collectionForms';
+import { collectionForm, documentOfForm, formOf } from './collectionForms';
+import { loadSchemas } from './schemas';
+
+beforeAll(() => loadSchemas());
 
 describe('collection forms', () => {
   it('a match form keeps the fields it does not edit and stores the date as a timestamp', () => {
@@ -78,7 +81,7 @@ describe('collection forms come from the schemas', () => {
     for (const collection of COLLECTIONS) {
       const fields = collectionFields(collection, () => true);
       const edited = Object.keys(fields).filter((key) => fields[key]?.input !== 'list');
-      const form = COLLECTION_FORMS[collection];
+      const form = collectionForm(collection);
       expect(form.map((spec) => spec.key).sort()).toEqual(edited.sort());
       for (const spec of form) {
         expect([spec.optional, spec.image]).toEqual([
@@ -87,10 +90,11 @@ describe('collection forms come from the schemas', () => {
         ]);
       }
     }
-    expect(COLLECTION_FORMS.matches.filter((spec) => spec.image).map((spec) => spec.key)).toEqual([
-      'photo1',
-      'photo2',
-    ]);
+    expect(
+      collectionForm('matches')
+        .filter((spec) => spec.image)
+        .map((spec) => spec.key),
+    ).toEqual(['photo1', 'photo2']);
   });
 
   it('a blank live match is refused, naming each text that must say something', () => {

@@ -3,13 +3,10 @@
  * conversion between the form's texts and the stored document.
  */
 import { decodeDocument, WireError } from '../../protocol/wire';
-import {
-  collectionFields,
-  collectionProblems,
-  type CollectionName,
-} from '../../protocol/schemas/collections';
+import type { CollectionName } from '../../protocol/schemas/collections';
 import type { InputKind as SchemaInput } from '../../protocol/schemas/fields';
 import { cellText } from './recordTable';
+import { schemas } from './schemas';
 import { fromLocalInput, isWireTimestamp, toLocalInput } from './timestamps';
 import { describeFieldFr } from './wording';
 import type { WireData } from './collections';
@@ -82,9 +79,14 @@ export const FIELD_LABELS: Record<CollectionName, { readonly [key: string]: Labe
   },
 };
 
-function formOfSchema(collection: CollectionName): readonly FieldSpec[] {
-  const fields = collectionFields(collection, keptNames);
-  return Object.entries(FIELD_LABELS[collection]).map(([key, { label, long }]) => {
+const forms = new Map<CollectionName, readonly FieldSpec[]>();
+
+/** The form of a collection's documents, in the order of its labels. */
+export function collectionForm(collection: CollectionName): readonly FieldSpec[] {
+  const known = forms.get(collection);
+  if (known !== undefined) return known;
+  const fields = schemas().collectionFields(collection, keptNames);
+  const form = Object.entries(FIELD_LABELS[collection]).map(([key, { label, long }]): FieldSpec => {
     const spec = fields[key];
     if (spec === undefined || spec.input === 'list')
       throw new Error(`${collection}.${key} is not a field an operator edits`);
@@ -96,20 +98,15 @@ function formOfSchema(collection: CollectionName): readonly FieldSpec[] {
       image: spec.image,
     };
   });
+  forms.set(collection, form);
+  return form;
 }
-
-export const COLLECTION_FORMS: Record<CollectionName, readonly FieldSpec[]> = {
-  matches: formOfSchema('matches'),
-  Direct: formOfSchema('Direct'),
-  Message: formOfSchema('Message'),
-  Post: formOfSchema('Post'),
-};
 
 export type FormValues = Record<string, string | boolean>;
 
 export function formOf(collection: EditableCollection, data: WireData): FormValues {
   const values: FormValues = {};
-  for (const spec of COLLECTION_FORMS[collection]) {
+  for (const spec of collectionForm(collection)) {
     const value = data[spec.key];
     values[spec.key] =
       spec.input === 'flag'
@@ -146,7 +143,7 @@ export function documentOfForm(
 ): { data: WireData; problems: string[] } {
   const data: WireData = { ...original };
   const problems: string[] = [];
-  for (const spec of COLLECTION_FORMS[collection]) {
+  for (const spec of collectionForm(collection)) {
     const raw = values[spec.key];
     if (spec.input === 'flag') {
       data[spec.key] = raw === true;
@@ -182,7 +179,7 @@ export function documentOfForm(
   }
   if (problems.length === 0) {
     try {
-      for (const { field: name, kind } of collectionProblems(
+      for (const { field: name, kind } of schemas().collectionProblems(
         collection,
         decodeDocument(data, 'data'),
         keptNames,

@@ -2,8 +2,9 @@
  * A content document as the console's table edits it: its records in order, each with a
  * stable row id so that focus and inputs follow a record when rows move.
  */
-import { recordKeys, recordsOf, type ContentName } from '../../protocol/schemas/documents';
+import type { ContentName } from '../../protocol/schemas/documents';
 import { isPlainObject } from '../../protocol/wire';
+import { schemas } from './schemas';
 
 export type DocumentRecord = Record<string, unknown>;
 
@@ -28,7 +29,7 @@ function asRecord(value: unknown): DocumentRecord {
 }
 
 export function tableOf(name: ContentName, document: unknown): RecordTable {
-  const records = recordsOf(name, document) ?? [];
+  const records = schemas().recordsOf(name, document) ?? [];
   const envelope = name === 'coupons' && isPlainObject(document) ? { ...document } : {};
   delete envelope.coupons;
   return { name, envelope, rows: records.map((r) => row(asRecord(r))) };
@@ -41,7 +42,7 @@ export function documentOf(table: RecordTable): unknown {
 
 /** The record keys, then any other key a record holds (which the app ignores). */
 export function columnsOf(table: RecordTable): { known: string[]; ignored: string[] } {
-  const known = [...recordKeys(table.name)];
+  const known = [...schemas().recordKeys(table.name)];
   const ignored = new Set<string>();
   for (const { record } of table.rows)
     for (const key of Object.keys(record)) if (!known.includes(key)) ignored.add(key);
@@ -60,7 +61,11 @@ function withRows(table: RecordTable, rows: readonly Row[]): RecordTable {
 }
 
 export function addRow(table: RecordTable, at = table.rows.length): RecordTable {
-  const blank = Object.fromEntries(recordKeys(table.name).map((key) => [key, '']));
+  const blank = Object.fromEntries(
+    schemas()
+      .recordKeys(table.name)
+      .map((key) => [key, '']),
+  );
   const rows = [...table.rows];
   rows.splice(at, 0, row(blank));
   return withRows(table, rows);

@@ -13,6 +13,7 @@ import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
 import type { Metrics } from '../plugins/metrics/metrics';
 import { isCollection } from '../../../protocol/schemas/names';
+import { TOPIC_PATTERN } from '../../../protocol/topics';
 import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
   CLOSE_GRACE_MS,
@@ -27,7 +28,6 @@ import {
 } from '../plugins/limits/limits';
 import { decodeChanges } from '../plugins/storage/values';
 
-export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
 /** ws is told not to check text frames (it would close the connection); this check answers. */
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 

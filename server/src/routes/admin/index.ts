@@ -16,7 +16,7 @@ import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
-import { TOPIC_PATTERN } from '../db';
+import { TOPIC_PATTERN } from '../../../../protocol/topics';
 import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
 import { tokenMatches } from './token';
 
