@@ -1,12 +1,25 @@
 /**
  * app.json, plus the Firebase project's Android file: it belongs to whoever runs the Firebase
  * project, so it is not in the repository. GOOGLE_SERVICES_JSON names it (default
- * ./google-services.json, ignored by git).
+ * ./google-services.json, ignored by git). Without it the native project is made without
+ * Firebase's Android settings, and push messages cannot reach the phone.
  */
-module.exports = ({ config }) => ({
-  ...config,
-  android: {
-    ...config.android,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
-  },
-});
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Expo reads this file several times in one command: the notice is printed once.
+const NOTICED = Symbol.for('zelvani.googleServicesNotice');
+
+module.exports = ({ config }) => {
+  const file = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+  if (fs.existsSync(path.resolve(__dirname, file))) {
+    return { ...config, android: { ...config.android, googleServicesFile: file } };
+  }
+  if (!globalThis[NOTICED]) {
+    globalThis[NOTICED] = true;
+    console.warn(
+      `${file} is missing: push messages on Android need the Firebase project's google-services.json there (or named by GOOGLE_SERVICES_JSON).`,
+    );
+  }
+  return config;
+};

@@ -30,7 +30,7 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             {
-              target: './src',
+              target: './src/!(app)/**/*',
               from: './src/app',
               message: 'Nothing imports the app root: take routes from src/navigation.',
             },
@@ -55,10 +55,6 @@ module.exports = defineConfig([
         },
       ],
     },
-  },
-  {
-    files: ['src/app/**'],
-    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     // Backend, scripts and journeys run in Node.

@@ -1,4 +1,7 @@
-/** App components run under jest-expo; the backend and the database contract suite in plain node. */
+/**
+ * App components run under jest-expo; the backend, the database contract suite and the native
+ * config check in plain node.
+ */
 const expoPreset = require('jest-expo/jest-preset');
 
 const sourceFiles = '\\.[jt]sx?$';
@@ -9,8 +12,24 @@ const [babelJest, expoBabel] = expoPreset.transform[sourceFiles];
 process.env.TZ = 'America/New_York';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|i18next|react-i18next))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|i18next|react-i18next|@shopify/flash-list))',
 ];
+
+// Plain TypeScript to CommonJS: the node projects need none of the React Native transforms.
+const plainTypeScript = {
+  '\\.ts$': [
+    'babel-jest',
+    {
+      configFile: false,
+      babelrc: false,
+      plugins: [
+        '@babel/plugin-transform-typescript',
+        require.resolve('./scripts/babel-dynamic-import.js'),
+        '@babel/plugin-transform-modules-commonjs',
+      ],
+    },
+  ],
+};
 
 module.exports = {
   projects: [
@@ -34,21 +53,14 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
-      // Plain TypeScript to CommonJS: the backend needs none of the React Native transforms.
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            plugins: [
-              '@babel/plugin-transform-typescript',
-              require.resolve('./scripts/babel-dynamic-import.js'),
-              '@babel/plugin-transform-modules-commonjs',
-            ],
-          },
-        ],
-      },
+      transform: plainTypeScript,
+    },
+    {
+      // The Android project generated from the config, in a temporary copy of the project.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: plainTypeScript,
     },
   ],
 };

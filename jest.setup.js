@@ -11,3 +11,5 @@ jest.mock(
 );
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
+// FlashList measures its window and cells, which jest does not lay out.
+require('@shopify/flash-list/jestSetup');

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { UNANSWERED_PROMPT } from '../e2e/support/unansweredPrompt';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -49,8 +50,7 @@ export interface LoadResult {
 
 /**
  * A new context has an empty cache: every load through it starts cold. Notifications are
- * granted, as on every visit after the first: while the browser's prompt is unanswered, the
- * start waits for it (see `firstVisit`).
+ * granted, as on every visit after the first; `firstVisit` plays the prompt left unanswered.
  */
 export async function openPage(
   browser: Browser,
@@ -63,6 +63,7 @@ export async function openPage(
     permissions: firstVisit ? [] : ['notifications'],
   });
   await context.addInitScript(MARKS);
+  if (firstVisit) await context.addInitScript(UNANSWERED_PROMPT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser } from './browser';
-import { contentFigure } from './figures/content';
+import { servingFigures } from './figures/content';
 import { feedFigures, plainFeedPage } from './figures/feeds';
 import { heapFigure } from './figures/heap';
 import { liveFigures } from './figures/live';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     if (wanted('feeds')) report(await feedFigures(browser, backend));
     if (wanted('live')) report(await liveFigures(browser, backend));
     if (wanted('heap')) report([await heapFigure(browser, backend)]);
-    if (wanted('content')) report([await contentFigure(backend, 'coupons')]);
+    if (wanted('content')) report(await servingFigures(backend));
     if (wanted('likes')) report([await likesFigure(backend)]);
   } finally {
     await browser.close();

@@ -119,7 +119,7 @@ ownContent.describe('documents the backend serves badly', () => {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(page.getByTestId('coupon-card')).toHaveCount(1);
       await expect(page.getByRole('button', { name: 'ZLV-OK', exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Retour' }).last().click();
 
       await page.getByRole('button', { name: 'Résultats statistiques', exact: true }).click();
       await page.getByRole('tab', { name: 'Résultats Gratuits' }).click();
@@ -142,7 +142,7 @@ ownContent.describe('documents the backend serves badly', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('loading-page')).toBeVisible();
     await expect(page.getByTestId('coupon-card')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Retour' }).last().click();
 
     await page.getByRole('button', { name: 'Résultats statistiques', exact: true }).click();
     await expect(page.getByText('Oups! Verifiez votre connexion internet')).toBeVisible();

@@ -306,7 +306,7 @@ test.describe('operator console', () => {
       .getByRole('button', { name: 'Supprimer le commentaire 1 de BraveLion7' });
     await expect(remove).toBeVisible();
     page.once('dialog', (dialog) => void dialog.accept());
-    await Promise.all([remove.click(), post.getByRole('button', { name: 'Like' }).click()]);
+    await Promise.all([remove.click(), post.getByRole('button', { name: "J'aime" }).click()]);
 
     await expect(page.getByRole('status')).toContainText('Commentaire de BraveLion7 supprimé');
     await expect(post).not.toContainText('BraveLion7');

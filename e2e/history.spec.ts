@@ -64,7 +64,7 @@ test.describe('keyboard and screen readers', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByText('Recevez en temps réel :')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await page.getByRole('button', { name: 'Changer la Langue' }).click();
     await page.getByRole('button', { name: 'Changer la Langue' }).last().click();
     await expect(page.getByRole('button', { name: 'ARABE' })).toBeVisible();
@@ -85,7 +85,7 @@ test.describe('keyboard and screen readers', () => {
     await page.getByRole('tab', { name: 'Invest' }).click();
     await expect(page.getByRole('button', { name: 'TÉLÉCHARGER', exact: true })).toBeVisible();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await page.getByRole('button', { name: 'Nous contacter' }).click();
     await expect(
       page.getByRole('link', { name: 'Consulter nos politiques', exact: true }),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openMainScreen, test } from './support/app';
+import { UNANSWERED_PROMPT } from './support/unansweredPrompt';
 
 /**
  * Opens the app with the page's clock held, walks the home screen through its 2-second loading
@@ -23,11 +24,11 @@ async function openHome(page: Page, { keepClock = false } = {}) {
 }
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await expect(page.getByText('Version 3.5.9')).toBeInViewport();
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
 test.describe('home screen', () => {
   test('the loading view lasts 2 s, then the carousel moves on every 4 s and wraps', async ({
@@ -100,7 +101,7 @@ test.describe('home screen', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Résultats statistiques', exact: true }).click();
     await expect(page.getByTestId('StatistiquepremiumBoton')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
     await expect(page.getByTestId('Statistiquepremium')).toHaveCount(0);
   });
 
@@ -180,7 +181,7 @@ test.describe('drawer', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await expect(page.getByRole('button', { name: 'Accueil' })).toBeVisible();
   });
 });
@@ -236,4 +237,28 @@ test.describe('notification bell', () => {
       await expect(page.getByText(status)).toHaveCount(0);
     });
   }
+
+  test('a first visit opens with the prompt unanswered, and the bell follows a later answer', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(UNANSWERED_PROMPT);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openHome(page);
+    // Start-up asked, subscribed and rendered without an answer.
+    expect(lines).toContain('Permission accordée: notDetermined');
+    expect(lines).toContain('✅ NotificationService initialisé');
+    const bell = page.getByTestId('notification-bell');
+    await expect(bell).toHaveAccessibleName('Activer les notifications');
+
+    await page.evaluate(() =>
+      (window as unknown as { answerPrompt: (p: string) => void }).answerPrompt('granted'),
+    );
+    await expect(bell).toHaveAccessibleName('Notifications activées');
+    await page.evaluate(() =>
+      (window as unknown as { answerPrompt: (p: string) => void }).answerPrompt('denied'),
+    );
+    await expect(bell).toHaveAccessibleName('Activer les notifications');
+  });
 });

@@ -61,7 +61,7 @@ async function expectScreen(page: Page, side: Side, starting: Locator[]) {
   }
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
 async function openHomeContent(page: Page) {
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -69,7 +69,7 @@ async function openHomeContent(page: Page) {
 }
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await expect(page.getByText('Version 3.5.9')).toBeInViewport();
 }
 

@@ -157,7 +157,7 @@ test.describe('live scores', () => {
     await framesDuring(4000);
     expect(await framesDuring(4000)).toBeLessThanOrEqual(idle + 5);
 
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Retour' }).last().click();
     await expect(page.getByText('Nos Services')).toBeVisible();
     await expect.poll(() => openQueries(backend)).toBe(0);
 
@@ -212,12 +212,12 @@ base.describe('in Arabic', () => {
     'the live scores and messages mirror: the home team and the avatar on the right',
     async ({ page }) => {
       await openMainScreen(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
       await page.getByRole('button', { name: 'Changer la Langue' }).click();
       await page.getByRole('button', { name: 'Changer la Langue' }).last().click();
       await page.getByRole('button', { name: 'ARABE' }).click();
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Retour' }).last().click();
       // The drawer opens from the right in Arabic; a tap beside it closes it.
       await page.mouse.click(20, 450);
       await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
@@ -229,7 +229,7 @@ base.describe('in Arabic', () => {
       expect(await across(page, card.getByText('Aigles de Korvane'))).toBeLessThan(0.5);
       expect(await across(page, card.getByText('2nd mi-temps'))).toBeLessThan(0.5);
 
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Retour' }).last().click();
       await page.getByRole('button', { name: 'Les Gros Gains', exact: true }).click();
       await page.getByRole('tab', { name: 'Messages' }).click();
       const message = page.getByTestId('message-card').first();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { expect, openMainScreen, test } from './support/app';
 
@@ -20,11 +20,20 @@ async function recordStatuses(page: Page) {
   return () => page.evaluate(() => (window as unknown as { statuses: string[] }).statuses);
 }
 
+/** The reachability checks the page has sent, and how many of them have not ended yet. */
 function countHealthRequests(page: Page) {
-  const counter = { value: 0 };
+  const counter = { value: 0, inFlight: 0 };
+  const isHealth = (request: Request) => new URL(request.url()).pathname === '/health';
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/health') counter.value += 1;
+    if (!isHealth(request)) return;
+    counter.value += 1;
+    counter.inFlight += 1;
   });
+  const ended = (request: Request) => {
+    if (isHealth(request)) counter.inFlight -= 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   return counter;
 }
 
@@ -89,15 +98,17 @@ test.describe('connection check', () => {
       await expect.poll(() => health.value).toBeGreaterThan(before);
     }
 
+    const beforeOffline = health.value;
     await context.setOffline(true);
     await page.unroute('**/health');
     // The offline event runs its own check; count only what going online sets off.
-    await page.waitForTimeout(500);
+    await expect.poll(() => health.value).toBeGreaterThan(beforeOffline);
+    await expect.poll(() => health.inFlight).toBe(0);
     const beforeOnline = health.value;
     await context.setOffline(false);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    // Let any further subscriber's check arrive before counting.
-    await page.waitForTimeout(500);
+    // Every subscriber checks as the change arrives: once none is underway, all have been sent.
+    await expect.poll(() => health.inFlight).toBe(0);
     expect(health.value - beforeOnline).toBe(1);
   });
 });

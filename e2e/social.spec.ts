@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { isGeneratedName } from '../protocol/names';
 import { expect, test } from './support/app';
@@ -16,15 +16,34 @@ const red = 'rgb(244, 67, 54)';
 const white = 'rgb(255, 255, 255)';
 const refusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
 
-/** Every commit the page sends over the database socket (likes and comments). */
-function recordCommits(page: Page) {
-  const commits: string[] = [];
+interface PostFrame {
+  readonly op: 'get' | 'commit';
+  readonly docId: string;
+  readonly payload: string;
+}
+
+/**
+ * Every read and write of a post the page sends over its database sockets (a like starts with
+ * a locked read, a comment is one commit). Recorded from the socket's opening: sockets opened
+ * before a page listens go unseen, so this is set up before the page loads.
+ */
+function recordPostFrames(page: Page, frames: PostFrame[] = []): PostFrame[] {
   page.on('websocket', (socket) =>
     socket.on('framesent', ({ payload }) => {
-      if (typeof payload === 'string' && payload.includes('"op":"commit"')) commits.push(payload);
+      if (typeof payload !== 'string') return;
+      const frame = JSON.parse(payload) as { op?: unknown; docId?: unknown };
+      if ((frame.op === 'get' || frame.op === 'commit') && typeof frame.docId === 'string')
+        frames.push({ op: frame.op, docId: frame.docId, payload });
     }),
   );
-  return commits;
+  return frames;
+}
+
+/** The same, for the next page the installation opens. */
+function recordNextPage(context: BrowserContext): PostFrame[] {
+  const frames: PostFrame[] = [];
+  context.once('page', (page) => recordPostFrames(page, frames));
+  return frames;
 }
 
 async function expectHeart(page: Page, id: string, liked: boolean) {
@@ -44,6 +63,7 @@ test.describe('social feed', () => {
     browser,
   }) => {
     await backend.putPost('duel', { name: 'Sarah Tips', tweet: 'Combien de buts ?', likes: '12' });
+    await backend.putPost('witness', { name: 'Coach Idriss', tweet: 'Et vous ?', likes: 0 });
     const first = await newInstallation(browser, backend);
     const second = await newInstallation(browser, backend);
     const pages = await Promise.all([openFeed(first), openFeed(second)]);
@@ -61,12 +81,17 @@ test.describe('social feed', () => {
       await expect(card(page, 'duel').getByTestId('likes-count')).toHaveText('14');
 
     const [page] = pages as [Page, Page];
+    const sent = recordPostFrames(page);
     await reloadFeed(page);
     await expectHeart(page, 'duel', true);
-    const commits = recordCommits(page);
     await heart(page, 'duel').click();
-    await page.waitForTimeout(1000);
-    expect(commits).toEqual([]);
+    // Likes go out in the order of the taps: once a later one is stored, the first one would
+    // have been sent.
+    await heart(page, 'witness').click();
+    await expect
+      .poll(async () => (await backend.readPost('witness'))?.likes, { timeout: 15_000 })
+      .toBe(1);
+    expect(sent.filter((frame) => frame.docId === 'duel')).toEqual([]);
     expect((await backend.readPost('duel'))?.likes).toBe(14);
     await Promise.all([first.close(), second.close()]);
   });
@@ -100,7 +125,7 @@ test.describe('social feed', () => {
     await reloadFeed(page);
     expect(await storedUsername(page)).toBe(name);
     await heart(page, 'signed').click();
-    await card(page, 'signed').getByRole('button', { name: 'Comment' }).click();
+    await card(page, 'signed').getByRole('button', { name: 'Commenter' }).click();
     await page.getByPlaceholder('Saisissez votre commentaire').fill('Bon match');
     await page.getByRole('button', { name: 'Publier' }).click();
 
@@ -120,30 +145,39 @@ test.describe('social feed', () => {
   }) => {
     await backend.putPost('talk', { name: 'Julie Gagnante', likes: 3, comments: [] });
     const context = await newInstallation(browser, backend);
+    const sent = recordNextPage(context);
     const page = await openFeed(context);
     const publish = async (text: string) => {
-      await card(page, 'talk').getByRole('button', { name: 'Comment' }).click();
+      await card(page, 'talk').getByRole('button', { name: 'Commenter' }).click();
       await expect(page.getByText('Ajouter un commentaire')).toBeVisible();
       await page.getByPlaceholder('Saisissez votre commentaire').fill(text);
       await page.getByRole('button', { name: 'Publier' }).click();
       await expect(page.getByText('Ajouter un commentaire')).toHaveCount(0);
     };
 
+    const commentsSent = () =>
+      sent.filter((frame) => frame.op === 'commit' && frame.docId === 'talk').length;
     await publish('Bon match');
     await expect(card(page, 'talk').getByTestId('comments-count')).toHaveText('1');
     await publish('Bon match');
-    await page.waitForTimeout(1000);
-    expect((await backend.readPost('talk'))?.comments).toHaveLength(1);
-    await expect(card(page, 'talk').getByTestId('comments-count')).toHaveText('1');
+    await expect.poll(commentsSent).toBe(2);
 
-    const commits = recordCommits(page);
     await publish('Top 10');
     const snackBar = page.getByTestId('snack-bar');
     await expect(snackBar).toHaveText(refusal);
     await expect(snackBar).toHaveCSS('background-color', red);
-    await page.waitForTimeout(500);
-    expect(commits).toEqual([]);
-    expect((await backend.readPost('talk'))?.comments).toHaveLength(1);
+    // Comments are written in the order they are published, each one commit: once a later one
+    // is stored, the duplicate has been handled and a refused one would have been sent.
+    await publish('Allez');
+    await expect
+      .poll(async () => (await backend.readPost('talk'))?.comments, { timeout: 15_000 })
+      .toHaveLength(2);
+    expect(sent.filter((frame) => frame.payload.includes('Top 10'))).toEqual([]);
+    expect(commentsSent()).toBe(3);
+    expect(
+      ((await backend.readPost('talk'))?.comments as { text: string }[]).map((c) => c.text),
+    ).toEqual(['Bon match', 'Allez']);
+    await expect(card(page, 'talk').getByTestId('comments-count')).toHaveText('2');
     await context.close();
   });
 
@@ -182,7 +216,9 @@ test.describe('social feed', () => {
     browser,
   }) => {
     await backend.putPost('offline', { name: 'Kevin Parieur', likes: 7 });
+    await backend.putPost('witness', { name: 'Coach Idriss', tweet: 'Et vous ?', likes: 0 });
     const context = await newInstallation(browser, backend);
+    const sent = recordNextPage(context);
     const page = await openFeed(context);
     await page.clock.install();
     await expectHeart(page, 'offline', false);
@@ -192,12 +228,19 @@ test.describe('social feed', () => {
     await expectHeart(page, 'offline', true);
     // Past the transaction's 30-second deadline: the like has failed for good.
     await page.clock.fastForward(31_000);
-    await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.localStorage.getItem('likedPosts'))).toBeNull();
 
-    // Back up again: the failed like is not sent late.
+    // Back up again: the failed like is not sent late. A like made now is recorded on the
+    // device once stored; a late one would have gone first, and been recorded first.
+    const sentWhileDown = sent.length;
     await backend.start();
-    await page.waitForTimeout(3000);
+    await heart(page, 'witness').click();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('likedPosts')), {
+        timeout: 15_000,
+      })
+      .toBe(JSON.stringify(['witness']));
+    expect(sent.slice(sentWhileDown).filter((frame) => frame.docId === 'offline')).toEqual([]);
     expect((await backend.readPost('offline'))?.likes).toBe(7);
     await reloadFeed(page);
     await expectHeart(page, 'offline', false);

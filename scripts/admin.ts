@@ -5,13 +5,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline/promises';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebStream } from 'node:stream/web';
 import {
   CONTENT_NAMES,
   contentProblems,
   describeProblem,
   isContentName,
 } from '../protocol/schemas/documents';
+import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
+import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 
@@ -35,6 +40,18 @@ Commandes :
                                      all_users, dit combien d’installations il atteindra et
                                      demande confirmation, sauf avec --yes
                                      ex. npm run admin -- push all_users --title "Nouveau pronostic" --yes
+  asset <chemin> <image>             dépose une image PNG, JPEG ou WebP (5 Mio au plus) servie
+                                     aussitôt à /assets/<chemin>
+                                     ex. npm run admin -- asset teams/nouveau-club.png blason.png
+  assets                             liste les images servies à /assets (livrées et déposées)
+                                     ex. npm run admin -- assets
+  backup <fichier.tar.gz>            enregistre une sauvegarde cohérente du backend (base, documents
+                                     publiés et leur historique), prise sans l’arrêter
+                                     ex. npm run admin -- backup sauvegardes/zelvani.tar.gz
+  restore <fichier.tar.gz> --data <dossier>
+                                     remet une sauvegarde dans un dossier de données, refusé tant
+                                     qu’un backend tourne sur ce dossier (le jeton du dossier reste)
+                                     ex. npm run admin -- restore sauvegardes/zelvani.tar.gz --data .data
 
 Le backend est --url, sinon ZELVANI_BACKEND_URL, sinon http://127.0.0.1:8787. Le jeton est
 --token, sinon ZELVANI_ADMIN_TOKEN, sinon celui que le backend a rangé dans son dossier de
@@ -49,6 +66,8 @@ interface Options {
   dataDir: string;
   /** --yes: no question before a push to every installation. */
   yes: boolean;
+  /** Whether --data was given: a restore never falls back on the default folder. */
+  dataGiven: boolean;
   rest: string[];
   /** Where the token came from, for the message when the backend refuses it. */
   tokenSource?: string;
@@ -61,6 +80,7 @@ function takeOptions(argv: readonly string[]): Options {
     tokenSource: 'la variable ZELVANI_ADMIN_TOKEN',
     dataDir: path.resolve(__dirname, '..', '.data'),
     yes: false,
+    dataGiven: false,
     rest: [],
   };
   for (let i = 0; i < argv.length; i++) {
@@ -74,8 +94,10 @@ function takeOptions(argv: readonly string[]): Options {
     else if (argument === '--token') {
       options.token = value();
       options.tokenSource = 'l’option --token';
-    } else if (argument === '--data') options.dataDir = path.resolve(value());
-    else if (argument === '--yes') options.yes = true;
+    } else if (argument === '--data') {
+      options.dataDir = path.resolve(value());
+      options.dataGiven = true;
+    } else if (argument === '--yes') options.yes = true;
     else options.rest.push(argument);
   }
   options.url = options.url.replace(/\/+$/, '');
@@ -118,7 +140,8 @@ async function request(
   options: Options,
   method: string,
   route: string,
-  body?: string,
+  body?: string | Uint8Array<ArrayBuffer>,
+  type = 'application/json',
 ): Promise<Response> {
   const token = tokenOf(options);
   try {
@@ -126,7 +149,8 @@ async function request(
       method,
       headers: {
         authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        'x-zelvani-tool': 'npm run admin',
+        ...(body === undefined ? {} : { 'content-type': type }),
       },
       body,
     });
@@ -319,6 +343,84 @@ async function run(argv: readonly string[]): Promise<void> {
       console.log(
         `Reçu par ${installations(reply.delivered)} abonnée(s) à ${args[0]}.` +
           (reply.delivered === 0 ? ' Aucune app n’était connectée pour le recevoir.' : ''),
+      );
+      return;
+    }
+    case 'asset': {
+      const [assetPath, file] = need(args, 2, 'asset <chemin> <image>') as [string, string];
+      const extension = assetPathExtension(assetPath);
+      if (extension === null)
+        throw new UsageError(
+          `chemin d’image refusé ${JSON.stringify(assetPath)} : lettres minuscules, chiffres, « - » et « _ », dossiers séparés par « / », terminé par .png, .jpg, .jpeg ou .webp`,
+        );
+      let image: Uint8Array<ArrayBuffer>;
+      try {
+        image = new Uint8Array(fs.readFileSync(file));
+      } catch (error) {
+        throw new UsageError(`lecture de ${file} impossible : ${(error as Error).message}`);
+      }
+      const response = await request(
+        options,
+        'PUT',
+        `/assets/${assetPath}`,
+        image,
+        IMAGE_TYPES[extension],
+      );
+      if (!response.ok) return refusal(options, response);
+      const { address, width, height } = (await response.json()) as {
+        address: string;
+        width: number;
+        height: number;
+      };
+      console.log(`Image servie à ${address} (${width} × ${height}).`);
+      return;
+    }
+    case 'assets': {
+      need(args, 0, 'assets');
+      const { assets } = (await call(options, 'GET', '/assets')) as {
+        assets: { address: string; bytes: number; uploaded: boolean }[];
+      };
+      for (const asset of assets)
+        console.log(`${asset.address}\t${asset.bytes}\t${asset.uploaded ? 'déposée' : 'livrée'}`);
+      console.error(`${assets.length} images.`);
+      return;
+    }
+    case 'backup': {
+      const [file] = need(args, 1, 'backup <fichier.tar.gz>') as [string];
+      const response = await request(options, 'GET', '/backup');
+      if (!response.ok || response.body === null) return refusal(options, response);
+      // Written beside the target and renamed once complete: a cut-off copy never looks whole.
+      const partial = `${file}.partiel`;
+      try {
+        // The DOM's stream type and node's differ only in their typings.
+        await pipeline(
+          Readable.fromWeb(response.body as unknown as WebStream),
+          fs.createWriteStream(partial),
+        );
+        fs.renameSync(partial, file);
+      } catch (error) {
+        fs.rmSync(partial, { force: true });
+        throw new Error(
+          `sauvegarde interrompue, rien n’est enregistré : ${(error as Error).message}`,
+        );
+      }
+      console.log(`Sauvegarde enregistrée dans ${file} (${fs.statSync(file).size} octets).`);
+      return;
+    }
+    case 'restore': {
+      const [file] = need(args, 1, 'restore <fichier.tar.gz> --data <dossier>') as [string];
+      if (!options.dataGiven)
+        throw new UsageError(
+          'restore remplace un dossier de données : nommez-le avec --data <dossier>',
+        );
+      try {
+        await restoreBackup(file, options.dataDir);
+      } catch (error) {
+        if (error instanceof RestoreRefused) throw new UsageError(error.message);
+        throw error;
+      }
+      console.log(
+        `Sauvegarde ${file} remise dans ${options.dataDir} : démarrez le backend avec --data ${options.dataDir}.`,
       );
       return;
     }

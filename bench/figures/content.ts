@@ -1,5 +1,9 @@
-/** `GET /content/<name>.json` throughput against bare node:http answering the same bytes. */
+/**
+ * Serving throughput against bare node:http answering the same bytes: a content document, and
+ * the web build's page and main bundle (asked without Accept-Encoding, so both send the file).
+ */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -38,14 +42,20 @@ export async function throughputOf(url: string): Promise<number> {
   return results.reduce((sum, r) => sum + r.completed, 0) / (DURATION_MS / 1000);
 }
 
-export async function contentFigure(backend: BenchBackend, name: string): Promise<Figure> {
-  const file = path.join(backend.contentDir, 'documents', `${name}.json`);
+/** `GET route` of the backend against bare node:http answering `file`'s bytes from memory. */
+export async function servingFigure(
+  backend: BenchBackend,
+  route: string,
+  file: string,
+  /** The content documents are held to a budget; the web build's files are reported. */
+  budgeted = false,
+): Promise<Figure> {
   const bare = spawn(process.execPath, [path.join(__dirname, '..', 'bareServer.mjs'), file], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
-    const bareUrl = `${await listeningUrl(bare, /listening on (http:\/\/\S+)/)}/content/${name}.json`;
-    const ours = `${backend.url}/content/${name}.json`;
+    const bareUrl = `${await listeningUrl(bare, /listening on (http:\/\/\S+)/)}${route}`;
+    const ours = `${backend.url}${route}`;
     // Warm both (JIT, the document cache), then alternate so that drift hits both alike.
     await throughputOf(ours);
     await throughputOf(bareUrl);
@@ -59,15 +69,31 @@ export async function contentFigure(backend: BenchBackend, name: string): Promis
     const baseline = sample(bareRates);
     const ratio = value.median / baseline.median;
     return {
-      name: `GET /content/${name}.json, ${CONNECTIONS} keep-alive connections`,
+      name: `GET ${route}, ${CONNECTIONS} keep-alive connections`,
       unit: 'req/s',
       value,
       baseline: { name: 'bare node:http, same bytes from memory', value: baseline },
       ratio,
-      budget: '≥ 0.8×',
-      holds: ratio >= 0.8,
+      budget: budgeted ? '≥ 0.8×' : 'none (reported)',
+      holds: !budgeted || ratio >= 0.8,
     };
   } finally {
     await stopProcess(bare);
   }
+}
+
+export async function servingFigures(backend: BenchBackend): Promise<Figure[]> {
+  const bundles = path.join(backend.webDir, '_expo', 'static', 'js', 'web');
+  const bundle = fs.readdirSync(bundles).find((f) => /^index-[0-9a-f]{32}\.js$/.test(f));
+  if (bundle === undefined) throw new Error(`no main bundle in ${bundles}`);
+  return [
+    await servingFigure(
+      backend,
+      '/content/coupons.json',
+      path.join(backend.contentDir, 'documents', 'coupons.json'),
+      true,
+    ),
+    await servingFigure(backend, '/', path.join(backend.webDir, 'index.html')),
+    await servingFigure(backend, `/_expo/static/js/web/${bundle}`, path.join(bundles, bundle)),
+  ];
 }

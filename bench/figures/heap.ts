@@ -61,7 +61,7 @@ export async function heapFigure(browser: Browser, backend: BenchBackend): Promi
       once.push(await heapAfterGc(cdp));
       await switchTabs(page, tabs, SWITCHES);
       many.push(await heapAfterGc(cdp));
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Retour' }).last().click();
       await page.getByText('Nos Services').waitFor();
     }
     const after = sample(many);

@@ -75,7 +75,7 @@ async function tapRun(page: Page, url: string): Promise<number> {
     await page.waitForTimeout(600);
   }
   await page.getByText('Nos Services').waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.waitForTimeout(800);
   const events = await page.evaluate(
     () => (window as unknown as { __benchEvents: { duration: number }[] }).__benchEvents,
@@ -127,18 +127,15 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
   });
 
   const firstVisit4 = await coldLoads(browser, app, 4, { firstVisit: true });
-  figures.push({
-    ...ratioFigure(
-      'navigation → bottom bar painted, 4× CPU, first visit (notification prompt unanswered)',
+  figures.push(
+    ratioFigure(
+      'navigation → bottom bar painted, 4× CPU, first visit (notification prompt left unanswered)',
       firstVisit4.map((r) => r.barPainted),
-      "plain page with one fetch('/health')",
-      health4.map((r) => r.barPainted),
-      Number.POSITIVE_INFINITY,
+      'the same, permission granted',
+      app4.map((r) => r.barPainted),
+      1.15,
     ),
-    budget: 'none (reported)',
-    holds: true,
-    note: 'start-up awaits the permission request before the first render',
-  });
+  );
 
   const scripts = app4[0]?.scriptsBeforeBar ?? [];
   const gzipKiB = scripts.reduce((sum, s) => sum + gzipBytes(backend.webDir, s.url), 0) / 1024;

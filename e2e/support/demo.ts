@@ -17,14 +17,14 @@ export async function openHome(page: Page) {
   await expect(page.getByText('Nos Services')).toBeVisible();
 }
 
-export const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+export const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
 /** The page's dark violet, as the browser computes it. */
 export const pageColour = 'rgb(14, 0, 35)';
 
 /** Switches the app to Arabic through the drawer's language page and comes back home. */
 export async function switchToArabic(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.getByRole('button', { name: 'Changer la Langue' }).click();
   await page.getByRole('button', { name: 'Changer la Langue' }).last().click();
   await page.getByRole('button', { name: 'ARABE' }).click();

@@ -95,7 +95,7 @@ export async function reloadFeed(page: Page) {
 
 export const card = (page: Page, id: string) => page.getByTestId(`post-${id}`);
 export const heart = (page: Page, id: string) =>
-  card(page, id).getByRole('button', { name: 'Like' });
+  card(page, id).getByRole('button', { name: "J'aime" });
 
 export const storedUsername = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('username'));

@@ -5,12 +5,10 @@
  */
 import * as v from 'valibot';
 
+import { containsDigit, MAX_COMMENT_LENGTH } from '../comments';
 import { isGeneratedName } from '../names';
 import { field, optionalText, readElement, readFields, type RecordOf } from './fields';
 import type { FieldKind, NameCheck } from './kinds';
-
-/** Longest comment a client may add: a few sentences, so one post holds hundreds of them. */
-export const MAX_COMMENT_LENGTH = 400;
 
 /**
  * The like count: an integer as stored; a text of digits (one optional sign, surrounding blanks
@@ -29,11 +27,6 @@ export function readLikes(value: unknown): number {
 /** A boolean as stored; otherwise true only for the text "true". */
 export function readCertified(value: unknown): boolean {
   return typeof value === 'boolean' ? value : value === 'true';
-}
-
-/** The app refuses comments holding a digit 0–9; digits of other scripts (Arabic-Indic) pass. */
-export function containsDigit(text: string): boolean {
-  return /[0-9]/.test(text);
 }
 
 /** One comment map as a reader takes it: each key missing or not a text takes its default. */

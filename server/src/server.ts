@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { hubPlugin } from './plugins/hub';
 import { metricsPlugin } from './plugins/metrics';
 import { Metrics } from './plugins/metrics/metrics';
-import { limitsPlugin } from './plugins/limits';
+import { HTTP_SERVER_OPTIONS, limitsPlugin } from './plugins/limits';
 import { staticPlugin } from './plugins/static';
 import { ContentDocuments } from './plugins/static/documents';
 import { storagePlugin } from './plugins/storage';
@@ -59,7 +59,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger: false,
     // Content documents in memory are answered before routing; everything else is fastify's.
     serverFactory: (handler) =>
-      http.createServer((request, response) => {
+      http.createServer(HTTP_SERVER_OPTIONS, (request, response) => {
         if (documents.serveFromMemory(request, response))
           metrics.countRequest('/content/:file', request.method ?? 'GET', response.statusCode);
         else handler(request, response);
@@ -75,13 +75,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(storagePlugin, { dataDir, contentDir });
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
     await app.register(hubPlugin);
-    await app.register(limitsPlugin);
+    await app.register(limitsPlugin, { warn: log });
     await app.register(staticPlugin, { webDir, documents });
     await app.register(dbRoutes);
     await app.register(contentRoutes);
-    await app.register(assetsRoutes, { contentDir });
+    await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);
-    await app.register(adminRoutes, { prefix: '/admin', adminToken: token, dataDir, log });
+    await app.register(adminRoutes, {
+      prefix: '/admin',
+      adminToken: token,
+      dataDir,
+      contentDir,
+      log,
+    });
     await app.register(consoleRoutes);
     await app.register(metricsRoutes, { adminToken: token });
     metrics.observe({

@@ -107,7 +107,13 @@ describe('Firestore snapshots, metadata changes included', () => {
       (status) => events.push(status),
     );
     for (const [fromCache, changed, documents] of snapshots)
-      hear({ fromCache, changed, empty: documents.length === 0, documents: () => documents });
+      hear({
+        fromCache,
+        pending: false,
+        changed,
+        empty: documents.length === 0,
+        documents: () => documents,
+      });
     return events;
   }
 

@@ -530,6 +530,39 @@ describe('npm run admin', () => {
     }
   });
 
+  it('help lists every command with an example of it', async () => {
+    const { stdout } = await admin('help');
+    const commands = [...stdout.matchAll(/^ {2}([a-z]+) /gm)].map((m) => m[1]);
+    expect(commands).toEqual([
+      'import',
+      'list',
+      'put',
+      'delete',
+      'content',
+      'push',
+      'asset',
+      'assets',
+      'backup',
+      'restore',
+    ]);
+    for (const command of commands)
+      expect(stdout).toContain(`ex. npm run admin -- ${command as string}`);
+  });
+
+  it('asset uploads an image that is served at once; a bad path is refused before sending', async () => {
+    const crest = path.join(DEMO, 'assets', 'teams', 'lions-fc.png');
+    expect((await admin('asset', 'teams/depuis-cli.png', crest)).stdout).toMatch(
+      /^Image servie à \/assets\/teams\/depuis-cli\.png \(\d+ × \d+\)\.\n$/,
+    );
+    const served = await fetch(`${backend.url}/assets/teams/depuis-cli.png`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(fs.readFileSync(crest))).toBe(true);
+    expect((await admin('assets')).stdout).toContain('/assets/teams/depuis-cli.png\t');
+    await expect(admin('asset', '../x.png', crest)).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining('chemin d’image refusé'),
+    });
+  });
+
   it('names what is missing: the token, or the backend at its address', async () => {
     const empty = tempDir('no-token');
     try {

@@ -102,13 +102,13 @@ describe('budgets of connections and addresses', () => {
   it('admits as many connections per address as allowed; a closed one frees its place', () => {
     const ledger = new ClientLedger();
     const open = Array.from({ length: MAX_CONNECTIONS_PER_ADDRESS }, () =>
-      ledger.admit('10.0.0.1', () => 0),
+      ledger.openSocket('10.0.0.1'),
     );
-    expect(open.every((c) => c !== null)).toBe(true);
-    expect(ledger.admit('10.0.0.1', () => 0)).toBeNull();
-    expect(ledger.admit('10.0.0.2', () => 0)).not.toBeNull();
-    open[0]?.leave();
-    expect(ledger.admit('10.0.0.1', () => 0)).not.toBeNull();
+    expect(open.every(Boolean)).toBe(true);
+    expect(ledger.openSocket('10.0.0.1')).toBe(false);
+    expect(ledger.openSocket('10.0.0.2')).toBe(true);
+    ledger.closeSocket('10.0.0.1');
+    expect(ledger.openSocket('10.0.0.1')).toBe(true);
   });
 
   it('writes: a burst per connection, refilled with time; reconnecting does not refill the address', () => {
@@ -207,9 +207,16 @@ describe('over the wire', () => {
     const socket = new WebSocket(backend.dbUrl);
     await new Promise((resolve) => socket.once('open', resolve));
     const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    let snapshots = 0;
+    const allListening = new Promise<void>((resolve) =>
+      socket.on('message', () => {
+        if (++snapshots === 8) resolve();
+      }),
+    );
     for (let i = 0; i < 8; i++)
       socket.send(JSON.stringify({ id: i, op: 'listen', collection: 'Post' }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Every listen has had its first snapshot: what comes after the pause is the writes'.
+    await allListening;
     socket.pause();
     // Each write sends every listen the whole collection again, about 900 kB: the second or
     // third passes the bound. The client reads again at once, within the close's grace.

@@ -162,24 +162,31 @@ describe('bad messages', () => {
   );
 
   const GET = JSON.stringify({ id: 1, op: 'get', collection: 'Post', docId: 'p1' });
-  it.each([
-    ['a binary frame', GET, true, /JSON text/],
-    ['a text frame that is not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), false, /UTF-8/],
-  ])('%s is refused the same way', async (_name, frame, binary, message) => {
-    client.send(frame, binary);
-    expect(await client.next((m) => m.type === 'error')).toMatchObject({
-      code: 'invalid-argument',
-      message: expect.stringMatching(message),
-    });
-    expect(
-      await client.call({ id: 'ping', op: 'get', collection: 'Post', docId: 'p1' }),
-    ).toMatchObject({ type: 'ok', exists: true });
-  });
+  it.each<[string, string | Buffer, boolean, RegExp, number | string | null]>([
+    ['a binary frame', GET, true, /JSON text/, 1],
+    ['a text frame that is not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), false, /UTF-8/, null],
+    ['a frame with an unknown op', '{"op": "drop", "id": "x"}', false, /unknown op/, 'x'],
+    ['a frame whose id is not one', '{"op": "get", "id": 1.5}', false, /request id/, null],
+  ])(
+    '%s is refused the same way, under its id when it can be read',
+    async (_name, frame, binary, message, id) => {
+      client.send(frame, binary);
+      expect(await client.next((m) => m.type === 'error')).toEqual({
+        type: 'error',
+        id,
+        code: 'invalid-argument',
+        message: expect.stringMatching(message),
+      });
+      expect(
+        await client.call({ id: 'ping', op: 'get', collection: 'Post', docId: 'p1' }),
+      ).toMatchObject({ type: 'ok', exists: true });
+    },
+  );
 
   it('a frame above the transport limit ends only that connection', async () => {
     const victim = await RawClient.open(backend.dbUrl);
     victim.send('x'.repeat(9 * 1024 * 1024));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await victim.closed).toBe(1009);
     expect(victim.isOpen).toBe(false);
     expect(watcher.isOpen).toBe(true);
     await client.call({ id: 'alive', op: 'get', collection: 'Post', docId: 'p1' });

@@ -3,16 +3,11 @@
  * backend answers (never an empty one made up meanwhile), and its status says why: `offline`
  * while the connection is lost, `live` again with the first result after it.
  */
+import WebSocket from 'ws';
 import type { DocumentSnapshot } from '../../protocol/types';
-import { LocalDatabase } from '../../src/platform/database/local';
+import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
 import type { DatabaseError, LiveStatus } from '../../src/platform/database/types';
-import {
-  closedPort,
-  eventually,
-  nodeSocket,
-  startTestBackend,
-  type TestBackend,
-} from './support/backend';
+import { closedPort, eventually, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);
 
@@ -34,6 +29,19 @@ function listen(db: LocalDatabase) {
     (status) => events.push(status),
   );
   return { results, errors, events, stop };
+}
+
+/** Connection attempts of an engine: each socket it opened, to tell how many have ended. */
+function recordedSockets() {
+  const sockets: WebSocket[] = [];
+  return {
+    create: (url: string): WebSocketLike => {
+      const socket = new WebSocket(url);
+      sockets.push(socket);
+      return socket as unknown as WebSocketLike;
+    },
+    ended: () => sockets.filter((s) => s.readyState === WebSocket.CLOSED).length,
+  };
 }
 
 /** Resolves once the backend at `url` no longer answers. */
@@ -58,9 +66,10 @@ describe('a live query with the backend out of reach', () => {
 
   it('on a closed port: offline and no result, then live with the real result once a backend listens there', async () => {
     const port = await closedPort();
+    const sockets = recordedSockets();
     const client = new LocalDatabase({
       url: `ws://127.0.0.1:${port}/db`,
-      createSocket: nodeSocket,
+      createSocket: sockets.create,
       minRetryMs: 50,
       maxRetryMs: 200,
     });
@@ -68,7 +77,7 @@ describe('a live query with the backend out of reach', () => {
     const query = listen(client);
     await eventually(() => expect(query.events).toEqual(['offline']));
     // Several failed attempts later, still that one status and no result.
-    await sleep(700);
+    await eventually(() => expect(sockets.ended()).toBeGreaterThanOrEqual(4));
     expect(query.events).toEqual(['offline']);
     // A query opened while the engine waits to try again is told at once.
     const late = listen(client);
@@ -113,14 +122,15 @@ describe('a live query with the backend out of reach', () => {
   });
 
   it('a query ended before the attempt fails gets nothing', async () => {
+    const sockets = recordedSockets();
     const client = new LocalDatabase({
       url: `ws://127.0.0.1:${await closedPort()}/db`,
-      createSocket: nodeSocket,
+      createSocket: sockets.create,
     });
     clients.push(client);
     const query = listen(client);
     query.stop();
-    await sleep(300);
+    await eventually(() => expect(sockets.ended()).toBeGreaterThanOrEqual(1));
     expect(query.results).toEqual([]);
   });
 });

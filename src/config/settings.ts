@@ -8,6 +8,9 @@
  */
 import { Platform } from 'react-native';
 
+// Also read by the Android build, which permits plain http to this host (plugins/).
+import nativeDefaults from './nativeDefaults.json';
+
 export type BackendKind = 'local' | 'firebase';
 
 function pick(value: string | undefined, fallback: string): string {
@@ -23,7 +26,7 @@ function defaultBackendUrl(): string {
   if (Platform.OS === 'web' && typeof globalThis.location !== 'undefined') {
     return globalThis.location.origin;
   }
-  return 'http://10.0.2.2:8787';
+  return nativeDefaults.backendUrl;
 }
 
 const backendUrl = pick(process.env.EXPO_PUBLIC_BACKEND_URL, defaultBackendUrl()).replace(

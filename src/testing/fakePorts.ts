@@ -52,6 +52,9 @@ export class FakeMessaging implements Messaging {
   getNotificationSettings() {
     return this.call('getNotificationSettings', () => ({ authorizationStatus: this.status }));
   }
+  onSettingsChange() {
+    return () => {};
+  }
   setForegroundNotificationPresentationOptions(options: object) {
     return this.call(
       `setForegroundNotificationPresentationOptions ${JSON.stringify(options)}`,

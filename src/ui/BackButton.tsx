@@ -13,7 +13,7 @@ export function BackButton({ color, onPress, style }: BackButtonProps) {
   return (
     <IconButton
       icon="arrow-back"
-      label="Back"
+      label="Retour"
       color={color}
       onPress={onPress}
       matchTextDirection

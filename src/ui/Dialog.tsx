@@ -13,6 +13,8 @@ import { colors } from '../theme';
 
 type DialogProps = {
   visible: boolean;
+  /** The dialog's title as a screen reader announces it on opening. */
+  label: string;
   /** Called by the back button, Escape, and a tap on the barrier around the dialog. */
   onClose: () => void;
   /** The dialog's own look where it departs from the toolkit's alert dialog. */
@@ -23,25 +25,43 @@ type DialogProps = {
 
 /**
  * A modal alert dialog over a dimmed barrier that closes it. The barrier is for touch only:
- * screen readers stay inside the dialog.
+ * screen readers and the keyboard stay inside the dialog, which Escape or its buttons close.
  */
-export function Dialog({ visible, onClose, style, barrierTestID, children }: DialogProps) {
+export function Dialog({ visible, label, onClose, style, barrierTestID, children }: DialogProps) {
   useEscapeKey(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // React Native Web makes the modal itself the `dialog`; the name goes there.
+      {...webDialogName(label)}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID={barrierTestID}
-          accessibilityLabel="Dismiss"
           onPress={onClose}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={[StyleSheet.absoluteFill, styles.barrier]}
         />
-        <View style={[styles.dialog, style]} accessibilityViewIsModal>
+        <View
+          style={[styles.dialog, style]}
+          accessibilityViewIsModal
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+        >
           {children}
         </View>
       </View>
     </Modal>
   );
+}
+
+/** `aria-label` is not among the modal's own props, which React Native Web hands to its element. */
+function webDialogName(label: string): object {
+  return Platform.OS === 'web' ? { 'aria-label': label } : {};
 }
 
 /**

@@ -5,7 +5,7 @@ import { Icon, type IconName } from './Icon';
 
 type IconButtonProps = {
   icon: IconName;
-  /** Icon-only controls are named for screen readers, in the toolkit's English. */
+  /** Icon-only controls are named for screen readers, in French like the rest of the app. */
   label: string;
   color: string;
   onPress: () => void;

@@ -7,6 +7,8 @@ import { resolveImageUrl } from './resolveImageUrl';
 type NetworkLogoProps = {
   /** The document's address of the image; relative ones are resolved against the backend. */
   address: string;
+  /** What the image shows, for screen readers; an empty text marks it as decoration. */
+  label: string;
   size: number;
   /** Clips the image to a circle. */
   round?: boolean;
@@ -21,6 +23,7 @@ type NetworkLogoProps = {
 /** A square network image that stays empty while it loads and gives way to `fallback` on error. */
 export function NetworkLogo({
   address,
+  label,
   size,
   round = false,
   contentFit = 'cover',
@@ -51,6 +54,9 @@ export function NetworkLogo({
             onError?.(address);
           }}
           accessibilityIgnoresInvertColors
+          // The web gives it as the image's `alt`, which an empty text marks as decoration.
+          accessibilityLabel={label}
+          accessible={label !== ''}
         />
       )}
     </View>

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred } from './deferred';
+import { deferred, deferredModule } from './deferred';
 
 function Fallback({ label }: { label: string }) {
   return <Text>{`attente ${label}`}</Text>;
@@ -46,5 +46,21 @@ describe('deferred', () => {
     expect(await screen.findByText('arrivé b')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     log.mockRestore();
+  });
+});
+
+describe('deferredModule', () => {
+  it('one preload readies every component taken from the module: none shows its fallback', async () => {
+    const load = jest.fn(() => import('./deferred.fixture'));
+    const late = deferredModule(load);
+    const Hello = late.component((module) => module.Greeting, Fallback);
+    const Bye = late.component((module) => module.Farewell, Fallback);
+    render(<Hello label="a" />);
+    expect(screen.getByText('attente a')).toBeOnTheScreen();
+    await act(() => late.preload());
+    render(<Bye label="b" />);
+    expect(screen.getByText('au revoir b')).toBeOnTheScreen();
+    render(<Hello label="c" />);
+    expect(screen.getByText('bonjour c')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,6 @@
  * Reading the objects that cards are built from: elements of the JSON documents, and the
  * database's documents and maps.
  */
-import type { Http } from '../platform/http';
 
 /** A JSON object as decoded: neither null nor an array. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -37,22 +36,4 @@ export function parseJsonList(body: string): Reading<unknown[]> {
     ok: false,
     error: `FormatException: le document n'est pas une liste (${kindOf(parsed.value)})`,
   };
-}
-
-/**
- * Loads a document and reads it; rejects on a network failure, on a status other than 200 (with
- * `statusFailure`) and with the reader's text on a refused body.
- */
-export async function fetchDocument<T>(
-  client: Http,
-  address: string,
-  read: (body: string) => Reading<T>,
-  statusFailure: string,
-  signal?: AbortSignal,
-): Promise<T> {
-  const response = await client.get(address, signal);
-  if (response.status !== 200) throw new Error(statusFailure);
-  const reading = read(response.body);
-  if (!reading.ok) throw new Error(reading.error);
-  return reading.value;
 }

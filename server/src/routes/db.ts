@@ -22,7 +22,6 @@ import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
-  CLOSE_TOO_MANY_CONNECTIONS,
   CONNECTION_WRITE_BURST,
   CONNECTION_WRITES_PER_SECOND,
   MAX_FRAME_BYTES,
@@ -43,6 +42,22 @@ function exhausted(message: string): FrameError {
   return new FrameError('resource-exhausted', message);
 }
 
+/** The frame as one of the protocol's, or why it is not one. */
+function parseFrame(data: Buffer): ClientFrame | FrameError {
+  let text: string;
+  try {
+    text = UTF8.decode(data);
+  } catch {
+    return invalid('a text frame must be valid UTF-8');
+  }
+  try {
+    return decodeClientFrame(text);
+  } catch (error) {
+    if (error instanceof FrameError) return error;
+    throw error;
+  }
+}
+
 /** One client connection: its live queries, its topic subscriptions and its locks. */
 class ClientSession {
   /** Live listens and subscriptions by request id, each with its way to end. */
@@ -60,34 +75,35 @@ class ClientSession {
     if (this.stopped) return;
     let id: RequestId | null = null;
     try {
-      if (isBinary) throw invalid('messages must be JSON text frames');
+      // Not read at all: its id stays unknown.
       if (data.length > MAX_MESSAGE_BYTES) {
         throw invalid(`message too large: ${data.length} bytes, at most ${MAX_MESSAGE_BYTES}`);
       }
-      let text: string;
-      try {
-        text = UTF8.decode(data);
-      } catch {
-        throw invalid('a text frame must be valid UTF-8');
-      }
-      const frame = decodeClientFrame(text);
+      const frame = parseFrame(data);
+      // Answered under the frame's own id whenever it can be read, a refused frame's included.
       id = frame.id;
+      if (isBinary) throw invalid('messages must be JSON text frames');
+      if (frame instanceof FrameError) throw frame;
       this.dispatch(frame);
     } catch (error) {
-      if (error instanceof FrameError) {
-        this.send({ type: 'error', id: error.id ?? id, code: error.code, message: error.message });
-      } else if (error instanceof WireError) {
-        this.send({ type: 'error', id, code: 'invalid-argument', message: error.message });
-      } else {
-        // A fault of ours (or of the disk) must not take the process and every client with it.
-        console.error('zelvani backend: /db request failed:', error);
-        this.send({
-          type: 'error',
-          id,
-          code: 'internal',
-          message: 'the backend could not handle this request',
-        });
-      }
+      this.fail(id, error);
+    }
+  }
+
+  private fail(id: RequestId | null, error: unknown): void {
+    if (error instanceof FrameError) {
+      this.send({ type: 'error', id, code: error.code, message: error.message });
+    } else if (error instanceof WireError) {
+      this.send({ type: 'error', id, code: 'invalid-argument', message: error.message });
+    } else {
+      // A fault of ours (or of the disk) must not take the process and every client with it.
+      console.error('zelvani backend: /db request failed:', error);
+      this.send({
+        type: 'error',
+        id,
+        code: 'internal',
+        message: 'the backend could not handle this request',
+      });
     }
   }
 
@@ -111,13 +127,16 @@ class ClientSession {
       case 'get':
         return this.get(frame);
       case 'commit':
-        return this.metrics.countCommit(
-          () => this.commit(frame),
-          // The write rules let a client raise likes only by one.
-          frame.collection === 'Post' &&
-            isPlainObject(frame.update) &&
-            Object.hasOwn(frame.update, 'likes'),
-        );
+        // Answered once the write is on the disk; refusals found before that are thrown here.
+        return void this.metrics
+          .countCommit(
+            () => this.commit(frame),
+            // The write rules let a client raise likes only by one.
+            frame.collection === 'Post' &&
+              isPlainObject(frame.update) &&
+              Object.hasOwn(frame.update, 'likes'),
+          )
+          .catch((error: unknown) => this.fail(frame.id, error));
       case 'unlock':
         this.hub.unlock(frame.collection, frame.docId, this.lockRef(frame.lock));
         return this.send({ type: 'ok', id: frame.id });
@@ -140,7 +159,7 @@ class ClientSession {
   private listen({ id, collection, orderBy }: ListenFrame): void {
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
     this.startStream(id, () =>
-      this.hub.listen({ collection, orderBy }, (docs) => this.sendRaw(`${prefix}${docs}}`)),
+      this.hub.listen({ collection, orderBy }, (docs) => this.sendSnapshot(prefix, docs)),
     );
   }
 
@@ -161,7 +180,7 @@ class ClientSession {
   }
 
   private get({ id, collection, docId, lock }: GetFrame): void {
-    // The answer carries the stored JSON as it is: a SnapshotFrame's `data` without a re-encoding.
+    // An OkFrame holding the stored JSON as it is, without decoding and encoding it again.
     const reply = (): void => {
       const stored = this.hub.get(collection, docId);
       this.sendRaw(
@@ -175,7 +194,8 @@ class ClientSession {
       );
   }
 
-  private commit({ id, collection, docId, version, lock, update }: CommitFrame): void {
+  /** The write is applied at once and its lock handed on; the answer waits for the disk. */
+  private commit({ id, collection, docId, version, lock, update }: CommitFrame): Promise<void> {
     let outcome: CommitOutcome;
     try {
       if (!this.connection.takeWrite())
@@ -185,12 +205,13 @@ class ClientSession {
       const changes = decodeChanges(update, 'update');
       outcome = this.hub.commitClient(collection, docId, version, changes);
     } finally {
-      // A transaction's lock ends with its commit, whatever the outcome. It is handed on before
-      // this answer goes out: the next holder's read is what the document's line waits for.
+      // A transaction's lock ends with its commit, whatever the outcome. It is handed on as soon
+      // as the write is applied: the next holder reads it while this one's sync runs.
       if (lock !== undefined) this.hub.unlock(collection, docId, this.lockRef(lock));
     }
     if (!outcome.ok) throw new FrameError(outcome.code, outcome.message);
-    this.send({ type: 'ok', id, version: outcome.version });
+    const written = outcome.version;
+    return outcome.durable.then(() => this.send({ type: 'ok', id, version: written }));
   }
 
   private lockRef(id: RequestId): LockRef {
@@ -202,9 +223,26 @@ class ClientSession {
   }
 
   private sendRaw(text: string): void {
-    if (this.stopped || this.socket.readyState !== this.socket.OPEN) return;
-    if (!this.connection.withinUnsent()) return this.closeNotReading();
+    if (!this.canSend()) return;
     this.socket.send(text);
+  }
+
+  /**
+   * One message in three fragments: this listen's own prefix, then the result's bytes, shared
+   * with every listener of the query and sent as they are, without a copy of its own.
+   */
+  private sendSnapshot(prefix: string, docs: Buffer): void {
+    if (!this.canSend()) return;
+    this.socket.send(prefix, { binary: false, fin: false });
+    this.socket.send(docs, { binary: false, fin: false });
+    this.socket.send('}', { binary: false, fin: true });
+  }
+
+  private canSend(): boolean {
+    if (this.stopped || this.socket.readyState !== this.socket.OPEN) return false;
+    if (this.connection.withinUnsent()) return true;
+    this.closeNotReading();
+    return false;
   }
 
   /**
@@ -220,7 +258,7 @@ class ClientSession {
   }
 }
 
-/** Serves one `/db` connection from `address`, within what the address may still open. */
+/** Serves one `/db` connection from `address` (counted with its HTTP ones by the limits). */
 function attachSession(
   socket: WebSocket,
   hub: DocumentHub,
@@ -229,10 +267,6 @@ function attachSession(
   metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
-  if (connection === null) {
-    socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'too many connections from this address');
-    return;
-  }
   const session = new ClientSession(socket, hub, connection, metrics);
   metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));

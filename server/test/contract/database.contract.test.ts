@@ -259,6 +259,28 @@ function contract(engine: Engine): void {
       recorder.unsubscribe();
     });
 
+    it("a client's own refused write never shows in its live query", async () => {
+      const recorder = new Recorder(db.collection('Post'));
+      await recorder.until((docs) => docs.some((d) => d.id === post));
+      const refused = { username: 'SunnyTiger12', text: 'Score 2-1' };
+      const error = await refusal(
+        db.collection('Post').update(post, { comments: arrayUnion(refused) }),
+      );
+      expect(error.code).toBe('permission-denied');
+      const accepted = { username: 'SunnyTiger12', text: 'Bien joué' };
+      await db.collection('Post').update(post, { comments: arrayUnion(accepted) });
+      const comments = (docs: DocumentSnapshot[]) =>
+        docs.find((d) => d.id === post)?.data.comments as Value[];
+      await recorder.until((docs) => comments(docs).length === 2);
+      recorder.unsubscribe();
+      // Only committed results: the refused comment never, the accepted one once committed.
+      expect(recorder.results.map(comments)).not.toContainEqual(expect.arrayContaining([refused]));
+      expect(recorder.latest?.find((d) => d.id === post)?.data.comments).toEqual([
+        { username: 'HappyPanda7', text: 'Lions FC' },
+        accepted,
+      ]);
+    });
+
     it('unlisten stops the events of that query only', async () => {
       const stopped = new Recorder(db.collection('Post'));
       const kept = new Recorder(engine.client().collection('Post'));
@@ -676,6 +698,17 @@ function contract(engine: Engine): void {
         });
       },
     );
+
+    it('likes stored as a whole float (5.0): the like the app writes, 6, is allowed', async () => {
+      await engine.put('Post', 'rules-float', { name: 'Zelvani', likes: 5, likedBy: [] }, [
+        'likes',
+      ]);
+      await db.collection('Post').runTransaction('rules-float', like('BraveEagle64'));
+      expect(await engine.read('Post', 'rules-float')).toMatchObject({
+        likes: 6,
+        likedBy: ['BraveEagle64'],
+      });
+    });
 
     it.each([
       ['the least name', 'HappyPanda0'],

@@ -21,7 +21,13 @@ export interface Engine {
   stop(): Promise<void>;
   /** A new, independent client (its own connection). */
   client(): Database;
-  put(collection: Collection, id: string, data: DocumentData): Promise<void>;
+  /** `floats` names top-level numbers stored as floats, as other writers may store them. */
+  put(
+    collection: Collection,
+    id: string,
+    data: DocumentData,
+    floats?: readonly string[],
+  ): Promise<void>;
   remove(collection: Collection, id: string): Promise<void>;
   clear(collection: Collection): Promise<void>;
   read(collection: Collection, id: string): Promise<DocumentData | null>;
@@ -50,6 +56,7 @@ function localEngine(): Engine {
       backend = null;
     },
     client: () => running().client(),
+    // JSON has one kind of number: a whole float is the integer.
     put: (collection, id, data) => running().put(collection, id, data),
     remove: (collection, id) => running().remove(collection, id),
     async clear(collection) {
@@ -123,13 +130,16 @@ function firestoreEngine(): Engine {
         // Loaded only when this engine runs.
         const { createFirestoreDatabase } =
           await import('../../../src/platform/database/firestore');
-        return createFirestoreDatabase({ projectId, apiKey: 'demo', emulatorHost: host }, name);
+        return createFirestoreDatabase(
+          { projectId, apiKey: 'demo', appId: 'demo-app', emulatorHost: host },
+          name,
+        );
       });
     },
-    async put(collection, id, data) {
-      await call('PATCH', `${base}/${collection}/${encodeURIComponent(id)}`, {
-        fields: toRestFields(data),
-      });
+    async put(collection, id, data, floats = []) {
+      const fields = toRestFields(data);
+      for (const name of floats) fields[name] = { doubleValue: data[name] };
+      await call('PATCH', `${base}/${collection}/${encodeURIComponent(id)}`, { fields });
     },
     async remove(collection, id) {
       await call('DELETE', `${base}/${collection}/${encodeURIComponent(id)}`);

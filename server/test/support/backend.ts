@@ -202,9 +202,12 @@ export class RawClient {
   private readonly socket: WebSocket;
   private readonly received: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];
+  /** The close code, once the connection has ended. */
+  readonly closed: Promise<number>;
 
   private constructor(socket: WebSocket) {
     this.socket = socket;
+    this.closed = new Promise((resolve) => socket.once('close', resolve));
     socket.on('message', (data) => {
       this.received.push(JSON.parse(String(data)) as Record<string, unknown>);
       for (const wake of this.waiters.splice(0)) wake();

@@ -27,7 +27,7 @@ async function renderGuide() {
 it('closes with the back arrow', async () => {
   await renderPushedScreen(GuideUtilisation);
   expect(screen.getByText("Guide d'utilisation")).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   await act(async () => undefined);
   expect(screen.queryByText("Guide d'utilisation")).toBeNull();
 });

@@ -8,11 +8,19 @@ import type { PushedScreen } from '../../navigation/routes';
 import { settings } from '../../config/settings';
 import { createTranslator } from '../../i18n';
 import { launcher } from '../../platform/launcher';
+import { pressAndroidBack } from '../../testing/androidBack';
 import { renderStack } from '../../testing/renderScreen';
 import { Acceuill } from './Acceuill';
 
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
 jest.mock('../../platform/messaging', () => ({
-  messaging: { getNotificationSettings: async () => ({ authorizationStatus: 'denied' }) },
+  messaging: {
+    getNotificationSettings: async () => ({ authorizationStatus: 'denied' }),
+    onSettingsChange: () => () => {},
+  },
 }));
 jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() } }));
 // Jest has no native animation driver to run the fade: the JS driver, as on the web, stands in.
@@ -182,7 +190,7 @@ describe('Acceuill drawer', () => {
   async function openDrawer() {
     await renderReadyHome();
     expect(isDrawerOpen()).toBe(false);
-    press('Open navigation menu');
+    press('Ouvrir le menu de navigation');
     advance(1500);
     expect(isDrawerOpen()).toBe(true);
   }
@@ -215,6 +223,29 @@ describe('Acceuill drawer', () => {
     expect(launchURL.mock.calls).toEqual([[link]]);
     expect(openedScreens()).toEqual([]);
     expect(isDrawerOpen()).toBe(true);
+  });
+
+  it("Android's back button closes the open drawer, then leaves the app", async () => {
+    await openDrawer();
+    expect(pressAndroidBack()).toBe(false);
+    advance(1500);
+    expect(isDrawerOpen()).toBe(false);
+    expect(screen.getByText('Nos Services')).toBeOnTheScreen();
+    expect(pressAndroidBack()).toBe(true);
+  });
+
+  it("Android's back button on a screen pushed from the drawer closes that screen first", async () => {
+    await openDrawer();
+    pressItem('Changer la Langue');
+    await act(async () => undefined);
+    expect(pressAndroidBack()).toBe(false);
+    await act(async () => undefined);
+    advance(1500);
+    expect(openedScreens()).toEqual([]);
+    expect(isDrawerOpen()).toBe(true);
+    expect(pressAndroidBack()).toBe(false);
+    advance(1500);
+    expect(isDrawerOpen()).toBe(false);
   });
 
   it('"Accueil" replaces the home screen with a new main screen on its first page', async () => {

@@ -1,5 +1,14 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,6 +78,18 @@ export function Acceuill() {
     };
   }, [fadeAnimation]);
 
+  // Android's back button closes the open drawer before it leaves the screen: the drawer
+  // library leaves the button to the navigator. A screen pushed over the drawer has it first.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!drawerOpen || !focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen, focused]);
+
   // Pushed screens go over the open drawer, which is still open on the way back.
   const navigateToScreen = (destination: PushedScreen) => navigation.push(destination);
   const drawerActions: DrawerActions = {
@@ -123,7 +144,7 @@ export function Acceuill() {
           leading={
             <IconButton
               icon="menu"
-              label="Open navigation menu"
+              label="Ouvrir le menu de navigation"
               color={colors.white}
               onPress={() => setDrawerOpen(true)}
             />

@@ -22,6 +22,8 @@ function Slide({ slide }: { slide: CarouselSlide }) {
   return (
     <ImageBackground
       source={slide.image}
+      // The picture is named by the slide's caption.
+      accessibilityLabel={slide.title}
       resizeMode="cover"
       style={styles.slide}
       imageStyle={styles.slideImage}

@@ -7,10 +7,18 @@ import { renderScreen } from '../../testing/renderScreen';
 import { Acceuill } from './Acceuill';
 
 jest.mock('../../platform/messaging', () => ({
-  messaging: { getNotificationSettings: jest.fn() },
+  messaging: { getNotificationSettings: jest.fn(), onSettingsChange: jest.fn() },
 }));
 
 const getNotificationSettings = jest.mocked(messaging.getNotificationSettings);
+
+/** Who listens to the permission's changes, and a way to change it. */
+const permissionWatchers = new Set<() => void>();
+
+function changePermission(authorizationStatus: AuthorizationStatus) {
+  answer(authorizationStatus);
+  return act(async () => permissionWatchers.forEach((listener) => listener()));
+}
 
 const hint = 'Activez les notifications dans les réglages de votre appareil pour ne rien manquer !';
 
@@ -38,7 +46,12 @@ function bell() {
 beforeEach(() => {
   jest.useFakeTimers();
   lifecycle.clear();
+  permissionWatchers.clear();
   getNotificationSettings.mockReset();
+  jest.mocked(messaging.onSettingsChange).mockImplementation((listener) => {
+    permissionWatchers.add(listener);
+    return () => permissionWatchers.delete(listener);
+  });
   jest.mocked(AppState.addEventListener).mockImplementation((type, listener) => {
     if (type === 'change') lifecycle.add(listener);
     return { remove: () => lifecycle.delete(listener) };
@@ -80,7 +93,7 @@ describe('notification bell and dialog', () => {
     await renderHome();
     fireEvent.press(bell());
     // The barrier is for touch only: screen readers stay inside the modal dialog.
-    fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('notification-barrier', { includeHiddenElements: true }));
     expect(screen.queryByText('Les notifications sont désactivées')).toBeNull();
   });
 
@@ -132,11 +145,24 @@ describe('notification bell and dialog', () => {
     expect(screen.queryByTestId('notification-dot')).toBeNull();
   });
 
-  it('stops listening to the app lifecycle when the home screen goes', async () => {
+  it('follows a permission answered while the home screen is shown', async () => {
+    answer('notDetermined');
+    await renderHome();
+    expect(bell()).toHaveAccessibleName('Activer les notifications');
+
+    await changePermission('authorized');
+    expect(bell()).toHaveAccessibleName('Notifications activées');
+    await changePermission('denied');
+    expect(bell()).toHaveAccessibleName('Activer les notifications');
+  });
+
+  it('stops listening to the app lifecycle and the permission when the home screen goes', async () => {
     answer('denied');
     const { unmount } = await renderHome();
     expect(lifecycle.size).toBeGreaterThan(0);
+    expect(permissionWatchers.size).toBe(1);
     unmount();
     expect(lifecycle.size).toBe(0);
+    expect(permissionWatchers.size).toBe(0);
   });
 });

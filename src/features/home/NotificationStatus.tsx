@@ -7,8 +7,9 @@ import { Dialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 
 /**
- * Whether the user allows notifications, asked when the home screen appears and each time the
- * app comes back to the foreground (on the web: when the tab becomes visible again).
+ * Whether the user allows notifications, asked when the home screen appears, each time the
+ * app comes back to the foreground (on the web: when the tab becomes visible again) and each
+ * time the permission changes (on the web: a prompt answered after the page opened).
  */
 export function useNotificationStatus(): boolean {
   const [notificationsEnabled, setNotificationsEnabled] = useState(false);
@@ -27,9 +28,11 @@ export function useNotificationStatus(): boolean {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void checkNotificationStatus();
     });
+    const stopWatching = messaging.onSettingsChange(() => void checkNotificationStatus());
     return () => {
       shown = false;
       subscription.remove();
+      stopWatching();
     };
   }, []);
   return notificationsEnabled;
@@ -89,10 +92,18 @@ type DialogProps = { visible: boolean; enabled: boolean; onClose: () => void };
 /** What notifications bring, and whether they are on; it asks for nothing. */
 export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} style={styles.dialog}>
+    <Dialog
+      visible={visible}
+      label="Notifications"
+      onClose={onClose}
+      style={styles.dialog}
+      barrierTestID="notification-barrier"
+    >
       <View style={styles.titleRow}>
         <Icon name={bellIcon(enabled)} size={26} color={colors.amber} />
-        <Text style={styles.title}>Notifications</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Notifications
+        </Text>
       </View>
       <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
         {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}

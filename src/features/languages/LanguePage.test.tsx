@@ -35,7 +35,7 @@ function shownLabels() {
 /** Whether the back arrow is drawn flipped, pointing the way a right-to-left text reads. */
 function backArrowMirrored() {
   const flipped = screen
-    .getByRole('button', { name: 'Back' })
+    .getByRole('button', { name: 'Retour' })
     .findAll((node) =>
       (StyleSheet.flatten(node.props.style)?.transform ?? []).some(
         (step: object) => 'scaleX' in step && step.scaleX === -1,
@@ -120,7 +120,7 @@ describe('LanguePage', () => {
 it('closes with the back arrow', async () => {
   await renderPushedScreen(LanguePage);
   expect(screen.getByText(frenchNote)).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   await act(async () => undefined);
   expect(screen.queryByText(frenchNote)).toBeNull();
 });

@@ -52,6 +52,7 @@ export function LanguePage() {
       </View>
       <Dialog
         visible={dialogVisible}
+        label={t('home4')}
         onClose={closeDialog}
         barrierTestID="language-dialog-backdrop"
       >

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
@@ -7,6 +7,7 @@ import { usePulse } from '../../ui/usePulse';
 import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
 
@@ -21,7 +22,12 @@ const liveMatches: Stream<DirectMatch[]> = (onNext, onError, onStatus) => {
     .onSnapshot({}, (documents) => onNext(readMatches(documents)), onError, onStatus);
 };
 
-const keyOf = (match: DirectMatch) => match.id;
+/**
+ * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
+ * came, so keyed by place a card added above the others still comes first to a screen reader.
+ * The cards hold no state of their own that could pass to another document.
+ */
+const keyOf = (_match: DirectMatch, index: number) => String(index);
 
 /** Live scores: one card per live match, kept current while the screen is shown. */
 export function Direct() {
@@ -53,7 +59,7 @@ export function Direct() {
   return (
     <View style={styles.page} testID="Direct">
       <OfflineBand offline={offline} />
-      <FlatList
+      <LazyList
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

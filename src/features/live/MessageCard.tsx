@@ -1,33 +1,36 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { resolveImageUrl } from '../../ui/resolveImageUrl';
+import { Avatar } from '../../ui/Avatar';
 import { formatDate, type TeamMessage } from './teamMessage';
 import { Icon } from '../../ui/Icon';
 
 const avatarRadius = 22;
+/** Every message reads as sent by the publisher of the tips. */
+const publisher = 'Zelvani Teams VIP';
 
 /** One announcement under the publisher's fixed, verified header. */
 export const MessageCard = memo(function MessageCard({ message }: { message: TeamMessage }) {
   return (
     <View style={styles.card} testID="message-card">
       <View style={styles.header}>
-        <View style={styles.avatar}>
-          {message.profileImage === '' ? null : (
-            <Image
-              source={{ uri: resolveImageUrl(message.profileImage) }}
-              style={styles.avatarImage}
-              contentFit="cover"
-              accessibilityIgnoresInvertColors
-            />
-          )}
-        </View>
+        <Avatar
+          address={message.profileImage}
+          author={message.name === '' ? publisher : message.name}
+          radius={avatarRadius}
+          backgroundColor={colors.lightGrey}
+        />
         <View style={styles.sender}>
           <View style={styles.publisher}>
-            <Text style={styles.publisherName}>Zelvani Teams VIP</Text>
-            <Icon name="verified" size={16} color={colors.blue} testID="verified-badge" />
+            <Text style={styles.publisherName}>{publisher}</Text>
+            <Icon
+              name="verified"
+              size={16}
+              color={colors.blue}
+              accessibilityLabel="Certifié"
+              testID="verified-badge"
+            />
           </View>
           <Text style={styles.name}>{message.name}</Text>
         </View>
@@ -54,14 +57,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: {
-    width: avatarRadius * 2,
-    height: avatarRadius * 2,
-    borderRadius: avatarRadius,
-    backgroundColor: colors.lightGrey,
-    overflow: 'hidden',
-  },
-  avatarImage: { width: '100%', height: '100%' },
   // Texts shrink to their width and sit at the start, so they move right in right-to-left.
   sender: { flex: 1, gap: 2, alignItems: 'flex-start' },
   publisher: { flexDirection: 'row', alignItems: 'center', gap: 4 },

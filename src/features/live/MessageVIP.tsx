@@ -1,9 +1,10 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { MessageCard } from './MessageCard';
 import { readTeamMessage, type TeamMessage } from './teamMessage';
 
@@ -19,7 +20,12 @@ const teamMessages: Stream<TeamMessage[]> = (onNext, onError, onStatus) =>
     );
 
 const renderMessage = ({ item }: { item: TeamMessage }) => <MessageCard message={item} />;
-const keyOf = (message: TeamMessage) => message.id;
+/**
+ * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
+ * came, so keyed by place a card added above the others still comes first to a screen reader.
+ * The cards hold no state of their own that could pass to another document.
+ */
+const keyOf = (_message: TeamMessage, index: number) => String(index);
 
 /** The VIP team's messages, following the database while the tab is shown. */
 export function MessageVIP() {
@@ -44,7 +50,7 @@ export function MessageVIP() {
   return (
     <View style={styles.page}>
       <OfflineBand offline={offline} />
-      <FlatList
+      <LazyList
         testID="MessageVIP"
         data={event.value}
         renderItem={renderMessage}

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { NetworkLogo } from '../../ui/NetworkLogo';
+import { TeamLogo } from '../../ui/TeamLogo';
 import { PredictionBox } from '../../ui/PredictionBox';
 import type { Match } from './Match';
 import { Icon } from '../../ui/Icon';
@@ -40,7 +40,8 @@ function TeamInfo({ photo, name }: { photo: string | null; name: string }) {
       {photo === null ? (
         <View style={[styles.logo, styles.plainLogo]} />
       ) : (
-        <NetworkLogo
+        <TeamLogo
+          team={name}
           address={photo}
           size={logoSize}
           round

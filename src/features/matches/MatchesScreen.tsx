@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import type { FirebaseService } from './FirebaseService';
 import type { Match } from './Match';
 import { MatchCard } from './MatchCard';
@@ -39,7 +40,7 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
     );
   } else if (event.value.length > 0) {
     body = (
-      <FlatList
+      <LazyList
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

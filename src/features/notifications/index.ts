@@ -1,1 +1,1 @@
-export { NotificationService } from './NotificationService';
+export { _firebaseMessagingBackgroundHandler, NotificationService } from './NotificationService';

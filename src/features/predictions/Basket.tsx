@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
+import { LazyList } from '../../ui/LazyList';
 import { SponsorBanner } from '../promotions';
 import { BasketCard } from './BasketCard';
 import { keyOf, NoPronosticsMessage } from './PredictionFeed';
@@ -27,7 +28,7 @@ export function Basket() {
           {hasError ? <ErrorStrip text="" /> : null}
           {errorMessage !== null ? <ErrorStrip text="" /> : null}
           {pronostics.length > 0 ? (
-            <FlatList
+            <LazyList
               data={pronostics}
               keyExtractor={keyOf}
               renderItem={({ item }) => <BasketCard prediction={readPrediction(item)} />}

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { NetworkLogo } from '../../ui/NetworkLogo';
+import { TeamLogo } from '../../ui/TeamLogo';
 import { TipBar } from '../../ui/TipBar';
 import { VersusMark } from '../../ui/VersusMark';
 import type { Prediction } from './predictionRecord';
@@ -48,7 +48,8 @@ export function BasketCard({ prediction }: { prediction: Prediction }) {
 function Team({ photo, name }: { photo: string; name: string }) {
   return (
     <View style={styles.team}>
-      <NetworkLogo
+      <TeamLogo
+        team={name}
         address={photo}
         size={circleSize}
         round

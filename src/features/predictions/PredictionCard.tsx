@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { NetworkLogo } from '../../ui/NetworkLogo';
+import { TeamLogo } from '../../ui/TeamLogo';
 import { PredictionBox } from '../../ui/PredictionBox';
 import { shorten } from '../../ui/shorten';
 import { VersusMark } from '../../ui/VersusMark';
@@ -46,7 +46,8 @@ function TeamsSection({ prediction }: { prediction: Prediction }) {
 function TeamInfo({ photo, name }: { photo: string; name: string }) {
   return (
     <View style={styles.team}>
-      <NetworkLogo
+      <TeamLogo
+        team={name}
         address={photo}
         size={logoSize}
         round

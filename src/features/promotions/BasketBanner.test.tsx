@@ -8,6 +8,7 @@ import { BasketBanner } from './BasketBanner';
 
 const props = {
   imageUrl: '/assets/sponsor-logo.png',
+  imageLabel: 'Logo de BetWinner',
   text: 'Profitez de 250€ de bonus avec notre code promo: ZELVANI ',
   link: 'https://sponsor.example/signup',
   buttonLabel: "S'inscrire",
@@ -36,6 +37,7 @@ describe('BasketBanner', () => {
     expect(screen.getByText(props.text).props.children).toBe(props.text);
     const label = screen.getByText('Télécharger');
     expect(label).toHaveStyle({ fontSize: 10, fontWeight: '700' });
+    expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe('Logo de BetWinner');
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: `${settings.backendUrl}${props.imageUrl}`,
     });

@@ -1,15 +1,16 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
-import { resolveImageUrl } from '../../ui/resolveImageUrl';
+import { NetworkLogo } from '../../ui/NetworkLogo';
 import { usePulse } from '../../ui/usePulse';
 
 export type BasketBannerProps = {
   /** The logo, loaded over the network; relative addresses are resolved against the backend. */
   imageUrl: string;
+  /** Whose logo it is, for screen readers. */
+  imageLabel: string;
   text: string;
   /** Opened outside the app by a tap on the strip or its button. */
   link: string;
@@ -21,7 +22,14 @@ export type BasketBannerProps = {
 const pulseMs = 1000;
 
 /** The sponsor strip in the bottom-bar slot of a content screen: pulsing logo, offer, button. */
-export function BasketBanner({ imageUrl, text, link, buttonLabel, labelSize }: BasketBannerProps) {
+export function BasketBanner({
+  imageUrl,
+  imageLabel,
+  text,
+  link,
+  buttonLabel,
+  labelSize,
+}: BasketBannerProps) {
   const animation = usePulse(pulseMs);
 
   const pulse = useAnimatedStyle(() => ({ transform: [{ scale: 0.9 + 0.1 * animation.value }] }));
@@ -32,12 +40,7 @@ export function BasketBanner({ imageUrl, text, link, buttonLabel, labelSize }: B
   return (
     <Pressable onPress={launchURL} style={styles.bar} testID="basket-banner">
       <Animated.View style={[styles.logo, pulse]} testID="basket-banner-logo">
-        <Image
-          source={{ uri: resolveImageUrl(imageUrl) }}
-          style={styles.logoImage}
-          contentFit="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <NetworkLogo address={imageUrl} label={imageLabel} size={50} contentFit="contain" />
       </Animated.View>
       <Text style={styles.text}>{text}</Text>
       <Pressable accessibilityRole="button" onPress={launchURL} style={styles.button}>
@@ -55,7 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { width: 50, height: 50, margin: 10 },
-  logoImage: { width: 50, height: 50 },
   text: {
     flex: 1,
     marginStart: 10,

@@ -1,16 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { useDocument } from '../../data/useDocument';
 import { clipboard } from '../../platform/clipboard';
-import { http } from '../../platform/http';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
-import { fetchCoupons, type Coupon } from './coupon';
+import { couponsStatusFailure, readCouponsDocument, type Coupon } from './coupon';
 import { Icon, type IconName } from '../../ui/Icon';
 
 export const advantages: readonly { icon: IconName; title: string; description: string }[] = [
@@ -51,6 +52,8 @@ export function copiedMessage(value: string): string {
   return `Code "${value}" copié!`;
 }
 
+const noCoupons: readonly Coupon[] = [];
+
 /** The coupon codes of the sponsor, its advantages, and the sign-up invitation on arrival. */
 export function Combinee() {
   return (
@@ -61,7 +64,6 @@ export function Combinee() {
 }
 
 function CouponCodes() {
-  const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   const [dialogShown, setDialogShown] = useState(false);
   const showSnackBar = useSnackBar();
 
@@ -71,19 +73,15 @@ function CouponCodes() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    fetchCoupons(http, settings.documents.coupons, controller.signal).then(
-      (loaded) => {
-        if (!controller.signal.aborted) setCoupons(loaded);
-      },
-      (error: unknown) => {
-        // The spinner stays, as it does for an empty list; only the console hears of it.
-        if (!controller.signal.aborted) console.log(`Erreur des coupons: ${String(error)}`);
-      },
-    );
-    return () => controller.abort();
-  }, []);
+  // Loaded once per showing. On a failure the spinner stays, as it does for an empty list;
+  // only the console hears of it.
+  const coupons =
+    useDocument({
+      address: settings.documents.coupons,
+      read: readCouponsDocument,
+      statusFailure: couponsStatusFailure,
+      failureLine: 'Erreur des coupons: ',
+    }).value ?? noCoupons;
 
   const launchURL = () => void launcher.launchURL(settings.links.sponsorSignUp);
 
@@ -215,8 +213,16 @@ function PromoDialog({
   onSignUp: () => void;
 }) {
   return (
-    <Dialog visible={visible} onClose={onClose} style={styles.dialog} barrierTestID="promo-barrier">
-      <Text style={styles.dialogTitle}>{dialogTitle}</Text>
+    <Dialog
+      visible={visible}
+      label={dialogTitle}
+      onClose={onClose}
+      style={styles.dialog}
+      barrierTestID="promo-barrier"
+    >
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        {dialogTitle}
+      </Text>
       <Text style={styles.dialogContent}>{dialogContent}</Text>
       <View style={styles.dialogActions}>
         <Pressable

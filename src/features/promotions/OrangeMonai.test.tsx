@@ -48,7 +48,7 @@ describe('OrangeMonai', () => {
 it('closes with the back arrow', async () => {
   await renderPushedScreen(OrangeMonai);
   expect(screen.getByText('Assistance')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   await act(async () => undefined);
   expect(screen.queryByText('Assistance')).toBeNull();
 });

@@ -6,6 +6,7 @@ export function SponsorBanner({ text }: { text: string }) {
   return (
     <BasketBanner
       imageUrl={settings.images.sponsorLogo}
+      imageLabel="Logo de BetWinner"
       text={text}
       link={settings.links.sponsorSignUp}
       buttonLabel="S'inscrire"

@@ -1,13 +1,6 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
 import { readCoupon, type Coupon } from '../../../protocol/schemas/documents';
-import type { Http } from '../../platform/http';
-import {
-  fetchDocument,
-  isJsonObject,
-  kindOf,
-  parseJson,
-  type Reading,
-} from '../../ui/documentRecord';
+import { isJsonObject, kindOf, parseJson, type Reading } from '../../ui/documentRecord';
 
 /** A coupon from one element of "coupons", or none when it holds no text code to copy. */
 export { readCoupon as couponFromJson, type Coupon } from '../../../protocol/schemas/documents';
@@ -32,12 +25,3 @@ export function readCouponsDocument(body: string): Reading<Coupon[]> {
 }
 
 export const couponsStatusFailure = 'Échec du chargement des coupons';
-
-/** Loads the coupons; rejects on a network failure, a status other than 200 or a bad document. */
-export function fetchCoupons(
-  client: Http,
-  address: string,
-  signal?: AbortSignal,
-): Promise<Coupon[]> {
-  return fetchDocument(client, address, readCouponsDocument, couponsStatusFailure, signal);
-}

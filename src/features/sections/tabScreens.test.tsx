@@ -52,9 +52,9 @@ describe('section tab screens', () => {
     const bar = StyleSheet.flatten(screen.getByTestId('section-bar').props.style);
     expect(bar.paddingTop).toBe(statusBar);
 
-    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBack);
+    expect(screen.queryByRole('button', { name: 'Retour' }) !== null).toBe(hasBack);
     if (hasBack) {
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
       await act(async () => undefined);
       expect(screen.queryByTestId(firstPage)).toBeNull();
       expect(screen.getByText('ouvrir')).toBeOnTheScreen();

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MAX_COMMENT_LENGTH } from '../../../protocol/comments';
 import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
-import { resolveImageUrl } from '../../ui/resolveImageUrl';
+import { Avatar } from '../../ui/Avatar';
 import { useSnackBar } from '../../ui/SnackBar';
 import { containsDigit } from './commentFilter';
 import { loadLikedPosts } from './likedPosts';
@@ -13,6 +13,7 @@ import { Comment, type Post } from './Post';
 import { UsernameContext } from './username';
 import { Icon } from '../../ui/Icon';
 
+const commentDialogTitle = 'Ajouter un commentaire';
 const digitRefusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
 
 type PostWidgetProps = {
@@ -20,21 +21,6 @@ type PostWidgetProps = {
   /** The feed's like operation; never rejects. */
   onLike: (postId: string) => Promise<void>;
 };
-
-function Avatar({ address }: { address: string }) {
-  return (
-    <View style={styles.avatar}>
-      {address !== '' ? (
-        <Image
-          source={{ uri: resolveImageUrl(address) }}
-          style={styles.avatarImage}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-    </View>
-  );
-}
 
 function CommentLine({ comment }: { comment: Comment }) {
   return (
@@ -56,15 +42,16 @@ type CommentDialogProps = {
 function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: CommentDialogProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <Dialog visible={visible} onClose={onCancel}>
+    <Dialog visible={visible} label={commentDialogTitle} onClose={onCancel}>
       <Text accessibilityRole="header" style={styles.dialogTitle}>
-        Ajouter un commentaire
+        {commentDialogTitle}
       </Text>
       <TextInput
         value={text}
         onChangeText={onChangeText}
         placeholder="Saisissez votre commentaire"
         placeholderTextColor={colors.grey}
+        maxLength={MAX_COMMENT_LENGTH}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.input, focused ? styles.inputFocused : null]}
@@ -160,7 +147,12 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
   return (
     <View style={styles.card} testID={`post-${post.id}`}>
       <View style={styles.header}>
-        <Avatar address={post.profilePic} />
+        <Avatar
+          address={post.profilePic}
+          author={post.name}
+          radius={20}
+          backgroundColor={colors.grey}
+        />
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{post.name}</Text>
@@ -169,7 +161,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
                 name="verified"
                 size={16}
                 color={colors.blue}
-                accessibilityLabel="Verified"
+                accessibilityLabel="Certifié"
                 testID="verified-badge"
               />
             ) : null}
@@ -181,7 +173,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Like"
+          accessibilityLabel="J'aime"
           accessibilityState={{ selected: isLiked }}
           onPress={onHeart}
           hitSlop={8}
@@ -200,7 +192,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
         <View style={styles.gap} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Comment"
+          accessibilityLabel="Commenter"
           onPress={() => setDialogVisible(true)}
           hitSlop={8}
           style={styles.iconButton}
@@ -251,14 +243,6 @@ const styles = StyleSheet.create({
   },
   // Gaps rather than start margins: they stay between the pieces in either direction.
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.grey,
-  },
-  avatarImage: { width: 40, height: 40 },
   // Texts keep their own direction; each one sits at the start, which mirrors in Arabic.
   headerText: { flex: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

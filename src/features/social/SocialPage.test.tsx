@@ -62,7 +62,7 @@ const card = (id: string) => within(screen.getByTestId(`post-${id}`));
 const findCard = async (id: string) =>
   within(await screen.findByTestId(`post-${id}`, {}, { timeout: 5000 }));
 const likedIds = async () => JSON.parse((await AsyncStorage.getItem('likedPosts')) ?? '[]');
-const heart = (id: string) => card(id).getByRole('button', { name: 'Like' });
+const heart = (id: string) => card(id).getByRole('button', { name: "J'aime" });
 const isRed = (id: string) => heart(id).props.accessibilityState?.selected === true;
 
 /** Lets the backend's answers come in and the page re-render. */
@@ -195,7 +195,7 @@ describe('SocialPage', () => {
     await openFeed();
     await findCard(liked);
     fireEvent.press(heart(liked));
-    fireEvent.press(card(commented).getByRole('button', { name: 'Comment' }));
+    fireEvent.press(card(commented).getByRole('button', { name: 'Commenter' }));
     fireEvent.changeText(screen.getByTestId('comment-input'), 'Bon match');
     fireEvent.press(screen.getByText('Publier'));
 
@@ -216,7 +216,7 @@ describe('the comment dialog', () => {
 
   async function openDialog(id: string) {
     await findCard(id);
-    fireEvent.press(card(id).getByRole('button', { name: 'Comment' }));
+    fireEvent.press(card(id).getByRole('button', { name: 'Commenter' }));
     expect(screen.getByText('Ajouter un commentaire')).toBeOnTheScreen();
     return screen.getByTestId('comment-input');
   }
@@ -226,6 +226,8 @@ describe('the comment dialog', () => {
     await openFeed();
     let input = await openDialog(id);
     expect(input.props.placeholder).toBe('Saisissez votre commentaire');
+    // The longest text the write rules take: a longer one could only be refused.
+    expect(input.props.maxLength).toBe(400);
     fireEvent.press(screen.getByText('Publier'));
     expect(screen.getByText('Ajouter un commentaire')).toBeOnTheScreen();
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../navigation/navigator';
@@ -11,6 +11,7 @@ import { SnackBarHost } from '../../ui/SnackBar';
 import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
+import { LazyList } from '../../ui/LazyList';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
 import { readLikes } from '../../../protocol/schemas/post';
@@ -28,7 +29,11 @@ const allPosts: Stream<Post[]> = (onNext, onError, onStatus) => {
     .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError, onStatus);
 };
 
-const keyOf = (post: Post) => post.id;
+/**
+ * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
+ * came, so keyed by place a post added above the others still comes first to a screen reader.
+ */
+const keyOf = (_post: Post, index: number) => String(index);
 
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
@@ -106,10 +111,13 @@ export function SocialPage() {
               <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
             </View>
           ) : (
-            <FlatList
+            <LazyList
               data={posts.value}
               keyExtractor={keyOf}
-              renderItem={({ item }) => <PostWidget post={item} onLike={handleLike} />}
+              // A cell that shows another post builds a new card: open comments stay with their post.
+              renderItem={({ item }) => (
+                <PostWidget key={item.id} post={item} onLike={handleLike} />
+              )}
               contentContainerStyle={styles.list}
               testID="social-feed"
             />
@@ -118,6 +126,7 @@ export function SocialPage() {
       </UsernameContext.Provider>
       <BasketBanner
         imageUrl={settings.images.investAppIcon}
+        imageLabel="Icône de l'application Zelvani Invest"
         text={bannerText}
         link={settings.links.investDownload}
         buttonLabel="Télécharger"

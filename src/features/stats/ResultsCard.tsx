@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { NetworkLogo } from '../../ui/NetworkLogo';
+import { TeamLogo } from '../../ui/TeamLogo';
 import { shorten } from '../../ui/shorten';
 import { TipBar } from '../../ui/TipBar';
 import { winLabel, type Statistic } from './statisticsRecord';
@@ -44,7 +44,7 @@ export function ResultsCard({ statistic }: { statistic: Statistic }) {
 function Team({ photo, name }: { photo: string; name: string }) {
   return (
     <View style={styles.column}>
-      <NetworkLogo address={photo} size={60} contentFit="contain" />
+      <TeamLogo team={name} address={photo} size={60} contentFit="contain" />
       <Text style={styles.team} numberOfLines={1} ellipsizeMode="tail">
         {shorten(name)}
       </Text>

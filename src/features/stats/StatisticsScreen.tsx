@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { http } from '../../platform/http';
+import { useDocument } from '../../data/useDocument';
 import { colors } from '../../theme';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SponsorBanner } from '../promotions';
 import { ResultsCard } from './ResultsCard';
-import { fetchStatistics, type Statistic } from './statisticsRecord';
+import { readStatisticsDocument, statisticsStatusFailure } from './statisticsRecord';
 import { Icon } from '../../ui/Icon';
 
 export const statisticsBannerText = 'Profitez de 250€ de bonnus avec notre code promo: ZELVANI ';
@@ -26,9 +25,6 @@ export type StatisticsVariant = {
   banner: boolean;
 };
 
-type Fetch =
-  { status: 'loading' } | { status: 'failed' } | { status: 'done'; statistics: Statistic[] };
-
 /** A results screen: the document's past tips, fetched each time the screen comes. */
 export function StatisticsScreen({
   name,
@@ -38,29 +34,21 @@ export function StatisticsScreen({
   errorIcon,
   banner,
 }: StatisticsVariant) {
-  const [fetch, setFetch] = useState<Fetch>({ status: 'loading' });
-
-  useEffect(() => {
-    const controller = new AbortController();
-    fetchStatistics(http, address, controller.signal).then(
-      (statistics) => {
-        if (!controller.signal.aborted) setFetch({ status: 'done', statistics });
-      },
-      () => {
-        if (!controller.signal.aborted) setFetch({ status: 'failed' });
-      },
-    );
-    return () => controller.abort();
-  }, [address]);
+  // Loaded once per showing; the failure's text is not shown.
+  const { value, isLoading, hasError } = useDocument({
+    address,
+    read: readStatisticsDocument,
+    statusFailure: statisticsStatusFailure,
+  });
 
   return (
     <View style={styles.screen} testID={name}>
-      {fetch.status === 'failed' ? (
+      {hasError ? (
         <View style={styles.centre} testID="statistics-error">
           {errorIcon ? <Icon name="error" size={60} color={colors.red} /> : null}
           <Text style={styles.errorText}>{errorText}</Text>
         </View>
-      ) : fetch.status === 'loading' ? (
+      ) : isLoading || value === null ? (
         <LoadingPage background={colors.black}>
           {loadingLabel !== undefined ? (
             <Text style={styles.loadingText}>{loadingLabel}</Text>
@@ -69,7 +57,7 @@ export function StatisticsScreen({
       ) : (
         <View style={styles.page}>
           <FlatList
-            data={fetch.statistics}
+            data={value}
             keyExtractor={(_statistic, index) => String(index)}
             renderItem={({ item }) => <ResultsCard statistic={item} />}
             contentContainerStyle={styles.list}

@@ -1,7 +1,6 @@
 /** The results documents: a JSON array with one object per past tip. */
 import { readStatistic, type Statistic } from '../../../protocol/schemas/documents';
-import type { Http } from '../../platform/http';
-import { fetchDocument, isJsonObject, parseJsonList, type Reading } from '../../ui/documentRecord';
+import { isJsonObject, parseJsonList, type Reading } from '../../ui/documentRecord';
 
 /** One past tip as its card shows it (`date` holds the result label), and its reader. */
 export { readStatistic, type Statistic } from '../../../protocol/schemas/documents';
@@ -19,11 +18,5 @@ export function readStatisticsDocument(body: string): Reading<Statistic[]> {
   return { ok: true, value: parsed.value.filter(isJsonObject).map(readStatistic) };
 }
 
-/** Loads a results document; rejects on a network failure, a status other than 200 or a bad body. */
-export function fetchStatistics(
-  client: Http,
-  address: string,
-  signal?: AbortSignal,
-): Promise<Statistic[]> {
-  return fetchDocument(client, address, readStatisticsDocument, 'Failed to load data', signal);
-}
+/** The failure a status other than 200 ends the load of a results document with. */
+export const statisticsStatusFailure = 'Failed to load data';

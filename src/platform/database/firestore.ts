@@ -39,6 +39,7 @@ import {
   type Database,
   type LiveStatus,
 } from './types';
+import { givenUp, isRetryable, pauseBefore, sleep } from './retry';
 
 export interface FirestoreSettings extends FirebaseOptions {
   /** `host:port` of a Firestore emulator; empty for the real service. */
@@ -123,6 +124,8 @@ function fieldsAndValues(changes: FieldChanges): [FieldPath, unknown, ...unknown
 export interface SnapshotView {
   /** Made from the cache, not confirmed by the server: the connection is lost. */
   readonly fromCache: boolean;
+  /** Holds a write of this client that the service has not judged yet. */
+  readonly pending: boolean;
   /** Some document was added, changed or removed (not the metadata alone). */
   readonly changed: boolean;
   readonly empty: boolean;
@@ -133,107 +136,200 @@ export interface SnapshotView {
  * Turns a query's snapshots into the port's results and statuses: a status on each change of
  * `fromCache` (a query that starts live says nothing), a result on each change of documents.
  * An empty result from the cache before any from the server is held back: the cache may simply
- * know nothing yet, and the query waits rather than show an empty list.
+ * know nothing yet, and the query waits rather than show an empty list. A result holding a write
+ * of this client is held back too, until the service has committed or refused it (the SDK shows
+ * it at once): only committed data is shown, as the local engine does. Its commit may change
+ * only the metadata; the result then owed is delivered.
  */
 export function liveResults(
   onNext: (documents: DocumentSnapshot[]) => void,
   onStatus: ((status: LiveStatus) => void) | undefined,
 ): (snapshot: SnapshotView) => void {
   let delivered = false;
+  let owed = false;
   let status: LiveStatus | null = null;
   return (snapshot) => {
     const next: LiveStatus = snapshot.fromCache ? 'offline' : 'live';
     if (next !== status && (status !== null || next === 'offline')) onStatus?.(next);
     status = next;
-    if (delivered ? !snapshot.changed : snapshot.fromCache && snapshot.empty) return;
+    if (snapshot.pending) {
+      owed ||= snapshot.changed;
+      return;
+    }
+    if (delivered ? !(snapshot.changed || owed) : snapshot.fromCache && snapshot.empty) return;
     delivered = true;
+    owed = false;
     onNext(snapshot.documents());
   };
+}
+
+/**
+ * Codes of a commit that the service refused for sure, so that nothing was written. After any
+ * other failure of a commit (the answer lost, a time-out, an internal fault) it may have landed.
+ */
+const REFUSED_UNWRITTEN = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'out-of-range',
+  'resource-exhausted',
+  'unauthenticated',
+  'unimplemented',
+]);
+
+/** Within a transaction, a lost race is `failed-precondition` (an outdated read): a conflict. */
+function transactionError(error: unknown): DatabaseError {
+  if (error instanceof FirebaseError && error.code === 'failed-precondition') {
+    return new DatabaseError('aborted', error.message);
+  }
+  return toDatabaseError(error);
+}
+
+/** Runs `work`, turning whatever it throws, at once or later, into a DatabaseError. */
+async function mapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toDatabaseError(error);
+  }
 }
 
 export function firestoreDatabase(db: Firestore): Database {
   return {
     collection(name: string): CollectionRef {
-      const ref = collection(db, name);
       return {
         onSnapshot(options, onNext, onError, onStatus) {
-          const q =
-            options.orderBy === undefined
-              ? ref
-              : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
-          const hear = liveResults(onNext, onStatus);
-          // Metadata changes are heard only to tell whether the result comes from the server.
-          return onSnapshot(
-            q,
-            { includeMetadataChanges: true },
-            (snapshot) =>
-              hear({
-                fromCache: snapshot.metadata.fromCache,
-                changed: snapshot.docChanges().length > 0,
-                empty: snapshot.empty,
-                documents: () =>
-                  snapshot.docs.map((d) => ({
-                    id: d.id,
-                    data: fromFirestore(d.data()) as DocumentData,
-                  })),
-              }),
-            (error) => onError(toDatabaseError(error)),
-          );
+          // Refused arguments and a terminated client throw at once, not through onError.
+          try {
+            const ref = collection(db, name);
+            const q =
+              options.orderBy === undefined
+                ? ref
+                : query(ref, orderBy(options.orderBy.field, options.orderBy.direction));
+            const hear = liveResults(onNext, onStatus);
+            // Metadata changes tell whether a result comes from the server, and when this
+            // client's own write is committed.
+            return onSnapshot(
+              q,
+              { includeMetadataChanges: true },
+              (snapshot) =>
+                hear({
+                  fromCache: snapshot.metadata.fromCache,
+                  pending: snapshot.metadata.hasPendingWrites,
+                  changed: snapshot.docChanges().length > 0,
+                  empty: snapshot.empty,
+                  documents: () =>
+                    snapshot.docs.map((d) => ({
+                      id: d.id,
+                      data: fromFirestore(d.data()) as DocumentData,
+                    })),
+                }),
+              (error) => onError(toDatabaseError(error)),
+            );
+          } catch (error) {
+            onError(toDatabaseError(error));
+            return () => {};
+          }
         },
-        async update(id, changes) {
-          const [field, value, ...more] = fieldsAndValues(changes);
-          await updateDoc(doc(ref, id), field, value, ...more).catch((error: unknown) => {
-            throw toDatabaseError(error);
+        update(id, changes) {
+          return mapped(async () => {
+            const [field, value, ...more] = fieldsAndValues(changes);
+            await updateDoc(doc(collection(db, name), id), field, value, ...more);
           });
         },
         async runTransaction(id, handler) {
-          const documentRef = doc(ref, id);
-          // The SDK has no overall time limit: an attempt that starts too late is not made,
-          // and one whose handler ends too late does not commit (as the local engine does).
+          const documentRef = await mapped(async () => doc(collection(db, name), id));
+          // The SDK's own retries would run the handler again after a commit whose answer was
+          // lost, and count a like twice: it makes one attempt, and this loop the others, never
+          // after a commit that may have landed (as the local engine does).
           const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
           const checkTime = (): void => {
             if (Date.now() >= deadline) {
               throw new DatabaseError('deadline-exceeded', 'the transaction ran out of time');
             }
           };
-          // The handler's own errors reach the caller as they were thrown; the SDK's are mapped.
-          let handlerError: { error: unknown } | null = null;
-          await runTransaction(
-            db,
-            async (transaction) => {
-              checkTime();
-              const snapshot = await transaction.get(documentRef);
-              const exists = snapshot.exists();
-              let changes: FieldChanges | null;
-              try {
-                changes = await handler(
-                  exists ? { id, data: fromFirestore(snapshot.data()) as DocumentData } : null,
+          let lastError: DatabaseError | null = null;
+          for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
+            if (attempt > 1) {
+              const pause = pauseBefore(attempt);
+              if (Date.now() + pause >= deadline) break;
+              await sleep(pause);
+            }
+            if (Date.now() >= deadline) break;
+            // The handler's own errors reach the caller as they were thrown; the SDK's are mapped.
+            let handlerError: { error: unknown } | null = null;
+            let committing = false;
+            try {
+              await runTransaction(
+                db,
+                async (transaction) => {
+                  checkTime();
+                  const snapshot = await transaction.get(documentRef);
+                  const exists = snapshot.exists();
+                  let changes: FieldChanges | null;
+                  try {
+                    changes = await handler(
+                      exists ? { id, data: fromFirestore(snapshot.data()) as DocumentData } : null,
+                    );
+                  } catch (error) {
+                    handlerError = { error };
+                    throw error;
+                  }
+                  checkTime();
+                  const update = transactionUpdate(documentRef.path, exists, changes);
+                  if (update !== null) {
+                    const [field, value, ...more] = fieldsAndValues(update);
+                    transaction.update(documentRef, field, value, ...more);
+                    committing = true;
+                  }
+                },
+                { maxAttempts: 1 },
+              );
+              return;
+            } catch (error) {
+              const own = handlerError as { error: unknown } | null;
+              if (own !== null && own.error === error) throw error;
+              const code = error instanceof FirebaseError ? error.code : '';
+              if (committing && !REFUSED_UNWRITTEN.has(code)) {
+                throw new DatabaseError(
+                  'unavailable',
+                  `the commit on ${documentRef.path} may have landed; not tried again (${String(error)})`,
                 );
-              } catch (error) {
-                handlerError = { error };
-                throw error;
               }
-              checkTime();
-              const update = transactionUpdate(documentRef.path, exists, changes);
-              if (update !== null) {
-                const [field, value, ...more] = fieldsAndValues(update);
-                transaction.update(documentRef, field, value, ...more);
-              }
-            },
-            { maxAttempts: TRANSACTION_MAX_ATTEMPTS },
-          ).catch((error: unknown) => {
-            const own = handlerError as { error: unknown } | null;
-            throw own !== null && own.error === error ? error : toDatabaseError(error);
-          });
+              const failure = transactionError(error);
+              if (!isRetryable(failure)) throw failure;
+              lastError = failure;
+            }
+          }
+          throw givenUp(documentRef.path, deadline, lastError);
         },
       };
     },
   };
 }
 
+/** The settings without which the SDK starts and then fails every request like a network fault. */
+const REQUIRED_SETTINGS = {
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+} as const;
+
 /** One Firebase app per name, so tests can run several independent clients. */
 export function createFirestoreDatabase(settings: FirestoreSettings, appName?: string): Database {
   const { emulatorHost, ...options } = settings;
+  const missing = Object.entries(REQUIRED_SETTINGS)
+    .filter(([key]) => (options[key as keyof typeof REQUIRED_SETTINGS] ?? '').trim() === '')
+    .map(([, variable]) => variable);
+  if (missing.length > 0) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `the Firebase build needs ${missing.join(', ')}: set at build time, empty here`,
+    );
+  }
   const app = initializeApp(options, appName);
   const db = getFirestore(app);
   if (emulatorHost !== undefined && emulatorHost !== '') {

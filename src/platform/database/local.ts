@@ -20,12 +20,9 @@ import {
   type TransactionHandler,
   type Unsubscribe,
 } from './types';
+import { givenUp, isRetryable, pauseBefore, sleep } from './retry';
 
 export type { WebSocketLike } from '../localBackend/connection';
-
-/** Pause before a transaction's second attempt, then growing by the factor (±50 % each). */
-const RETRY_FIRST_MS = 1_000;
-const RETRY_FACTOR = 1.5;
 
 /** Either a connection of its own, or one shared with the push topics. */
 export type LocalDatabaseOptions =
@@ -124,10 +121,9 @@ export class LocalDatabase implements Database {
     let lastError: DatabaseError | null = null;
     for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
       if (attempt > 1) {
-        // Firestore's SDK pauses the same way: the writes that got in the way are then done.
-        const pause = RETRY_FIRST_MS * RETRY_FACTOR ** (attempt - 2) * (0.5 + Math.random());
+        const pause = pauseBefore(attempt);
         if (Date.now() + pause >= deadline) break;
-        await new Promise((resolve) => setTimeout(resolve, pause));
+        await sleep(pause);
       }
       if (Date.now() >= deadline) break;
       // The lock is named by the id of the read that asks for it.
@@ -184,25 +180,11 @@ export class LocalDatabase implements Database {
         lastError = error;
       }
     }
-    throw new DatabaseError(
-      Date.now() >= deadline
-        ? 'deadline-exceeded'
-        : lastError?.code === 'unavailable'
-          ? 'unavailable'
-          : 'aborted',
-      `the transaction on ${collection}/${docId} did not commit within ${TRANSACTION_MAX_ATTEMPTS} attempts and ${TRANSACTION_TIMEOUT_MS / 1000} s` +
-        (lastError === null ? '' : ` (last: ${lastError.message})`),
-    );
+    throw givenUp(`${collection}/${docId}`, deadline, lastError);
   }
 
   private unlock(collection: string, docId: string, lock: number): void {
     if (this.connection.isOpen())
       this.connection.request({ op: 'unlock', collection, docId, lock }).catch(() => {});
   }
-}
-
-function isRetryable(error: DatabaseError): boolean {
-  return (
-    error.code === 'aborted' || error.code === 'unavailable' || error.code === 'resource-exhausted'
-  );
 }

@@ -5,11 +5,22 @@ import * as Notifications from 'expo-notifications';
 import { messaging } from './index';
 import { readLaunchMessage } from './launchMessage';
 
+/** Shared by every load of the stand-in below: Firebase without a configured app. */
+const unconfigured: { now: boolean } = ((
+  globalThis as { firebaseUnconfigured?: { now: boolean } }
+).firebaseUnconfigured = { now: false });
+
 jest.mock('@react-native-firebase/messaging', () => {
   const handlers: ((remote: unknown) => Promise<void>)[] = [];
   return {
     handlers,
-    getMessaging: () => ({}),
+    // As React Native Firebase does when no Firebase app was configured natively.
+    getMessaging: () => {
+      if ((globalThis as { firebaseUnconfigured?: { now: boolean } }).firebaseUnconfigured?.now) {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      }
+      return {};
+    },
     setBackgroundMessageHandler: (_service: unknown, handler: (remote: unknown) => Promise<void>) =>
       handlers.push(handler),
     getToken: jest.fn(),
@@ -56,14 +67,19 @@ describe('the phone adapter', () => {
     expect(await messaging.getToken()).toBeNull();
   });
 
-  it('reads messages through the push message reader', async () => {
-    jest
-      .mocked(firebase.getInitialNotification)
-      .mockResolvedValue({ data: { a: '1', n: { x: 1 } }, notification: { title: 'T' } } as never);
-    expect(await messaging.getInitialMessage()).toEqual({
-      notification: { title: 'T' },
-      data: { a: '1' },
+  it('reads the launch message once, through the push message reader, and keeps it', async () => {
+    // As the native module does: the message that started the app once, then null.
+    let launch: unknown = { data: { a: '1', n: { x: 1 } }, notification: { title: 'T' } };
+    jest.mocked(firebase.getInitialNotification).mockImplementation(async () => {
+      const answer = launch;
+      launch = null;
+      return answer as never;
     });
+    const expected = { notification: { title: 'T' }, data: { a: '1' } };
+    // The notification service asks first, start-up after it.
+    expect(await messaging.getInitialMessage()).toEqual(expected);
+    expect(await messaging.getInitialMessage()).toEqual(expected);
+    expect(firebase.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 
   it('holds background messages that arrive before start-up gives its handler', async () => {
@@ -82,6 +98,29 @@ describe('the phone adapter', () => {
       { data: { early: 'oui' } },
       { notification: { body: 'B' }, data: {} },
     ]);
+  });
+});
+
+describe('a build without the Firebase project file', () => {
+  it('loads, says push messages are not there, and fails only what needs them', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    let adapter: typeof import('./index') | undefined;
+    unconfigured.now = true;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        adapter = require('./index');
+      });
+      expect(lines).toEqual([
+        "Messages push indisponibles : Error: No Firebase App '[DEFAULT]' has been created",
+      ]);
+      await expect(adapter?.messaging.subscribeToTopic('all_users')).rejects.toThrow('No Firebase');
+      await expect(adapter?.messaging.getInitialMessage()).rejects.toThrow('No Firebase');
+    } finally {
+      unconfigured.now = false;
+    }
+    jest.restoreAllMocks();
   });
 });
 

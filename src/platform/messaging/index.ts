@@ -45,9 +45,19 @@ const backgroundHandler = new Promise<BackgroundHandler>((resolve) => {
 // A message that arrives while the app is not running starts the JavaScript for it alone, and
 // Firebase looks for its handler at once: one is registered as this module loads, and it hands
 // each message to the app's handler once start-up has given it.
-setBackgroundMessageHandler(getMessaging(), async (remote) =>
-  (await backgroundHandler)(messageOf(remote)),
-);
+try {
+  setBackgroundMessageHandler(getMessaging(), async (remote) =>
+    (await backgroundHandler)(messageOf(remote)),
+  );
+} catch (error) {
+  // A build without the Firebase project's file has no Firebase app, and getMessaging() throws:
+  // the app still starts, without push messages (start-up logs each step that needs them).
+  console.log(`Messages push indisponibles : ${String(error)}`);
+}
+
+// Firebase hands the launch message out once, and both the notification service and start-up
+// ask for it: the first answer is kept for every later caller, for the life of the process.
+let launchMessage: Promise<PushMessage | null> | null = null;
 
 export const messaging: Messaging = {
   requestPermission: async (request) => ({
@@ -67,9 +77,12 @@ export const messaging: Messaging = {
   getNotificationSettings: async () => ({
     authorizationStatus: statusOf(await Notifications.getPermissionsAsync()),
   }),
+  // The permission changes only in the system's dialog, awaited at start-up, or in its settings,
+  // which the app leaves: its return to the foreground is when the bell reads it again.
+  onSettingsChange: () => () => {},
   // How the system presents a message in the foreground is an iOS setting; Android has none.
   setForegroundNotificationPresentationOptions: async () => {},
-  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  subscribeToTopic: async (topic) => subscribeToTopic(getMessaging(), topic),
   getToken: async () => {
     try {
       return await getToken(getMessaging());
@@ -82,9 +95,16 @@ export const messaging: Messaging = {
   onNotificationOpenedApp: (listener) =>
     onNotificationOpenedApp(getMessaging(), (remote) => listener(messageOf(remote))),
   setBackgroundMessageHandler: (handler) => provideBackgroundHandler(handler),
-  getInitialMessage: async () => {
-    const remote = await getInitialNotification(getMessaging());
-    return remote === null ? null : messageOf(remote);
+  getInitialMessage: () => {
+    launchMessage ??= (async () => getInitialNotification(getMessaging()))().then(
+      (remote) => (remote === null ? null : messageOf(remote)),
+      (error: unknown) => {
+        // No answer was given: a later caller asks again.
+        launchMessage = null;
+        throw error;
+      },
+    );
+    return launchMessage;
   },
 };
 export type { AuthorizationStatus, Messaging, NotificationSettings, PushMessage } from './types';

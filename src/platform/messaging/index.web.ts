@@ -14,8 +14,7 @@ import { LocalPush, type TopicSubscription } from './localPush';
 import { readLaunchMessage } from './launchMessage';
 import type { AuthorizationStatus, Messaging, PushMessage } from './types';
 
-/** A permission prompt left unanswered, or a backend out of reach, must not hold start-up. */
-const PERMISSION_WAIT_MS = 5_000;
+/** A backend out of reach must not hold start-up. */
 const TOPIC_WAIT_MS = 2_000;
 /** What the system shows as title when a message has none: the app's name. */
 const APP_NAME = 'Zelvani Prédiction';
@@ -50,6 +49,8 @@ async function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
 const launchMessage = readLaunchMessage(globalThis.location?.search);
 
 const foregroundListeners = new Set<(message: PushMessage) => void>();
+const settingsListeners = new Set<() => void>();
+let watchingPermission = false;
 const openedListeners = new Set<(message: PushMessage) => void>();
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 const topics = new Map<string, TopicSubscription>();
@@ -63,6 +64,25 @@ function isHidden(): boolean {
 function subscribe<T>(listeners: Set<T>, listener: T): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+function settingsChanged(): void {
+  for (const listener of [...settingsListeners]) listener();
+}
+
+/**
+ * The browser tells of a permission changed in its settings through the Permissions API; an
+ * answer to the prompt is also seen when `requestPermission()` settles, for browsers without it.
+ */
+function watchPermission(): void {
+  if (watchingPermission) return;
+  watchingPermission = true;
+  globalThis.navigator?.permissions
+    ?.query({ name: 'notifications' })
+    .then((status) => status.addEventListener('change', settingsChanged))
+    .catch(() => {
+      // No Permissions API for notifications: the answer to the prompt is all there is to see.
+    });
 }
 
 function showAsSystem(message: PushMessage): void {
@@ -95,17 +115,24 @@ function receive(message: PushMessage): void {
 }
 
 export const messaging: Messaging = {
+  /**
+   * Asks and answers at once with the permission as it stands: a prompt may stay unanswered for
+   * as long as the user likes, and the page must not wait for it. The answer, when it comes,
+   * reaches the `onSettingsChange` listeners.
+   */
   async requestPermission() {
+    watchPermission();
     const Api = globalThis.Notification;
     if (Api !== undefined && Api.permission === 'default') {
-      await atMost(
-        Api.requestPermission().catch(() => undefined),
-        PERMISSION_WAIT_MS,
-      );
+      Api.requestPermission().then(settingsChanged, () => undefined);
     }
     return currentSettings();
   },
   getNotificationSettings: async () => currentSettings(),
+  onSettingsChange(listener) {
+    watchPermission();
+    return subscribe(settingsListeners, listener);
+  },
   // The browser has no such options: a foreground message is shown by the foreground handler.
   setForegroundNotificationPresentationOptions: async () => {},
   async subscribeToTopic(topic) {

@@ -27,6 +27,11 @@ export type Unsubscribe = () => void;
 export type Messaging = {
   requestPermission(request: PermissionRequest): Promise<NotificationSettings>;
   getNotificationSettings(): Promise<NotificationSettings>;
+  /**
+   * Called when the permission may have changed outside the app's own lifecycle (the browser's
+   * prompt answered late, its settings changed); read the settings again then.
+   */
+  onSettingsChange(listener: () => void): Unsubscribe;
   /** How a message is presented by the system while the app is in the foreground. */
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;

@@ -27,8 +27,11 @@ export interface Query {
   readonly orderBy?: OrderBy;
 }
 
-/** Receives a query result as the JSON text of `[{"id": …, "data": …}, …]`. */
-export type ResultSink = (documentsJson: string) => void;
+/**
+ * Receives a query result as the UTF-8 bytes of `[{"id": …, "data": …}, …]`: the same bytes for
+ * every listener of the query, so a listener sends them as they are and never changes them.
+ */
+export type ResultSink = (documentsJson: Buffer) => void;
 
 export interface PushMessage {
   readonly notification?: { readonly title?: string; readonly body?: string };
@@ -37,7 +40,8 @@ export interface PushMessage {
 export type MessageSink = (topic: string, message: PushMessage) => void;
 
 export type CommitOutcome =
-  | { readonly ok: true; readonly version: number }
+  /** Applied; `durable` settles once it is on the disk, and the writer answers then. */
+  | { readonly ok: true; readonly version: number; readonly durable: Promise<void> }
   | {
       readonly ok: false;
       readonly code: 'invalid-argument' | 'permission-denied' | 'aborted' | 'resource-exhausted';
@@ -48,38 +52,94 @@ function queryKey(orderBy: OrderBy | undefined): string {
   return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
 }
 
-function resultJson(documents: readonly StoredDocument[]): string {
-  return `[${documents.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.json}}`).join(',')}]`;
-}
-
 /**
+ * One distinct query's sorted result, kept as the store changes: a write moves the changed
+ * document alone, and the result is encoded once per change for all of its listeners.
  * Firestore's order: documents lacking the field are left out, values by type then value,
  * ties by document id in the same direction. Without an order: by document id.
  */
-function orderDocuments(
-  documents: readonly StoredDocument[],
-  orderBy: OrderBy | undefined,
-): readonly StoredDocument[] {
-  if (orderBy === undefined) return documents;
-  const keyed: { document: StoredDocument; key: Value }[] = [];
-  for (const document of documents) {
-    const raw = JSON.parse(document.json) as Record<string, unknown>;
-    if (!Object.hasOwn(raw, orderBy.field)) continue;
-    keyed.push({ document, key: decodeValue(raw[orderBy.field], orderBy.field) });
+class LiveResult {
+  readonly sinks = new Set<ResultSink>();
+  private readonly byId = new Map<string, Entry>();
+  private readonly sorted: Entry[] = [];
+  private encoded: Buffer | null = null;
+
+  constructor(
+    private readonly orderBy: OrderBy | undefined,
+    documents: readonly StoredDocument[],
+  ) {
+    for (const document of documents) {
+      const entry = this.entryOf(document);
+      if (entry === null) continue;
+      this.byId.set(entry.id, entry);
+      this.sorted.push(entry);
+    }
+    this.sorted.sort((a, b) => this.compare(a, b));
   }
-  const direction = orderBy.direction === 'desc' ? -1 : 1;
-  keyed.sort(
-    (a, b) =>
-      direction * (compareValues(a.key, b.key) || compareText(a.document.id, b.document.id)),
-  );
-  return keyed.map((k) => k.document);
+
+  /** The document as it now stands in the store; null when it is gone. */
+  change(id: string, document: StoredDocument | null): void {
+    const old = this.byId.get(id);
+    if (old !== undefined) {
+      this.sorted.splice(this.place(old), 1);
+      this.byId.delete(id);
+    }
+    const entry = document === null ? null : this.entryOf(document);
+    if (entry !== null) {
+      this.sorted.splice(this.place(entry), 0, entry);
+      this.byId.set(id, entry);
+    }
+    this.encoded = null;
+  }
+
+  bytes(): Buffer {
+    this.encoded ??= Buffer.from(`[${this.sorted.map((e) => e.fragment).join(',')}]`);
+    return this.encoded;
+  }
+
+  private entryOf(document: StoredDocument): Entry | null {
+    const fragment = `{"id":${JSON.stringify(document.id)},"data":${document.json}}`;
+    if (this.orderBy === undefined) return { id: document.id, key: null, fragment };
+    const raw = JSON.parse(document.json) as Record<string, unknown>;
+    if (!Object.hasOwn(raw, this.orderBy.field)) return null;
+    return {
+      id: document.id,
+      key: decodeValue(raw[this.orderBy.field], this.orderBy.field),
+      fragment,
+    };
+  }
+
+  private compare(a: Entry, b: Entry): number {
+    if (this.orderBy === undefined) return compareText(a.id, b.id);
+    const direction = this.orderBy.direction === 'desc' ? -1 : 1;
+    return direction * (compareValues(a.key as Value, b.key as Value) || compareText(a.id, b.id));
+  }
+
+  /** Where the entry is, or goes: the order is total, ties broken by id. */
+  private place(entry: Entry): number {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.compare(this.sorted[middle] as Entry, entry) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+interface Entry {
+  readonly id: string;
+  /** The ordered field's value; null for the order by id. */
+  readonly key: Value | null;
+  /** The document as it appears in a result. */
+  readonly fragment: string;
 }
 
 export class DocumentHub {
-  private readonly listeners = new Map<
-    string,
-    Map<string, { orderBy?: OrderBy; sinks: Set<ResultSink> }>
-  >();
+  private readonly listeners = new Map<string, Map<string, LiveResult>>();
+  /** Collections written since their listeners were last sent a result. */
+  private readonly unsent = new Set<string>();
   private readonly topics = new Map<string, Set<MessageSink>>();
   private readonly locks = new LockManager();
 
@@ -95,11 +155,11 @@ export class DocumentHub {
     const key = queryKey(query.orderBy);
     let group = byQuery.get(key);
     if (group === undefined) {
-      group = { orderBy: query.orderBy, sinks: new Set() };
+      group = new LiveResult(query.orderBy, this.store.list(query.collection));
       byQuery.set(key, group);
     }
     group.sinks.add(sink);
-    sink(resultJson(orderDocuments(this.store.list(query.collection), query.orderBy)));
+    sink(group.bytes());
     const registered = group;
     return () => {
       registered.sinks.delete(sink);
@@ -160,7 +220,10 @@ export class DocumentHub {
     this.locks.releaseOwner(owner);
   }
 
-  /** A client's update, checked against the version it read (when given) and the write rules. */
+  /**
+   * A client's update, checked against the version it read (when given) and the write rules,
+   * and applied at once: a lock on the document may be handed on as soon as this returns.
+   */
   commitClient(
     collection: string,
     id: string,
@@ -188,7 +251,8 @@ export class DocumentHub {
     const refusal = refuseClientWrite(collection, current, changes);
     if (refusal !== null) return { ok: false, code: 'permission-denied', message: refusal };
     try {
-      return { ok: true, version: this.put(collection, id, applyChanges(current ?? {}, changes)) };
+      const written = this.store.put(collection, id, applyChanges(current ?? {}, changes));
+      return { ok: true, version: written, durable: this.acknowledge(collection, [id]) };
     } catch (error) {
       if (error instanceof DocumentTooLarge)
         return { ok: false, code: 'invalid-argument', message: error.message };
@@ -198,32 +262,41 @@ export class DocumentHub {
     }
   }
 
-  put(collection: string, id: string, data: DocumentData): number {
+  async put(collection: string, id: string, data: DocumentData): Promise<number> {
     const version = this.store.put(collection, id, data);
-    this.notify(collection);
+    await this.acknowledge(collection, [id]);
     return version;
   }
 
   /** A read-change-write of one document in one store transaction (see DocumentStore.update). */
-  update(
+  async update(
     collection: string,
     id: string,
     change: (current: DocumentData | null, version: number) => DocumentData | null,
-  ): number | null {
+  ): Promise<number | null> {
     const version = this.store.update(collection, id, change);
-    if (version !== null) this.notify(collection);
+    if (version !== null) await this.acknowledge(collection, [id]);
     return version;
   }
 
-  delete(collection: string, id: string, version?: number): boolean {
+  /** With `version`, deletes only while the document is at that version. */
+  async delete(collection: string, id: string, version?: number): Promise<boolean> {
     const deleted = this.store.delete(collection, id, version);
-    if (deleted) this.notify(collection);
+    if (deleted) await this.acknowledge(collection, [id]);
     return deleted;
   }
 
-  putAll(entries: readonly DocumentEntry[]): void {
+  async putAll(entries: readonly DocumentEntry[]): Promise<void> {
     this.store.putAll(entries);
-    for (const collection of new Set(entries.map((e) => e.collection))) this.notify(collection);
+    const collections = new Set(entries.map((e) => e.collection));
+    await Promise.all(
+      [...collections].map((collection) =>
+        this.acknowledge(
+          collection,
+          entries.filter((e) => e.collection === collection).map((e) => e.id),
+        ),
+      ),
+    );
   }
 
   close(): void {
@@ -232,14 +305,41 @@ export class DocumentHub {
     this.topics.clear();
   }
 
-  private notify(collection: string): void {
+  /**
+   * Settles once the documents just written are on the disk. Their listeners see them only
+   * then, and a task later, behind the writer's own answer: a result never shows a write
+   * before its writer has heard that it holds.
+   */
+  private async acknowledge(collection: string, ids: readonly string[]): Promise<void> {
+    // The documents as this write left them: a later write's state waits for its own sync.
+    const written = this.listeners.has(collection)
+      ? [...new Set(ids)].map((id) => ({ id, stored: this.store.get(collection, id) }))
+      : [];
+    try {
+      await this.store.durable();
+    } finally {
+      if (written.length > 0) this.sendResults(collection, written);
+    }
+  }
+
+  /** One result per distinct query, the same bytes for each of its listeners. */
+  private sendResults(
+    collection: string,
+    written: readonly { id: string; stored: StoredDocument | null }[],
+  ): void {
     const byQuery = this.listeners.get(collection);
     if (byQuery === undefined) return;
-    // Read once for every query of the collection; one result per distinct query.
-    const documents = this.store.list(collection);
-    for (const group of [...byQuery.values()]) {
-      const json = resultJson(orderDocuments(documents, group.orderBy));
-      for (const sink of [...group.sinks]) sink(json);
-    }
+    for (const group of byQuery.values())
+      for (const { id, stored } of written) group.change(id, stored);
+    // Writes made durable by the same sync are sent together, once.
+    if (this.unsent.has(collection)) return;
+    this.unsent.add(collection);
+    setImmediate(() => {
+      this.unsent.delete(collection);
+      for (const group of [...(this.listeners.get(collection)?.values() ?? [])]) {
+        const bytes = group.bytes();
+        for (const sink of [...group.sinks]) sink(bytes);
+      }
+    });
   }
 }

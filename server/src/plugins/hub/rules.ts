@@ -6,7 +6,8 @@
 import * as v from 'valibot';
 
 import { isGeneratedName } from '../../../../protocol/names';
-import { commentWrite, MAX_COMMENT_LENGTH, readLikes } from '../../../../protocol/schemas/post';
+import { MAX_COMMENT_LENGTH } from '../../../../protocol/comments';
+import { commentWrite, readLikes } from '../../../../protocol/schemas/post';
 import type { CollectionName } from '../../../../protocol/schemas/names';
 import type { DocumentData, Value } from '../../../../protocol/types';
 import { encodeValue } from '../../../../protocol/wire';

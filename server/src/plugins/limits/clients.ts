@@ -1,6 +1,6 @@
 /**
- * What each client address and each connection may still use: connections, write budget and
- * data queued for a client that has not read it yet.
+ * What each client address and each connection may still use: connections (HTTP and /db
+ * alike), write budget and data queued for a client that has not read it yet.
  */
 import {
   ADDRESS_WRITE_BURST,
@@ -60,6 +60,9 @@ export interface Connection {
 }
 
 interface AddressShare {
+  /** Open TCP connections, whatever they carry. */
+  sockets: number;
+  /** The /db sessions among them. */
   readonly connections: Set<ConnectionShare>;
   readonly writes: TokenBucket;
   unsent: number;
@@ -122,24 +125,42 @@ export class ClientLedger {
   constructor(private readonly now: Clock = Date.now) {}
 
   /**
-   * A share for a new connection, whose queued bytes `measure` answers; null when its address
-   * has all the connections it may.
+   * Counts a new connection of the address, before anything is read from it; false when the
+   * address has all the connections it may. `closeSocket` gives the place back.
    */
-  admit(address: string, measure: () => number): Connection | null {
+  openSocket(address: string): boolean {
+    const share = this.shareOf(address);
+    if (share.sockets >= MAX_CONNECTIONS_PER_ADDRESS) return false;
+    share.sockets++;
+    return true;
+  }
+
+  closeSocket(address: string): void {
+    const share = this.addresses.get(address);
+    if (share !== undefined && share.sockets > 0) share.sockets--;
+  }
+
+  /** A /db session's share, on a connection already counted; `measure` answers its queued bytes. */
+  admit(address: string, measure: () => number): Connection {
+    const share = this.shareOf(address);
+    const connection = new ConnectionShare(address, share, measure, this.now);
+    share.connections.add(connection);
+    return connection;
+  }
+
+  private shareOf(address: string): AddressShare {
     if (this.addresses.size >= this.sweepAt) this.sweep();
     let share = this.addresses.get(address);
     if (share === undefined) {
       share = {
+        sockets: 0,
         connections: new Set(),
         writes: new TokenBucket(ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND, this.now),
         unsent: 0,
       };
       this.addresses.set(address, share);
     }
-    if (share.connections.size >= MAX_CONNECTIONS_PER_ADDRESS) return null;
-    const connection = new ConnectionShare(address, share, measure, this.now);
-    share.connections.add(connection);
-    return connection;
+    return share;
   }
 
   /**
@@ -148,7 +169,8 @@ export class ClientLedger {
    */
   private sweep(): void {
     for (const [address, share] of this.addresses) {
-      if (share.connections.size === 0 && share.writes.isFull()) this.addresses.delete(address);
+      if (share.sockets === 0 && share.connections.size === 0 && share.writes.isFull())
+        this.addresses.delete(address);
     }
     this.sweepAt = Math.max(1024, 2 * this.addresses.size);
   }

@@ -1,16 +1,81 @@
-/** What each client address and connection may still use, as `app.clients` (see limits.ts). */
+/**
+ * What each client address and connection may still use, as `app.clients` (see limits.ts), and
+ * the HTTP side's own limits: connections per address (HTTP and /db together) and for the
+ * process as a whole, and the time a request may take to arrive.
+ */
+import type { Server } from 'node:http';
 import fp from 'fastify-plugin';
 import { ClientLedger } from './clients';
+import { openDescriptors, raiseDescriptorLimit } from './descriptors';
+import {
+  DESCRIPTOR_HEADROOM,
+  HEADERS_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_INTERVAL_MS,
+  UPLOAD_TIMEOUT_MS,
+} from './limits';
 
 declare module 'fastify' {
   interface FastifyInstance {
     readonly clients: ClientLedger;
   }
+  interface FastifyContextConfig {
+    /** Takes uploads or imports: its body may take UPLOAD_TIMEOUT_MS to arrive. */
+    upload?: boolean;
+  }
 }
 
-export const limitsPlugin = fp(
-  async (app) => {
-    app.decorate('clients', new ClientLedger());
+/**
+ * The HTTP server's own timeouts. Its request timeout is the longest any route allows; the
+ * shorter one of the other routes is kept by the plugin below.
+ */
+export const HTTP_SERVER_OPTIONS = {
+  headersTimeout: HEADERS_TIMEOUT_MS,
+  requestTimeout: UPLOAD_TIMEOUT_MS,
+  keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+  connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+} as const;
+
+/** Closes a new connection at once when its address, or the process, has all it may hold. */
+function guardConnections(server: Server, ledger: ClientLedger, maxOpen: number): void {
+  let open = 0;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (open >= maxOpen || !ledger.openSocket(address)) {
+      socket.destroy();
+      return;
+    }
+    open++;
+    socket.once('close', () => {
+      open--;
+      ledger.closeSocket(address);
+    });
+  });
+}
+
+export const limitsPlugin = fp<{ warn: (line: string) => void }>(
+  async (app, { warn }) => {
+    const ledger = new ClientLedger();
+    app.decorate('clients', ledger);
+    const limit = raiseDescriptorLimit(warn);
+    const maxOpen =
+      limit === null ? Number.POSITIVE_INFINITY : limit - DESCRIPTOR_HEADROOM - openDescriptors();
+    guardConnections(app.server, ledger, maxOpen);
+
+    // A body still arriving when its time is up: the connection is cut.
+    app.addHook('onRequest', async (request) => {
+      const raw = request.raw;
+      if (raw.complete) return;
+      const timer = setTimeout(
+        () => raw.socket.destroy(),
+        request.routeOptions.config.upload === true ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+      );
+      timer.unref();
+      const done = (): void => clearTimeout(timer);
+      raw.once('end', done);
+      raw.once('close', done);
+    });
   },
   { name: 'limits' },
 );

@@ -37,7 +37,11 @@ export const MAX_LOCK_REQUESTS_PER_CONNECTION = 8;
  */
 export const MAX_STREAMS_PER_CONNECTION = 32;
 
-/** Connections per client address: a carrier's NAT puts hundreds of phones behind one address. */
+/**
+ * Connections per client address, HTTP and /db together: a carrier's NAT puts hundreds of
+ * phones behind one address, each with a socket and a page load or two. Past it a new
+ * connection is closed at once, before anything is read from it.
+ */
 export const MAX_CONNECTIONS_PER_ADDRESS = 1_000;
 
 /**
@@ -54,9 +58,6 @@ export const MAX_UNSENT_BYTES_PER_ADDRESS = 64 * MiB;
 
 /** Close code for a connection closed for not reading: 1008, "policy violation". */
 export const CLOSE_NOT_READING = 1008;
-
-/** Close code for a connection refused for the number of its address's: 1013, "try again later". */
-export const CLOSE_TOO_MANY_CONNECTIONS = 1013;
 
 /** A connection closed for not reading has this long to read its close frame before it is cut. */
 export const CLOSE_GRACE_MS = 2_000;
@@ -87,4 +88,40 @@ export const MAX_COMMENTS_BYTES = MAX_DOCUMENT_BYTES / 2;
  * character. Comments are a line or two; a post rarely gathers more than a few dozen.
  */
 export const MAX_COMMENTS_PER_POST = 300;
-export { MAX_COMMENT_LENGTH } from '../../../../protocol/schemas/post';
+export { MAX_COMMENT_LENGTH } from '../../../../protocol/comments';
+
+/**
+ * HTTP: a request's headers must all arrive within this. A phone on a poor network sends its
+ * few hundred bytes of headers in well under a second; a client that trickles them holds a
+ * socket for nothing.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000;
+
+/**
+ * A whole request (headers and body) must arrive within this, past which its connection is cut.
+ * The app's requests have no body; the operator's documents are at most a few MiB.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * The longer limit of the routes that take uploads and imports (`config: { upload: true }`):
+ * a 64 MiB seed file over a slow uplink of 2 Mbit/s takes about four minutes.
+ */
+export const UPLOAD_TIMEOUT_MS = 300_000;
+
+/**
+ * An idle kept-alive HTTP connection is closed after this. The app asks for its document, then
+ * nothing for a while: a connection kept longer only holds a descriptor.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+/** How often the HTTP server looks for connections past their time: well inside the limits. */
+export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
+
+/**
+ * Descriptors kept free below the process's limit: the database, its journal, the documents
+ * being read and written and the log need a few; past `limit - headroom` connections, new ones
+ * are closed at once, so the backend keeps working (and answering /health on the connections it
+ * has) instead of failing to open its own files.
+ */
+export const DESCRIPTOR_HEADROOM = 256;

@@ -78,10 +78,13 @@ export class Metrics {
     this.httpRequests.inc({ route, method, status: String(status) });
   }
 
-  /** Runs a client's commit and counts it by its outcome; a thrown refusal carries its code. */
-  countCommit(commit: () => void, isLike: boolean): void {
+  /**
+   * Runs a client's commit and counts it by its outcome once it is answered; a refusal, thrown
+   * at once or when the write could not be made durable, carries its code.
+   */
+  async countCommit(commit: () => Promise<void>, isLike: boolean): Promise<void> {
     try {
-      commit();
+      await commit();
     } catch (error) {
       // A malformed update is answered invalid-argument, as /db words it.
       const code =

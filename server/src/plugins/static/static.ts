@@ -3,6 +3,15 @@
  * copies (written by the build), chosen by the request's Accept-Encoding; files whose name
  * carries a content hash are cached for good, everything else (index.html) is revalidated on
  * every load with its ETag. A file is read again when it changes on disk (a new build).
+ *
+ * Written here rather than left to @fastify/static (which only provides `sendFile` for the demo
+ * images), because that plugin, with `preCompressed` and these cache headers, measured slower
+ * and served less. `npm run bench -- content`, both run in one sitting, 64 keep-alive
+ * connections: GET / 13,811 and 14,877 req/s here against 4,423 and 4,391 with the plugin; the
+ * main bundle 1,491 and 1,537 req/s against 191 and 195 (it reads the file from disk on every
+ * request). It also sends a .br or .gz copy without checking that it still holds the file (a
+ * rebuild without compression then serves the old page) and leaves out `Vary` on an identity
+ * body; the serving tests check both.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';

@@ -3,6 +3,7 @@
  * content folder when it is new. Every plugin and route reaches it as `app.store`.
  */
 import fp from 'fastify-plugin';
+import { claimDataFolder } from './backup';
 import { seedEmptyStore } from './seed';
 import { DocumentStore } from './store';
 
@@ -27,7 +28,12 @@ export const storagePlugin = fp<StorageOptions>(
       throw error;
     }
     app.decorate('store', store);
-    app.addHook('onClose', async () => store.close());
+    // A restore refuses a folder a backend is running on.
+    const release = claimDataFolder(dataDir);
+    app.addHook('onClose', async () => {
+      store.close();
+      release();
+    });
   },
   { name: 'storage' },
 );

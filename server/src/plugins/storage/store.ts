@@ -1,6 +1,7 @@
 /**
- * Documents in one SQLite file. WAL with synchronous=FULL: a write returns only once its
- * commit is on disk, so what the backend acknowledged survives a crash of the process or of
+ * Documents in one SQLite file. WAL with synchronous=NORMAL: a write is applied at once and
+ * made durable by the group commit (see GroupSync); whoever acknowledges a write waits for
+ * `durable()` first, so what the backend acknowledged survives a crash of the process or of
  * the machine.
  */
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import type { DocumentData } from '../../../../protocol/types';
 import { decodeDocument, encodeDocument } from '../../../../protocol/wire';
 import { MAX_DOCUMENT_BYTES } from '../limits/limits';
 import { ContentVersions } from './contentVersions';
+import { GroupSync } from './groupSync';
 import { tooLargeMessage } from './values';
 
 export interface StoredDocument {
@@ -60,6 +62,7 @@ export function decodeStored(document: StoredDocument): DocumentData {
 
 export class DocumentStore {
   private readonly db: BetterSqlite3.Database;
+  readonly sync: GroupSync;
   /** The publications of the content documents, in the same database. */
   readonly contentVersions: ContentVersions;
   private readonly selectOne: BetterSqlite3.Statement<[string, string], StoredDocument>;
@@ -79,9 +82,11 @@ export class DocumentStore {
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
-    this.db = new BetterSqlite3(path.join(dataDir, 'zelvani.db'));
+    const file = path.join(dataDir, 'zelvani.db');
+    this.db = new BetterSqlite3(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    this.db.pragma('synchronous = NORMAL');
+    this.sync = new GroupSync(`${file}-wal`);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL,
@@ -190,7 +195,13 @@ export class DocumentStore {
     await this.db.backup(file);
   }
 
+  /** Settles once every write made so far is on the disk; rejects when the sync fails. */
+  durable(): Promise<void> {
+    return this.sync.afterCommit();
+  }
+
   close(): void {
+    this.sync.close();
     this.db.close();
   }
 

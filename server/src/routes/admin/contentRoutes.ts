@@ -93,6 +93,8 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
       await writeFileAtomic(overrideFile(dataDir, name), body);
       documents.invalidate(name);
       const version = versions.add(name, body, by);
+      // The history is in the store: the answer waits for its group commit.
+      await admin.store.durable();
       metrics.countPublication(name);
       return { version, etag: etagOf(Buffer.from(body)) };
     });
@@ -123,19 +125,23 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
     return answerDocument(reply, document);
   });
 
-  admin.put<{ Params: { name: string } }>('/content/:name', async (request, reply) => {
-    const { name } = request.params;
-    if (typeof request.body !== 'string')
-      throw new ContentRefused(400, 'the body must be JSON (content-type: application/json)');
-    checkContentDocument(name, parseJson(request.body, 'request body'));
-    const { version, etag } = await publish(
-      name,
-      request.body,
-      publishedBy(request),
-      request.headers['if-match'],
-    );
-    return reply.header('etag', etag).send({ replaced: name, version });
-  });
+  admin.put<{ Params: { name: string } }>(
+    '/content/:name',
+    { config: { upload: true } },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (typeof request.body !== 'string')
+        throw new ContentRefused(400, 'the body must be JSON (content-type: application/json)');
+      checkContentDocument(name, parseJson(request.body, 'request body'));
+      const { version, etag } = await publish(
+        name,
+        request.body,
+        publishedBy(request),
+        request.headers['if-match'],
+      );
+      return reply.header('etag', etag).send({ replaced: name, version });
+    },
+  );
 
   admin.get<{ Params: { name: string } }>('/content/:name/versions', async (request) => {
     checkName(request.params.name);

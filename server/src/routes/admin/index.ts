@@ -2,6 +2,7 @@
  * `/admin/…`: publishing over HTTP, guarded by a bearer token. Admin writes skip the client
  * write rules but reach live queries like any write.
  */
+import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
   decodeDocument,
@@ -12,6 +13,8 @@ import {
 import type { PushMessage } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
+import { packSnapshot, snapshot } from '../../plugins/storage/backup';
+import { registerAssetRoutes } from './assetRoutes';
 import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
@@ -92,6 +95,8 @@ function pushMessageOf(raw: unknown): { topic: string; message: PushMessage } {
 export interface AdminOptions {
   readonly adminToken: string;
   readonly dataDir: string;
+  /** The shipped content, whose images are listed beside the uploaded ones. */
+  readonly contentDir: string;
   /** Lines meant for the operator. */
   readonly log?: (line: string) => void;
 }
@@ -99,7 +104,7 @@ export interface AdminOptions {
 /** Registered with the prefix /admin. */
 export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin,
-  { adminToken, dataDir, log = () => {} },
+  { adminToken, dataDir, contentDir, log = () => {} },
 ) => {
   const { hub } = admin;
   const publications = new Serial();
@@ -135,11 +140,11 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     throw error;
   });
 
-  admin.post('/import', async (request) => {
+  admin.post('/import', { config: { upload: true } }, async (request) => {
     if (typeof request.body !== 'string')
       throw new BadRequest(400, 'the body must be a JSON seed file');
     const entries = parseSeed(request.body, 'request body');
-    hub.putAll(entries);
+    await hub.putAll(entries);
     return { imported: entries.length };
   });
 
@@ -174,9 +179,9 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     checkDocumentId(id);
     const data = decodeDocument(bodyJson(request.body), 'body');
     const ifMatch = request.headers['if-match'];
-    if (ifMatch === undefined) return { version: hub.put(collection, id, data) };
+    if (ifMatch === undefined) return { version: await hub.put(collection, id, data) };
     // The check and the write in one store transaction: no other write lands between them.
-    const version = hub.update(collection, id, (_current, at) =>
+    const version = await hub.update(collection, id, (_current, at) =>
       ifMatchHolds(ifMatch, at === 0 ? null : versionEtag(at)) ? data : null,
     );
     if (version === null) throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
@@ -188,19 +193,33 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     checkCollection(collection);
     checkDocumentId(id);
     const ifMatch = request.headers['if-match'];
-    if (ifMatch === undefined) return { deleted: hub.delete(collection, id) };
+    if (ifMatch === undefined) return { deleted: await hub.delete(collection, id) };
     const current = hub.get(collection, id);
     // Deleted only at the version that was checked, should a write land in between.
     if (
       current === null ||
       !ifMatchHolds(ifMatch, versionEtag(current.version)) ||
-      !hub.delete(collection, id, current.version)
+      !(await hub.delete(collection, id, current.version))
     )
       throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
     return { deleted: true };
   });
 
   registerContentRoutes(admin, dataDir, publications);
+  registerAssetRoutes(admin, dataDir, contentDir);
+
+  /** A consistent copy of the data folder, taken while writes go on (see storage/backup.ts). */
+  admin.get('/backup', async (_request, reply) => {
+    const dir = await snapshot(admin.store, dataDir, (work) => publications.run(work));
+    // Sent or cut off, the copy goes once the answer is over.
+    reply.raw.once('close', () => fs.rmSync(dir, { recursive: true, force: true }));
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    return reply
+      .type('application/gzip')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="zelvani-${stamp}.tar.gz"`)
+      .send(packSnapshot(dir));
+  });
 
   admin.post('/push', async (request) => {
     const { topic, message } = pushMessageOf(bodyJson(request.body));

@@ -109,7 +109,7 @@ export function registerPublishingRoutes(
       if (typeof username !== 'string' || typeof text !== 'string')
         return reply.code(400).send({ error: '"username" and "text" must be texts' });
       let found = false;
-      const version = hub.update('Post', request.params.id, (current) => {
+      const version = await hub.update('Post', request.params.id, (current) => {
         const comments = current?.comments;
         if (current === null || !Array.isArray(comments)) return null;
         // The listed place first; if other deletions moved it, the first comment equal to it.
@@ -154,7 +154,7 @@ export function registerPublishingRoutes(
       const ifMatch = request.headers['if-match'];
       let exists = false;
       let stale = false;
-      const version = hub.update(collection, id, (current, at) => {
+      const version = await hub.update(collection, id, (current, at) => {
         if (current === null) return null;
         exists = true;
         if (!ifMatchHolds(ifMatch, versionEtag(at))) {

@@ -1,0 +1,186 @@
+/**
+ * Backups of a data folder: a gzipped tar of the database (copied with SQLite's online backup,
+ * so writes go on meanwhile and the copy is still one consistent state, with the content
+ * history in it), the content documents replaced through /admin and the push log. The admin
+ * token is never in it: a restored folder keeps its own.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import * as tar from 'tar';
+import { assetPathExtension } from '../../../../protocol/assets';
+import { overridesFolder, uploadsFolder } from './files';
+import type { DocumentStore } from './store';
+
+const DATABASE = 'zelvani.db';
+const PUSH_LOG = 'push-log.json';
+const DOCUMENTS = path.basename(overridesFolder('.'));
+const ASSETS = path.basename(uploadsFolder('.'));
+const FOLDERS = [DOCUMENTS, ASSETS];
+const SINGLE = new RegExp(`^(${DATABASE}|${PUSH_LOG}|${DOCUMENTS}/[A-Za-z0-9_-]+\\.json)$`);
+const ASSET_FOLDER = new RegExp(`^${ASSETS}(/[a-z0-9_-]+)*/?$`);
+
+/** What a backup may hold; nothing else is taken from one. */
+function isBackupEntry(entry: string, isFolder: boolean): boolean {
+  if (isFolder) return entry.replace(/\/$/, '') === DOCUMENTS || ASSET_FOLDER.test(entry);
+  if (SINGLE.test(entry)) return true;
+  return (
+    entry.startsWith(`${ASSETS}/`) && assetPathExtension(entry.slice(ASSETS.length + 1)) !== null
+  );
+}
+/** Written by a running backend into its data folder, removed when it stops. */
+const PID_FILE = 'backend.pid';
+
+export class RestoreRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RestoreRefused';
+  }
+}
+
+/** Marks the folder as served by this process until `release` is called. */
+export function claimDataFolder(dataDir: string): () => void {
+  const file = path.join(dataDir, PID_FILE);
+  fs.writeFileSync(file, `${process.pid}\n`);
+  return () => {
+    try {
+      if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file);
+    } catch {
+      // already gone
+    }
+  };
+}
+
+/** The process id of a backend running on the folder, or null. */
+export function backendOn(dataDir: string): number | null {
+  let pid: number;
+  try {
+    pid = Number(fs.readFileSync(path.join(dataDir, PID_FILE), 'utf8').trim());
+  } catch {
+    return null;
+  }
+  if (!Number.isSafeInteger(pid) || pid <= 0) return null;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
+}
+
+/**
+ * Copies the folder's state into a new temporary folder inside it and answers that folder;
+ * `inStep` runs the copy while nothing is published, so documents and history agree.
+ */
+export async function snapshot(
+  store: DocumentStore,
+  dataDir: string,
+  inStep: <T>(work: () => Promise<T>) => Promise<T>,
+): Promise<string> {
+  const dir = await fs.promises.mkdtemp(path.join(dataDir, '.backup-'));
+  try {
+    await inStep(async () => {
+      await store.backup(path.join(dir, DATABASE));
+      for (const folder of FOLDERS) {
+        const source = path.join(dataDir, folder);
+        if (!fs.existsSync(source)) continue;
+        await fs.promises.cp(source, path.join(dir, folder), {
+          recursive: true,
+          // Only what a backup may hold: no temporary file of a write under way.
+          filter: (from) => {
+            const entry = path.relative(dataDir, from).split(path.sep).join('/');
+            return isBackupEntry(entry, fs.statSync(from).isDirectory());
+          },
+        });
+      }
+    });
+    await fs.promises
+      .copyFile(path.join(dataDir, PUSH_LOG), path.join(dir, PUSH_LOG))
+      .catch(() => {});
+    return dir;
+  } catch (error) {
+    await fs.promises.rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The snapshot as a gzipped tar stream. */
+export function packSnapshot(dir: string): NodeJS.ReadableStream {
+  const entries = fs.readdirSync(dir);
+  return tar.create(
+    { gzip: true, cwd: dir, portable: true },
+    entries,
+  ) as unknown as NodeJS.ReadableStream;
+}
+
+/**
+ * Puts a backup in place in `dataDir`, refused while a backend runs there. The backup is
+ * unpacked and checked beside the folder's files first; they are replaced only once it passed.
+ */
+export async function restoreBackup(file: string, dataDir: string): Promise<void> {
+  const running = backendOn(dataDir);
+  if (running !== null)
+    throw new RestoreRefused(
+      `un backend tourne sur ${dataDir} (processus ${running}) : arrêtez-le avant de restaurer`,
+    );
+  if (!fs.existsSync(file)) throw new RestoreRefused(`pas de fichier ${file}`);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const dir = fs.mkdtempSync(path.join(dataDir, '.restore-'));
+  try {
+    const refused: string[] = [];
+    try {
+      await tar.extract({
+        file,
+        cwd: dir,
+        strict: true,
+        filter: (entryPath, entry) => {
+          const type = 'type' in entry ? entry.type : entry.isDirectory() ? 'Directory' : 'File';
+          const ok =
+            (type === 'File' || type === 'Directory') &&
+            isBackupEntry(entryPath, type === 'Directory');
+          if (!ok) refused.push(entryPath);
+          return ok;
+        },
+      });
+    } catch (error) {
+      throw new RestoreRefused(
+        `${file} n’est pas une sauvegarde lisible : ${(error as Error).message}`,
+      );
+    }
+    if (refused.length > 0)
+      throw new RestoreRefused(`${file} contient ${refused[0]}, qu’une sauvegarde ne contient pas`);
+    checkDatabase(path.join(dir, DATABASE), file);
+
+    // The old database's journal must go with it, or SQLite would replay it into the new one.
+    for (const suffix of ['-wal', '-shm'])
+      fs.rmSync(path.join(dataDir, DATABASE + suffix), { force: true });
+    fs.renameSync(path.join(dir, DATABASE), path.join(dataDir, DATABASE));
+    for (const folder of FOLDERS) {
+      fs.rmSync(path.join(dataDir, folder), { recursive: true, force: true });
+      if (fs.existsSync(path.join(dir, folder)))
+        fs.renameSync(path.join(dir, folder), path.join(dataDir, folder));
+    }
+    fs.rmSync(path.join(dataDir, PUSH_LOG), { force: true });
+    if (fs.existsSync(path.join(dir, PUSH_LOG)))
+      fs.renameSync(path.join(dir, PUSH_LOG), path.join(dataDir, PUSH_LOG));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function checkDatabase(database: string, file: string): void {
+  if (!fs.existsSync(database))
+    throw new RestoreRefused(`${file} ne contient pas de base ${DATABASE}`);
+  let db: BetterSqlite3.Database | null = null;
+  try {
+    db = new BetterSqlite3(database, { fileMustExist: true });
+    const check = db.pragma('integrity_check', { simple: true });
+    db.prepare('SELECT count(*) FROM documents').get();
+    if (check !== 'ok') throw new Error(String(check));
+  } catch (error) {
+    throw new RestoreRefused(`la base de ${file} est abîmée : ${(error as Error).message}`);
+  } finally {
+    db?.close();
+  }
+}

@@ -1,0 +1,172 @@
+/** GET /admin/backup while writes go on, then `npm run admin -- restore`, then a start on it. */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import * as tar from 'tar';
+import { startServer, type RunningServer } from '../src/server';
+import { ADMIN_TOKEN, startTestBackend, tempDir, type TestBackend } from './support/backend';
+
+jest.setTimeout(120_000);
+
+const exec = promisify(execFile);
+const WRITERS = 50;
+const feed = (pro: string) => [
+  {
+    champ: 'Ligue',
+    date: '04/01/2027',
+    heure: '19:00',
+    photo1: 'https://x.test/a.png',
+    name1: 'A',
+    photo2: 'https://x.test/b.png',
+    name2: 'B',
+    pro,
+  },
+];
+
+describe('backup and restore', () => {
+  let backend: TestBackend;
+  let work: string;
+  let restored: RunningServer | null = null;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    work = tempDir('backup');
+  });
+  afterAll(async () => {
+    await restored?.close();
+    await backend.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  const admin = (...args: string[]) =>
+    exec(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.resolve(__dirname, '../../scripts/admin.ts'),
+        '--url',
+        backend.url,
+        ...args,
+      ],
+      { env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN } },
+    );
+
+  it('a backup taken while 50 writers commit holds every write acknowledged before it, with no gap; restored, a backend serves it', async () => {
+    // Enough data for the copy to take several steps, writes landing in between.
+    const bulk = Array.from({ length: 3000 }, (_, i) => ({
+      id: `bulk-${i}`,
+      data: { message: 'x'.repeat(1000), name: String(i) },
+    }));
+    expect(
+      (await backend.admin('POST', '/import', { collections: { Message: bulk } })).status,
+    ).toBe(200);
+    await backend.admin('PUT', '/content/basique', feed('premier'));
+    await backend.admin('PUT', '/content/basique', feed('second'));
+    const history = (await backend.admin('GET', '/content/basique/versions')).body;
+    const crest = fs.readFileSync(path.join(__dirname, '../content/assets/teams/lions-fc.png'));
+    const uploaded = await fetch(`${backend.url}/admin/assets/teams/sauve.png`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'image/png' },
+      body: crest,
+    });
+    expect(uploaded.status).toBe(200);
+
+    const acknowledged: number[] = Array.from({ length: WRITERS }, () => -1);
+    let writing = true;
+    const writers = acknowledged.map(async (_, writer) => {
+      for (let n = 0; writing; n++) {
+        const reply = await backend.admin('PUT', `/collections/Message/w${writer}-${n}`, {
+          name: String(n),
+        });
+        if (reply.status !== 200) throw new Error(`write ${writer}/${n}: ${reply.status}`);
+        acknowledged[writer] = n;
+      }
+    });
+    while (acknowledged.some((n) => n < 2)) await new Promise((r) => setImmediate(r));
+    const before = [...acknowledged];
+    const file = path.join(work, 'copy.tar.gz');
+    const { stdout } = await admin('backup', file);
+    writing = false;
+    await Promise.all(writers);
+    expect(stdout).toMatch(/^Sauvegarde enregistrée dans .*copy\.tar\.gz \(\d+ octets\)\.\n$/);
+    // The copy is not left behind in the data folder.
+    expect(fs.readdirSync(backend.dataDir).filter((n) => n.startsWith('.backup-'))).toEqual([]);
+    // Writes went on during the copy.
+    expect(acknowledged.some((n, writer) => n > (before[writer] as number))).toBe(true);
+
+    await expect(admin('restore', file, '--data', backend.dataDir)).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining(`un backend tourne sur ${backend.dataDir}`),
+    });
+
+    const target = path.join(work, 'restored');
+    expect((await admin('restore', file, '--data', target)).stdout).toContain(
+      `remise dans ${target}`,
+    );
+    restored = await startServer({
+      port: 0,
+      dataDir: target,
+      contentDir: backend.contentDir,
+      webDir: path.join(work, 'no-web'),
+      adminToken: ADMIN_TOKEN,
+      log: () => {},
+    });
+    const response = await fetch(`${restored.url}/admin/collections/Message`, {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    const { documents } = (await response.json()) as { documents: { id: string }[] };
+    const ids = new Set(documents.map((d) => d.id));
+    expect(bulk.every((d) => ids.has(d.id))).toBe(true);
+    for (let writer = 0; writer < WRITERS; writer++) {
+      const kept = documents.filter((d) => d.id.startsWith(`w${writer}-`)).length;
+      // One consistent moment: each writer's writes up to some point, none missing before it.
+      expect(kept).toBeGreaterThan(before[writer] as number);
+      for (let n = 0; n < kept; n++) expect(ids.has(`w${writer}-${n}`)).toBe(true);
+    }
+    expect(await (await fetch(`${restored.url}/content/basique.json`)).json()).toEqual(
+      feed('second'),
+    );
+    const image = await fetch(`${restored.url}/assets/teams/sauve.png`);
+    expect(Buffer.from(await image.arrayBuffer()).equals(crest)).toBe(true);
+    const restoredHistory = await fetch(`${restored.url}/admin/content/basique/versions`, {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    expect(await restoredHistory.json()).toEqual(history);
+  });
+
+  it('refuses what is not a backup, and a backup holding anything else; the folder is left as it was', async () => {
+    const target = tempDir('target');
+    fs.writeFileSync(path.join(target, 'admin-token'), 'kept\n');
+    try {
+      const garbage = path.join(work, 'garbage.tar.gz');
+      fs.writeFileSync(garbage, 'not a tar file');
+      const strange = path.join(work, 'strange');
+      fs.mkdirSync(strange);
+      fs.writeFileSync(path.join(strange, 'zelvani.db'), '');
+      fs.writeFileSync(path.join(strange, 'run.sh'), 'echo');
+      const odd = path.join(work, 'odd.tar.gz');
+      await tar.create({ gzip: true, file: odd, cwd: strange }, ['zelvani.db', 'run.sh']);
+      for (const [file, message] of [
+        [garbage, 'n’est pas une sauvegarde lisible'],
+        [odd, 'contient run.sh'],
+        [path.join(work, 'absent.tar.gz'), 'pas de fichier'],
+      ] as const) {
+        await expect(admin('restore', file, '--data', target)).rejects.toMatchObject({
+          code: 2,
+          stderr: expect.stringContaining(message),
+        });
+      }
+      await expect(admin('restore', garbage)).rejects.toMatchObject({
+        stderr: expect.stringContaining('nommez-le avec --data'),
+      });
+      expect(fs.readdirSync(target)).toEqual(['admin-token']);
+    } finally {
+      fs.rmSync(target, { recursive: true, force: true });
+    }
+  });
+
+  it('GET /admin/backup is refused without the token', async () => {
+    expect((await fetch(`${backend.url}/admin/backup`)).status).toBe(401);
+  });
+});

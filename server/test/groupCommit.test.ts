@@ -1,0 +1,144 @@
+/**
+ * Group commit: one sync of the WAL answers every write made before it began, a write is
+ * answered only after a sync that holds it, and listeners hear of a write after its writer.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import * as fc from 'fast-check';
+import { DocumentHub } from '../src/plugins/hub/hub';
+import { GroupSync, type SyncFile } from '../src/plugins/storage/groupSync';
+import { DocumentStore } from '../src/plugins/storage/store';
+import { tempDir } from './support/backend';
+
+/** A sync that ends when the test says so. */
+function heldSync() {
+  const pending: ((error: NodeJS.ErrnoException | null) => void)[] = [];
+  const syncFile: SyncFile = (_fd, done) => void pending.push(done);
+  return { syncFile, end: (error: Error | null = null) => pending.shift()?.(error), pending };
+}
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('GroupSync', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = tempDir('sync');
+    fs.writeFileSync(path.join(dir, 'wal'), '');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('answers a write only after a sync that began after it, one sync for those that wait', async () => {
+    const held = heldSync();
+    const sync = new GroupSync(path.join(dir, 'wal'), held.syncFile);
+    const answered: string[] = [];
+    const first = sync.afterCommit().then(() => answered.push('first'));
+    // Written while the first sync runs: that sync may not hold them.
+    const second = sync.afterCommit().then(() => answered.push('second'));
+    const third = sync.afterCommit().then(() => answered.push('third'));
+    expect(held.pending).toHaveLength(1);
+    held.end();
+    await first;
+    await turn();
+    expect(answered).toEqual(['first']);
+    expect(held.pending).toHaveLength(1);
+    held.end();
+    await Promise.all([second, third]);
+    expect(answered).toEqual(['first', 'second', 'third']);
+    expect(sync.syncs).toBe(2);
+    sync.close();
+  });
+
+  it('a failed sync refuses its own writes only; a closed one refuses what waits', async () => {
+    const held = heldSync();
+    const sync = new GroupSync(path.join(dir, 'wal'), held.syncFile);
+    const failed = sync.afterCommit();
+    const next = sync.afterCommit();
+    held.end(new Error('EIO'));
+    await expect(failed).rejects.toThrow('EIO');
+    held.end();
+    await expect(next).resolves.toBeUndefined();
+    const waiting = sync.afterCommit();
+    const later = sync.afterCommit();
+    sync.close();
+    await expect(later).rejects.toThrow('closed');
+    held.end();
+    await expect(waiting).resolves.toBeUndefined();
+    await expect(sync.afterCommit()).rejects.toThrow('closed');
+  });
+});
+
+describe('writes through the hub', () => {
+  let dir: string;
+  let store: DocumentStore;
+  let hub: DocumentHub;
+  beforeEach(() => {
+    dir = tempDir('group');
+    store = new DocumentStore(dir);
+    hub = new DocumentHub(store);
+  });
+  afterEach(() => {
+    hub.close();
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes made together share syncs; listeners hear of them after their writers, with the same bytes', async () => {
+    const events: string[] = [];
+    const received: Buffer[][] = [[], [], []];
+    for (const [n, list] of received.entries())
+      hub.listen({ collection: 'Post', orderBy: { field: 'likes', direction: 'desc' } }, (b) => {
+        list.push(b);
+        if (n === 0) events.push('snapshot');
+      });
+    const before = store.sync.syncs;
+    await Promise.all(
+      Array.from({ length: 100 }, (_, n) =>
+        hub.put('Post', `p${n}`, { likes: n }).then(() => events.push('ack')),
+      ),
+    );
+    await turn();
+    const syncs = store.sync.syncs - before;
+    expect(syncs).toBeGreaterThanOrEqual(1);
+    expect(syncs).toBeLessThan(100);
+    // The first snapshot is the empty result given at listen time.
+    expect(events.indexOf('snapshot', 1)).toBeGreaterThan(events.indexOf('ack'));
+    expect(events.slice(0, events.indexOf('ack'))).toEqual(['snapshot']);
+    const last = received[0]?.at(-1);
+    for (const list of received) expect(list.at(-1)).toBe(last);
+    const docs = JSON.parse(String(last)) as { id: string; data: { likes: number } }[];
+    expect(docs.map((d) => d.data.likes)).toEqual(Array.from({ length: 100 }, (_, n) => 99 - n));
+  });
+
+  it('a kept result is the one a fresh read gives, after any writes', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e'];
+    const write = fc.record({
+      id: fc.constantFrom(...ids),
+      // Some documents lack the ordered field, some tie on it.
+      rank: fc.option(fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('x', 'y'))),
+      remove: fc.boolean(),
+    });
+    const queries = [
+      { collection: 'Post' },
+      { collection: 'Post', orderBy: { field: 'rank', direction: 'asc' as const } },
+      { collection: 'Post', orderBy: { field: 'rank', direction: 'desc' as const } },
+    ];
+    const kept: string[] = queries.map(() => '');
+    const stops = queries.map((query, n) => hub.listen(query, (b) => (kept[n] = String(b))));
+    await fc.assert(
+      fc.asyncProperty(fc.array(write, { maxLength: 12 }), async (writes) => {
+        for (const { id, rank, remove } of writes) {
+          if (remove) await hub.delete('Post', id);
+          else await hub.put('Post', id, rank === null ? { other: 1 } : { rank });
+        }
+        await turn();
+        const fresh = new DocumentHub(store);
+        const expected = queries.map(() => '');
+        queries.forEach((query, n) => fresh.listen(query, (b) => (expected[n] = String(b))));
+        fresh.close();
+        expect(kept).toEqual(expected);
+      }),
+      { numRuns: 40 },
+    );
+    stops.forEach((stop) => stop());
+  });
+});
