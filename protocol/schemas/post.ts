@@ -14,10 +14,10 @@ import type { FieldKind, NameCheck } from './kinds';
  * The like count: an integer as stored; a text of digits (one optional sign, surrounding blanks
  * allowed) parsed; anything else 0. Texts longer than 15 digits read as 0, as the write rules
  * read them: a like must send exactly what they compute plus one, and 15 digits always fit a
- * JavaScript number exactly. Zero is always +0, whichever sign it was stored with.
+ * JavaScript number exactly. The text "-0" reads as 0, not as -0.
  */
 export function readLikes(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value + 0 : 0;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   if (typeof value !== 'string') return 0;
   const digits = value.trim();
   if (!/^[+-]?[0-9]{1,15}$/.test(digits)) return 0;
