@@ -32,6 +32,9 @@ const plainTypeScript = {
 };
 
 module.exports = {
+  // Render tests of whole screens take seconds on a machine busy with other suites; the limit is
+  // there to end a hung test, not to time one.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

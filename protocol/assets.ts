@@ -33,3 +33,11 @@ export function assetPathExtension(assetPath: string): ImageExtension | null {
 export function assetAddress(assetPath: string): string {
   return `/assets/${assetPath}`;
 }
+
+/**
+ * Whether a field's value is an address of this backend's images that names none it serves
+ * (every user would see the error image); an outside https:// address is taken as it is.
+ */
+export function namesMissingAsset(value: unknown, isServed: (address: string) => boolean): boolean {
+  return typeof value === 'string' && value.startsWith('/assets/') && !isServed(value);
+}

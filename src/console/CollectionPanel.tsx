@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import type { AdminApi } from './adminApi';
+import { AdminError, type AdminApi, type Published } from './adminApi';
 import {
   collectionForm,
   documentOfForm,
@@ -20,10 +20,14 @@ import {
   newDocumentId,
   patchDocument,
   putDocument,
+  versionTag,
+  type WireData,
   type WireDocument,
 } from './collections';
+import { ConflictView } from './ConflictView';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
+import { ImageField, useAssets } from './ImageField';
 
 interface Props {
   readonly api: AdminApi;
@@ -37,8 +41,25 @@ interface Editing {
   readonly id: string;
   readonly isNew: boolean;
   readonly original: WireDocument['data'];
+  /** The version the form was opened on; a save is refused if it moved on. */
+  readonly version?: number;
   readonly values: FormValues;
 }
+
+/** The last change made here, which one click puts back as it was. */
+interface Undo {
+  readonly id: string;
+  /** The document before the change; null when the change created it. */
+  readonly before: WireData | null;
+  /** The version the change wrote; null when it deleted the document. */
+  readonly version: number | null;
+}
+
+const isConflict = (error: unknown): error is AdminError =>
+  error instanceof AdminError && error.kind === 'conflict';
+
+/** Where an uploaded image of a field goes. */
+const imageFolder = (key: string): string => (key.startsWith('photo') ? 'teams' : 'avatars');
 
 export function CollectionPanel({ api, collection, title, order }: Props): ReactNode {
   const [documents, setDocuments] = useState<WireDocument[] | null>(null);
@@ -60,7 +81,18 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
     void reload();
   }, [reload]);
 
-  const save = async (): Promise<void> => {
+  const [conflict, setConflict] = useState<{
+    data: WireData;
+    theirs: Published | null;
+  } | null>(null);
+  const [undo, setUndo] = useState<Undo | null>(null);
+  const assets = useAssets(api);
+
+  /**
+   * Saves the form: a new document as a whole, an edit as the fields it changed, over the
+   * version the form was opened on (`over` for an overwrite on purpose, after a conflict).
+   */
+  const save = async (over?: Published | null): Promise<void> => {
     if (editing === null) return;
     const { data, problems } = documentOfForm(collection, editing.values, editing.original);
     if (problems.length > 0) {
@@ -70,30 +102,84 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
       );
       return;
     }
+    const ifMatch =
+      over !== undefined
+        ? over?.etag
+        : editing.version === undefined
+          ? undefined
+          : versionTag(editing.version);
+    let written: number | null = null;
     const ok = await run(async () => {
-      if (editing.isNew) {
-        await putDocument(api, collection, editing.id, data);
-      } else {
-        // Only what the form changed: a like or comment that landed meanwhile is kept.
-        const change = changesBetween(editing.original, data);
-        if (Object.keys(change.set).length === 0 && change.delete.length === 0)
-          return 'Aucune modification à enregistrer.';
-        await patchDocument(api, collection, editing.id, change);
+      try {
+        if (editing.isNew || over === null) {
+          ({ version: written } = await putDocument(api, collection, editing.id, data, ifMatch));
+        } else {
+          // Only what the form changed: a like or comment that landed meanwhile is kept.
+          const change = changesBetween(editing.original, data);
+          if (Object.keys(change.set).length === 0 && change.delete.length === 0)
+            return 'Aucune modification à enregistrer.';
+          ({ version: written } = await patchDocument(
+            api,
+            collection,
+            editing.id,
+            change,
+            ifMatch,
+          ));
+        }
+      } catch (error) {
+        if (!isConflict(error)) throw error;
+        setConflict({ data, theirs: error.current });
+        return null;
       }
       return `${collection}/${editing.id} enregistré.`;
     });
-    if (ok) {
+    if (ok && written !== null) {
+      setUndo({
+        id: editing.id,
+        before: editing.isNew ? null : editing.original,
+        version: written,
+      });
+      setConflict(null);
       setEditing(null);
       await reload();
     }
   };
 
-  const remove = async (id: string): Promise<void> => {
+  const remove = async (document: WireDocument): Promise<void> => {
+    const { id } = document;
     if (!window.confirm(`Supprimer ${collection}/${id} ?`)) return;
     const ok = await run(async () => {
-      const { deleted } = await deleteDocument(api, collection, id);
-      return deleted ? `${collection}/${id} supprimé.` : `${collection}/${id} n’existait plus.`;
+      try {
+        const { deleted } = await deleteDocument(
+          api,
+          collection,
+          id,
+          document.version === undefined ? undefined : versionTag(document.version),
+        );
+        if (deleted) setUndo({ id, before: document.data, version: null });
+        return deleted ? `${collection}/${id} supprimé.` : `${collection}/${id} n’existait plus.`;
+      } catch (error) {
+        if (!isConflict(error)) throw error;
+        return `${collection}/${id} a été modifié entre-temps : rien n’est supprimé, la liste est actualisée.`;
+      }
     });
+    if (ok) await reload();
+  };
+
+  /** Puts the document back as it was before the last change, unless it changed since. */
+  const revert = async (last: Undo): Promise<void> => {
+    const ok = await run(async () => {
+      const ifMatch = last.version === null ? undefined : versionTag(last.version);
+      try {
+        if (last.before === null) await deleteDocument(api, collection, last.id, ifMatch);
+        else await putDocument(api, collection, last.id, last.before, ifMatch);
+      } catch (error) {
+        if (!isConflict(error)) throw error;
+        return `${collection}/${last.id} a changé depuis : la modification n’est pas annulée.`;
+      }
+      return `Modification de ${collection}/${last.id} annulée.`;
+    });
+    setUndo(null);
     if (ok) await reload();
   };
 
@@ -121,8 +207,37 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
         <button type="button" onClick={() => void reload()} disabled={feedback.busy}>
           Actualiser
         </button>
+        {undo !== null && (
+          <button type="button" onClick={() => void revert(undo)} disabled={feedback.busy}>
+            Annuler la dernière modification ({undo.id})
+          </button>
+        )}
       </div>
       <FeedbackLine feedback={feedback} />
+      {conflict !== null && editing !== null && (
+        <ConflictView
+          mine={conflict.data}
+          theirs={conflict.theirs?.document ?? null}
+          busy={feedback.busy}
+          onReload={() => {
+            const theirs = conflict.theirs;
+            setConflict(null);
+            if (theirs === null) {
+              setEditing(null);
+              void reload();
+              return;
+            }
+            const data = theirs.document as WireData;
+            setEditing({
+              ...editing,
+              original: data,
+              version: Number(theirs.etag.replace(/"/g, '')),
+              values: formOf(collection, data),
+            });
+          }}
+          onOverwrite={() => void save(conflict.theirs)}
+        />
+      )}
       {editing !== null && (
         <form
           className="card"
@@ -151,6 +266,20 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
                   </label>
                 );
               const text = typeof value === 'string' ? value : '';
+              if (spec.image)
+                return (
+                  <div key={spec.key}>
+                    <span>{label}</span>
+                    <ImageField
+                      api={api}
+                      assets={assets}
+                      label={label}
+                      value={text}
+                      onChange={(address) => setValue(spec.key, address)}
+                      folder={imageFolder(spec.key)}
+                    />
+                  </div>
+                );
               return (
                 <label key={spec.key}>
                   <span>
@@ -166,10 +295,7 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
                   ) : (
                     <input
                       type={spec.input === 'timestamp' ? 'datetime-local' : 'text'}
-                      inputMode={
-                        spec.input === 'integer' ? 'numeric' : spec.image ? 'url' : undefined
-                      }
-                      spellCheck={spec.image ? false : undefined}
+                      inputMode={spec.input === 'integer' ? 'numeric' : undefined}
                       value={text}
                       onChange={(e) => setValue(spec.key, e.target.value)}
                     />
@@ -204,35 +330,39 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
               </tr>
             </thead>
             <tbody>
-              {documents.map(({ id, data }) => (
-                <tr key={id}>
-                  <th scope="row">
-                    <code>{id}</code>
-                  </th>
-                  {shown.map((spec) => (
-                    <td key={spec.key}>{summaryOf(spec, data[spec.key])}</td>
-                  ))}
-                  <td className="actions">
-                    <button
-                      type="button"
-                      aria-label={`Modifier ${id}`}
-                      onClick={() =>
-                        setEditing({
-                          id,
-                          isNew: false,
-                          original: data,
-                          values: formOf(collection, data),
-                        })
-                      }
-                    >
-                      Modifier
-                    </button>{' '}
-                    <DangerButton label={`Supprimer ${id}`} onPress={() => void remove(id)}>
-                      Supprimer
-                    </DangerButton>
-                  </td>
-                </tr>
-              ))}
+              {documents.map((document) => {
+                const { id, data } = document;
+                return (
+                  <tr key={id}>
+                    <th scope="row">
+                      <code>{id}</code>
+                    </th>
+                    {shown.map((spec) => (
+                      <td key={spec.key}>{summaryOf(spec, data[spec.key])}</td>
+                    ))}
+                    <td className="actions">
+                      <button
+                        type="button"
+                        aria-label={`Modifier ${id}`}
+                        onClick={() =>
+                          setEditing({
+                            id,
+                            isNew: false,
+                            original: data,
+                            version: document.version,
+                            values: formOf(collection, data),
+                          })
+                        }
+                      >
+                        Modifier
+                      </button>{' '}
+                      <DangerButton label={`Supprimer ${id}`} onPress={() => void remove(document)}>
+                        Supprimer
+                      </DangerButton>
+                    </td>
+                  </tr>
+                );
+              })}
             </tbody>
           </table>
         </div>

@@ -69,7 +69,8 @@ function guarded(api: AdminApi, onRefused: () => void): AdminApi {
     });
   return {
     baseUrl: api.baseUrl,
-    call: (method, route, body) => watch(api.call(method, route, body)),
+    call: (method, route, body, options) => watch(api.call(method, route, body, options)),
+    read: (route) => watch(api.read(route)),
     content: (name) => watch(api.content(name)),
   };
 }

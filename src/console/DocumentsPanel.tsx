@@ -4,11 +4,16 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { namesMissingAsset } from '../../protocol/assets';
 import type { ContentName, Problem } from '../../protocol/schemas/documents';
-import type { AdminApi, AdminError } from './adminApi';
+import { AdminError, type AdminApi, type Published } from './adminApi';
+import { ConflictView } from './ConflictView';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
+import { HistoryPanel } from './HistoryPanel';
+import { ImageField, useAssets } from './ImageField';
 import { PhonePreview } from './previewFrame';
+import { schemas } from './schemas';
 import {
   addRow,
   cellText,
@@ -21,7 +26,6 @@ import {
   tableOf,
   type RecordTable,
 } from './recordTable';
-import { schemas } from './schemas';
 import { describeProblemFr, formatWhen } from './wording';
 
 export const DOCUMENT_LABELS: Record<ContentName, string> = {
@@ -59,14 +63,28 @@ const problemDetails = (error: AdminError): string[] => error.problems.map(descr
 
 type Stamps = Partial<Record<ContentName, string | null>>;
 
+const imageFault = (record: number, key: string): string =>
+  `Enregistrement ${record + 1}, clé « ${key} » : aucune image servie à cette adresse`;
+
 export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const [name, setName] = useState<ContentName>('basique');
   const [table, setTable] = useState<RecordTable | null>(null);
   const [json, setJson] = useState<string | null>(null);
   const [dirty, setDirty] = useState(false);
   const [stamps, setStamps] = useState<Stamps>({});
+  /** The version the edit started from, and what it holds (for the history's comparison). */
+  const [loaded, setLoaded] = useState<{ document: unknown; etag: string | null }>({
+    document: null,
+    etag: null,
+  });
+  const [conflict, setConflict] = useState<{ mine: unknown; theirs: Published | null } | null>(
+    null,
+  );
+  /** Counts publications, so that the history is read again after each. */
+  const [published, setPublished] = useState(0);
   const feedback = useFeedback(problemDetails);
   const { run } = feedback;
+  const assets = useAssets(api);
 
   const refreshStamps = useCallback(async () => {
     const reply = await api.call<{
@@ -78,8 +96,13 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const load = useCallback(
     (which: ContentName) =>
       run(async () => {
-        const [document] = await Promise.all([api.content(which), refreshStamps()]);
-        setTable(tableOf(which, document));
+        const [{ body, etag }] = await Promise.all([
+          api.read<unknown>(`/content/${which}`),
+          refreshStamps(),
+        ]);
+        setTable(tableOf(which, body));
+        setLoaded({ document: body, etag });
+        setConflict(null);
         setJson(null);
         setDirty(false);
         return null;
@@ -102,20 +125,56 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
     [document, name],
   );
 
-  const publish = async (value: unknown): Promise<void> => {
+  /** The image fields of the records that name an image this backend does not serve. */
+  const missingImages = useCallback(
+    (value: unknown): { record: number; key: string }[] =>
+      assets.list === null
+        ? []
+        : (schemas().recordsOf(name, value) ?? []).flatMap((record, index) =>
+            schemas()
+              .imageKeys(name)
+              .filter((key) =>
+                namesMissingAsset((record as Record<string, unknown> | null)?.[key], (address) =>
+                  assets.addresses.has(address),
+                ),
+              )
+              .map((key) => ({ record: index, key })),
+          ),
+    [assets.addresses, assets.list, name],
+  );
+  const missing = useMemo(
+    () => (document === null ? [] : missingImages(document)),
+    [document, missingImages],
+  );
+
+  /** Publishes `value` over the version `ifMatch` names; a conflict opens the comparison. */
+  const publish = async (value: unknown, ifMatch = loaded.etag): Promise<void> => {
     const found = schemas().contentProblems(name, value);
-    if (found.length > 0) {
-      feedback.refuse(
-        `Publication refusée : ${name}.json ne passe pas les règles de l’app.`,
-        found.map(describeProblemFr),
-      );
+    const images = missingImages(value);
+    if (found.length > 0 || images.length > 0) {
+      feedback.refuse(`Publication refusée : ${name}.json ne passe pas les règles de l’app.`, [
+        ...found.map(describeProblemFr),
+        ...images.map((p) => `${imageFault(p.record, p.key)}`),
+      ]);
       return;
     }
     await run(async () => {
-      await api.call('PUT', `/content/${name}`, value);
+      let reply: { etag: string };
+      try {
+        reply = await api.call('PUT', `/content/${name}`, value, {
+          ifMatch: ifMatch ?? undefined,
+        });
+      } catch (error) {
+        if (!(error instanceof AdminError && error.kind === 'conflict')) throw error;
+        setConflict({ mine: value, theirs: error.current });
+        return null;
+      }
       setTable(tableOf(name, value));
+      setLoaded({ document: value, etag: reply.etag });
+      setConflict(null);
       setJson(null);
       setDirty(false);
+      setPublished((n) => n + 1);
       await refreshStamps();
       return `${name}.json publié : les apps le montrent à leur prochain chargement.`;
     });
@@ -157,6 +216,11 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const columns = table === null ? null : columnsOf(table);
   const invalid = (index: number, key?: string): boolean =>
     problems.some((p) => p.record === index && (p.key === undefined || p.key === key));
+  /** What is wrong with one field, said beside it as the operator types. */
+  const faultsOf = (index: number, key: string): string[] => [
+    ...problems.filter((p) => p.record === index && p.key === key).map(describeProblemFr),
+    ...missing.filter((p) => p.record === index && p.key === key).map(() => imageFault(index, key)),
+  ];
 
   return (
     <section aria-labelledby="documents-title">
@@ -181,6 +245,15 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         </p>
       </div>
       <FeedbackLine feedback={feedback} />
+      {conflict !== null && (
+        <ConflictView
+          mine={conflict.mine}
+          theirs={conflict.theirs?.document ?? null}
+          busy={feedback.busy}
+          onReload={() => void load(name)}
+          onOverwrite={() => void publish(conflict.mine, conflict.theirs?.etag ?? null)}
+        />
+      )}
       {table !== null && columns !== null && json === null && (
         <>
           <div className="scroll">
@@ -217,17 +290,43 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
                     <th scope="row" aria-invalid={invalid(index) || undefined}>
                       {index + 1}
                     </th>
-                    {[...columns.known, ...columns.ignored].map((key) => (
-                      <td key={key}>
-                        <input
-                          type="text"
-                          aria-label={`Enregistrement ${index + 1}, ${key}`}
-                          aria-invalid={invalid(index, key) || undefined}
-                          value={cellText(row.record[key])}
-                          onChange={(e) => edit((t) => setCell(t, index, key, e.target.value))}
-                        />
-                      </td>
-                    ))}
+                    {[...columns.known, ...columns.ignored].map((key) => {
+                      const faults = faultsOf(index, key);
+                      const faultId = faults.length > 0 ? `fault-${row.uid}-${key}` : undefined;
+                      const label = `Enregistrement ${index + 1}, ${key}`;
+                      const change = (text: string): void =>
+                        edit((t) => setCell(t, index, key, text));
+                      return (
+                        <td key={key}>
+                          {schemas().imageKeys(name).includes(key) ? (
+                            <ImageField
+                              api={api}
+                              assets={assets}
+                              label={label}
+                              value={cellText(row.record[key])}
+                              onChange={change}
+                              folder="teams"
+                              invalid={faults.length > 0}
+                              describedBy={faultId}
+                            />
+                          ) : (
+                            <input
+                              type="text"
+                              aria-label={label}
+                              aria-invalid={faults.length > 0 || undefined}
+                              aria-describedby={faultId}
+                              value={cellText(row.record[key])}
+                              onChange={(e) => change(e.target.value)}
+                            />
+                          )}
+                          {faultId !== undefined && (
+                            <span id={faultId} className="fault">
+                              {faults.join(' ; ')}
+                            </span>
+                          )}
+                        </td>
+                      );
+                    })}
                     <td className="actions">
                       <button
                         type="button"
@@ -264,12 +363,15 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
               </tbody>
             </table>
           </div>
-          {problems.length > 0 && (
+          {(problems.length > 0 || missing.length > 0) && (
             <div className="alert" aria-live="polite">
               À corriger avant publication :
               <ul>
                 {problems.map((p) => (
                   <li key={`${p.record}-${p.key}-${p.rule}`}>{describeProblemFr(p)}</li>
+                ))}
+                {missing.map((p) => (
+                  <li key={`${p.record}-${p.key}-image`}>{imageFault(p.record, p.key)}</li>
                 ))}
               </ul>
             </div>
@@ -337,6 +439,18 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
           </div>
         </>
       )}
+      <HistoryPanel
+        key={name}
+        api={api}
+        name={name}
+        current={loaded.document}
+        etag={loaded.etag}
+        published={published}
+        onRestored={() => {
+          setPublished((n) => n + 1);
+          void load(name);
+        }}
+      />
     </section>
   );
 }

@@ -6,7 +6,12 @@ export type WireData = Record<string, unknown>;
 export interface WireDocument {
   readonly id: string;
   readonly data: WireData;
+  /** The store's version, sent back as If-Match so that a newer write is never overwritten. */
+  readonly version?: number;
 }
+
+/** The ETag of a document at `version`, as the backend answers it. */
+export const versionTag = (version: number): string => `"${version}"`;
 
 export async function listCollection(api: AdminApi, collection: string): Promise<WireDocument[]> {
   const reply = await api.call<{ documents: WireDocument[] }>(
@@ -21,11 +26,13 @@ export function putDocument(
   collection: string,
   id: string,
   data: WireData,
+  ifMatch?: string,
 ): Promise<{ version: number }> {
   return api.call(
     'PUT',
     `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
     data,
+    { ifMatch },
   );
 }
 
@@ -35,11 +42,13 @@ export function patchDocument(
   collection: string,
   id: string,
   change: { set?: WireData; delete?: string[] },
+  ifMatch?: string,
 ): Promise<{ version: number }> {
   return api.call(
     'PATCH',
     `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
     change,
+    { ifMatch },
   );
 }
 
@@ -59,10 +68,13 @@ export function deleteDocument(
   api: AdminApi,
   collection: string,
   id: string,
+  ifMatch?: string,
 ): Promise<{ deleted: boolean }> {
   return api.call(
     'DELETE',
     `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+    undefined,
+    { ifMatch },
   );
 }
 

@@ -52,6 +52,20 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc form.login input { width: 100%; }
 .zc .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(260px, 1fr)); gap: 0 16px; }
 .zc .grid textarea, .zc .card label > input[type="text"], .zc .card label > textarea { width: 100%; }
+.zc .side-by-side { display: grid; grid-template-columns: repeat(auto-fit, minmax(280px, 1fr)); gap: 12px; }
+.zc pre.diff { background: #1d0f3a; border: 1px solid ${colors.white40}; border-radius: 4px; padding: 8px;
+  max-height: 360px; overflow: auto; font-size: 13px; white-space: pre-wrap; word-break: break-word; margin: 4px 0; }
+.zc pre.diff .added { background: #0f3a1a; color: #b9f6ca; }
+.zc pre.diff .removed { background: #4a0d12; color: #ffcdd2; }
+.zc .fault { display: block; color: #ffcdd2; font-size: 12px; margin-top: 2px; max-width: 16em; }
+.zc .image-field { display: flex; flex-wrap: wrap; align-items: center; gap: 4px; }
+.zc .image-field img { width: 32px; height: 32px; object-fit: contain; background: #1d0f3a; border-radius: 4px; }
+.zc .picker { display: grid; grid-template-columns: repeat(auto-fill, minmax(120px, 1fr)); gap: 6px;
+  max-height: 260px; overflow: auto; margin: 4px 0; }
+.zc .picker button { display: flex; flex-direction: column; align-items: center; gap: 2px; font-size: 11px;
+  word-break: break-all; }
+.zc .picker img { width: 40px; height: 40px; object-fit: contain; }
+.zc .sr-only { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 @media (max-width: 600px) {
   .zc main { padding: 10px; }
   .zc header { padding: 10px; }

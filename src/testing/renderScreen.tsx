@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { i18n } from 'i18next';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -36,6 +36,14 @@ export function renderStack(
 }
 
 type Options = { translator?: i18n };
+
+/** A piece of a screen with the translations the app puts around every screen. */
+export function renderTranslated(
+  element: ReactElement,
+  { translator = createTranslator() }: Options = {},
+) {
+  return render(<TranslationProvider i18n={translator}>{element}</TranslationProvider>);
+}
 
 export function renderScreen(
   Screen: ComponentType,

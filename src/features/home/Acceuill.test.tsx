@@ -11,6 +11,7 @@ import { launcher } from '../../platform/launcher';
 import { pressAndroidBack } from '../../testing/androidBack';
 import { renderStack } from '../../testing/renderScreen';
 import { Acceuill } from './Acceuill';
+import { HomeCarousel } from './late';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -111,7 +112,8 @@ afterEach(() => jest.useRealTimers());
 describe('Acceuill loading view', () => {
   it('shows for exactly 2 seconds, then the fully opaque main content', async () => {
     renderHome();
-    await act(async () => undefined);
+    // The carousel's code arrives during the loading view (the first time, here).
+    await act(() => HomeCarousel.preload());
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.getByText('Chargement de vos pronostics...')).toBeOnTheScreen();
     expect(screen.getByText('Zelvani Prédiction')).toBeOnTheScreen();

@@ -1,7 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { HomeCarousel } from './HomeCarousel';
 import { carouselItems } from './homeContent';
+import { renderTranslated } from '../../testing/renderScreen';
 
 const slideMs = 4000;
 
@@ -35,7 +36,7 @@ function shownSlide() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  render(<HomeCarousel items={carouselItems} />);
+  renderTranslated(<HomeCarousel items={carouselItems} />);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { http, type HttpResponse } from '../../platform/http';
 import { Basket } from './Basket';
 import { PredictionFeed, noDataMessage, refreshHint } from './PredictionFeed';
+import { renderTranslated } from '../../testing/renderScreen';
 
 jest.mock('../../platform/http', () => ({ http: { get: jest.fn() } }));
 const get = jest.mocked(http.get);
@@ -33,7 +34,7 @@ const names = () => screen.queryAllByText(/^Lions|^Aigles/).map((node) => node.p
 const strip = () => screen.queryByTestId('error-strip');
 
 async function showFeed() {
-  render(<PredictionFeed name="Basique" address={address} />);
+  renderTranslated(<PredictionFeed name="Basique" address={address} />);
   await act(async () => undefined);
 }
 
@@ -145,7 +146,7 @@ describe('the feed loader', () => {
     let answer: (response: HttpResponse) => void = () => undefined;
     get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const error = jest.spyOn(console, 'error');
-    const { unmount } = render(<PredictionFeed name="Basique" address={address} />);
+    const { unmount } = renderTranslated(<PredictionFeed name="Basique" address={address} />);
     const signal = get.mock.calls[0][1];
     unmount();
     expect(signal?.aborted).toBe(true);
@@ -159,7 +160,7 @@ describe('the feed loader', () => {
 describe('Basket', () => {
   it('shows two empty bands after a failure, the message, the banner, and no pull to refresh', async () => {
     get.mockResolvedValueOnce({ status: 404, body: '' });
-    render(<Basket />);
+    renderTranslated(<Basket />);
     expect(screen.getByTestId('loading-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('basket-banner')).toBeNull();
     await act(async () => undefined);
@@ -174,13 +175,13 @@ describe('Basket', () => {
 
   it('shows one empty band after an empty document, and its cards with the banner after a good one', async () => {
     get.mockResolvedValueOnce(ok([]));
-    const { unmount } = render(<Basket />);
+    const { unmount } = renderTranslated(<Basket />);
     await act(async () => undefined);
     expect(screen.getAllByTestId('error-strip')).toHaveLength(1);
     unmount();
 
     get.mockResolvedValueOnce(ok([record('Lions FC'), {}]));
-    render(<Basket />);
+    renderTranslated(<Basket />);
     await act(async () => undefined);
     expect(screen.queryByTestId('error-strip')).toBeNull();
     expect(screen.getAllByTestId('basket-card')).toHaveLength(2);

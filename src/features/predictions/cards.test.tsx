@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import { BasketCard } from './BasketCard';
 import { PredictionCard } from './PredictionCard';
 import { readPrediction, type Prediction } from './predictionRecord';
+import { renderTranslated } from '../../testing/renderScreen';
 
 /** Icons are glyphs hidden from screen readers; the tests still look at them. */
 const hidden = { includeHiddenElements: true };
@@ -24,7 +25,7 @@ const prediction: Prediction = {
 
 /** Renders and lets the icon font settle. */
 async function show(card: ReactElement) {
-  render(card);
+  renderTranslated(card);
   await act(async () => undefined);
 }
 

@@ -272,6 +272,8 @@ describe('the comment dialog', () => {
         ]),
       { timeout: 5000 },
     );
+    // The stored comment comes back with the next snapshot.
+    await waitFor(() => expect(card(id).getByTestId('comments-count')).toHaveTextContent('1'));
     expect((await openDialog(id)).props.value).toBe('');
     expect(screen.queryByText(refusal)).toBeNull();
   });

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { http, type HttpResponse } from '../../platform/http';
@@ -12,6 +12,7 @@ import {
   StatistiquepremiumBoton,
 } from './resultsScreens';
 import { readStatistic, readStatisticsDocument, type Statistic } from './statisticsRecord';
+import { renderTranslated } from '../../testing/renderScreen';
 
 jest.mock('../../platform/http', () => ({ http: { get: jest.fn() } }));
 const get = jest.mocked(http.get);
@@ -30,7 +31,7 @@ const statistic: Statistic = {
 };
 
 async function show(element: React.ReactElement) {
-  render(element);
+  renderTranslated(element);
   await act(async () => undefined);
 }
 
@@ -157,7 +158,7 @@ describe('the four results screens', () => {
         { status: 200, body: '{"results": []}' },
       ]) {
         get.mockResolvedValueOnce(response);
-        const { unmount } = render(<Screen />);
+        const { unmount } = renderTranslated(<Screen />);
         await act(async () => undefined);
         expect(screen.getByText(free ? freeError : vipError)).toBeOnTheScreen();
         expect(screen.queryByText(free ? vipError : freeError)).toBeNull();

@@ -39,7 +39,7 @@ import {
   type Database,
   type LiveStatus,
 } from './types';
-import { givenUp, isRetryable, pauseBefore, sleep } from './retry';
+import { givenUp, isRetryable, readyForAttempt } from './retry';
 
 export interface FirestoreSettings extends FirebaseOptions {
   /** `host:port` of a Firestore emulator; empty for the real service. */
@@ -253,12 +253,7 @@ export function firestoreDatabase(db: Firestore): Database {
           };
           let lastError: DatabaseError | null = null;
           for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
-            if (attempt > 1) {
-              const pause = pauseBefore(attempt);
-              if (Date.now() + pause >= deadline) break;
-              await sleep(pause);
-            }
-            if (Date.now() >= deadline) break;
+            if (!(await readyForAttempt(attempt, deadline))) break;
             // The handler's own errors reach the caller as they were thrown; the SDK's are mapped.
             let handlerError: { error: unknown } | null = null;
             let committing = false;

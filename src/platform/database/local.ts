@@ -20,7 +20,7 @@ import {
   type TransactionHandler,
   type Unsubscribe,
 } from './types';
-import { givenUp, isRetryable, pauseBefore, sleep } from './retry';
+import { givenUp, isRetryable, readyForAttempt } from './retry';
 
 export type { WebSocketLike } from '../localBackend/connection';
 
@@ -120,12 +120,7 @@ export class LocalDatabase implements Database {
     const deadline = Date.now() + TRANSACTION_TIMEOUT_MS;
     let lastError: DatabaseError | null = null;
     for (let attempt = 1; attempt <= TRANSACTION_MAX_ATTEMPTS; attempt++) {
-      if (attempt > 1) {
-        const pause = pauseBefore(attempt);
-        if (Date.now() + pause >= deadline) break;
-        await sleep(pause);
-      }
-      if (Date.now() >= deadline) break;
+      if (!(await readyForAttempt(attempt, deadline))) break;
       // The lock is named by the id of the read that asks for it.
       const lock = this.connection.newId();
       let read: OkFrame;

@@ -8,8 +8,17 @@ import { DatabaseError, TRANSACTION_MAX_ATTEMPTS, TRANSACTION_TIMEOUT_MS } from 
 const RETRY_FIRST_MS = 1_000;
 const RETRY_FACTOR = 1.5;
 
-export function pauseBefore(attempt: number): number {
-  return RETRY_FIRST_MS * RETRY_FACTOR ** (attempt - 2) * (0.5 + Math.random());
+/**
+ * Waits before attempt number `attempt` (not before the first); false when no attempt fits in the
+ * time left before `deadline`.
+ */
+export async function readyForAttempt(attempt: number, deadline: number): Promise<boolean> {
+  if (attempt > 1) {
+    const pause = RETRY_FIRST_MS * RETRY_FACTOR ** (attempt - 2) * (0.5 + Math.random());
+    if (Date.now() + pause >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+  return Date.now() < deadline;
 }
 
 export function isRetryable(error: DatabaseError): boolean {
@@ -18,11 +27,12 @@ export function isRetryable(error: DatabaseError): boolean {
   );
 }
 
-export const sleep = (ms: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The error of a transaction that ran out of attempts or of time without committing. */
-export function givenUp(path: string, deadline: number, lastError: DatabaseError | null) {
+export function givenUp(
+  path: string,
+  deadline: number,
+  lastError: DatabaseError | null,
+): DatabaseError {
   return new DatabaseError(
     Date.now() >= deadline
       ? 'deadline-exceeded'

@@ -102,7 +102,7 @@ export function registerAssetRoutes(
     (_request, body, done) => done(null, body),
   );
 
-  admin.put('/assets/*', async (request) => {
+  admin.put('/assets/*', { config: { upload: true } }, async (request) => {
     // Judged as sent, before any decoding: an escaped "/" or "." never becomes one.
     const assetPath = (request.url.split('?')[0] ?? '').slice('/admin/assets/'.length);
     const extension = assetPathExtension(assetPath);

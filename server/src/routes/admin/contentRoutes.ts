@@ -139,7 +139,7 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
         publishedBy(request),
         request.headers['if-match'],
       );
-      return reply.header('etag', etag).send({ replaced: name, version });
+      return reply.header('etag', etag).send({ replaced: name, version, etag });
     },
   );
 
@@ -174,7 +174,7 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
         `${publishedBy(request)}, version ${number}`,
         request.headers['if-match'],
       );
-      return reply.header('etag', etag).send({ replaced: name, version, restored: number });
+      return reply.header('etag', etag).send({ replaced: name, version, etag, restored: number });
     },
   );
 }
