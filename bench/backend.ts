@@ -10,7 +10,7 @@ import path from 'node:path';
 import { adminRequest } from '../server/test/support/adminRequest';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const ADMIN_TOKEN = 'bench-admin-token';
+export const ADMIN_TOKEN = 'bench-admin-token-of-at-least-32-characters';
 
 export interface BenchBackend {
   readonly url: string;

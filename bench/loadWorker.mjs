@@ -1,12 +1,13 @@
 /**
  * A lean HTTP/1.1 load client for one worker thread: `connections` keep-alive sockets, each
  * sending the next GET as soon as the previous answer is complete, for `durationMs`.
- * Answers the number of complete 200 answers.
+ * Answers the number of complete 200 answers. Each socket comes from a loopback address of its
+ * own (127.0.1.`firstAddress + i`), as many phones would: the backend budgets reads per address.
  */
 import net from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { port, path, connections, durationMs } = workerData;
+const { port, path, connections, durationMs, firstAddress } = workerData;
 const request = Buffer.from(
   `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`,
 );
@@ -17,8 +18,9 @@ let failed = 0;
 let running = true;
 const sockets = [];
 
-function drive() {
-  const socket = net.connect({ host: '127.0.0.1', port });
+function drive(index) {
+  const localAddress = `127.0.1.${firstAddress + index}`;
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
   socket.setNoDelay(true);
   sockets.push(socket);
   let buffer = Buffer.alloc(0);
@@ -41,7 +43,7 @@ function drive() {
   socket.on('error', () => failed++);
 }
 
-for (let i = 0; i < connections; i++) drive();
+for (let i = 0; i < connections; i++) drive(i);
 setTimeout(() => {
   running = false;
   for (const socket of sockets) socket.destroy();

@@ -170,10 +170,14 @@ export function decodeDocument(raw: unknown, path: string): DocumentData {
   return decodeMap(raw, path, 0);
 }
 
+/** Firestore's limit on a document id, in bytes of UTF-8. */
+export const MAX_DOCUMENT_ID_BYTES = 1500;
+
 /** Firestore's document id rules: 1–1500 bytes, no slash, not "." or "..", not `__…__`. */
 export function documentIdProblem(id: unknown): string | null {
   if (typeof id !== 'string' || id === '') return 'a document id must be a non-empty text';
-  if (new TextEncoder().encode(id).length > 1500) return 'a document id is at most 1500 bytes';
+  if (new TextEncoder().encode(id).length > MAX_DOCUMENT_ID_BYTES)
+    return `a document id is at most ${MAX_DOCUMENT_ID_BYTES} bytes`;
   if (id.includes('/')) return 'a document id must not contain "/"';
   if (id === '.' || id === '..') return 'a document id must not be "." or ".."';
   if (/^__.*__$/.test(id)) return `the document id ${JSON.stringify(id)} is reserved`;

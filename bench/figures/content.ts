@@ -22,7 +22,7 @@ export async function throughputOf(url: string): Promise<number> {
   const results = await Promise.all(
     Array.from(
       { length: threads },
-      () =>
+      (_thread, thread) =>
         new Promise<{ completed: number; failed: number }>((resolve, reject) => {
           const worker = new Worker(path.join(__dirname, '..', 'loadWorker.mjs'), {
             workerData: {
@@ -30,6 +30,7 @@ export async function throughputOf(url: string): Promise<number> {
               path: pathname,
               connections: CONNECTIONS / threads,
               durationMs: DURATION_MS,
+              firstAddress: 1 + thread * Math.ceil(CONNECTIONS / threads),
             },
           });
           worker.once('message', resolve);

@@ -2,15 +2,18 @@
 import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { MAX_DOCUMENT_ID_BYTES } from '../../protocol/wire';
 import { hubPlugin } from './plugins/hub';
 import { metricsPlugin } from './plugins/metrics';
 import { Metrics } from './plugins/metrics/metrics';
-import { HTTP_SERVER_OPTIONS, limitsPlugin } from './plugins/limits';
+import { HTTP_SERVER_OPTIONS, limitsPlugin, withinReadBudget } from './plugins/limits';
+import { ClientLedger } from './plugins/limits/clients';
 import { staticPlugin } from './plugins/static';
 import { ContentDocuments } from './plugins/static/documents';
 import { storagePlugin } from './plugins/storage';
 import { overridesFolder } from './plugins/storage/files';
 import { adminRoutes } from './routes/admin';
+import { tokenGuard } from './routes/admin/guard';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './routes/admin/token';
 import { assetsRoutes } from './routes/assets';
 import { consoleRoutes } from './routes/console';
@@ -55,11 +58,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     path.join(contentDir, 'documents'),
   );
   const metrics = new Metrics();
+  const ledger = new ClientLedger();
   const app = Fastify({
     logger: false,
+    // Ids as long as the protocol allows, each byte written %XX in the path.
+    routerOptions: { maxParamLength: MAX_DOCUMENT_ID_BYTES * 3 },
     // Content documents in memory are answered before routing; everything else is fastify's.
     serverFactory: (handler) =>
       http.createServer(HTTP_SERVER_OPTIONS, (request, response) => {
+        if (!withinReadBudget(ledger, request, response)) return;
         if (documents.serveFromMemory(request, response))
           metrics.countRequest('/content/:file', request.method ?? 'GET', response.statusCode);
         else handler(request, response);
@@ -73,23 +80,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     await app.register(metricsPlugin, { metrics });
     await app.register(storagePlugin, { dataDir, contentDir });
-    const { token, generated } = resolveAdminToken(dataDir, options.adminToken);
+    const { token, generated } = resolveAdminToken(dataDir, options.adminToken, log);
     await app.register(hubPlugin);
-    await app.register(limitsPlugin, { warn: log });
+    await app.register(limitsPlugin, { ledger, warn: log });
+    const guard = tokenGuard(app, token, log);
     await app.register(staticPlugin, { webDir, documents });
     await app.register(dbRoutes);
     await app.register(contentRoutes);
     await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);
-    await app.register(adminRoutes, {
-      prefix: '/admin',
-      adminToken: token,
-      dataDir,
-      contentDir,
-      log,
-    });
+    await app.register(adminRoutes, { prefix: '/admin', guard, dataDir, contentDir });
     await app.register(consoleRoutes);
-    await app.register(metricsRoutes, { adminToken: token });
+    await app.register(metricsRoutes, { guard });
     metrics.observe({
       liveQueries: () => app.hub.listenerCount,
     });

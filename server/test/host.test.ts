@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { tempDir } from './support/backend';
+import { ADMIN_TOKEN, tempDir } from './support/backend';
 
 jest.setTimeout(30_000);
 
@@ -18,7 +18,7 @@ function runBackend(args: readonly string[]): Promise<Run> {
     ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts'), '--port', '0', '--data', dataDir]
       .concat(['--web', path.join(dataDir, 'web')])
       .concat(args),
-    { cwd: ROOT, env: { ...process.env, ZELVANI_ADMIN_TOKEN: 't' }, stdio: 'pipe' },
+    { cwd: ROOT, env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN }, stdio: 'pipe' },
   );
   return new Promise((resolve) => {
     const run: Run = { code: null, stdout: '', stderr: '' };

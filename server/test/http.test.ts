@@ -6,7 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { startServer } from '../src/server';
-import { ADMIN_TOKEN, startTestBackend, tempDir, type TestBackend } from './support/backend';
+import { ADMIN_TOKEN, call, startTestBackend, tempDir, type TestBackend } from './support/backend';
 
 jest.setTimeout(30_000);
 
@@ -202,33 +202,64 @@ describe('/admin', () => {
   });
   afterAll(() => backend.stop());
 
+  // Each from an address of its own: an address is refused outright after a few wrong tokens.
   it.each([
-    ['no authorization', undefined],
-    ['a wrong token', `Bearer ${ADMIN_TOKEN}x`],
-    ['the token without its scheme', ADMIN_TOKEN],
-    ['another scheme', `Basic ${ADMIN_TOKEN}`],
-    ['an empty bearer', 'Bearer '],
-  ])('%s: 401 and nothing changed', async (_name, authorization) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    ['no authorization', undefined, '127.0.0.11'],
+    ['a wrong token', `Bearer ${ADMIN_TOKEN}x`, '127.0.0.12'],
+    ['the token without its scheme', ADMIN_TOKEN, '127.0.0.13'],
+    ['another scheme', `Basic ${ADMIN_TOKEN}`, '127.0.0.14'],
+    ['an empty bearer', 'Bearer ', '127.0.0.15'],
+  ])('%s: 401 and nothing changed', async (_name, authorization, address) => {
+    const headers: Record<string, string> = {};
     if (authorization !== undefined) headers.authorization = authorization;
-    const put = await fetch(`${backend.url}/admin/collections/Post/forged`, {
-      method: 'PUT',
-      headers,
-      body: '{"likes": 1}',
-    });
-    expect(put.status).toBe(401);
+    const admin = (method: string, route: string, body?: unknown) =>
+      call(`${backend.url}/admin${route}`, method, headers, body, address);
+    expect((await admin('PUT', '/collections/Post/forged', { likes: 1 })).status).toBe(401);
     const seed = { collections: { Post: [{ id: 'forged', data: {} }] } };
-    expect(
-      (
-        await fetch(`${backend.url}/admin/import`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify(seed),
-        })
-      ).status,
-    ).toBe(401);
-    expect((await fetch(`${backend.url}/admin/collections/Post`, { headers })).status).toBe(401);
+    expect((await admin('POST', '/import', seed)).status).toBe(401);
+    expect((await admin('GET', '/collections/Post')).status).toBe(401);
     expect((await backend.admin('GET', '/collections/Post')).body).toEqual({ documents: [] });
+  });
+
+  it('slows wrong tokens after a few, then answers 429 before comparing, for that address only', async () => {
+    const address = '127.0.0.21';
+    const from = (token: string) =>
+      call(
+        `${backend.url}/admin/collections/Post`,
+        'GET',
+        { authorization: `Bearer ${token}` },
+        undefined,
+        address,
+      );
+    const timed = async (token: string) => {
+      const started = Date.now();
+      return { ...(await from(token)), ms: Date.now() - started };
+    };
+    const answers = [];
+    for (let i = 0; i < 10; i++) answers.push(await timed(`wrong-${i}`));
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(401));
+    expect(answers.slice(0, 3).every((a) => a.ms < 500)).toBe(true);
+    expect(answers.slice(3).every((a) => a.ms >= 900)).toBe(true);
+    // Now even the right token is not looked at from there; elsewhere it still works.
+    const blocked = await from(ADMIN_TOKEN);
+    expect(blocked.status).toBe(429);
+    expect((await backend.admin('GET', '/collections/Post')).status).toBe(200);
+  });
+
+  it('reaches a document whose id is as long as the protocol allows on every admin route', async () => {
+    // 1,500 bytes: 500 three-byte characters, each written %XX%XX%XX in the path.
+    const id = 'é'.repeat(250) + '€'.repeat(333) + 'a';
+    expect(Buffer.byteLength(id)).toBe(1_500);
+    const route = `/collections/Post/${encodeURIComponent(id)}`;
+    const post = { likes: 0, comments: [{ username: 'HappyPanda7', text: 'Bravo' }] };
+    expect((await backend.admin('PUT', route, post)).status).toBe(200);
+    expect((await backend.admin('GET', route)).body).toMatchObject({ id, data: post });
+    expect((await backend.admin('PATCH', route, { set: { likes: 2 } })).status).toBe(200);
+    expect((await backend.admin('DELETE', `${route}/comments/0`, post.comments[0])).status).toBe(
+      200,
+    );
+    expect(await backend.read('Post', id)).toEqual({ likes: 2, comments: [] });
+    expect((await backend.admin('DELETE', route)).body).toEqual({ deleted: true });
   });
 
   it('puts, lists and deletes documents, timestamps kept to the nanosecond', async () => {
@@ -402,6 +433,37 @@ describe('start-up', () => {
       await second.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a token shorter than 32 characters, given or kept; makes a readable token file private', async () => {
+    const dataDir = tempDir('short-token');
+    const contentDir = tempDir('short-token-content');
+    const lines: string[] = [];
+    const start = (adminToken?: string) =>
+      startServer({ port: 0, dataDir, contentDir, adminToken, log: (line) => lines.push(line) });
+    const file = path.join(dataDir, 'admin-token');
+    try {
+      await expect(start('1234')).rejects.toThrow(/has 4 characters; it needs at least 32/);
+      fs.writeFileSync(file, 'short\n', { mode: 0o600 });
+      await expect(start()).rejects.toThrow(/has 5 characters; it needs at least 32/);
+
+      // Kept, but readable by others: the mode is put right, with a warning.
+      fs.writeFileSync(file, `${ADMIN_TOKEN}\n`);
+      fs.chmodSync(file, 0o644);
+      await (await start()).close();
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(lines.join('\n')).toMatch(/could be read by others \(mode 644\); it is now 600/);
+
+      // Empty and readable: a new token, private.
+      fs.writeFileSync(file, '');
+      fs.chmodSync(file, 0o644);
+      await (await start()).close();
+      expect(fs.readFileSync(file, 'utf8')).toMatch(/^[0-9a-f]{64}\n$/);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(contentDir, { recursive: true, force: true });
     }
   });
 

@@ -5,6 +5,8 @@
 import WebSocket from 'ws';
 import { ClientLedger } from '../src/plugins/limits/clients';
 import {
+  ADDRESS_READ_BURST,
+  ADDRESS_READS_PER_SECOND,
   CLOSE_NOT_READING,
   CONNECTION_WRITE_BURST,
   LOCK_LEASE_MS,
@@ -109,6 +111,19 @@ describe('budgets of connections and addresses', () => {
     expect(ledger.openSocket('10.0.0.2')).toBe(true);
     ledger.closeSocket('10.0.0.1');
     expect(ledger.openSocket('10.0.0.1')).toBe(true);
+  });
+
+  it('reads: a burst per address, refilled with time, each address its own', () => {
+    let now = 0;
+    const ledger = new ClientLedger(() => now);
+    let allowed = 0;
+    while (ledger.takeRead('10.0.0.1')) allowed++;
+    expect(allowed).toBe(ADDRESS_READ_BURST);
+    expect(ledger.takeRead('10.0.0.2')).toBe(true);
+    now += 1000;
+    allowed = 0;
+    while (ledger.takeRead('10.0.0.1')) allowed++;
+    expect(allowed).toBe(ADDRESS_READS_PER_SECOND);
   });
 
   it('writes: a burst per connection, refilled with time; reconnecting does not refill the address', () => {

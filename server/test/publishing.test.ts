@@ -178,7 +178,7 @@ describe('/admin for the console', () => {
   });
 });
 
-it('logs every admin write with its time and route, never the token', async () => {
+it('logs the writes that passed the token with their time and route (cut), never the token; refused ones only summed', async () => {
   const dataDir = tempDir('write-log');
   const lines: string[] = [];
   const server = await startServer({
@@ -197,14 +197,23 @@ it('logs every admin write with its time and route, never the token', async () =
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     await call('PUT', '/collections/Message/m1', ADMIN_TOKEN, { message: 'Bonjour' });
-    await call('DELETE', '/collections/Message/m1', `${ADMIN_TOKEN}-wrong`);
+    const long = 'x'.repeat(1_400);
+    await call('PUT', `/collections/Message/${long}`, ADMIN_TOKEN, { message: 'Long' });
+    for (let i = 0; i < 3; i++)
+      await call('DELETE', `/collections/Message/${'A'.repeat(15_000)}`, `${ADMIN_TOKEN}-wrong`);
     await call('GET', '/collections/Message', ADMIN_TOKEN);
     expect(lines).toEqual([
       expect.stringMatching(
         /^\d{4}-\d\d-\d\dT[\d:.]+Z admin PUT \/admin\/collections\/Message\/m1 200$/,
       ),
-      expect.stringMatching(/Z admin DELETE \/admin\/collections\/Message\/m1 401$/),
+      `${lines[1]?.slice(0, 24)} admin PUT ${`/admin/collections/Message/${long}`.slice(0, 200)}… 200`,
     ]);
+    await server.close();
+    // The refusals of the minute, in one line, written at the latest when the backend stops.
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toMatch(
+      /Z admin refused 3 without a valid token: (127\.0\.0\.1|::ffff:127\.0\.0\.1) ×3$/,
+    );
     expect(lines.join('\n')).not.toContain(ADMIN_TOKEN);
   } finally {
     await server.close();

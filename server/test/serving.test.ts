@@ -69,7 +69,7 @@ describe('serving', () => {
       dataDir,
       contentDir,
       webDir,
-      adminToken: 'serving-token',
+      adminToken: 'serving-token-of-at-least-32-characters',
       log: () => {},
     });
   });
@@ -165,7 +165,10 @@ describe('serving', () => {
     }));
     const response = await fetch(`${server.url}/admin/content/basique`, {
       method: 'PUT',
-      headers: { authorization: 'Bearer serving-token', 'content-type': 'application/json' },
+      headers: {
+        authorization: 'Bearer serving-token-of-at-least-32-characters',
+        'content-type': 'application/json',
+      },
       body: JSON.stringify(records),
     });
     expect(response.status).toBe(200);
@@ -180,7 +183,10 @@ describe('serving', () => {
       const body = JSON.stringify({ coupons: [{ title: `Tour ${round}`, value: 'ZLV' }] });
       const put = await fetch(`${server.url}/admin/content/coupons`, {
         method: 'PUT',
-        headers: { authorization: 'Bearer serving-token', 'content-type': 'application/json' },
+        headers: {
+          authorization: 'Bearer serving-token-of-at-least-32-characters',
+          'content-type': 'application/json',
+        },
         body,
       });
       expect(put.status).toBe(200);

@@ -10,6 +10,7 @@ import net from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
 import {
+  ADDRESS_READ_BURST,
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_CONNECTIONS_PER_ADDRESS,
@@ -140,6 +141,27 @@ describe('slow and idle clients', () => {
       db.close();
       for (const { socket } of sockets) socket.destroy();
     }
+  });
+});
+
+describe('reads of one address', () => {
+  /** `count` reads sent at once on one connection (pipelined); answers their statuses. */
+  async function pipelined(localAddress: string, count: number): Promise<string[]> {
+    const { socket, closed, received } = await connect(localAddress);
+    const read = 'HEAD /content/missing.json HTTP/1.1\r\nHost: x\r\n\r\n';
+    socket.write(
+      read.repeat(count - 1) + read.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+    );
+    await closed;
+    return received().match(/^HTTP\/1\.1 \d+/gm) ?? [];
+  }
+
+  it('past its budget are answered 429, while another address goes on', async () => {
+    // Not the address of the connection test, whose sockets the backend may still be closing.
+    const statuses = await pipelined('127.0.0.3', 2 * ADDRESS_READ_BURST);
+    expect(statuses).toHaveLength(2 * ADDRESS_READ_BURST);
+    expect(statuses.filter((status) => status.endsWith('429')).length).toBeGreaterThan(0);
+    expect(await pipelined('127.0.0.4', 1)).toEqual(['HTTP/1.1 404']);
   });
 });
 

@@ -1,14 +1,9 @@
 /** `/metrics`: the figures in the Prometheus text format, behind the admin token. */
 import type { FastifyPluginAsync } from 'fastify';
-import { tokenMatches } from './admin/token';
+import type { TokenGuard } from './admin/guard';
 
-export const metricsRoutes: FastifyPluginAsync<{ adminToken: string }> = async (
-  app,
-  { adminToken },
-) => {
-  app.get('/metrics', async (request, reply) => {
-    if (!tokenMatches(adminToken, request.headers.authorization))
-      return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized' });
+export const metricsRoutes: FastifyPluginAsync<{ guard: TokenGuard }> = async (app, { guard }) => {
+  app.get('/metrics', { onRequest: guard.check }, async (_request, reply) => {
     return reply
       .header('cache-control', 'no-store')
       .type(app.metrics.contentType)

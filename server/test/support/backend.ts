@@ -60,13 +60,15 @@ export interface StoredDocument {
 
 /**
  * An HTTP call with Node's own client: under the app's test project, `fetch` is React Native's.
- * A string body is sent as it stands, anything else as JSON.
+ * A string body is sent as it stands, anything else as JSON. `localAddress` picks the client's
+ * own address, such as another loopback one.
  */
-function call(
+export function call(
   url: string,
   method: string,
   headers: Record<string, string>,
   body?: unknown,
+  localAddress?: string,
 ): Promise<{ status: number; body: unknown }> {
   const payload =
     body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
@@ -75,6 +77,7 @@ function call(
       url,
       {
         method,
+        localAddress,
         headers: {
           ...headers,
           // Stated, since Node sends a DELETE body neither chunked nor with a length otherwise.

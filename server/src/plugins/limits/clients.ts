@@ -3,6 +3,8 @@
  * alike), write budget and data queued for a client that has not read it yet.
  */
 import {
+  ADDRESS_READ_BURST,
+  ADDRESS_READS_PER_SECOND,
   ADDRESS_WRITE_BURST,
   ADDRESS_WRITES_PER_SECOND,
   CONNECTION_WRITE_BURST,
@@ -65,6 +67,8 @@ interface AddressShare {
   /** The /db sessions among them. */
   readonly connections: Set<ConnectionShare>;
   readonly writes: TokenBucket;
+  /** Reads of /content and /assets. */
+  readonly reads: TokenBucket;
   unsent: number;
 }
 
@@ -140,6 +144,14 @@ export class ClientLedger {
     if (share !== undefined && share.sockets > 0) share.sockets--;
   }
 
+  /** True when the address may read one more content document or asset; it is then counted. */
+  takeRead(address: string): boolean {
+    const reads = this.shareOf(address).reads;
+    if (!reads.available()) return false;
+    reads.take();
+    return true;
+  }
+
   /** A /db session's share, on a connection already counted; `measure` answers its queued bytes. */
   admit(address: string, measure: () => number): Connection {
     const share = this.shareOf(address);
@@ -156,6 +168,7 @@ export class ClientLedger {
         sockets: 0,
         connections: new Set(),
         writes: new TokenBucket(ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND, this.now),
+        reads: new TokenBucket(ADDRESS_READ_BURST, ADDRESS_READS_PER_SECOND, this.now),
         unsent: 0,
       };
       this.addresses.set(address, share);
@@ -164,12 +177,17 @@ export class ClientLedger {
   }
 
   /**
-   * Forgets addresses without connections whose write budget has refilled: a client cannot
-   * get a fresh budget by reconnecting, and the table does not grow without end.
+   * Forgets addresses without connections whose budgets have refilled: a client cannot get a
+   * fresh budget by reconnecting, and the table does not grow without end.
    */
   private sweep(): void {
     for (const [address, share] of this.addresses) {
-      if (share.sockets === 0 && share.connections.size === 0 && share.writes.isFull())
+      if (
+        share.sockets === 0 &&
+        share.connections.size === 0 &&
+        share.writes.isFull() &&
+        share.reads.isFull()
+      )
         this.addresses.delete(address);
     }
     this.sweepAt = Math.max(1024, 2 * this.addresses.size);

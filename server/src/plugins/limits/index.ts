@@ -3,7 +3,8 @@
  * the HTTP side's own limits: connections per address (HTTP and /db together) and for the
  * process as a whole, and the time a request may take to arrive.
  */
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { ClientLedger } from './clients';
 import { openDescriptors, raiseDescriptorLimit } from './descriptors';
@@ -54,10 +55,32 @@ function guardConnections(server: Server, ledger: ClientLedger, maxOpen: number)
   });
 }
 
-export const limitsPlugin = fp<{ warn: (line: string) => void }>(
-  async (app, { warn }) => {
-    const ledger = new ClientLedger();
+/**
+ * Reads of /content and /assets within their address's budget, looked at before anything else
+ * (the documents held in memory are answered ahead of the router); past it, 429 at once.
+ */
+export function withinReadBudget(
+  ledger: ClientLedger,
+  request: IncomingMessage,
+  response: ServerResponse,
+): boolean {
+  const url = request.url ?? '';
+  if (!url.startsWith('/content/') && !url.startsWith('/assets/')) return true;
+  if (ledger.takeRead(request.socket.remoteAddress ?? '')) return true;
+  response.writeHead(429, {
+    'retry-after': '1',
+    'content-type': 'application/json; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+  });
+  response.end('{"error":"too many requests from this address; try again in a second"}');
+  return false;
+}
+
+export const limitsPlugin = fp<{ ledger: ClientLedger; warn: (line: string) => void }>(
+  async (app, { ledger, warn }) => {
     app.decorate('clients', ledger);
+    // Limiters made where they are used (app.createRateLimit); none applies to every route.
+    await app.register(fastifyRateLimit, { global: false });
     const limit = raiseDescriptorLimit(warn);
     const maxOpen =
       limit === null ? Number.POSITIVE_INFINITY : limit - DESCRIPTOR_HEADROOM - openDescriptors();

@@ -125,3 +125,34 @@ export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
  * has) instead of failing to open its own files.
  */
 export const DESCRIPTOR_HEADROOM = 256;
+
+/**
+ * Wrong admin tokens per client address: the first few answer at once (an operator mistyping),
+ * the next after a pause each; past the last, every admin request of the address is answered
+ * 429 before its token is even compared, until the window has passed. A generated token (256
+ * bits) is out of reach either way; the bounds keep a short chosen one from being guessed and
+ * the log from being flooded.
+ */
+export const ADMIN_FAILURES_BEFORE_SLOWDOWN = 3;
+export const ADMIN_FAILURE_DELAY_MS = 1_000;
+export const ADMIN_FAILURES_PER_WINDOW = 10;
+export const ADMIN_FAILURE_WINDOW_MS = 60_000;
+
+/** A token chosen by the operator must be at least this long: 32 characters of a password. */
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
+/** An admin write is logged with its route cut to this many characters. */
+export const LOGGED_ROUTE_LENGTH = 200;
+
+/** Refused admin requests are summed per address, one line per this long. */
+export const REFUSED_SUMMARY_INTERVAL_MS = 60_000;
+
+/** The addresses named in one summary line; the others are counted together. */
+export const REFUSED_SUMMARY_ADDRESSES = 20;
+
+/**
+ * Reads of /content and /assets per client address: a burst, then a steady rate. Every phone
+ * behind one carrier NAT opening a feed at once asks for its document and a few dozen logos.
+ */
+export const ADDRESS_READ_BURST = 5_000;
+export const ADDRESS_READS_PER_SECOND = 1_000;

@@ -21,7 +21,7 @@ import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
 import { TOPIC_PATTERN } from '../../../../protocol/topics';
 import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
-import { tokenMatches } from './token';
+import type { TokenGuard } from './guard';
 
 /** Seeds and content documents can be large; a single document is still held to 1 MiB. */
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -93,18 +93,16 @@ function pushMessageOf(raw: unknown): { topic: string; message: PushMessage } {
 }
 
 export interface AdminOptions {
-  readonly adminToken: string;
+  readonly guard: TokenGuard;
   readonly dataDir: string;
   /** The shipped content, whose images are listed beside the uploaded ones. */
   readonly contentDir: string;
-  /** Lines meant for the operator. */
-  readonly log?: (line: string) => void;
 }
 
 /** Registered with the prefix /admin. */
 export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin,
-  { adminToken, dataDir, contentDir, log = () => {} },
+  { guard, dataDir, contentDir },
 ) => {
   const { hub } = admin;
   const publications = new Serial();
@@ -115,11 +113,9 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     (_request, body, done) => done(null, body),
   );
 
-  admin.addHook('onRequest', async (request, reply) => {
-    if (!tokenMatches(adminToken, request.headers.authorization)) {
-      return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized' });
-    }
-  });
+  admin.addHook('onRequest', guard.check);
+  // Time, method, route and outcome only: never a header, so never the token, nor the body.
+  admin.addHook('onResponse', guard.logWrite);
 
   admin.setErrorHandler((error, _request, reply: FastifyReply) => {
     if (error instanceof ContentRefused)
@@ -228,7 +224,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     return { delivered: await logPush(dataDir, topic, message, delivered) };
   });
 
-  registerPublishingRoutes(admin, hub, dataDir, log);
+  registerPublishingRoutes(admin, hub, dataDir);
 
   admin.all('/*', async () => {
     throw new BadRequest(404, 'no such admin endpoint');

@@ -1,7 +1,7 @@
 /**
  * What the operator console needs of /admin beyond documents and pushes: the content check
- * shared with the command line, publication times, comment moderation, the push log, and the
- * log of every admin write. Registered inside the /admin scope, behind its token.
+ * shared with the command line, publication times, comment moderation and the push log.
+ * Registered inside the /admin scope, behind its token.
  */
 import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
@@ -71,15 +71,7 @@ export function registerPublishingRoutes(
   admin: FastifyInstance,
   hub: DocumentHub,
   dataDir: string,
-  log: (line: string) => void,
 ): void {
-  // Time, method, route and outcome only: never a header, so never the token, nor the body.
-  admin.addHook('onResponse', async (request, reply) => {
-    if (request.method === 'GET' || request.method === 'HEAD') return;
-    const route = request.url.split('?')[0];
-    log(`${new Date().toISOString()} admin ${request.method} ${route} ${reply.statusCode}`);
-  });
-
   /** When each document was last published through /admin; null: still the shipped one. */
   admin.get('/content', async () => ({
     documents: await Promise.all(

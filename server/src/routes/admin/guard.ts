@@ -1,0 +1,98 @@
+/**
+ * The admin token's check, shared by /admin and /metrics: wrong tokens are slowed, then refused
+ * per address before any comparison; only requests that passed it are logged as writes; the
+ * refused ones are summed per address into one line a minute, so that nobody can fill the
+ * operator's log.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ADMIN_FAILURE_DELAY_MS,
+  ADMIN_FAILURE_WINDOW_MS,
+  ADMIN_FAILURES_BEFORE_SLOWDOWN,
+  ADMIN_FAILURES_PER_WINDOW,
+  LOGGED_ROUTE_LENGTH,
+  REFUSED_SUMMARY_ADDRESSES,
+  REFUSED_SUMMARY_INTERVAL_MS,
+} from '../../plugins/limits/limits';
+import { tokenMatches } from './token';
+
+export interface TokenGuard {
+  /** An onRequest hook: lets the request through, or answers 401 or 429. */
+  check(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** An onResponse hook: logs a write that passed the check. */
+  logWrite(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+}
+
+/** One line for the refusals of a minute: the busiest addresses first. */
+export function refusedSummary(counts: ReadonlyMap<string, number>, at: Date): string {
+  const sorted = [...counts].sort((a, b) => b[1] - a[1]);
+  const named = sorted.slice(0, REFUSED_SUMMARY_ADDRESSES).map(([a, n]) => `${a} ×${n}`);
+  const rest = sorted.slice(REFUSED_SUMMARY_ADDRESSES);
+  const total = sorted.reduce((sum, [, n]) => sum + n, 0);
+  const others =
+    rest.length === 0
+      ? ''
+      : `, and ${rest.reduce((sum, [, n]) => sum + n, 0)} from ${rest.length} other addresses`;
+  return `${at.toISOString()} admin refused ${total} without a valid token: ${named.join(', ')}${others}`;
+}
+
+export function tokenGuard(
+  app: FastifyInstance,
+  token: string,
+  log: (line: string) => void,
+): TokenGuard {
+  const failures = app.createRateLimit({
+    max: ADMIN_FAILURES_PER_WINDOW,
+    timeWindow: ADMIN_FAILURE_WINDOW_MS,
+    keyGenerator: (request) => request.ip,
+  });
+  const authorized = new WeakSet<FastifyRequest>();
+  let refused = new Map<string, number>();
+  const flush = (): void => {
+    if (refused.size === 0) return;
+    log(refusedSummary(refused, new Date()));
+    refused = new Map();
+  };
+  const timer = setInterval(flush, REFUSED_SUMMARY_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    flush();
+  });
+  const refuse = (request: FastifyRequest): void => {
+    refused.set(request.ip, (refused.get(request.ip) ?? 0) + 1);
+  };
+
+  return {
+    async check(request, reply) {
+      const before = await failures(request, { increment: false });
+      if (!before.isAllowed && before.isExceeded) {
+        refuse(request);
+        return reply
+          .code(429)
+          .header('retry-after', String(before.ttlInSeconds))
+          .send({
+            error: `too many wrong admin tokens from this address; try again in ${before.ttlInSeconds} s`,
+          });
+      }
+      if (tokenMatches(token, request.headers.authorization)) {
+        authorized.add(request);
+        return;
+      }
+      refuse(request);
+      const after = await failures(request);
+      const count = after.isAllowed ? 0 : ADMIN_FAILURES_PER_WINDOW - after.remaining;
+      if (count > ADMIN_FAILURES_BEFORE_SLOWDOWN)
+        await new Promise((resolve) => setTimeout(resolve, ADMIN_FAILURE_DELAY_MS));
+      return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized' });
+    },
+
+    async logWrite(request, reply) {
+      if (request.method === 'GET' || request.method === 'HEAD' || !authorized.has(request)) return;
+      const route = request.url.split('?')[0] as string;
+      const shown =
+        route.length > LOGGED_ROUTE_LENGTH ? `${route.slice(0, LOGGED_ROUTE_LENGTH)}…` : route;
+      log(`${new Date().toISOString()} admin ${request.method} ${shown} ${reply.statusCode}`);
+    },
+  };
+}
