@@ -10,16 +10,17 @@ import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser } from './browser';
 import { servingFigures } from './figures/content';
-import { feedFigures, plainFeedPage } from './figures/feeds';
+import { feedFigures, plainFeedPage, plainWindowedPage } from './figures/feeds';
 import { heapFigure } from './figures/heap';
-import { liveFigures } from './figures/live';
+import { liveFigures, rawListenPage } from './figures/live';
 import { likesFigure } from './figures/likes';
+import { scaleFigures } from './figures/scale';
 import { startFigures } from './figures/start';
 import { healthPage, plainPage } from './pages';
 import { formatFigure, type Figure } from './stats';
 
 /** `npm run bench -- live content` runs only the named groups and leaves RESULTS.md alone. */
-const GROUPS = ['start', 'feeds', 'live', 'heap', 'content', 'likes'] as const;
+const GROUPS = ['start', 'feeds', 'live', 'heap', 'content', 'likes', 'scale'] as const;
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !(GROUPS as readonly string[]).includes(name));
 if (unknown.length > 0)
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
       'bench-plain.html': plainPage,
       'bench-health.html': healthPage,
       'bench-feed.html': plainFeedPage,
+      'bench-windowed.html': plainWindowedPage,
+      'bench-listen.html': rawListenPage,
     },
   });
   const browser = await launchBrowser();
@@ -49,8 +52,17 @@ async function main(): Promise<void> {
     if (wanted('feeds')) report(await feedFigures(browser, backend));
     if (wanted('live')) report(await liveFigures(browser, backend));
     if (wanted('heap')) report([await heapFigure(browser, backend)]);
-    if (wanted('content')) report(await servingFigures(backend));
+    if (wanted('content')) {
+      // On a backend started for it: the first one has served the browser figures by then.
+      const fresh = await startBenchBackend({ documents: {}, pages: {} });
+      try {
+        report(await servingFigures(fresh));
+      } finally {
+        await fresh.stop();
+      }
+    }
     if (wanted('likes')) report([await likesFigure(backend)]);
+    if (wanted('scale')) report(await scaleFigures(backend));
   } finally {
     await browser.close();
     await backend.stop();

@@ -75,8 +75,8 @@ export async function servingFigure(
       value,
       baseline: { name: 'bare node:http, same bytes from memory', value: baseline },
       ratio,
-      budget: budgeted ? '≥ 0.8×' : 'none (reported)',
-      holds: !budgeted || ratio >= 0.8,
+      budget: budgeted ? '≥ 0.9×' : 'none (reported)',
+      holds: !budgeted || ratio >= 0.9,
     };
   } finally {
     await stopProcess(bare);

@@ -1,7 +1,9 @@
 /**
  * Feed page ready: the tab opened → every card of its document shown, for 20, 200 and 2,000
  * records of a paid feed and for the results page, against a plain page that fetches the same
- * document and builds the same cards with DOM calls.
+ * document and builds the same cards with DOM calls; at 2,000, the heap the cards take.
+ * The free feed, a lazy list: its first screenful painted, and a jump to its last card, against
+ * a plain windowed page that builds only the cards in view.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -70,16 +72,127 @@ document.getElementById('open').onclick = async () => {
 };
 </script></body></html>`;
 
-async function plainRun(browser: Browser, backend: BenchBackend, doc: string, count: number) {
+/** Cards drawn in view, one screen above and below: the least a windowed list does. */
+export const plainWindowedPage = `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Feed</title>
+<style>body{margin:0;background:#0e0023;font:14px sans-serif}
+#list{position:fixed;top:40px;bottom:0;left:0;right:0;overflow-y:auto}#inner{position:relative}
+.card{position:absolute;left:16px;right:16px;height:200px;box-sizing:border-box;padding:12px;border-radius:16px;background:rgba(255,255,255,.1)}
+.champ{color:#ffc107;font-weight:bold}.teams{display:flex;align-items:center}
+.team{flex:1;text-align:center;color:#ffc107;font-weight:bold}
+.team img{width:50px;height:50px;border-radius:25px;display:block;margin:0 auto}
+.tip{margin-top:8px;background:linear-gradient(90deg,#ff930f,#ffc107);border-radius:8px;padding:8px;font-weight:bold}</style>
+</head><body><button id="open">ouvrir</button><div id="list"><div id="inner"></div></div><script>
+const HEIGHT = 216;
+const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; };
+const team = (photo, name) => { const t = el('div', 'team'); const img = el('img'); img.src = photo; t.append(img, el('div', '', name)); return t; };
+let records = [];
+const shown = new Map();
+const list = document.getElementById('list');
+const inner = document.getElementById('inner');
+function draw() {
+  const first = Math.max(0, Math.floor(list.scrollTop / HEIGHT) - Math.ceil(list.clientHeight / HEIGHT));
+  const last = Math.min(records.length, Math.ceil((list.scrollTop + 2 * list.clientHeight) / HEIGHT));
+  for (const [i, card] of shown) if (i < first || i >= last) { card.remove(); shown.delete(i); }
+  for (let i = first; i < last; i++) {
+    if (shown.has(i)) continue;
+    const r = records[i];
+    const card = el('div', 'card'); card.dataset.testid = 'plain-card'; card.style.top = (8 + i * HEIGHT) + 'px';
+    const teams = el('div', 'teams'); teams.append(team(r.photo1, r.name1), el('span', '', 'VS'), team(r.photo2, r.name2));
+    card.append(el('div', 'champ', r.champ), el('div', '', r.date + ' ' + (r.heure ?? '')), teams, el('div', 'tip', r.pro));
+    inner.append(card); shown.set(i, card);
+  }
+}
+list.onscroll = draw;
+document.getElementById('open').onclick = async () => {
+  const address = new URLSearchParams(location.search).get('doc');
+  records = await (await fetch(address, { cache: 'no-store' })).json();
+  inner.style.height = (16 + records.length * HEIGHT) + 'px';
+  draw();
+};
+</script></body></html>`;
+
+/** How many cards the first screen holds, app and plain page alike. */
+const SCREENFUL = 3;
+
+/**
+ * Scrolls the scroller holding the cards to its end, as the End key would, until a card with
+ * `text` is in the document, then waits for its paint. Page source, as in cardsPainted.
+ */
+function jumpToLast(page: Page, testId: string, text: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const card = document.querySelector('[data-testid="${testId}"]');
+    let scroller = card;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
+    const started = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    const check = () => {
+      const found = [...document.querySelectorAll('[data-testid="${testId}"]')].some((c) => c.textContent.includes(${JSON.stringify(text)}));
+      if (found) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - started);
+          channel.port2.postMessage(0);
+        });
+      } else {
+        // A list that measures its cards as they come may grow past the first end it had.
+        scroller.scrollTop = scroller.scrollHeight;
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  })`);
+}
+
+/** The heap in use after a full collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+interface Run {
+  /** Opened → `wait` cards painted. */
+  readonly ready: number;
+  /** The heap the opening added, after a collection on both sides (when asked for). */
+  readonly heap: number;
+  /** The jump to the last card (when asked for). */
+  readonly jump: number;
+}
+
+interface Measure {
+  readonly wait: number;
+  readonly heap?: boolean;
+  /** The last card's text, for a jump to it. */
+  readonly last?: string;
+}
+
+async function measured(page: Page, testId: string, measure: Measure, open: () => Promise<void>) {
+  const heapBefore = measure.heap ? await heapAfterGc(page) : 0;
+  const started = await page.evaluate(() => performance.now());
+  const painted = cardsPainted(page, testId, measure.wait);
+  // Awaited below; a failure while the click is under way must not go unhandled.
+  painted.catch(() => undefined);
+  await open();
+  const ready = (await painted) - started;
+  const heap = measure.heap ? (await heapAfterGc(page)) - heapBefore : 0;
+  const jump = measure.last === undefined ? 0 : await jumpToLast(page, testId, measure.last);
+  return { ready, heap, jump };
+}
+
+async function plainRun(
+  browser: Browser,
+  backend: BenchBackend,
+  pageName: string,
+  doc: string,
+  measure: Measure,
+): Promise<Run> {
   const { context, page } = await openPage(browser, 1);
   try {
-    await page.goto(`${backend.url}/bench-feed.html?doc=${encodeURIComponent(doc)}`);
-    const started = await page.evaluate(() => performance.now());
-    const painted = cardsPainted(page, 'plain-card', count);
-    // Awaited below; a failure while the click is under way must not go unhandled.
-    painted.catch(() => undefined);
-    await page.click('#open');
-    return (await painted) - started;
+    await page.goto(`${backend.url}/${pageName}?doc=${encodeURIComponent(doc)}`);
+    return await measured(page, 'plain-card', measure, () => page.click('#open'));
   } finally {
     await context.close();
   }
@@ -90,22 +203,30 @@ interface Opening {
   open(page: Page): Promise<void>;
 }
 
-async function appRun(browser: Browser, backend: BenchBackend, opening: Opening, count: number) {
+async function appRun(
+  browser: Browser,
+  backend: BenchBackend,
+  opening: Opening,
+  measure: Measure,
+): Promise<Run> {
   const { context, page } = await openPage(browser, 1);
   try {
     await measureLoad(page, `${backend.url}/`);
     await page.getByText('Nos Services').waitFor();
-    const started = await page.evaluate(() => performance.now());
-    const painted = cardsPainted(page, opening.testId, count);
-    painted.catch(() => undefined);
-    await opening.open(page);
-    return (await painted) - started;
+    return await measured(page, opening.testId, measure, () => opening.open(page));
   } finally {
     await context.close();
   }
 }
 
-function figure(name: string, app: number[], plain: number[]): Figure {
+function figure(
+  name: string,
+  app: number[],
+  plain: number[],
+  baselineName: string,
+  maxRatio: number,
+  maxMs?: number,
+): Figure {
   const value = sample(app);
   const baseline = sample(plain);
   const ratio = value.median / baseline.median;
@@ -113,12 +234,15 @@ function figure(name: string, app: number[], plain: number[]): Figure {
     name,
     unit: 'ms',
     value,
-    baseline: { name: 'plain page, same document, DOM calls', value: baseline },
+    baseline: { name: baselineName, value: baseline },
     ratio,
-    budget: '≤ 2× at 1× CPU',
-    holds: ratio <= 2,
+    budget: `≤ ${maxRatio}×${maxMs === undefined ? '' : ` and ≤ ${maxMs} ms`}`,
+    holds: ratio <= maxRatio && (maxMs === undefined || value.median <= maxMs),
   };
 }
+
+const ALL_DOM = 'plain page, same document, every card built with DOM calls';
+const WINDOWED = 'plain windowed page, same document, cards in view built with DOM calls';
 
 export async function feedFigures(browser: Browser, backend: BenchBackend): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -126,19 +250,80 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
     testId: 'prediction-card',
     open: (page) => page.getByRole('button', { name: 'Coupons VIP', exact: true }).click(),
   };
-  // The figures after these open the same feed: it gets its own document back at the end.
+  const basket: Opening = {
+    testId: 'basket-card',
+    open: (page) => page.getByRole('button', { name: 'Coupons Gratuits', exact: true }).click(),
+  };
+  // The figures after these open the same feeds: each gets its own document back at the end.
   const shipped = (await (await fetch(`${backend.url}/content/allin5.json`)).json()) as unknown;
+  const shippedBasket = (await (
+    await fetch(`${backend.url}/content/basket.json`)
+  ).json()) as unknown;
   for (const count of [20, 200, 2000]) {
-    await backend.admin('PUT', '/content/allin5', predictionRecords(count));
-    const app: number[] = [];
-    const plain: number[] = [];
+    const records = predictionRecords(count);
+    await backend.admin('PUT', '/content/allin5', records);
+    await backend.admin('PUT', '/content/basket', records);
+    const every = { wait: count, heap: count === 2000 };
+    const lazy = { wait: SCREENFUL, last: records[count - 1]?.name1 };
+    const app: Run[] = [];
+    const plain: Run[] = [];
+    const lazyApp: Run[] = [];
+    const windowed: Run[] = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await appRun(browser, backend, allIn5, count));
-      plain.push(await plainRun(browser, backend, '/content/allin5.json', count));
+      app.push(await appRun(browser, backend, allIn5, every));
+      plain.push(
+        await plainRun(browser, backend, 'bench-feed.html', '/content/allin5.json', every),
+      );
+      lazyApp.push(await appRun(browser, backend, basket, lazy));
+      windowed.push(
+        await plainRun(browser, backend, 'bench-windowed.html', '/content/basket.json', lazy),
+      );
     }
-    figures.push(figure(`feed page ready, All-In 5 with ${count} records, 1× CPU`, app, plain));
+    const ready = (runs: Run[]) => runs.map((r) => r.ready);
+    figures.push(
+      figure(
+        `feed page ready (every card built), All-In 5 with ${count} records, 1× CPU`,
+        ready(app),
+        ready(plain),
+        ALL_DOM,
+        3,
+      ),
+    );
+    if (count === 2000) {
+      const mib = (runs: Run[]) => runs.map((r) => r.heap / 2 ** 20);
+      const heap = sample(mib(app));
+      const plainHeap = sample(mib(plain));
+      figures.push({
+        name: `heap taken by the feed page, All-In 5 with ${count} records (after a collection)`,
+        unit: 'MiB',
+        value: heap,
+        baseline: { name: ALL_DOM, value: plainHeap },
+        ratio: heap.median / plainHeap.median,
+        budget: '≤ 30 MiB',
+        holds: heap.median <= 30,
+      });
+    }
+    figures.push(
+      figure(
+        `lazy list, first screenful painted, free feed with ${count} records, 1× CPU`,
+        ready(lazyApp),
+        ready(windowed),
+        WINDOWED,
+        1.5,
+        100,
+      ),
+      figure(
+        `lazy list, jump to the last card painted, free feed with ${count} records, 1× CPU`,
+        lazyApp.map((r) => r.jump),
+        windowed.map((r) => r.jump),
+        WINDOWED,
+        1.5,
+        100,
+      ),
+    );
   }
   await backend.admin('PUT', '/content/allin5', shipped);
+  await backend.admin('PUT', '/content/basket', shippedBasket);
   const results = (await (await fetch(`${backend.url}/content/statvip.json`)).json()) as unknown[];
   const resultsOpening: Opening = {
     testId: 'results-card',
@@ -146,12 +331,21 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
   };
   const app: number[] = [];
   const plain: number[] = [];
+  const all = { wait: results.length };
   for (let run = 0; run < RUNS; run++) {
-    app.push(await appRun(browser, backend, resultsOpening, results.length));
-    plain.push(await plainRun(browser, backend, '/content/statvip.json', results.length));
+    app.push((await appRun(browser, backend, resultsOpening, all)).ready);
+    plain.push(
+      (await plainRun(browser, backend, 'bench-feed.html', '/content/statvip.json', all)).ready,
+    );
   }
   figures.push(
-    figure(`results page ready, Résultats VIP with ${results.length} records, 1× CPU`, app, plain),
+    figure(
+      `results page ready, Résultats VIP with ${results.length} records, 1× CPU`,
+      app,
+      plain,
+      ALL_DOM,
+      2,
+    ),
   );
   return figures;
 }

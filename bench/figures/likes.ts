@@ -1,16 +1,16 @@
 /**
  * 500 installations, each on its own connection from its own loopback address, like one post
  * at once through the /db protocol (the app's like transaction: locked read, then a commit with
- * the version read). Against: the same 500 read-and-update transactions on raw SQLite with the
- * same durability (WAL, synchronous=FULL), in this process.
+ * the version read). Against: the same client driving a minimal WebSocket server that does the
+ * same locked read and commit on raw SQLite, one fsync per transaction (bench/minimalLikeServer.mjs).
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../protocol/names';
-import { tempDir, type BenchBackend } from '../backend';
+import { listeningUrl, stopProcess, tempDir, type BenchBackend } from '../backend';
 import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
@@ -87,18 +87,19 @@ async function like(connection: Connection, postId: string, name: string): Promi
   return false;
 }
 
-async function backendRun(backend: BenchBackend, run: number): Promise<number> {
+/** Where the likes go: a post made before, its count and names read after. */
+interface LikeTarget {
+  readonly dbUrl: string;
+  create(postId: string): Promise<void>;
+  stored(postId: string): Promise<{ likes: number; likedBy: string[] } | undefined>;
+}
+
+async function likeRun(target: LikeTarget, run: number): Promise<number> {
   const postId = `bench-post-${run}`;
-  await backend.admin('PUT', `/collections/Post/${postId}`, {
-    username: 'Zelvani Team',
-    tweet: 'Un post à aimer',
-    likes: 0,
-    likedBy: [],
-    comments: [],
-  });
+  await target.create(postId);
   const connections = await Promise.all(
     Array.from({ length: INSTALLATIONS }, (_, i) =>
-      Connection.open(backend.dbUrl, `127.0.0.${2 + (i % 250)}`),
+      Connection.open(target.dbUrl, `127.0.0.${2 + (i % 250)}`),
     ),
   );
   try {
@@ -107,14 +108,11 @@ async function backendRun(backend: BenchBackend, run: number): Promise<number> {
       connections.map((connection, i) => like(connection, postId, generatedName(i))),
     );
     const elapsed = performance.now() - started;
-    const stored = (await backend.admin('GET', '/collections/Post')) as {
-      documents: { id: string; data: { likes: number; likedBy: string[] } }[];
-    };
-    const post = stored.documents.find((d) => d.id === postId);
+    const post = await target.stored(postId);
     const counted = outcomes.filter(Boolean).length;
-    if (counted !== INSTALLATIONS || post?.data.likes !== INSTALLATIONS) {
+    if (counted !== INSTALLATIONS || post?.likes !== INSTALLATIONS) {
       throw new Error(
-        `likes lost: ${counted} acknowledged, ${post?.data.likes} counted, ${post?.data.likedBy.length} names`,
+        `likes lost: ${counted} acknowledged, ${post?.likes} counted, ${post?.likedBy.length} names`,
       );
     }
     return elapsed;
@@ -123,41 +121,60 @@ async function backendRun(backend: BenchBackend, run: number): Promise<number> {
   }
 }
 
-function sqliteRun(): number {
-  const dir = tempDir('sqlite');
-  const db = new BetterSqlite3(path.join(dir, 'raw.db'));
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.exec('CREATE TABLE documents (id TEXT PRIMARY KEY, data TEXT NOT NULL, version INTEGER)');
-    db.prepare('INSERT INTO documents VALUES (?, ?, 1)').run(
-      'post',
-      JSON.stringify({ likes: 0, likedBy: [] }),
-    );
-    const read = db.prepare('SELECT data, version FROM documents WHERE id = ?');
-    const write = db.prepare('UPDATE documents SET data = ?, version = ? WHERE id = ?');
-    const likeOnce = db.transaction((name: string) => {
-      const row = read.get('post') as { data: string; version: number };
-      const data = JSON.parse(row.data) as { likes: number; likedBy: string[] };
-      if (!data.likedBy.includes(name)) data.likedBy.push(name);
-      data.likes += 1;
-      write.run(JSON.stringify(data), row.version + 1, 'post');
-    });
-    const started = performance.now();
-    for (let i = 0; i < INSTALLATIONS; i++) likeOnce.immediate(generatedName(i));
-    return performance.now() - started;
-  } finally {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+const newPost = { username: 'Zelvani Team', tweet: 'Un post à aimer', likes: 0, likedBy: [] };
+
+function backendTarget(backend: BenchBackend): LikeTarget {
+  return {
+    dbUrl: backend.dbUrl,
+    create: async (postId) => {
+      await backend.admin('PUT', `/collections/Post/${postId}`, { ...newPost, comments: [] });
+    },
+    stored: async (postId) => {
+      const stored = (await backend.admin('GET', '/collections/Post')) as {
+        documents: { id: string; data: { likes: number; likedBy: string[] } }[];
+      };
+      return stored.documents.find((d) => d.id === postId)?.data;
+    },
+  };
+}
+
+function minimalTarget(dbUrl: string): LikeTarget {
+  const once = async (frame: Frame) => {
+    const connection = await Connection.open(dbUrl, '127.0.0.1');
+    try {
+      return await connection.call(frame);
+    } finally {
+      connection.close();
+    }
+  };
+  return {
+    dbUrl,
+    create: async (postId) => void (await once({ op: 'put', docId: postId, data: newPost })),
+    stored: async (postId) =>
+      (await once({ op: 'read', docId: postId })).data as { likes: number; likedBy: string[] },
+  };
 }
 
 export async function likesFigure(backend: BenchBackend): Promise<Figure> {
+  const dir = tempDir('minimal');
+  const minimal = spawn(
+    process.execPath,
+    [path.join(__dirname, '..', 'minimalLikeServer.mjs'), dir],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   const ours: number[] = [];
   const raw: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    ours.push(INSTALLATIONS / ((await backendRun(backend, run)) / 1000));
-    raw.push(INSTALLATIONS / (sqliteRun() / 1000));
+  try {
+    const minimalUrl = await listeningUrl(minimal, /listening on (ws:\/\/\S+)/);
+    const target = backendTarget(backend);
+    const baselineTarget = minimalTarget(minimalUrl);
+    for (let run = 0; run < RUNS; run++) {
+      ours.push(INSTALLATIONS / ((await likeRun(target, run)) / 1000));
+      raw.push(INSTALLATIONS / ((await likeRun(baselineTarget, run)) / 1000));
+    }
+  } finally {
+    await stopProcess(minimal);
+    fs.rmSync(dir, { recursive: true, force: true });
   }
   const value = sample(ours);
   const baseline = sample(raw);
@@ -167,11 +184,11 @@ export async function likesFigure(backend: BenchBackend): Promise<Figure> {
     unit: 'likes/s',
     value,
     baseline: {
-      name: 'raw SQLite transactions, WAL + synchronous=FULL, same process',
+      name: 'minimal WebSocket server, same client, same locked get and commit on raw SQLite, one fsync per transaction',
       value: baseline,
     },
     ratio,
-    budget: 'all counted; ≥ 0.5×',
-    holds: ratio >= 0.5,
+    budget: 'all counted; ≥ 1×',
+    holds: ratio >= 1,
   };
 }

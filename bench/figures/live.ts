@@ -1,6 +1,7 @@
 /**
- * Live updates: an operator's write → the card's text changed on the open page, against the
- * write's own acknowledgement (the /admin answer, sent once the write is on disk).
+ * Live updates: an operator's write → the card's text changed on the open page, against a plain
+ * page with a raw WebSocket `listen` on the same collection that shows each snapshot's text,
+ * both watching the same writes; the write's own acknowledgement is reported beside.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -8,7 +9,16 @@ import type { BenchBackend } from '../backend';
 import { measureLoad, openPage } from '../browser';
 import { p95, sample, type Figure } from '../stats';
 
-const WRITES = 30;
+const WRITES = 100;
+
+/** The baseline: one raw listen; each snapshot frame's text replaces the page's text. */
+export const rawListenPage = `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8" />
+<title>Listen</title></head><body><pre id="out"></pre><script>
+const collection = new URLSearchParams(location.search).get('collection');
+const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/db');
+socket.onopen = () => socket.send(JSON.stringify({ id: 1, op: 'listen', collection }));
+socket.onmessage = (event) => { document.getElementById('out').textContent = event.data; };
+</script></body></html>`;
 
 /** Milliseconds on the machine's clock, comparable between this process and the page. */
 const now = () => performance.timeOrigin + performance.now();
@@ -44,8 +54,14 @@ async function watchFor(page: Page, text: string): Promise<void> {
 interface Screen {
   readonly name: string;
   open(page: Page): Promise<void>;
-  /** The document written and the text its card then shows. */
-  write(round: number): { collection: string; id: string; data: unknown; shows: string };
+  /** The document written, the text its card then shows and the text of it in the snapshot. */
+  write(round: number): {
+    collection: string;
+    id: string;
+    data: unknown;
+    shows: string;
+    raw: string;
+  };
 }
 
 const fifa = async (page: Page) => {
@@ -64,6 +80,7 @@ const SCREENS: readonly Screen[] = [
       collection: 'matches',
       id: 'match-1',
       shows: `Pari ${round} du banc`,
+      raw: `Pari ${round} du banc`,
       data: {
         name1: 'Lions FC',
         name2: 'Real Castavia',
@@ -87,6 +104,7 @@ const SCREENS: readonly Screen[] = [
       collection: 'Direct',
       id: 'live-1',
       shows: `Temps : ${100 + round}'`,
+      raw: `"minute":${100 + round}`,
       data: {
         champ: 'eLigue Virtuelle — Journée 12',
         name1: 'Lions FC',
@@ -110,6 +128,7 @@ const SCREENS: readonly Screen[] = [
       collection: 'Post',
       id: 'post-1',
       shows: String(900_000 + round),
+      raw: `"likes":${900_000 + round}`,
       data: {
         profilePic: '/assets/avatars/zelvani-team.png',
         name: 'Zelvani Prédiction',
@@ -124,46 +143,55 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
+const seenOn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveSeen: Promise<Seen> }).__liveSeen);
+
 export async function liveFigures(browser: Browser, backend: BenchBackend): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const screen of SCREENS) {
-    const { context, page } = await openPage(browser, 1);
+    const app = await openPage(browser, 1);
+    const plain = await openPage(browser, 1);
     try {
-      await measureLoad(page, `${backend.url}/`);
-      await screen.open(page);
+      await measureLoad(app.page, `${backend.url}/`);
+      await screen.open(app.page);
+      const first = screen.write(0);
+      await plain.page.goto(`${backend.url}/bench-listen.html?collection=${first.collection}`);
+      await plain.page.locator('#out').filter({ hasText: '"snapshot"' }).waitFor();
       const updates: number[] = [];
       const painted: number[] = [];
+      const raws: number[] = [];
       const acks: number[] = [];
-      for (let round = 0; round < WRITES; round++) {
-        const { collection, id, data, shows } = screen.write(round);
-        await watchFor(page, shows);
+      // Round 0 is the document as the screen opened on it: the writes start at 1.
+      for (let round = 1; round <= WRITES; round++) {
+        const { collection, id, data, shows, raw } = screen.write(round);
+        await watchFor(app.page, shows);
+        await watchFor(plain.page, raw);
         const sent = now();
         await backend.admin('PUT', `/collections/${collection}/${id}`, data);
         acks.push(now() - sent);
-        const seen = await page.evaluate(
-          () => (window as unknown as { __liveSeen: Promise<Seen> }).__liveSeen,
-        );
+        const seen = await seenOn(app.page);
+        const rawSeen = await seenOn(plain.page);
         updates.push(seen.changed - sent);
         painted.push(seen.painted - sent);
+        raws.push(rawSeen.changed - sent);
       }
-      const value = sample(updates);
-      const baseline = sample(acks);
-      const ratio = p95(updates) / p95(acks);
+      const ratio = p95(updates) / p95(raws);
       figures.push({
-        name: `live update, admin write → ${screen.name} card changed (p95 ${p95(updates).toFixed(1)} ms)`,
+        name: `live update, admin write → ${screen.name} card changed, ${WRITES} writes (p95 ${p95(updates).toFixed(1)} ms)`,
         unit: 'ms',
-        value,
+        value: sample(updates),
         baseline: {
-          name: `the write's acknowledgement (p95 ${p95(acks).toFixed(1)} ms)`,
-          value: baseline,
+          name: `plain page, raw WebSocket listen, same writes (p95 ${p95(raws).toFixed(1)} ms)`,
+          value: sample(raws),
         },
         ratio,
         budget: 'p95 ≤ 1.5× and < 50 ms',
         holds: ratio <= 1.5 && p95(updates) < 50,
-        note: `to the painted frame: median ${sample(painted).median.toFixed(1)} ms, p95 ${p95(painted).toFixed(1)} ms`,
+        note: `to the painted frame: median ${sample(painted).median.toFixed(1)} ms, p95 ${p95(painted).toFixed(1)} ms; the write's answer: median ${sample(acks).median.toFixed(1)} ms, p95 ${p95(acks).toFixed(1)} ms`,
       });
     } finally {
-      await context.close();
+      await app.context.close();
+      await plain.context.close();
     }
   }
   return figures;

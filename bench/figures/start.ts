@@ -9,18 +9,37 @@ import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
 const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
+/** The home screen shows its loading view this long by design. */
+const HOME_LOADING_MS = 2000;
+
+/** The home screen's content shown and painted, on the page's clock (from navigation). */
+function homePainted(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      if (document.body.textContent.includes('Nos Services')) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
 
 async function coldLoads(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
-  { hasBar = true, firstVisit = false } = {},
+  { hasBar = true, firstVisit = false, home = false } = {},
 ) {
   const results = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await openPage(browser, cpuSlowdown, { firstVisit });
     try {
-      results.push(await measureLoad(page, url, { hasBar }));
+      const load = await measureLoad(page, url, { hasBar });
+      results.push({ ...load, homePainted: home ? await homePainted(page) : Number.NaN });
     } finally {
       await context.close();
     }
@@ -89,7 +108,7 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
   const health = `${backend.url}/bench-health.html`;
   const figures: Figure[] = [];
 
-  const app4 = await coldLoads(browser, app, 4);
+  const app4 = await coldLoads(browser, app, 4, { home: true });
   const plain4 = await coldLoads(browser, plain, 4, { hasBar: false });
   figures.push(
     ratioFigure(
@@ -108,8 +127,15 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
       app4.map((r) => r.barPainted),
       "plain page with one fetch('/health')",
       health4.map((r) => r.barPainted),
-      4,
-      { absoluteMs: 1000 },
+      3,
+      { absoluteMs: 800 },
+    ),
+    ratioFigure(
+      'navigation → home screen ready, less its 2 s loading view, 4× CPU',
+      app4.map((r) => r.homePainted - HOME_LOADING_MS),
+      "plain page with one fetch('/health')",
+      health4.map((r) => r.barPainted),
+      3,
     ),
   );
   const app1 = await coldLoads(browser, app, 1);
@@ -144,8 +170,8 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
     name: 'JavaScript loaded before the bottom bar (gzip)',
     unit: 'KiB',
     value: sample([gzipKiB]),
-    budget: '≤ 300 KiB',
-    holds: gzipKiB <= 300,
+    budget: '≤ 200 KiB',
+    holds: gzipKiB <= 200,
     note: `${scripts.length} files; ${brKiB.toFixed(0)} KiB as sent (brotli)`,
   });
 

@@ -84,7 +84,7 @@ describe('writes through the hub', () => {
 
   it('writes made together share syncs; listeners hear of them after their writers, with the same bytes', async () => {
     const events: string[] = [];
-    const received: Buffer[][] = [[], [], []];
+    const received: (readonly Buffer[])[][] = [[], [], []];
     for (const [n, list] of received.entries())
       hub.listen({ collection: 'Post', orderBy: { field: 'likes', direction: 'desc' } }, (b) => {
         list.push(b);
@@ -105,14 +105,22 @@ describe('writes through the hub', () => {
     expect(events.slice(0, events.indexOf('ack'))).toEqual(['snapshot']);
     const last = received[0]?.at(-1);
     for (const list of received) expect(list.at(-1)).toBe(last);
-    const docs = JSON.parse(String(last)) as { id: string; data: { likes: number } }[];
+    const docs = JSON.parse(Buffer.concat(last ?? []).toString()) as {
+      id: string;
+      data: { likes: number };
+    }[];
     expect(docs.map((d) => d.data.likes)).toEqual(Array.from({ length: 100 }, (_, n) => 99 - n));
   });
 
   it('a kept result is the one a fresh read gives, after any writes', async () => {
-    const ids = ['a', 'b', 'c', 'd', 'e'];
+    // More documents than a block of the kept result holds, so that blocks split and empty.
+    const ids = Array.from({ length: 1500 }, (_, n) => `d${n}`);
+    await hub.putAll(
+      ids.slice(0, 1100).map((id, n) => ({ collection: 'Post', id, data: { rank: n % 40 } })),
+    );
     const write = fc.record({
-      id: fc.constantFrom(...ids),
+      // Writes fall on few documents or on many, so that one block fills up or empties.
+      id: fc.oneof(fc.constantFrom(...ids.slice(0, 4)), fc.constantFrom(...ids)),
       // Some documents lack the ordered field, some tie on it.
       rank: fc.option(fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('x', 'y'))),
       remove: fc.boolean(),
@@ -123,9 +131,11 @@ describe('writes through the hub', () => {
       { collection: 'Post', orderBy: { field: 'rank', direction: 'desc' as const } },
     ];
     const kept: string[] = queries.map(() => '');
-    const stops = queries.map((query, n) => hub.listen(query, (b) => (kept[n] = String(b))));
+    const stops = queries.map((query, n) =>
+      hub.listen(query, (b) => (kept[n] = Buffer.concat(b).toString())),
+    );
     await fc.assert(
-      fc.asyncProperty(fc.array(write, { maxLength: 12 }), async (writes) => {
+      fc.asyncProperty(fc.array(write, { maxLength: 60 }), async (writes) => {
         for (const { id, rank, remove } of writes) {
           if (remove) await hub.delete('Post', id);
           else await hub.put('Post', id, rank === null ? { other: 1 } : { rank });
@@ -133,11 +143,13 @@ describe('writes through the hub', () => {
         await turn();
         const fresh = new DocumentHub(store);
         const expected = queries.map(() => '');
-        queries.forEach((query, n) => fresh.listen(query, (b) => (expected[n] = String(b))));
+        queries.forEach((query, n) =>
+          fresh.listen(query, (b) => (expected[n] = Buffer.concat(b).toString())),
+        );
         fresh.close();
         expect(kept).toEqual(expected);
       }),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
     stops.forEach((stop) => stop());
   });

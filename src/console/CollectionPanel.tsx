@@ -129,15 +129,23 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
         }
       } catch (error) {
         if (!isConflict(error)) throw error;
+        feedback.clear();
         setConflict({ data, theirs: error.current });
         return null;
       }
       return `${collection}/${editing.id} enregistré.`;
     });
     if (ok && written !== null) {
+      // What the write replaced: the form's original when its version held, else the version
+      // it was written over on purpose.
       setUndo({
         id: editing.id,
-        before: editing.isNew ? null : editing.original,
+        before:
+          over === undefined
+            ? editing.isNew
+              ? null
+              : editing.original
+            : ((over?.document as WireData | undefined) ?? null),
         version: written,
       });
       setConflict(null);

@@ -168,6 +168,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         });
       } catch (error) {
         if (!(error instanceof AdminError && error.kind === 'conflict')) throw error;
+        feedback.clear();
         setConflict({ mine: value, theirs: error.current });
         return null;
       }

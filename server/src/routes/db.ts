@@ -310,13 +310,13 @@ class ClientSession {
   }
 
   /**
-   * One message in three fragments: this listen's own prefix, then the result's bytes, shared
-   * with every listener of the query and sent as they are, without a copy of its own.
+   * One message in fragments: this listen's own prefix, then the result's parts, shared with
+   * every listener of the query and sent as they are, without a copy of its own.
    */
-  private sendSnapshot(prefix: string, docs: Buffer): void {
+  private sendSnapshot(prefix: string, docs: readonly Buffer[]): void {
     if (!this.canSend()) return;
     this.socket.send(prefix, { binary: false, fin: false });
-    this.socket.send(docs, { binary: false, fin: false });
+    for (const part of docs) this.socket.send(part, { binary: false, fin: false });
     this.socket.send('}', { binary: false, fin: true });
   }
 

@@ -27,10 +27,11 @@ export interface Query {
 }
 
 /**
- * Receives a query result as the UTF-8 bytes of `[{"id": …, "data": …}, …]`: the same bytes for
- * every listener of the query, so a listener sends them as they are and never changes them.
+ * Receives a query result as the UTF-8 bytes of `[{"id": …, "data": …}, …]`, in parts to be
+ * sent one after the other: the same parts for every listener of the query, so a listener
+ * sends them as they are and never changes them.
  */
-export type ResultSink = (documentsJson: Buffer) => void;
+export type ResultSink = (documentsJson: readonly Buffer[]) => void;
 
 export interface PushMessage {
   readonly notification?: { readonly title?: string; readonly body?: string };
@@ -51,48 +52,97 @@ function queryKey(orderBy: OrderBy | undefined): string {
   return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
 }
 
+/** Documents per block of a kept result: a change re-encodes its own block only. */
+const BLOCK = 512;
+
+interface Entry {
+  readonly id: string;
+  /** The ordered field's value; null for the order by id. */
+  readonly key: Value | null;
+  /** The document as it appears in a result. */
+  readonly fragment: string;
+}
+
+/** A run of neighbouring entries of a result, with its encoding while it is unchanged. */
+interface Block {
+  readonly entries: Entry[];
+  bytes: Buffer | null;
+}
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
 /**
  * One distinct query's sorted result, kept as the store changes: a write moves the changed
- * document alone, and the result is encoded once per change for all of its listeners.
+ * document alone, re-encodes the block it sits in, and its parts are listed
+ * once per change for all of its listeners.
  * Firestore's order: documents lacking the field are left out, values by type then value,
  * ties by document id in the same direction. Without an order: by document id.
  */
 class LiveResult {
   readonly sinks = new Set<ResultSink>();
   private readonly byId = new Map<string, Entry>();
-  private readonly sorted: Entry[] = [];
-  private encoded: Buffer | null = null;
+  private blocks: Block[] = [];
+  private encoded: readonly Buffer[] | null = null;
 
   constructor(
     private readonly orderBy: OrderBy | undefined,
     documents: readonly StoredDocument[],
   ) {
+    const entries: Entry[] = [];
     for (const document of documents) {
       const entry = this.entryOf(document);
       if (entry === null) continue;
       this.byId.set(entry.id, entry);
-      this.sorted.push(entry);
+      entries.push(entry);
     }
-    this.sorted.sort((a, b) => this.compare(a, b));
+    entries.sort((a, b) => this.compare(a, b));
+    for (let at = 0; at < entries.length; at += BLOCK)
+      this.blocks.push({ entries: entries.slice(at, at + BLOCK), bytes: null });
   }
 
   /** The document as it now stands in the store; null when it is gone. */
   change(id: string, document: StoredDocument | null): void {
     const old = this.byId.get(id);
     if (old !== undefined) {
-      this.sorted.splice(this.place(old), 1);
+      const { block, at } = this.place(old);
+      block.entries.splice(at, 1);
+      block.bytes = null;
+      if (block.entries.length === 0) this.blocks = this.blocks.filter((b) => b !== block);
       this.byId.delete(id);
     }
     const entry = document === null ? null : this.entryOf(document);
     if (entry !== null) {
-      this.sorted.splice(this.place(entry), 0, entry);
+      const { block, at } = this.place(entry);
+      block.entries.splice(at, 0, entry);
+      block.bytes = null;
+      if (block.entries.length > 2 * BLOCK) {
+        const index = this.blocks.indexOf(block);
+        this.blocks.splice(
+          index,
+          1,
+          { entries: block.entries.slice(0, BLOCK), bytes: null },
+          { entries: block.entries.slice(BLOCK), bytes: null },
+        );
+      }
       this.byId.set(id, entry);
     }
     this.encoded = null;
   }
 
-  bytes(): Buffer {
-    this.encoded ??= Buffer.from(`[${this.sorted.map((e) => e.fragment).join(',')}]`);
+  /** The result's bytes: the blocks' own encodings between brackets and commas, not copied. */
+  bytes(): readonly Buffer[] {
+    if (this.encoded === null) {
+      const parts: Buffer[] = [OPEN];
+      this.blocks.forEach((block, n) => {
+        if (n > 0) parts.push(COMMA);
+        block.bytes ??= Buffer.from(block.entries.map((e) => e.fragment).join(','));
+        parts.push(block.bytes);
+      });
+      parts.push(CLOSE);
+      this.encoded = parts;
+    }
     return this.encoded;
   }
 
@@ -101,11 +151,8 @@ class LiveResult {
     if (this.orderBy === undefined) return { id: document.id, key: null, fragment };
     const raw = JSON.parse(document.json) as Record<string, unknown>;
     if (!Object.hasOwn(raw, this.orderBy.field)) return null;
-    return {
-      id: document.id,
-      key: decodeValue(raw[this.orderBy.field], this.orderBy.field),
-      fragment,
-    };
+    const key = decodeValue(raw[this.orderBy.field], this.orderBy.field);
+    return { id: document.id, key, fragment };
   }
 
   private compare(a: Entry, b: Entry): number {
@@ -114,25 +161,28 @@ class LiveResult {
     return direction * (compareValues(a.key as Value, b.key as Value) || compareText(a.id, b.id));
   }
 
-  /** Where the entry is, or goes: the order is total, ties broken by id. */
-  private place(entry: Entry): number {
+  /** The block where the entry is, or goes, and its place there: ties are broken by id. */
+  private place(entry: Entry): { block: Block; at: number } {
+    if (this.blocks.length === 0) this.blocks.push({ entries: [], bytes: null });
+    // The first block whose last entry does not come before this one; else the last block.
     let low = 0;
-    let high = this.sorted.length;
+    let high = this.blocks.length - 1;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.compare(this.sorted[middle] as Entry, entry) < 0) low = middle + 1;
+      const entries = (this.blocks[middle] as Block).entries;
+      if (this.compare(entries[entries.length - 1] as Entry, entry) < 0) low = middle + 1;
       else high = middle;
     }
-    return low;
+    const block = this.blocks[low] as Block;
+    let at = 0;
+    let end = block.entries.length;
+    while (at < end) {
+      const middle = (at + end) >>> 1;
+      if (this.compare(block.entries[middle] as Entry, entry) < 0) at = middle + 1;
+      else end = middle;
+    }
+    return { block, at };
   }
-}
-
-interface Entry {
-  readonly id: string;
-  /** The ordered field's value; null for the order by id. */
-  readonly key: Value | null;
-  /** The document as it appears in a result. */
-  readonly fragment: string;
 }
 
 export class DocumentHub {
