@@ -79,7 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   try {
     await app.register(metricsPlugin, { metrics });
-    await app.register(storagePlugin, { dataDir, contentDir });
+    await app.register(storagePlugin, { dataDir, contentDir, warn: log });
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken, log);
     await app.register(hubPlugin);
     await app.register(limitsPlugin, { ledger, warn: log });
@@ -89,7 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(contentRoutes);
     await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);
-    await app.register(adminRoutes, { prefix: '/admin', guard, dataDir, contentDir });
+    await app.register(adminRoutes, { prefix: '/admin', guard, dataDir, contentDir, warn: log });
     await app.register(consoleRoutes);
     await app.register(metricsRoutes, { guard });
     metrics.observe({

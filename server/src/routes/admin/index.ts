@@ -97,12 +97,14 @@ export interface AdminOptions {
   readonly dataDir: string;
   /** The shipped content, whose images are listed beside the uploaded ones. */
   readonly contentDir: string;
+  /** Lines meant for the operator. */
+  readonly warn: (line: string) => void;
 }
 
 /** Registered with the prefix /admin. */
 export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin,
-  { guard, dataDir, contentDir },
+  { guard, dataDir, contentDir, warn },
 ) => {
   const { hub } = admin;
   const publications = new Serial();
@@ -221,7 +223,15 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     const { topic, message } = pushMessageOf(bodyJson(request.body));
     const delivered = hub.publish(topic, message);
     admin.metrics.countPush(delivered);
-    return { delivered: await logPush(dataDir, topic, message, delivered) };
+    try {
+      await logPush(dataDir, topic, message, delivered);
+    } catch (error) {
+      // Sent all the same: an error here would have it sent twice by a retry.
+      const problem = `the push was sent, but the push log could not be written: ${(error as Error).message}`;
+      warn(`zelvani backend: ${problem}`);
+      return { delivered, warning: problem };
+    }
+    return { delivered };
   });
 
   registerPublishingRoutes(admin, hub, dataDir);
