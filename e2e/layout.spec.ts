@@ -74,11 +74,8 @@ async function openDrawer(page: Page) {
 }
 
 async function closeDrawer(page: Page) {
+  // Escape closes the drawer, which a tap beside it would too.
   await page.keyboard.press('Escape');
-  // The drawer closes on a tap beside it, on the side it does not cover.
-  const width = page.viewportSize()?.width ?? 0;
-  const x = (await page.locator('html').getAttribute('dir')) === 'rtl' ? 20 : width - 20;
-  await page.mouse.click(x, 400);
   await expect(page.getByText('Version 3.5.9')).not.toBeInViewport();
 }
 

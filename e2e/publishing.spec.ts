@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { openMainScreen } from './support/app';
-import { expect, signIn, test } from './support/console';
+import { expect, openSection, signIn, test } from './support/console';
 
 const CREST = readFileSync(resolve(__dirname, '../server/content/assets/teams/lions-fc.png'));
 
@@ -29,15 +29,17 @@ test.describe('publishing from the console', () => {
   }) => {
     await signIn(page, backend.token);
     await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    // The header row and one row per record: the new record's number is the count before it.
     const rows = await page.getByRole('row').count();
     await page.getByRole('button', { name: 'Ajouter un enregistrement' }).click();
-    const last = rows - 1;
+    const last = rows;
     const field = (key: string) =>
       page.getByLabel(`Enregistrement ${last}, ${key}`, { exact: true });
 
     // An address of this backend that names no image is said beside the field.
     await field('photo1').fill('/assets/teams/no-such-crest.png');
-    await expect(page.locator(`[id^="fault-"]`).first()).toContainText(
+    // The new record's other keys are still blank, and said so beside their fields too.
+    await expect(page.locator(`[id^="fault-"][id$="-photo1"]`)).toContainText(
       'aucune image servie à cette adresse',
     );
     await expect(field('photo1')).toHaveAttribute('aria-invalid', 'true');
@@ -174,5 +176,60 @@ test.describe('publishing from the console', () => {
     await reloadFeed(app);
     await expect(app.getByText('Lions FC gagne')).toBeVisible();
     await expect(app.getByText('Une erreur de saisie')).toHaveCount(0);
+  });
+
+  test('a message edited in two tabs meets the conflict, is overwritten on purpose, and the last change is undone in one click', async ({
+    page,
+    backend,
+  }) => {
+    const other = await page.context().newPage();
+    for (const tab of [page, other]) {
+      await signIn(tab, backend.token);
+      await openSection(tab, 'Messages');
+      await tab.getByRole('button', { name: 'Modifier message-1' }).click();
+    }
+    const stored = async () =>
+      (
+        (await backend.admin('GET', '/collections/Message/message-1')).body as {
+          data: { name: string; message: string };
+        }
+      ).data;
+    const { name: firstName } = await stored();
+
+    await page
+      .getByRole('textbox', { name: 'Message', exact: true })
+      .fill('Écrit dans le premier onglet');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByRole('status')).toContainText('message-1 enregistré');
+
+    await other.getByLabel('Ligne d’expéditeur').fill('Signé du second');
+    await other.getByRole('button', { name: 'Enregistrer' }).click();
+    const conflict = other.getByRole('alert').filter({ hasText: 'Conflit' });
+    await expect(conflict.getByLabel('Version publiée entre-temps')).toContainText(
+      'Écrit dans le premier onglet',
+    );
+    expect(await stored()).toMatchObject({
+      name: firstName,
+      message: 'Écrit dans le premier onglet',
+    });
+
+    // On purpose: the second tab's change goes over the first's, which it keeps.
+    await conflict.getByRole('button', { name: 'Écraser avec ma version' }).click();
+    await expect(other.getByRole('status')).toContainText('message-1 enregistré');
+    expect(await stored()).toMatchObject({
+      name: 'Signé du second',
+      message: 'Écrit dans le premier onglet',
+    });
+
+    await other
+      .getByRole('button', { name: 'Annuler la dernière modification (message-1)' })
+      .click();
+    await expect(other.getByRole('status')).toContainText(
+      'Modification de Message/message-1 annulée',
+    );
+    expect(await stored()).toMatchObject({
+      name: firstName,
+      message: 'Écrit dans le premier onglet',
+    });
   });
 });

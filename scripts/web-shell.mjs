@@ -47,13 +47,24 @@ export const shellMarkup =
   `<button type="button" disabled><svg width="20" height="20" viewBox="0 0 24 24" fill="#0e0023" aria-hidden="true"><path d="${refresh}"/></svg>Réessayer</button>` +
   '</div>';
 
-/** Idempotent: a second run on the same file changes nothing. */
+const APP_DESCRIPTION =
+  'Zelvani Prédiction : pronostics sportifs du jour, gratuits et VIP, matchs en direct, ' +
+  'codes coupons et résultats de nos pronostics.';
+
+/**
+ * Idempotent: a second run on the same file changes nothing. The page is French from its first
+ * byte (the app sets another language only once the user picks one).
+ */
 export function addStaticShell(html) {
   if (html.includes(MARK)) return html;
   if (!html.includes('<div id="root"></div>') || !html.includes('</head>'))
     throw new Error('index.html has no empty <div id="root"> to fill');
   return html
-    .replace('</head>', `${shellStyle}\n</head>`)
+    .replace(/<html lang="[^"]*"/, '<html lang="fr"')
+    .replace(
+      '</head>',
+      `<meta name="description" content="${APP_DESCRIPTION}" />\n${shellStyle}\n</head>`,
+    )
     .replace('<div id="root"></div>', `<div id="root">${shellMarkup}</div>`);
 }
 

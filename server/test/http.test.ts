@@ -140,7 +140,35 @@ describe('content and assets', () => {
       400,
       /basket\.json, record 1, key "name1": must be a text, or absent/,
     ],
+    [
+      'an all-empty record, as the console adds one',
+      'basique',
+      [FEED_RECORD, Object.fromEntries(Object.keys(FEED_RECORD).map((key) => [key, '']))],
+      400,
+      /basique\.json, record 2, key "champ": must not be blank/,
+    ],
+    [
+      'a tip made of blanks',
+      'grosgain',
+      [{ ...FEED_RECORD, pro: '  ' }],
+      400,
+      /grosgain\.json, record 1, key "pro": must not be blank/,
+    ],
+    [
+      'a result without its label',
+      'statfree',
+      [{ ...FEED_RECORD, date: '' }],
+      400,
+      /statfree\.json, record 1, key "date": must not be blank/,
+    ],
     ['coupons as a list', 'coupons', [{ title: 'a', value: 'b' }], 400, /"coupons" is an array/],
+    [
+      'a blank coupon code',
+      'coupons',
+      { coupons: [{ title: 'Combiné', value: '' }] },
+      400,
+      /coupons\.json, record 1, key "value": must not be blank/,
+    ],
     [
       'a coupon without its code',
       'coupons',
@@ -577,6 +605,7 @@ describe('npm run admin', () => {
       'asset',
       'assets',
       'backup',
+      'check',
       'restore',
     ]);
     for (const command of commands)

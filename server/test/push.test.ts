@@ -3,7 +3,7 @@
  * a socket that sends frames no backend of ours would send.
  */
 import * as fc from 'fast-check';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -178,6 +178,76 @@ describe('npm run admin -- push', () => {
       stderr: expect.stringContaining(message),
     });
     expect(await backend.admin('GET', '/pushes')).toEqual(before);
+  });
+
+  it('in a terminal, a push to every installation says how many it will reach and waits for a yes', async () => {
+    connection = connect(backend.dbUrl);
+    await new LocalPush(connection).subscribe('all_users', () => {}).confirmed;
+    const quote = (text: string) => `'${text.replace(/'/g, "'\\''")}'`;
+    const command = [
+      process.execPath,
+      '--import',
+      'tsx',
+      path.resolve(__dirname, '../../scripts/admin.ts'),
+      '--url',
+      backend.url,
+      '--data',
+      tokenDir,
+      'push',
+      'all_users',
+      '--title',
+      'Confirmé',
+    ]
+      .map(quote)
+      .join(' ');
+    /** Runs the command on a terminal of its own (script), answering its question. */
+    const inTerminal = (answer: string) =>
+      new Promise<{ code: number | null; output: string }>((resolve, reject) => {
+        const child = spawn('script', ['-qec', command, '/dev/null'], {
+          env: { ...process.env, ZELVANI_ADMIN_TOKEN: '' },
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('(o/N)') && !child.stdin.writableEnded)
+            child.stdin.end(`${answer}\n`);
+        });
+        child.on('error', reject);
+        child.on('exit', (code) => resolve({ code, output }));
+      });
+    const before = (await backend.admin('GET', '/pushes')).body as { pushes: unknown[] };
+
+    const declined = await inTerminal('n');
+    expect(declined.output).toContain('Ce push à all_users atteindra 1 installation connectée(s)');
+    expect(declined.output).toContain('push annulé : rien n’a été envoyé');
+    expect(declined.code).toBe(2);
+    expect((await backend.admin('GET', '/pushes')).body).toEqual(before);
+
+    const accepted = await inTerminal('o');
+    expect(accepted.code).toBe(0);
+    expect(accepted.output).toContain('Reçu par 1 installation abonnée(s) à all_users.');
+    expect(
+      ((await backend.admin('GET', '/pushes')).body as { pushes: unknown[] }).pushes,
+    ).toHaveLength(before.pushes.length + 1);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['an unknown key', { topic: 'all_users', data: { a: 'b' }, extra: 1 }, /additional/],
+    [
+      'a notification key that is neither title nor body',
+      { topic: 'all_users', notification: { image: 'x' } },
+      /additional/,
+    ],
+    ['a data entry that is no text', { topic: 'all_users', data: { count: 3 } }, /string/],
+    ['a topic with a space', { topic: 'all users', data: { a: 'b' } }, /pattern/],
+    ['a list', [{ topic: 'all_users' }], /object/],
+    ['JSON cut short', '{"topic": "all_users",', /line 1, column/],
+  ])('the route refuses %s by its schema, and sends nothing', async (_what, body, message) => {
+    const before = (await backend.admin('GET', '/pushes')).body;
+    const reply = await backend.admin('POST', '/push', body);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toMatch(message);
+    expect((await backend.admin('GET', '/pushes')).body).toEqual(before);
   });
 
   it('the route refuses an empty push too', async () => {

@@ -5,9 +5,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TranslationProvider, createTranslator, followDeviceLocale, isRightToLeft } from '../i18n';
+import {
+  TranslationProvider,
+  createTranslator,
+  followDeviceLocale,
+  isRightToLeft,
+  languageOf,
+} from '../i18n';
 import { colors } from '../theme';
-import { applyDocumentDirection } from './documentDirection';
+import { applyDocumentLocale } from './documentLocale';
 import { GestureRoot } from './GestureRoot';
 import { linking } from '../navigation/linking';
 import { navigatorKey } from '../navigation/navigator';
@@ -28,16 +34,21 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, background: colors.background },
 };
 
-function useTextDirection(translator: ReturnType<typeof createTranslator>): Direction {
-  const [direction, setDirection] = useState<Direction>(() =>
-    isRightToLeft(translator.language) ? 'rtl' : 'ltr',
-  );
+/** The current locale's tag, followed as the language page or the device changes it. */
+function useLanguage(translator: ReturnType<typeof createTranslator>): string {
+  const [language, setLanguage] = useState(() => translator.language);
   useEffect(() => {
-    const onLanguage = (tag: string) => setDirection(isRightToLeft(tag) ? 'rtl' : 'ltr');
-    translator.on('languageChanged', onLanguage);
-    return () => translator.off('languageChanged', onLanguage);
+    translator.on('languageChanged', setLanguage);
+    return () => translator.off('languageChanged', setLanguage);
   }, [translator]);
-  useEffect(() => applyDocumentDirection(direction), [direction]);
+  return language;
+}
+
+function useTextDirection(translator: ReturnType<typeof createTranslator>): Direction {
+  const language = useLanguage(translator);
+  const direction: Direction = isRightToLeft(language) ? 'rtl' : 'ltr';
+  // The page says which language its texts are in, for screen readers and the browser.
+  useEffect(() => applyDocumentLocale(languageOf(language), direction), [language, direction]);
   return direction;
 }
 

@@ -4,8 +4,14 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import type { AdminApi } from './adminApi';
-import { listCollection, patchDocument, stepped, type WireDocument } from './collections';
+import { AdminError, type AdminApi } from './adminApi';
+import {
+  listCollection,
+  patchDocument,
+  stepped,
+  versionTag,
+  type WireDocument,
+} from './collections';
 import { FeedbackLine, useFeedback } from './feedback';
 
 const STATUSES = [
@@ -49,13 +55,33 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
     const document = latest.current.find((d) => d.id === id);
     if (document === undefined) return;
     const data = { ...document.data, [field]: value };
-    show(latest.current.map((d) => (d.id === id ? { id, data } : d)));
+    show(latest.current.map((d) => (d.id === id ? { ...d, data } : d)));
     queue.current = queue.current.then(async () => {
+      // Over the version this panel last wrote or read: a score moved by another operator
+      // meanwhile is not overwritten by a value computed from the older one.
+      const version = latest.current.find((d) => d.id === id)?.version;
+      let stale = false;
       const ok = await run(async () => {
-        await patchDocument(api, 'Direct', id, { set: { [field]: value } });
+        try {
+          const written = await patchDocument(
+            api,
+            'Direct',
+            id,
+            { set: { [field]: value } },
+            version === undefined ? undefined : versionTag(version),
+          );
+          show(latest.current.map((d) => (d.id === id ? { ...d, version: written.version } : d)));
+        } catch (error) {
+          if (!(error instanceof AdminError && error.kind === 'conflict')) throw error;
+          stale = true;
+          feedback.refuse(
+            `${what} : non enregistré, le match a été modifié entre-temps ; scores actualisés.`,
+          );
+          return null;
+        }
         return `${what} : enregistré.`;
       });
-      if (!ok) await reload();
+      if (!ok || stale) await reload();
     });
   };
 

@@ -26,7 +26,8 @@ function tagOf(key: string): string {
   return key.replace('_', '-');
 }
 
-function languageOf(tag: string): string {
+/** The language part of a tag, lower case: "ar" for "ar-AR". */
+export function languageOf(tag: string): string {
   return tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
 }
 

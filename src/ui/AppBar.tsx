@@ -47,7 +47,7 @@ export function AppBar({
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }, style]}>
+    <View role="banner" style={[styles.bar, { backgroundColor, paddingTop: insets.top }, style]}>
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack ? <BackButton color={tintColor} onPress={onBack} /> : leading}

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { DirectionalIcon } from './DirectionalIcon';
 import { Icon, type IconName } from './Icon';
@@ -12,6 +13,8 @@ type IconButtonProps = {
   /** Directional glyphs (the back arrow) point the way the text reads. */
   matchTextDirection?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** For a screen that gives the focus back to the button (after closing what it opened). */
+  ref?: Ref<View>;
 };
 
 /** A 24 pt icon with the toolkit's 48 pt touch area. */
@@ -22,10 +25,12 @@ export function IconButton({
   onPress,
   matchTextDirection = false,
   style,
+  ref,
 }: IconButtonProps) {
   const Glyph = matchTextDirection ? DirectionalIcon : Icon;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

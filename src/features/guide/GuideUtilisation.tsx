@@ -19,6 +19,7 @@ import { AppBar } from '../../ui/AppBar';
 import { formatContent, type FormattedLine } from './formatContent';
 import { guideSections, type GuideSection } from './guideSections';
 import { Icon } from '../../ui/Icon';
+import { Main } from '../../ui/Main';
 
 const scrollDuration = 800;
 
@@ -194,31 +195,35 @@ export function GuideUtilisation() {
         tintColor={colors.black}
         onBack={() => navigation.goBack()}
       />
-      <View style={styles.menuBar}>
+      <Main>
+        <View style={styles.menuBar}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.menuRow}
+          >
+            {guideSections.map((section, index) =>
+              buildMenuButton(section.label, () => scrollToSection(index)),
+            )}
+          </ScrollView>
+        </View>
         <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.menuRow}
+          testID="guide-scroll"
+          // Its sections hold nothing to focus: a Tab stop of its own lets the keyboard scroll it.
+          focusable
+          ref={scrollRef}
+          onScroll={onScroll}
+          onScrollBeginDrag={onScrollBeginDrag}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          contentContainerStyle={styles.scrollContent}
+          style={styles.scroll}
         >
-          {guideSections.map((section, index) =>
-            buildMenuButton(section.label, () => scrollToSection(index)),
-          )}
+          {guideSections.map((section, index) => buildSection(section, index, onSectionLayout))}
+          <View style={styles.endSpace} />
         </ScrollView>
-      </View>
-      <ScrollView
-        testID="guide-scroll"
-        ref={scrollRef}
-        onScroll={onScroll}
-        onScrollBeginDrag={onScrollBeginDrag}
-        scrollEventThrottle={16}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        contentContainerStyle={styles.scrollContent}
-        style={styles.scroll}
-      >
-        {guideSections.map((section, index) => buildSection(section, index, onSectionLayout))}
-        <View style={styles.endSpace} />
-      </ScrollView>
+      </Main>
     </View>
   );
 }

@@ -186,7 +186,7 @@ describe('Acceuill drawer', () => {
   // Reanimated in jest does not re-render the drawer's accessibility props as it slides, so
   // its items are looked up among hidden elements and its position is read from its style.
   function pressItem(title: string) {
-    fireEvent.press(screen.getByLabelText(title, { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText(title, { includeHiddenElements: true }));
   }
 
   async function openDrawer() {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -22,7 +22,9 @@ import { AppBar, appBarHeight } from '../../ui/AppBar';
 import { easeInOut, nativeDriver } from '../../ui/animation';
 import { afterFirstPaint } from '../../ui/deferred';
 import { IconButton } from '../../ui/IconButton';
+import { Main } from '../../ui/Main';
 import { CommunityBanner } from './CommunityBanner';
+import { useDrawerFocus } from './drawerFocus';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
 import { carouselItems } from './homeContent';
 import { HomeCarousel } from './late';
@@ -43,7 +45,7 @@ function LoadingView() {
       >
         Chargement de vos pronostics...
       </ShimmerText>
-      <ActivityIndicator color={colors.amber} size="large" />
+      <ActivityIndicator color={colors.amber} size="large" accessibilityLabel="Chargement" />
     </View>
   );
 }
@@ -58,6 +60,19 @@ export function Acceuill() {
   const notificationsEnabled = useNotificationStatus();
   const [fadeAnimation] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  const menuButtonRef = useRef<View>(null);
+  useDrawerFocus({
+    open: drawerOpen,
+    active: focused,
+    close: closeDrawer,
+    drawer: drawerRef,
+    content: contentRef,
+    menuButton: menuButtonRef,
+  });
 
   // The closed drawer's items join once the first frame is up: they are not in it.
   const [drawerReady, setDrawerReady] = useState(false);
@@ -80,7 +95,6 @@ export function Acceuill() {
 
   // Android's back button closes the open drawer before it leaves the screen: the drawer
   // library leaves the button to the navigator. A screen pushed over the drawer has it first.
-  const focused = useIsFocused();
   useEffect(() => {
     if (!drawerOpen || !focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -105,36 +119,17 @@ export function Acceuill() {
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
+      overlayAccessibilityLabel="Fermer le menu"
       // Opens on the side the text starts from; natively it must also know the layout is mirrored.
       direction={rightToLeft ? 'rtl' : 'ltr'}
       drawerStyle={styles.drawer}
       renderDrawerContent={() =>
-        drawerReady || drawerOpen ? <HomeDrawer actions={drawerActions} /> : null
+        drawerReady || drawerOpen ? <HomeDrawer ref={drawerRef} actions={drawerActions} /> : null
       }
     >
-      <View style={styles.screen}>
-        {isLoading ? (
-          <LoadingView />
-        ) : (
-          <SafeAreaView style={styles.body} edges={['left', 'right']}>
-            <Animated.View style={[styles.body, { opacity: fadeAnimation }]}>
-              <ScrollView
-                bounces
-                contentContainerStyle={[
-                  styles.column,
-                  { paddingTop: insets.top + appBarHeight + 16 },
-                ]}
-                testID="home-content"
-              >
-                <HomeCarousel items={carouselItems} />
-                <Text style={styles.heading}>Nos Services</Text>
-                <ServiceGrid onOpen={navigateToScreen} />
-                <CommunityBanner onJoin={drawerActions.joinCommunity} />
-              </ScrollView>
-            </Animated.View>
-          </SafeAreaView>
-        )}
+      <View ref={contentRef} style={styles.screen}>
+        {/* First in the page, so that the Tab order starts at the top; drawn above the content. */}
         <AppBar
           title="Zelvani Prédiction"
           centerTitle
@@ -144,6 +139,7 @@ export function Acceuill() {
           leading={
             <IconButton
               icon="menu"
+              ref={menuButtonRef}
               label="Ouvrir le menu de navigation"
               color={colors.white}
               onPress={() => setDrawerOpen(true)}
@@ -153,6 +149,29 @@ export function Acceuill() {
             <NotificationBell enabled={notificationsEnabled} onPress={() => setDialogOpen(true)} />
           }
         />
+        <Main>
+          {isLoading ? (
+            <LoadingView />
+          ) : (
+            <SafeAreaView style={styles.body} edges={['left', 'right']}>
+              <Animated.View style={[styles.body, { opacity: fadeAnimation }]}>
+                <ScrollView
+                  bounces
+                  contentContainerStyle={[
+                    styles.column,
+                    { paddingTop: insets.top + appBarHeight + 16 },
+                  ]}
+                  testID="home-content"
+                >
+                  <HomeCarousel items={carouselItems} />
+                  <Text style={styles.heading}>Nos Services</Text>
+                  <ServiceGrid onOpen={navigateToScreen} />
+                  <CommunityBanner onJoin={drawerActions.joinCommunity} />
+                </ScrollView>
+              </Animated.View>
+            </SafeAreaView>
+          )}
+        </Main>
       </View>
       <NotificationDialog
         visible={dialogOpen}
@@ -167,6 +186,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // The body runs behind the translucent app bar.
   appBar: {
+    zIndex: 1,
     position: 'absolute',
     top: 0,
     left: 0,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,8 +37,11 @@ function itemTitles(locale: LocaleKey) {
   return [table.home, "Guide d'Utilisation", table.home1, 'Instagram', table.home4, table.home3];
 }
 
+/** Each item's first text, its title; the item is named by its title and subtitle as they read. */
 function shownItemTitles() {
-  return screen.getAllByRole('button').map((item) => item.props.accessibilityLabel as string);
+  return screen
+    .getAllByRole('button')
+    .map((item) => within(item).getAllByText(/./)[0]?.props.children as string);
 }
 
 /** How many of the items draw their forward chevron flipped, for a right-to-left text. */

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,12 +36,8 @@ type DrawerItemProps = {
 
 function DrawerItem({ gradient, icon, onTap, subtitle, title }: DrawerItemProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={styles.item}
-    >
+    // Named by its title and subtitle, as they read: a name of its own would differ from them.
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.item}>
       <LinearGradient
         colors={gradient}
         start={{ x: 0, y: 0 }}
@@ -147,33 +143,41 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
 ];
 
 /** The home screen's side drawer: logo, three sections of items and the version line. */
-export function HomeDrawer({ actions }: { actions: DrawerActions }) {
+export function HomeDrawer({ actions, ref }: { actions: DrawerActions; ref?: Ref<View> }) {
   const { t } = useLocalString();
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="home-drawer">
-      <DrawerHeader />
-      <View style={styles.items}>
-        {sections.map((section) => (
-          <View key={section.title}>
-            <SectionTitle>{section.title}</SectionTitle>
-            {section.items.map((item) => (
-              <DrawerItem
-                key={item.action}
-                gradient={item.gradient}
-                icon={item.icon}
-                onTap={actions[item.action]}
-                subtitle={item.subtitle}
-                title={'key' in item.title ? t(item.title.key) : item.title.text}
-              />
-            ))}
+    <View
+      ref={ref}
+      role="navigation"
+      aria-label="Menu de navigation"
+      style={styles.drawer}
+      testID="home-drawer"
+    >
+      <ScrollView style={styles.drawer} contentContainerStyle={styles.content}>
+        <DrawerHeader />
+        <View style={styles.items}>
+          {sections.map((section) => (
+            <View key={section.title}>
+              <SectionTitle>{section.title}</SectionTitle>
+              {section.items.map((item) => (
+                <DrawerItem
+                  key={item.action}
+                  gradient={item.gradient}
+                  icon={item.icon}
+                  onTap={actions[item.action]}
+                  subtitle={item.subtitle}
+                  title={'key' in item.title ? t(item.title.key) : item.title.text}
+                />
+              ))}
+            </View>
+          ))}
+          <View style={styles.footer}>
+            <Icon name="info-outline" size={14} color={colors.amber} />
+            <Text style={styles.version}>Version 3.5.9</Text>
           </View>
-        ))}
-        <View style={styles.footer}>
-          <Icon name="info-outline" size={14} color={colors.amber} />
-          <Text style={styles.version}>Version 3.5.9</Text>
         </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 

@@ -40,7 +40,7 @@ export function LanguePage() {
   return (
     <View style={styles.page}>
       <AppBar title={t('home4')} centerTitle onBack={() => navigation.goBack()} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Text style={styles.note}>{t('at76')}</Text>
         <Pressable
           accessibilityRole="button"

@@ -8,6 +8,7 @@ import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
 import { LazyList } from '../../ui/LazyList';
+import { listSemantics } from '../../ui/listSemantics';
 import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
 
@@ -60,6 +61,7 @@ export function Direct() {
     <View style={styles.page} testID="Direct">
       <OfflineBand offline={offline} />
       <LazyList
+        {...listSemantics('Matchs en direct')}
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

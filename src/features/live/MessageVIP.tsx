@@ -5,6 +5,7 @@ import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
 import { LazyList } from '../../ui/LazyList';
+import { listSemantics } from '../../ui/listSemantics';
 import { MessageCard } from './MessageCard';
 import { readTeamMessage, type TeamMessage } from './teamMessage';
 
@@ -51,6 +52,7 @@ export function MessageVIP() {
     <View style={styles.page}>
       <OfflineBand offline={offline} />
       <LazyList
+        {...listSemantics('Messages')}
         testID="MessageVIP"
         data={event.value}
         renderItem={renderMessage}

@@ -5,6 +5,7 @@ import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream } from '../../ui/useStream';
 import { LazyList } from '../../ui/LazyList';
+import { listSemantics } from '../../ui/listSemantics';
 import type { FirebaseService } from './FirebaseService';
 import type { Match } from './Match';
 import { MatchCard } from './MatchCard';
@@ -41,6 +42,7 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
   } else if (event.value.length > 0) {
     body = (
       <LazyList
+        {...listSemantics('Matchs')}
         data={event.value}
         renderItem={renderMatch}
         keyExtractor={keyOf}

@@ -5,6 +5,7 @@ import { colors } from '../../theme';
 import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { LazyList } from '../../ui/LazyList';
+import { listSemantics } from '../../ui/listSemantics';
 import { SponsorBanner } from '../promotions';
 import { BasketCard } from './BasketCard';
 import { keyOf, NoPronosticsMessage } from './PredictionFeed';
@@ -29,6 +30,7 @@ export function Basket() {
           {errorMessage !== null ? <ErrorStrip text="" /> : null}
           {pronostics.length > 0 ? (
             <LazyList
+              {...listSemantics('Pronostics gratuits')}
               data={pronostics}
               keyExtractor={keyOf}
               renderItem={({ item }) => <BasketCard prediction={readPrediction(item)} />}

@@ -4,6 +4,7 @@ import { colors } from '../../theme';
 import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { RefreshableList } from '../../ui/RefreshableList';
+import { listSemantics } from '../../ui/listSemantics';
 import { PredictionCard } from './PredictionCard';
 import { readPrediction, type PredictionRecord } from './predictionRecord';
 import { usePredictionFeed } from './usePredictionFeed';
@@ -35,6 +36,7 @@ export function PredictionFeed({ name, address }: PredictionFeedProps) {
           ) : null}
           {pronostics.length > 0 ? (
             <RefreshableList
+              {...listSemantics('Pronostics')}
               data={pronostics}
               keyExtractor={keyOf}
               // Every card is built with the page and kept while it is shown; only the free

@@ -93,7 +93,7 @@ export function Invest({ link }: InvestProps) {
   return (
     <View style={styles.page}>
       <AppBar title="Zelvani Invest" centerTitle />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text style={styles.welcome}>Bienvenue sur Zelvani Invest</Text>
         <Text style={styles.intro}>
           Une plateforme qui permet à toute personne d&apos;investir aux côtés de Zelvani.

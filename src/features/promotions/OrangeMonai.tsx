@@ -7,6 +7,7 @@ import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icon';
+import { Main } from '../../ui/Main';
 
 /** Characters a URI path keeps as they are (RFC 3986 unreserved, sub-delims, ':', '@', '/'). */
 const pathCharacter = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
@@ -33,30 +34,32 @@ export function OrangeMonai() {
   return (
     <View style={styles.page}>
       <AppBar title="Assistance" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.intro}>
-          Cliquez sur le mail ci-dessous pour nous écrire et vous recevrez une réponse sous 24H.
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void launchEmail()}
-          style={({ pressed }) => [styles.emailButton, pressed && styles.pressed]}
-        >
-          <Icon name="email" size={24} color={colors.black} />
-          <Text style={styles.emailLabel}>{settings.supportEmail}</Text>
-        </Pressable>
-      </ScrollView>
-      <View style={[styles.privacyPanel, { paddingBottom: 20 + insets.bottom }]}>
-        <Text style={styles.privacyHeading}>Politique de confidentialité</Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => void launchPrivacyPolicy()}
-          style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
-        >
-          <Icon name="privacy-tip" size={16} color={colors.amber} />
-          <Text style={styles.privacyLabel}>Consulter nos politiques</Text>
-        </Pressable>
-      </View>
+      <Main>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.intro}>
+            Cliquez sur le mail ci-dessous pour nous écrire et vous recevrez une réponse sous 24H.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void launchEmail()}
+            style={({ pressed }) => [styles.emailButton, pressed && styles.pressed]}
+          >
+            <Icon name="email" size={24} color={colors.black} />
+            <Text style={styles.emailLabel}>{settings.supportEmail}</Text>
+          </Pressable>
+        </ScrollView>
+        <View style={[styles.privacyPanel, { paddingBottom: 20 + insets.bottom }]}>
+          <Text style={styles.privacyHeading}>Politique de confidentialité</Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void launchPrivacyPolicy()}
+            style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
+          >
+            <Icon name="privacy-tip" size={16} color={colors.amber} />
+            <Text style={styles.privacyLabel}>Consulter nos politiques</Text>
+          </Pressable>
+        </View>
+      </Main>
     </View>
   );
 }

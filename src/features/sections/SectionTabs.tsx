@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../theme';
 import { BackButton } from '../../ui/BackButton';
 import { Icon, type IconName } from '../../ui/Icon';
+import { Main } from '../../ui/Main';
 
 export type SectionTab = {
   label: string;
@@ -48,42 +49,48 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
   return (
     <View style={styles.screen}>
       {/* Under the status bar on both kinds: the main screen leaves that inset to its pages. */}
-      <View style={{ backgroundColor: barColor, paddingTop: insets.top }} testID="section-bar">
+      <View
+        role="banner"
+        style={{ backgroundColor: barColor, paddingTop: insets.top }}
+        testID="section-bar"
+      >
         <View style={[styles.toolbar, { height: toolbarHeight }]}>
           {showBack ? <BackArrow /> : null}
         </View>
       </View>
-      <Tabs.Navigator
-        initialRouteName={tabs[0].label}
-        // Tabs are not history: back leaves the section, in the browser as on Android.
-        backBehavior="none"
-        screenOptions={{
-          lazy: true,
-          swipeEnabled: true,
-          tabBarShowIcon: true,
-          tabBarScrollEnabled: false,
-          tabBarStyle: { backgroundColor: barColor },
-          // The labels are black by design; the indicator keeps the theme's selection colour.
-          tabBarIndicatorStyle: { backgroundColor: colors.selection },
-          tabBarActiveTintColor: colors.black,
-          tabBarInactiveTintColor: colors.black,
-          tabBarLabelStyle: styles.label,
-          tabBarItemStyle: styles.item,
-        }}
-      >
-        {tabs.map((tab) => (
-          <Tabs.Screen
-            key={tab.label}
-            name={tab.label}
-            options={{
-              tabBarAccessibilityLabel: tab.label,
-              tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={color} />,
-            }}
-          >
-            {() => <OnlyWhileFocused page={tab.page} />}
-          </Tabs.Screen>
-        ))}
-      </Tabs.Navigator>
+      <Main>
+        <Tabs.Navigator
+          initialRouteName={tabs[0].label}
+          // Tabs are not history: back leaves the section, in the browser as on Android.
+          backBehavior="none"
+          screenOptions={{
+            lazy: true,
+            swipeEnabled: true,
+            tabBarShowIcon: true,
+            tabBarScrollEnabled: false,
+            tabBarStyle: { backgroundColor: barColor },
+            // The labels are black by design; the indicator keeps the theme's selection colour.
+            tabBarIndicatorStyle: { backgroundColor: colors.selection },
+            tabBarActiveTintColor: colors.black,
+            tabBarInactiveTintColor: colors.black,
+            tabBarLabelStyle: styles.label,
+            tabBarItemStyle: styles.item,
+          }}
+        >
+          {tabs.map((tab) => (
+            <Tabs.Screen
+              key={tab.label}
+              name={tab.label}
+              options={{
+                tabBarAccessibilityLabel: tab.label,
+                tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={color} />,
+              }}
+            >
+              {() => <OnlyWhileFocused page={tab.page} />}
+            </Tabs.Screen>
+          ))}
+        </Tabs.Navigator>
+      </Main>
     </View>
   );
 }

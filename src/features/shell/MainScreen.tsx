@@ -46,29 +46,31 @@ export function MainScreen({ route }: ScreenProps<'MainScreen'>) {
       <View style={styles.body} key={shownIndex}>
         <Page />
       </View>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
-      >
-        {pages.map((entry, index) => {
-          const selected = index === selectedIndex;
-          const tint = selected ? colors.selection : colors.grey;
-          return (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={entry.label}
-              onPress={() => setCurrent(index)}
-              style={styles.entry}
-            >
-              <Icon name={entry.icon} size={24} color={tint} />
-              <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
-                {entry.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="Navigation principale">
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        >
+          {pages.map((entry, index) => {
+            const selected = index === selectedIndex;
+            const tint = selected ? colors.selection : colors.grey;
+            return (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                accessibilityLabel={entry.label}
+                onPress={() => setCurrent(index)}
+                style={styles.entry}
+              >
+                <Icon name={entry.icon} size={24} color={tint} />
+                <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

@@ -84,7 +84,7 @@ export function Verificationpage() {
 
   const { isConnected, statusMessage, statusColor } = status;
   return (
-    <View style={styles.screen} testID="verification-page">
+    <View role="main" style={styles.screen} testID="verification-page">
       <Icon
         name={isConnected ? 'verified-user' : 'wifi-off'}
         size={100}

@@ -12,11 +12,14 @@ import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { useStream, type Stream } from '../../ui/useStream';
 import { LazyList } from '../../ui/LazyList';
+import { listSemantics } from '../../ui/listSemantics';
 import { BasketBanner } from '../promotions';
 import { loadLikedPosts, saveLikedPost } from './likedPosts';
-import { Post, readLikes } from './Post';
+import { readLikes } from '../../../protocol/schemas/post';
+import { Post } from './Post';
 import { PostWidget } from './PostWidget';
 import { initializeUsername, UsernameContext } from './username';
+import { Main } from '../../ui/Main';
 
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
@@ -101,36 +104,39 @@ export function SocialPage() {
         titleColor={colors.black}
         tintColor={colors.black}
       />
-      <OfflineBand offline={offline} />
-      <UsernameContext.Provider value={resolveUsername}>
-        <SnackBarHost>
-          {/* The feed has no error look: after an error the spinner stays. */}
-          {posts.kind !== 'value' ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
-            </View>
-          ) : (
-            <LazyList
-              data={posts.value}
-              keyExtractor={keyOf}
-              // A cell that shows another post builds a new card: open comments stay with their post.
-              renderItem={({ item }) => (
-                <PostWidget key={item.id} post={item} onLike={handleLike} />
-              )}
-              contentContainerStyle={styles.list}
-              testID="social-feed"
-            />
-          )}
-        </SnackBarHost>
-      </UsernameContext.Provider>
-      <BasketBanner
-        imageUrl={settings.images.investAppIcon}
-        imageLabel="Icône de l'application Zelvani Invest"
-        text={bannerText}
-        link={settings.links.investDownload}
-        buttonLabel="Télécharger"
-        labelSize={10}
-      />
+      <Main>
+        <OfflineBand offline={offline} />
+        <UsernameContext.Provider value={resolveUsername}>
+          <SnackBarHost>
+            {/* The feed has no error look: after an error the spinner stays. */}
+            {posts.kind !== 'value' ? (
+              <View style={styles.loading}>
+                <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
+              </View>
+            ) : (
+              <LazyList
+                {...listSemantics('Publications')}
+                data={posts.value}
+                keyExtractor={keyOf}
+                // A cell that shows another post builds a new card: open comments stay with their post.
+                renderItem={({ item }) => (
+                  <PostWidget key={item.id} post={item} onLike={handleLike} />
+                )}
+                contentContainerStyle={styles.list}
+                testID="social-feed"
+              />
+            )}
+          </SnackBarHost>
+        </UsernameContext.Provider>
+        <BasketBanner
+          imageUrl={settings.images.investAppIcon}
+          imageLabel="Icône de l'application Zelvani Invest"
+          text={bannerText}
+          link={settings.links.investDownload}
+          buttonLabel="Télécharger"
+          labelSize={10}
+        />
+      </Main>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { SponsorBanner } from '../promotions';
 import { ResultsCard } from './ResultsCard';
 import { readStatisticsDocument, statisticsStatusFailure } from './statisticsRecord';
 import { Icon } from '../../ui/Icon';
+import { listSemantics } from '../../ui/listSemantics';
 
 export const statisticsBannerText = 'Profitez de 250€ de bonnus avec notre code promo: ZELVANI ';
 
@@ -57,6 +58,7 @@ export function StatisticsScreen({
       ) : (
         <View style={styles.page}>
           <FlatList
+            {...listSemantics('Résultats')}
             data={value}
             keyExtractor={(_statistic, index) => String(index)}
             renderItem={({ item }) => <ResultsCard statistic={item} />}
