@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -21,6 +21,8 @@ type RefreshableListProps<T> = Omit<ScrollViewProps, 'children' | 'refreshContro
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
   renderItem: (item: T) => ReactNode;
+  /** Wraps each card, as a virtualised list's cell would (a list item for screen readers). */
+  CellRendererComponent?: ComponentType<{ children?: ReactNode }>;
   /** Pulling the list down from its top runs this; without it the list does not refresh. */
   onRefresh?: () => void;
 };
@@ -35,11 +37,12 @@ export function RefreshableList<T>({
   data,
   keyExtractor,
   renderItem,
+  CellRendererComponent: Cell = Fragment,
   onRefresh,
   ...scroll
 }: RefreshableListProps<T>) {
   const cards = data.map((item, index) => (
-    <Fragment key={keyExtractor(item, index)}>{renderItem(item)}</Fragment>
+    <Cell key={keyExtractor(item, index)}>{renderItem(item)}</Cell>
   ));
   if (onRefresh === undefined) return <ScrollView {...scroll}>{cards}</ScrollView>;
   if (Platform.OS !== 'web') {
