@@ -155,6 +155,39 @@ test.describe('operator console', () => {
     await expect(app.getByText('Coupe du Nouvel An')).toBeVisible();
   });
 
+  test('a blank record added in the table is refused before publishing, and the backend refuses it too', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    const before = await (await fetch(`${backend.url}/content/basique.json`)).text();
+    const rows = JSON.parse(before) as unknown[];
+    await page.getByRole('button', { name: 'Ajouter un enregistrement' }).click();
+    const added = rows.length + 1;
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('alert')).toContainText(
+      `Enregistrement ${added}, clé « champ » : ne doit pas être vide`,
+    );
+    await expect(page.getByLabel(`Enregistrement ${added}, pro`, { exact: true })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    // Blanks are not enough either, and the route refuses what the page would have sent.
+    await page.getByLabel(`Enregistrement ${added}, pro`, { exact: true }).fill('   ');
+    const sent = [
+      ...rows,
+      { champ: '', date: '', heure: '', photo1: '', name1: '', photo2: '', name2: '', pro: '   ' },
+    ];
+    const reply = await backend.admin('PUT', '/content/basique', sent);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toContain(
+      `basique.json, record ${added}, key "pro": must not be blank`,
+    );
+    expect(await (await fetch(`${backend.url}/content/basique.json`)).text()).toBe(before);
+    await expect(page.getByTestId('published-at')).toContainText('Jamais publié');
+  });
+
   test('a score click is one write that shows in an open Direct screen; the keyboard does it all', async ({
     page,
     context,

@@ -29,15 +29,17 @@ test.describe('publishing from the console', () => {
   }) => {
     await signIn(page, backend.token);
     await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    // The header row and one row per record: the new record's number is the count before it.
     const rows = await page.getByRole('row').count();
     await page.getByRole('button', { name: 'Ajouter un enregistrement' }).click();
-    const last = rows - 1;
+    const last = rows;
     const field = (key: string) =>
       page.getByLabel(`Enregistrement ${last}, ${key}`, { exact: true });
 
     // An address of this backend that names no image is said beside the field.
     await field('photo1').fill('/assets/teams/no-such-crest.png');
-    await expect(page.locator(`[id^="fault-"]`).first()).toContainText(
+    // The new record's other keys are still blank, and said so beside their fields too.
+    await expect(page.locator(`[id^="fault-"][id$="-photo1"]`)).toContainText(
       'aucune image servie à cette adresse',
     );
     await expect(field('photo1')).toHaveAttribute('aria-invalid', 'true');

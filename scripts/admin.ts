@@ -13,7 +13,7 @@ import {
   contentProblems,
   describeProblem,
   isContentName,
-} from '../protocol/records';
+} from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';

@@ -10,7 +10,7 @@ import {
   recordKeys,
   recordsOf,
   RESULT_KEYS,
-} from '../../protocol/records';
+} from '../../protocol/schemas/documents';
 import { jsonValue, objectWithKeys } from '../../src/testing/arbitraries';
 import { startServer } from '../src/server';
 import { PUSH_LOG_SIZE } from '../src/routes/admin/pushLog';

@@ -6,9 +6,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordsOf, type ContentName } from '../../protocol/records';
+import type { ContentName } from '../../protocol/schemas/documents';
 import type * as Later from '../features/later';
 import { colors } from '../theme';
+import { schemas } from './schemas';
 
 export type Cards = Pick<
   typeof Later,
@@ -69,7 +70,7 @@ export function DocumentPreview({
   name: ContentName;
   document: unknown;
 }): ReactNode {
-  const records = recordsOf(name, document) ?? [];
+  const records = schemas().recordsOf(name, document) ?? [];
   return (
     <View style={styles.phone} accessibilityLabel={`Aperçu de ${name}.json`}>
       {records.map((record, index) => (

@@ -4,14 +4,8 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import {
-  CONTENT_NAMES,
-  contentProblems,
-  type ContentName,
-  recordsOf,
-  type Problem,
-} from '../../protocol/records';
-import { IMAGE_FIELDS, namesMissingAsset } from '../../protocol/assets';
+import { namesMissingAsset } from '../../protocol/assets';
+import type { ContentName, Problem } from '../../protocol/schemas/documents';
 import { AdminError, type AdminApi, type Published } from './adminApi';
 import { ConflictView } from './ConflictView';
 import { DangerButton } from './DangerButton';
@@ -19,6 +13,7 @@ import { FeedbackLine, useFeedback } from './feedback';
 import { HistoryPanel } from './HistoryPanel';
 import { ImageField, useAssets } from './ImageField';
 import { PhonePreview } from './previewFrame';
+import { schemas } from './schemas';
 import {
   addRow,
   cellText,
@@ -126,7 +121,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
 
   const document = useMemo(() => (table === null ? null : documentOf(table)), [table]);
   const problems: Problem[] = useMemo(
-    () => (document === null ? [] : contentProblems(name, document)),
+    () => (document === null ? [] : schemas().contentProblems(name, document)),
     [document, name],
   );
 
@@ -135,12 +130,15 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
     (value: unknown): { record: number; key: string }[] =>
       assets.list === null
         ? []
-        : (recordsOf(name, value) ?? []).flatMap((record, index) =>
-            IMAGE_FIELDS.filter((key) =>
-              namesMissingAsset((record as Record<string, unknown> | null)?.[key], (address) =>
-                assets.addresses.has(address),
-              ),
-            ).map((key) => ({ record: index, key })),
+        : (schemas().recordsOf(name, value) ?? []).flatMap((record, index) =>
+            schemas()
+              .imageKeys(name)
+              .filter((key) =>
+                namesMissingAsset((record as Record<string, unknown> | null)?.[key], (address) =>
+                  assets.addresses.has(address),
+                ),
+              )
+              .map((key) => ({ record: index, key })),
           ),
     [assets.addresses, assets.list, name],
   );
@@ -151,7 +149,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
 
   /** Publishes `value` over the version `ifMatch` names; a conflict opens the comparison. */
   const publish = async (value: unknown, ifMatch = loaded.etag): Promise<void> => {
-    const found = contentProblems(name, value);
+    const found = schemas().contentProblems(name, value);
     const images = missingImages(value);
     if (found.length > 0 || images.length > 0) {
       feedback.refuse(`Publication refusée : ${name}.json ne passe pas les règles de l’app.`, [
@@ -196,10 +194,10 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const applyJson = (): void => {
     const parsed = parsedJson();
     if (parsed === null) return;
-    if (recordsOf(name, parsed.value) === null) {
+    if (schemas().recordsOf(name, parsed.value) === null) {
       feedback.refuse(
         'Ce JSON ne se présente pas en tableau :',
-        contentProblems(name, parsed.value).map(describeProblemFr),
+        schemas().contentProblems(name, parsed.value).map(describeProblemFr),
       );
       return;
     }
@@ -232,7 +230,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         <label>
           <span>Document</span>
           <select value={name} onChange={(e) => choose(e.target.value as ContentName)}>
-            {CONTENT_NAMES.map((n) => (
+            {schemas().CONTENT_NAMES.map((n) => (
               <option key={n} value={n}>
                 {DOCUMENT_LABELS[n]} ({n})
               </option>
@@ -301,7 +299,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
                         edit((t) => setCell(t, index, key, text));
                       return (
                         <td key={key}>
-                          {IMAGE_FIELDS.includes(key) ? (
+                          {schemas().imageKeys(name).includes(key) ? (
                             <ImageField
                               api={api}
                               assets={assets}

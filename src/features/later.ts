@@ -14,6 +14,8 @@ export { LanguePage } from './languages';
 export { CouponCard, couponFromJson, Invest, OrangeMonai } from './promotions';
 export * from './sections';
 export { SocialPage } from './social';
+// The record schemas the app's readers come from, which the console checks documents with.
+export * as schemas from '../../protocol/schemas';
 // The cards and readers the operator console previews documents with.
 export { BasketCard, PredictionCard, readPrediction } from './predictions';
 export { ResultsCard, readStatistic } from './stats';

@@ -18,6 +18,7 @@ import {
   type Database,
   type QueryOptions,
 } from '../../../src/platform/database/types';
+import { readLikes } from '../../../protocol/schemas/post';
 import { generatedName } from '../support/backend';
 import { ENGINES, type Collection, type Engine } from './engines';
 
@@ -25,11 +26,8 @@ jest.setTimeout(30_000);
 
 const at = (iso: string): Timestamp => Timestamp.fromDate(new Date(iso));
 
-/** The like count as the app reads it: an integer, else its text parsed, else 0. */
-function likesOf(value: Value | undefined): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0;
-}
+/** The like count as the app reads it. */
+const likesOf = readLikes;
 
 const like =
   (name: string) =>

@@ -9,7 +9,7 @@
  */
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTENT_NAMES, isContentName } from '../../../../protocol/records';
+import { CONTENT_NAMES, isContentName } from '../../../../protocol/schemas/names';
 import { etagOf } from '../../plugins/static/static';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import { parseJson } from '../../plugins/storage/seed';

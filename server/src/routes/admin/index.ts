@@ -11,7 +11,7 @@ import {
   WireError,
 } from '../../../../protocol/wire';
 import type { PushMessage } from '../../plugins/hub/hub';
-import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
+import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
 import { registerAssetRoutes } from './assetRoutes';
@@ -19,7 +19,7 @@ import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
-import { TOPIC_PATTERN } from '../db';
+import { TOPIC_PATTERN } from '../../../../protocol/topics';
 import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
 
