@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import readline from 'node:readline/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -18,6 +19,7 @@ import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
+import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
 
@@ -49,6 +51,9 @@ Commandes :
   backup <fichier.tar.gz>            enregistre une sauvegarde cohérente du backend (base, documents
                                      publiés et leur historique), prise sans l’arrêter
                                      ex. npm run admin -- backup sauvegardes/zelvani.tar.gz
+  check [--data <dossier>]           vérifie toute la base du dossier de données (integrity_check de
+                                     SQLite), même pendant que le backend tourne
+                                     ex. npm run admin -- check --data .data
   restore <fichier.tar.gz> --data <dossier>
                                      remet une sauvegarde dans un dossier de données, refusé tant
                                      qu’un backend tourne sur ce dossier (le jeton du dossier reste)
@@ -415,6 +420,26 @@ async function run(argv: readonly string[]): Promise<void> {
       }
       console.log(`Sauvegarde enregistrée dans ${file} (${fs.statSync(file).size} octets).`);
       return;
+    }
+    case 'check': {
+      const file = path.join(options.dataDir, DATABASE_FILE);
+      if (!fs.existsSync(file)) throw new UsageError(`pas de base de données ${file}`);
+      const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+      let problems: string[];
+      try {
+        problems = integrityProblems(db, 'integrity_check', 100);
+      } catch (error) {
+        problems = [(error as Error).message];
+      } finally {
+        db.close();
+      }
+      if (problems.length === 0) {
+        console.log(`Base de données ${file} : intacte.`);
+        return;
+      }
+      throw new Error(
+        `base de données ${file} endommagée :\n  ${problems.join('\n  ')}\nRemettez une sauvegarde (npm run admin -- restore <fichier.tar.gz> --data <dossier>) ou déplacez le fichier pour repartir d’une base vide.`,
+      );
     }
     case 'restore': {
       const [file] = need(args, 1, 'restore <fichier.tar.gz> --data <dossier>') as [string];

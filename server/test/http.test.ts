@@ -633,6 +633,7 @@ describe('npm run admin', () => {
       'asset',
       'assets',
       'backup',
+      'check',
       'restore',
     ]);
     for (const command of commands)
