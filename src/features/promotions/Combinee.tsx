@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { useDocument } from '../../data/useDocument';
@@ -13,6 +13,7 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
 import { couponsStatusFailure, readCouponsDocument, type Coupon } from './coupon';
 import { Icon, type IconName } from '../../ui/Icon';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 export const advantages: readonly { icon: IconName; title: string; description: string }[] = [
   {
@@ -184,11 +185,7 @@ export function CouponCard({
   return (
     <View style={styles.coupon} testID="coupon-card">
       <Text style={styles.couponTitle}>{coupon.title}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={coupon.value}
-        onPress={() => onCopy(coupon.value)}
-      >
+      <TouchTarget accessibilityLabel={coupon.value} onPress={() => onCopy(coupon.value)} growY={2}>
         <LinearGradient
           colors={[colors.amber, colors.orange]}
           start={{ x: 0, y: 0 }}
@@ -198,7 +195,7 @@ export function CouponCard({
           <Text style={styles.chipValue}>{coupon.value}</Text>
           <Icon name="content-copy" size={16} color={colors.background} />
         </LinearGradient>
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }
@@ -225,20 +222,16 @@ function PromoDialog({
       </Text>
       <Text style={styles.dialogContent}>{dialogContent}</Text>
       <View style={styles.dialogActions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          style={[styles.dialogButton, { backgroundColor: colors.amber }]}
-        >
-          <Text style={[styles.dialogButtonLabel, { color: colors.background }]}>OK</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onSignUp}
-          style={[styles.dialogButton, { backgroundColor: colors.green }]}
-        >
-          <Text style={[styles.dialogButtonLabel, { color: colors.white }]}>S&apos;inscrire</Text>
-        </Pressable>
+        <TouchTarget onPress={onClose} growY={4}>
+          <View style={[styles.dialogButton, { backgroundColor: colors.amber }]}>
+            <Text style={[styles.dialogButtonLabel, { color: colors.background }]}>OK</Text>
+          </View>
+        </TouchTarget>
+        <TouchTarget onPress={onSignUp} growY={4}>
+          <View style={[styles.dialogButton, { backgroundColor: colors.green }]}>
+            <Text style={[styles.dialogButtonLabel, { color: colors.white }]}>S&apos;inscrire</Text>
+          </View>
+        </TouchTarget>
       </View>
     </Dialog>
   );
