@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { openMainScreen } from './support/app';
 import { expect, openSection, signIn, test, type ConsoleBackend } from './support/console';
+import { call } from '../server/test/support/backend';
 
 type Listed = { documents: { id: string; data: Record<string, unknown> }[] };
 
@@ -65,16 +66,25 @@ test.describe('operator console', () => {
       ['POST', '/push', { topic: 'all_users', data: {} }],
       ['POST', '/import', { collections: { Post: [] } }],
     ];
+    // Sent from another address, so that the checks below, from this one, keep their budget.
+    // Refused either way: 401, or 429 once that address has spent its budget of wrong tokens.
+    const answers: string[] = [];
     for (const authorization of [undefined, `Bearer ${backend.token}x`]) {
       for (const [method, route, body] of writes) {
-        const response = await page.request.fetch(`/admin${route}`, {
+        const headers: Record<string, string> =
+          authorization === undefined ? {} : { authorization };
+        const { status } = await call(
+          `${backend.url}/admin${route}`,
           method,
-          headers: authorization === undefined ? {} : { authorization },
-          data: body,
-        });
-        expect(response.status(), `${method} ${route}`).toBe(401);
+          headers,
+          body,
+          '127.0.0.2',
+        );
+        answers.push(`${method} ${route} ${status}`);
       }
     }
+    expect(answers[0]).toMatch(/ 401$/);
+    expect(answers.filter((answer) => !/ (401|429)$/.test(answer))).toEqual([]);
     expect(await everything(backend)).toEqual(before);
   });
 
@@ -115,9 +125,7 @@ test.describe('operator console', () => {
     delete records[1].pro;
     await page.getByLabel('basique.json (JSON)').fill(JSON.stringify(records));
     await page.getByRole('button', { name: 'Publier basique.json' }).click();
-    await expect(page.getByRole('alert')).toContainText(
-      'Enregistrement 2, clé « pro » : doit être un texte',
-    );
+    await expect(page.getByRole('alert')).toContainText('Enregistrement 2, clé « pro » : absente');
     expect(await (await fetch(`${backend.url}/content/basique.json`)).text()).toBe(before);
 
     // Back in the table, the ignored key shows apart and the faulty cell is marked.
@@ -153,6 +161,39 @@ test.describe('operator console', () => {
     await app.getByRole('tab', { name: 'Foot' }).click();
     await expect(app.getByText('Victoire des Lions')).toBeVisible();
     await expect(app.getByText('Coupe du Nouvel An')).toBeVisible();
+  });
+
+  test('a blank record added in the table is refused before publishing, and the backend refuses it too', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    const before = await (await fetch(`${backend.url}/content/basique.json`)).text();
+    const rows = JSON.parse(before) as unknown[];
+    await page.getByRole('button', { name: 'Ajouter un enregistrement' }).click();
+    const added = rows.length + 1;
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('alert')).toContainText(
+      `Enregistrement ${added}, clé « champ » : ne doit pas être vide`,
+    );
+    await expect(page.getByLabel(`Enregistrement ${added}, pro`, { exact: true })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    // Blanks are not enough either, and the route refuses what the page would have sent.
+    await page.getByLabel(`Enregistrement ${added}, pro`, { exact: true }).fill('   ');
+    const sent = [
+      ...rows,
+      { champ: '', date: '', heure: '', photo1: '', name1: '', photo2: '', name2: '', pro: '   ' },
+    ];
+    const reply = await backend.admin('PUT', '/content/basique', sent);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toContain(
+      `basique.json, record ${added}, key "pro": must not be blank`,
+    );
+    expect(await (await fetch(`${backend.url}/content/basique.json`)).text()).toBe(before);
+    await expect(page.getByTestId('published-at')).toContainText('Jamais publié');
   });
 
   test('a score click is one write that shows in an open Direct screen; the keyboard does it all', async ({

@@ -34,9 +34,6 @@ export function assetAddress(assetPath: string): string {
   return `/assets/${assetPath}`;
 }
 
-/** The fields of documents and collections that hold an image address. */
-export const IMAGE_FIELDS: readonly string[] = ['photo1', 'photo2', 'profileImage', 'profilePic'];
-
 /**
  * Whether a field's value is an address of this backend's images that names none it serves
  * (every user would see the error image); an outside https:// address is taken as it is.

@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import readline from 'node:readline/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,14 +12,16 @@ import type { ReadableStream as WebStream } from 'node:stream/web';
 import {
   CONTENT_NAMES,
   contentProblems,
-  describeProblem,
   isContentName,
-} from '../protocol/records';
+  type Problem,
+} from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
+import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
+import { describeProblemFr } from '../src/console/wording';
 
 const USAGE = `Utilisation : npm run admin -- [--url ADRESSE] [--token JETON | --data DOSSIER] <commande>
 
@@ -48,6 +51,9 @@ Commandes :
   backup <fichier.tar.gz>            enregistre une sauvegarde cohérente du backend (base, documents
                                      publiés et leur historique), prise sans l’arrêter
                                      ex. npm run admin -- backup sauvegardes/zelvani.tar.gz
+  check [--data <dossier>]           vérifie toute la base du dossier de données (integrity_check de
+                                     SQLite), même pendant que le backend tourne
+                                     ex. npm run admin -- check --data .data
   restore <fichier.tar.gz> --data <dossier>
                                      remet une sauvegarde dans un dossier de données, refusé tant
                                      qu’un backend tourne sur ce dossier (le jeton du dossier reste)
@@ -162,11 +168,19 @@ async function request(
 }
 
 /** Throws the backend's refusal, worded for the operator. */
+/** The faults of a refused document, one a line, in the console's words. */
+const faultLines = (problems: readonly Problem[]): string =>
+  problems.map((p) => `\n  ${describeProblemFr(p)}`).join('');
+
 async function refusal(options: Options, response: Response): Promise<never> {
   const text = await response.text();
   let detail: unknown = text;
   try {
-    detail = (JSON.parse(text) as { error?: unknown } | null)?.error ?? text;
+    const reply = JSON.parse(text) as { error?: unknown; problems?: Problem[] } | null;
+    detail =
+      Array.isArray(reply?.problems) && reply.problems.length > 0
+        ? `le document ne passe pas les règles de l’app :${faultLines(reply.problems)}`
+        : (reply?.error ?? text);
   } catch {
     // not JSON: reported as text
   }
@@ -329,7 +343,7 @@ async function run(argv: readonly string[]): Promise<void> {
       );
       if (problems.length > 0)
         throw new UsageError(
-          `${file} n’a pas été envoyé :\n${problems.map((p) => `  ${describeProblem(name, p)}`).join('\n')}`,
+          `${file} n’a pas été envoyé, ${name}.json ne passe pas les règles de l’app :${faultLines(problems)}`,
         );
       await call(options, 'PUT', `/content/${enc(name)}`, text);
       console.log(`/content/${name}.json remplacé.`);
@@ -406,6 +420,26 @@ async function run(argv: readonly string[]): Promise<void> {
       }
       console.log(`Sauvegarde enregistrée dans ${file} (${fs.statSync(file).size} octets).`);
       return;
+    }
+    case 'check': {
+      const file = path.join(options.dataDir, DATABASE_FILE);
+      if (!fs.existsSync(file)) throw new UsageError(`pas de base de données ${file}`);
+      const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+      let problems: string[];
+      try {
+        problems = integrityProblems(db, 'integrity_check', 100);
+      } catch (error) {
+        problems = [(error as Error).message];
+      } finally {
+        db.close();
+      }
+      if (problems.length === 0) {
+        console.log(`Base de données ${file} : intacte.`);
+        return;
+      }
+      throw new Error(
+        `base de données ${file} endommagée :\n  ${problems.join('\n  ')}\nRemettez une sauvegarde (npm run admin -- restore <fichier.tar.gz> --data <dossier>) ou déplacez le fichier pour repartir d’une base vide.`,
+      );
     }
     case 'restore': {
       const [file] = need(args, 1, 'restore <fichier.tar.gz> --data <dossier>') as [string];

@@ -1,6 +1,7 @@
 /**
- * `npm test`: set up what is missing, then run every check: lint, type-check, the jest
- * projects (app and backend) and the browser journeys against a fresh web build.
+ * `npm test`: set up what is missing, then run every check: lint, type-check, the images
+ * against their sources, the jest projects (app and backend) and the browser journeys against a
+ * fresh web build.
  */
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
@@ -64,6 +65,7 @@ const steps = [
       run('npx', ['prettier', '--check', '--log-level', 'warn', '.']),
   ],
   ['type-check', () => run('npx', ['tsc', '--noEmit'])],
+  ['images', () => run('node', ['scripts/images.mjs', '--check'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   [
     'browser journeys',

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { listeningUrl, stopProcess, type BenchBackend } from '../backend';
+import { listeningUrl, stopProcess } from '../../server/test/support/process';
+import type { BenchBackend } from '../backend';
 import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
@@ -55,7 +56,7 @@ export async function servingFigure(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
-    const bareUrl = `${await listeningUrl(bare, /listening on (http:\/\/\S+)/)}${route}`;
+    const bareUrl = `${await listeningUrl(bare)}${route}`;
     const ours = `${backend.url}${route}`;
     // Warm both (JIT, the document cache), then alternate so that drift hits both alike.
     await throughputOf(ours);

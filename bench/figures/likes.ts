@@ -10,7 +10,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../protocol/names';
-import { listeningUrl, stopProcess, tempDir, type BenchBackend } from '../backend';
+import { listeningUrl, stopProcess, tempDir } from '../../server/test/support/process';
+import type { BenchBackend } from '../backend';
 import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
@@ -156,7 +157,7 @@ function minimalTarget(dbUrl: string): LikeTarget {
 }
 
 export async function likesFigure(backend: BenchBackend): Promise<Figure> {
-  const dir = tempDir('minimal');
+  const dir = tempDir('bench-minimal');
   const minimal = spawn(
     process.execPath,
     [path.join(__dirname, '..', 'minimalLikeServer.mjs'), dir],

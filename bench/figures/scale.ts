@@ -9,7 +9,8 @@ import WebSocket from 'ws';
 
 import { DocumentHub } from '../../server/src/plugins/hub/hub';
 import { DocumentStore } from '../../server/src/plugins/storage/store';
-import { tempDir, type BenchBackend } from '../backend';
+import { tempDir } from '../../server/test/support/process';
+import type { BenchBackend } from '../backend';
 import { p95, sample, type Figure } from '../stats';
 
 const WRITES = 20;
@@ -66,7 +67,7 @@ async function fanOut(backend: BenchBackend, listeners: number) {
 
 /** The real store and hub in this process, with `count` ordered documents. */
 async function atSize(count: number) {
-  const dir = tempDir(`scale-${count}`);
+  const dir = tempDir(`bench-scale-${count}`);
   const store = new DocumentStore(dir);
   const hub = new DocumentHub(store);
   try {

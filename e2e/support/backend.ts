@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { spawnBackend } from '../../server/test/support/process';
+import { spawnBackend, stopProcess } from '../../server/test/support/process';
 
 export type RunningBackend = { url: string; dataDir: string; stop(): Promise<void> };
 
@@ -13,13 +13,9 @@ export async function startBackend(extraArgs: string[] = []): Promise<RunningBac
   return {
     url,
     dataDir,
-    stop: () =>
-      new Promise<void>((done) => {
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
+    async stop() {
+      await stopProcess(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

@@ -8,15 +8,18 @@ import path from 'node:path';
 import { isGeneratedName } from '../../protocol/names';
 import { parseJson, parseSeed } from '../src/plugins/storage/seed';
 import {
+  collectionImageKeys,
   collectionProblems,
-  COLLECTION_FIELDS,
+  COLLECTIONS,
+  type CollectionName,
+} from '../../protocol/schemas/collections';
+import {
   CONTENT_NAMES,
   contentProblems,
   describeProblem,
+  imageKeys,
   recordsOf,
-} from '../../protocol/records';
-
-const IMAGE_FIELDS = new Set(['photo1', 'photo2', 'profileImage', 'profilePic']);
+} from '../../protocol/schemas/documents';
 
 export function validateContent(contentDir: string): string[] {
   const problems: string[] = [];
@@ -41,7 +44,7 @@ export function validateContent(contentDir: string): string[] {
     }
     for (const problem of contentProblems(name, document)) problems.push(describeProblem(name, problem));
     (recordsOf(name, document) ?? []).forEach((record, index) => {
-      for (const key of ['photo1', 'photo2']) {
+      for (const key of imageKeys(name)) {
         const value = (record as Record<string, unknown> | null)?.[key];
         assetExists(`${name}.json, record ${index + 1}, key "${key}"`, value);
       }
@@ -51,14 +54,17 @@ export function validateContent(contentDir: string): string[] {
   const seedFile = path.join(contentDir, 'seed.json');
   try {
     const entries = parseSeed(fs.readFileSync(seedFile, 'utf8'), seedFile);
-    for (const collection of Object.keys(COLLECTION_FIELDS)) {
+    for (const collection of COLLECTIONS) {
       if (!entries.some((e) => e.collection === collection)) problems.push(`seed.json: no document in ${collection}`);
     }
-    for (const { collection, id, data } of entries) {
+    for (const entry of entries) {
+      const { id, data } = entry;
+      // parseSeed admits only the four collections.
+      const collection = entry.collection as CollectionName;
       for (const { field, kind } of collectionProblems(collection, data, isGeneratedName)) {
         problems.push(`seed.json: ${collection}/${id}.${field} must be ${kind}`);
       }
-      for (const field of IMAGE_FIELDS) {
+      for (const field of collectionImageKeys(collection)) {
         if (field in data) assetExists(`seed.json: ${collection}/${id}.${field}`, data[field]);
       }
     }

@@ -61,6 +61,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ledger = new ClientLedger();
   const app = Fastify({
     logger: false,
+    // A body that its route's schema does not describe is refused, never trimmed or converted.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
     // Ids as long as the protocol allows, each byte written %XX in the path.
     routerOptions: { maxParamLength: MAX_DOCUMENT_ID_BYTES * 3 },
     // Content documents in memory are answered before routing; everything else is fastify's.
@@ -79,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   try {
     await app.register(metricsPlugin, { metrics });
-    await app.register(storagePlugin, { dataDir, contentDir });
+    await app.register(storagePlugin, { dataDir, contentDir, warn: log });
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken, log);
     await app.register(hubPlugin);
     await app.register(limitsPlugin, { ledger, warn: log });
@@ -89,7 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(contentRoutes);
     await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);
-    await app.register(adminRoutes, { prefix: '/admin', guard, dataDir, contentDir });
+    await app.register(adminRoutes, { prefix: '/admin', guard, dataDir, contentDir, warn: log });
     await app.register(consoleRoutes);
     await app.register(metricsRoutes, { guard });
     metrics.observe({

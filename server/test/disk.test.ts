@@ -10,7 +10,7 @@ import { arrayUnion } from '../../protocol/types';
 import { LocalDatabase } from '../../src/platform/database/local';
 import { DatabaseError } from '../../src/platform/database/types';
 import { startServer, type RunningServer } from '../src/server';
-import { ADMIN_TOKEN, nodeSocket, tempDir } from './support/backend';
+import { ADMIN_TOKEN, nodeSocket, RawClient, tempDir } from './support/backend';
 
 jest.setTimeout(30_000);
 
@@ -148,5 +148,73 @@ if (skipReason !== null) {
       .collection('Post')
       .update('p1', { comments: arrayUnion(comment(99)) });
     expect(await storedComments()).toEqual([...acknowledged, comment(99)]);
+  });
+
+  const admin = (method: string, route: string, body: unknown) =>
+    fetch(`${server.url}/admin${route}`, {
+      method,
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const coupons = (title: string) => ({ coupons: [{ title, value: 'ZLV-1' }] });
+
+  it('a publication on a full disk answers 507, leaves no temp file, and the document served stays', async () => {
+    expect((await admin('PUT', '/content/coupons', coupons('Avant'))).status).toBe(200);
+    fillDisk();
+    try {
+      const refused = await admin('PUT', '/content/coupons', coupons('x'.repeat(400_000)));
+      expect(refused.status).toBe(507);
+      expect(await refused.json()).toEqual({ error: expect.stringMatching(/no disk space left/) });
+      expect(fs.readdirSync(path.join(mountPoint, 'documents'))).toEqual(['coupons.json']);
+      expect(await (await fetch(`${server.url}/content/coupons.json`)).json()).toEqual(
+        coupons('Avant'),
+      );
+    } finally {
+      fs.rmSync(filler);
+    }
+  });
+
+  it('a push on a full disk answers what it delivered, with a warning, rather than an error', async () => {
+    const subscriber = await RawClient.open(`${server.url.replace(/^http/, 'ws')}/db`);
+    try {
+      await subscriber.call({ id: 's', op: 'subscribe', topic: 'all_users' });
+      fillDisk();
+      // Larger than the room left, so the push log cannot take it.
+      const push = { topic: 'all_users', data: { text: 'y'.repeat(400_000) } };
+      const answer = await admin('POST', '/push', push);
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual({
+        delivered: 1,
+        warning: expect.stringMatching(/^the push was sent, but the push log could not be written/),
+      });
+      await subscriber.next((m) => m.type === 'message');
+    } finally {
+      subscriber.close();
+      fs.rmSync(filler, { force: true });
+    }
+  });
+
+  it('a read-only data folder is refused at start, saying what to do', async () => {
+    // A filesystem of its own, holding a database, then mounted read-only.
+    const readOnly = tempDir('tmpfs-ro');
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', readOnly]);
+    const options = {
+      port: 0,
+      dataDir: readOnly,
+      contentDir,
+      webDir: path.join(contentDir, 'no-web-build'),
+      adminToken: ADMIN_TOKEN,
+      log: () => {},
+    };
+    try {
+      await (await startServer(options)).close();
+      execFileSync('mount', ['-o', 'remount,ro', readOnly]);
+      await expect(startServer(options)).rejects.toThrow(
+        /data folder .* cannot be written to \(EROFS\): give the backend a folder/,
+      );
+    } finally {
+      execFileSync('umount', [readOnly]);
+      fs.rmSync(readOnly, { recursive: true, force: true });
+    }
   });
 });

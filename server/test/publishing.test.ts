@@ -10,7 +10,7 @@ import {
   recordKeys,
   recordsOf,
   RESULT_KEYS,
-} from '../../protocol/records';
+} from '../../protocol/schemas/documents';
 import { jsonValue, objectWithKeys } from '../../src/testing/arbitraries';
 import { startServer } from '../src/server';
 import { PUSH_LOG_SIZE } from '../src/routes/admin/pushLog';
@@ -59,7 +59,7 @@ describe('content rules', () => {
     ).toEqual([
       { record: 1, rule: 'not-object' },
       { record: 2, key: 'date', rule: 'not-text' },
-      { record: 2, key: 'pro', rule: 'not-text' },
+      { record: 2, key: 'pro', rule: 'missing' },
     ]);
   });
 });

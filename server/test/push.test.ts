@@ -3,11 +3,10 @@
  * a socket that sends frames no backend of ours would send.
  */
 import * as fc from 'fast-check';
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { BackendConnection } from '../../src/platform/localBackend/connection';
@@ -15,6 +14,7 @@ import { LocalPush } from '../../src/platform/messaging/localPush';
 import { readPushMessage } from '../../src/platform/messaging/pushMessage';
 import type { PushMessage } from '../../src/platform/messaging/types';
 import { TOKEN_FILE } from '../src/routes/admin/token';
+import { ADMIN_SCRIPT, runAdmin } from './support/adminCli';
 import {
   ADMIN_TOKEN,
   eventually,
@@ -94,24 +94,11 @@ describe('the local push adapter against the backend', () => {
 });
 
 describe('npm run admin -- push', () => {
-  const exec = promisify(execFile);
   let backend: TestBackend;
   let connection: BackendConnection;
   let tokenDir: string;
   /** The token comes from a data folder given with --data, as an operator beside `npm start` would. */
-  const admin = (...args: string[]) =>
-    exec(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.resolve(__dirname, '../../scripts/admin.ts'),
-        '--url',
-        backend.url,
-        ...args,
-      ],
-      { env: { ...process.env, ZELVANI_ADMIN_TOKEN: '' } },
-    );
+  const admin = (...args: string[]) => runAdmin(backend.url, args);
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -188,7 +175,7 @@ describe('npm run admin -- push', () => {
       process.execPath,
       '--import',
       'tsx',
-      path.resolve(__dirname, '../../scripts/admin.ts'),
+      ADMIN_SCRIPT,
       '--url',
       backend.url,
       '--data',
@@ -229,6 +216,25 @@ describe('npm run admin -- push', () => {
     expect(
       ((await backend.admin('GET', '/pushes')).body as { pushes: unknown[] }).pushes,
     ).toHaveLength(before.pushes.length + 1);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['an unknown key', { topic: 'all_users', data: { a: 'b' }, extra: 1 }, /additional/],
+    [
+      'a notification key that is neither title nor body',
+      { topic: 'all_users', notification: { image: 'x' } },
+      /additional/,
+    ],
+    ['a data entry that is no text', { topic: 'all_users', data: { count: 3 } }, /string/],
+    ['a topic with a space', { topic: 'all users', data: { a: 'b' } }, /pattern/],
+    ['a list', [{ topic: 'all_users' }], /object/],
+    ['JSON cut short', '{"topic": "all_users",', /line 1, column/],
+  ])('the route refuses %s by its schema, and sends nothing', async (_what, body, message) => {
+    const before = (await backend.admin('GET', '/pushes')).body;
+    const reply = await backend.admin('POST', '/push', body);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toMatch(message);
+    expect((await backend.admin('GET', '/pushes')).body).toEqual(before);
   });
 
   it('the route refuses an empty push too', async () => {

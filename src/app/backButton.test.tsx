@@ -58,9 +58,7 @@ it.each([...pushed, '/message' as const])(
     // A tab screen is left from any of its tabs, not sent back to its first one.
     const lastTab = top().tabs.at(-1);
     if (lastTab !== undefined) {
-      act(() =>
-        navigatorKey.dispatch(CommonActions.navigate({ name, params: { screen: lastTab } })),
-      );
+      act(() => navigatorKey.dispatch(CommonActions.navigate(name, { screen: lastTab })));
       await settle();
       expect(navigatorKey.getCurrentRoute()?.name).toBe(lastTab);
     }

@@ -1,13 +1,12 @@
 /**
  * One collection's documents: listed, created, edited and deleted. One component serves
- * matches, live matches, team messages and posts; the form of each is in COLLECTION_FORMS.
+ * matches, live matches, team messages and posts; the form of each is `collectionForm`.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { IMAGE_FIELDS } from '../../protocol/assets';
 import { AdminError, type AdminApi, type Published } from './adminApi';
 import {
-  COLLECTION_FORMS,
+  collectionForm,
   documentOfForm,
   formOf,
   summaryOf,
@@ -67,7 +66,7 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
   const [editing, setEditing] = useState<Editing | null>(null);
   const feedback = useFeedback();
   const { run } = feedback;
-  const specs = COLLECTION_FORMS[collection];
+  const specs = collectionForm(collection);
   const shown = specs.slice(0, 4);
 
   const reload = useCallback(
@@ -129,6 +128,7 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
         }
       } catch (error) {
         if (!isConflict(error)) throw error;
+        feedback.clear();
         setConflict({ data, theirs: error.current });
         return null;
       }
@@ -274,7 +274,7 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
                   </label>
                 );
               const text = typeof value === 'string' ? value : '';
-              if (IMAGE_FIELDS.includes(spec.key))
+              if (spec.image)
                 return (
                   <div key={spec.key}>
                     <span>{label}</span>

@@ -4,14 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import {
-  CONTENT_NAMES,
-  contentProblems,
-  type ContentName,
-  recordsOf,
-  type Problem,
-} from '../../protocol/records';
-import { IMAGE_FIELDS, namesMissingAsset } from '../../protocol/assets';
+import type { ContentName, Problem } from '../../protocol/schemas/documents';
 import { AdminError, type AdminApi, type Published } from './adminApi';
 import { ConflictView } from './ConflictView';
 import { DangerButton } from './DangerButton';
@@ -19,6 +12,7 @@ import { FeedbackLine, useFeedback } from './feedback';
 import { HistoryPanel } from './HistoryPanel';
 import { ImageField, useAssets } from './ImageField';
 import { PhonePreview } from './previewFrame';
+import { schemas } from './schemas';
 import {
   addRow,
   cellText,
@@ -67,9 +61,6 @@ function keyLabel(name: ContentName, key: string): string {
 const problemDetails = (error: AdminError): string[] => error.problems.map(describeProblemFr);
 
 type Stamps = Partial<Record<ContentName, string | null>>;
-
-const imageFault = (record: number, key: string): string =>
-  `Enregistrement ${record + 1}, clé « ${key} » : aucune image servie à cette adresse`;
 
 export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const [name, setName] = useState<ContentName>('basique');
@@ -125,39 +116,32 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   };
 
   const document = useMemo(() => (table === null ? null : documentOf(table)), [table]);
-  const problems: Problem[] = useMemo(
-    () => (document === null ? [] : contentProblems(name, document)),
-    [document, name],
-  );
-
-  /** The image fields of the records that name an image this backend does not serve. */
-  const missingImages = useCallback(
-    (value: unknown): { record: number; key: string }[] =>
-      assets.list === null
+  /**
+   * What keeps a document from being published: the app's rules, then the image fields that
+   * name an image this backend does not serve (once its list of images is known).
+   */
+  const problemsOf = useCallback(
+    (value: unknown): Problem[] => [
+      ...schemas().contentProblems(name, value),
+      ...(assets.list === null
         ? []
-        : (recordsOf(name, value) ?? []).flatMap((record, index) =>
-            IMAGE_FIELDS.filter((key) =>
-              namesMissingAsset((record as Record<string, unknown> | null)?.[key], (address) =>
-                assets.addresses.has(address),
-              ),
-            ).map((key) => ({ record: index, key })),
-          ),
+        : schemas().imageProblems(name, value, (address) => assets.addresses.has(address))),
+    ],
     [assets.addresses, assets.list, name],
   );
-  const missing = useMemo(
-    () => (document === null ? [] : missingImages(document)),
-    [document, missingImages],
+  const problems = useMemo(
+    () => (document === null ? [] : problemsOf(document)),
+    [document, problemsOf],
   );
 
   /** Publishes `value` over the version `ifMatch` names; a conflict opens the comparison. */
   const publish = async (value: unknown, ifMatch = loaded.etag): Promise<void> => {
-    const found = contentProblems(name, value);
-    const images = missingImages(value);
-    if (found.length > 0 || images.length > 0) {
-      feedback.refuse(`Publication refusée : ${name}.json ne passe pas les règles de l’app.`, [
-        ...found.map(describeProblemFr),
-        ...images.map((p) => `${imageFault(p.record, p.key)}`),
-      ]);
+    const found = problemsOf(value);
+    if (found.length > 0) {
+      feedback.refuse(
+        `Publication refusée : ${name}.json ne passe pas les règles de l’app.`,
+        found.map(describeProblemFr),
+      );
       return;
     }
     await run(async () => {
@@ -168,6 +152,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         });
       } catch (error) {
         if (!(error instanceof AdminError && error.kind === 'conflict')) throw error;
+        feedback.clear();
         setConflict({ mine: value, theirs: error.current });
         return null;
       }
@@ -195,10 +180,10 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const applyJson = (): void => {
     const parsed = parsedJson();
     if (parsed === null) return;
-    if (recordsOf(name, parsed.value) === null) {
+    if (schemas().recordsOf(name, parsed.value) === null) {
       feedback.refuse(
         'Ce JSON ne se présente pas en tableau :',
-        contentProblems(name, parsed.value).map(describeProblemFr),
+        schemas().contentProblems(name, parsed.value).map(describeProblemFr),
       );
       return;
     }
@@ -219,10 +204,8 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const invalid = (index: number, key?: string): boolean =>
     problems.some((p) => p.record === index && (p.key === undefined || p.key === key));
   /** What is wrong with one field, said beside it as the operator types. */
-  const faultsOf = (index: number, key: string): string[] => [
-    ...problems.filter((p) => p.record === index && p.key === key).map(describeProblemFr),
-    ...missing.filter((p) => p.record === index && p.key === key).map(() => imageFault(index, key)),
-  ];
+  const faultsOf = (index: number, key: string): string[] =>
+    problems.filter((p) => p.record === index && p.key === key).map(describeProblemFr);
 
   return (
     <section aria-labelledby="documents-title">
@@ -231,7 +214,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         <label>
           <span>Document</span>
           <select value={name} onChange={(e) => choose(e.target.value as ContentName)}>
-            {CONTENT_NAMES.map((n) => (
+            {schemas().CONTENT_NAMES.map((n) => (
               <option key={n} value={n}>
                 {DOCUMENT_LABELS[n]} ({n})
               </option>
@@ -300,7 +283,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
                         edit((t) => setCell(t, index, key, text));
                       return (
                         <td key={key}>
-                          {IMAGE_FIELDS.includes(key) ? (
+                          {schemas().imageKeys(name).includes(key) ? (
                             <ImageField
                               api={api}
                               assets={assets}
@@ -365,15 +348,12 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
               </tbody>
             </table>
           </div>
-          {(problems.length > 0 || missing.length > 0) && (
+          {problems.length > 0 && (
             <div className="alert" aria-live="polite">
               À corriger avant publication :
               <ul>
                 {problems.map((p) => (
                   <li key={`${p.record}-${p.key}-${p.rule}`}>{describeProblemFr(p)}</li>
-                ))}
-                {missing.map((p) => (
-                  <li key={`${p.record}-${p.key}-image`}>{imageFault(p.record, p.key)}</li>
                 ))}
               </ul>
             </div>

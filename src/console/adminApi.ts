@@ -2,7 +2,7 @@
  * The console's client of the backend's /admin routes: the bearer token on every call, and
  * every failure turned into one French message saying what to do.
  */
-import type { Problem } from '../../protocol/records';
+import type { Problem } from '../../protocol/schemas/documents';
 
 export type AdminFailure = 'token' | 'unreachable' | 'refused' | 'conflict' | 'server';
 

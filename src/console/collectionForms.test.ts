@@ -1,4 +1,8 @@
-import { documentOfForm, formOf } from './collectionForms';
+import { collectionFields, COLLECTIONS } from '../../protocol/schemas/collections';
+import { collectionForm, documentOfForm, formOf } from './collectionForms';
+import { loadSchemas } from './schemas';
+
+beforeAll(() => loadSchemas());
 
 describe('collection forms', () => {
   it('a match form keeps the fields it does not edit and stores the date as a timestamp', () => {
@@ -69,5 +73,37 @@ describe('collection forms', () => {
     expect(problems).toEqual([
       'Champ « comments » : doit être une liste de commentaires {username, text}',
     ]);
+  });
+});
+
+describe('collection forms come from the schemas', () => {
+  it('each form edits exactly the fields an operator writes, required and images as the schema says', () => {
+    for (const collection of COLLECTIONS) {
+      const fields = collectionFields(collection, () => true);
+      const edited = Object.keys(fields).filter((key) => fields[key]?.input !== 'list');
+      const form = collectionForm(collection);
+      expect(form.map((spec) => spec.key).sort()).toEqual(edited.sort());
+      for (const spec of form) {
+        expect([spec.optional, spec.image]).toEqual([
+          !fields[spec.key]?.required,
+          fields[spec.key]?.image,
+        ]);
+      }
+    }
+    expect(
+      collectionForm('matches')
+        .filter((spec) => spec.image)
+        .map((spec) => spec.key),
+    ).toEqual(['photo1', 'photo2']);
+  });
+
+  it('a blank live match is refused, naming each text that must say something', () => {
+    const values = { ...formOf('Direct', {}), score1: '0', score2: '0', minute: '1', name1: '  ' };
+    const { problems } = documentOfForm('Direct', values, {});
+    expect(problems).toEqual(
+      ['champ', 'name1', 'name2', 'status', 'pro'].map(
+        (field) => `Champ « ${field} » : ne doit pas être vide`,
+      ),
+    );
   });
 });

@@ -3,13 +3,15 @@
  * conversion between the form's texts and the stored document.
  */
 import { decodeDocument, WireError } from '../../protocol/wire';
-import { collectionProblems } from '../../protocol/records';
+import type { CollectionName } from '../../protocol/schemas/collections';
+import type { InputKind as SchemaInput } from '../../protocol/schemas/fields';
 import { cellText } from './recordTable';
+import { schemas } from './schemas';
 import { fromLocalInput, isWireTimestamp, toLocalInput } from './timestamps';
 import { describeFieldFr } from './wording';
 import type { WireData } from './collections';
 
-export type InputKind = 'text' | 'longText' | 'timestamp' | 'flag' | 'integer' | 'scalar';
+export type InputKind = Exclude<SchemaInput, 'list'> | 'longText';
 
 export interface FieldSpec {
   readonly key: string;
@@ -17,6 +19,8 @@ export interface FieldSpec {
   readonly input: InputKind;
   /** Left out of the document when the field is empty. */
   readonly optional: boolean;
+  /** Holds an image address. */
+  readonly image: boolean;
 }
 
 /**
@@ -25,57 +29,84 @@ export interface FieldSpec {
  */
 const keptNames = (): boolean => true;
 
-export type EditableCollection = 'matches' | 'Direct' | 'Message' | 'Post';
+export type EditableCollection = CollectionName;
 
-const field = (key: string, label: string, input: InputKind, optional = true): FieldSpec => ({
-  key,
-  label,
-  input,
-  optional,
-});
+interface Label {
+  readonly label: string;
+  /** A text of several lines. */
+  readonly long?: boolean;
+}
 
-export const COLLECTION_FORMS: Record<EditableCollection, readonly FieldSpec[]> = {
-  matches: [
-    field('date', 'Date et heure du match', 'timestamp', false),
-    field('champ', 'Compétition', 'text'),
-    field('name1', 'Équipe 1', 'text'),
-    field('photo1', 'Logo équipe 1 (adresse)', 'text'),
-    field('name2', 'Équipe 2', 'text'),
-    field('photo2', 'Logo équipe 2 (adresse)', 'text'),
-    field('pro', 'Pronostic', 'text'),
-    field('recommender', 'Recommandé', 'flag'),
-  ],
-  Direct: [
-    field('champ', 'Compétition', 'text', false),
-    field('name1', 'Équipe 1', 'text', false),
-    field('score1', 'Score 1', 'scalar', false),
-    field('name2', 'Équipe 2', 'text', false),
-    field('score2', 'Score 2', 'scalar', false),
-    field('minute', 'Minute', 'scalar', false),
-    field('status', 'Statut (1st, 2nd, FT ou autre texte)', 'text', false),
-    field('pro', 'Pronostic', 'text', false),
-  ],
-  Message: [
-    field('timestamp', 'Date et heure', 'timestamp'),
-    field('name', 'Ligne d’expéditeur', 'text'),
-    field('message', 'Message', 'longText'),
-    field('profileImage', 'Avatar (adresse)', 'text'),
-  ],
-  Post: [
-    field('name', 'Auteur', 'text'),
-    field('tweet', 'Texte du post', 'longText'),
-    field('date', 'Date affichée (texte)', 'text'),
-    field('profilePic', 'Photo de profil (adresse)', 'text'),
-    field('likes', 'J’aime', 'integer'),
-    field('certified', 'Certifié', 'flag'),
-  ],
+/**
+ * The console's wording of each field, in the form's order. Which fields there are, which are
+ * required, which hold images and what each holds come from the collection's schema; a test
+ * keeps these labels to exactly the fields an operator edits.
+ */
+export const FIELD_LABELS: Record<CollectionName, { readonly [key: string]: Label }> = {
+  matches: {
+    date: { label: 'Date et heure du match' },
+    champ: { label: 'Compétition' },
+    name1: { label: 'Équipe 1' },
+    photo1: { label: 'Logo équipe 1 (adresse)' },
+    name2: { label: 'Équipe 2' },
+    photo2: { label: 'Logo équipe 2 (adresse)' },
+    pro: { label: 'Pronostic' },
+    recommender: { label: 'Recommandé' },
+  },
+  Direct: {
+    champ: { label: 'Compétition' },
+    name1: { label: 'Équipe 1' },
+    score1: { label: 'Score 1' },
+    name2: { label: 'Équipe 2' },
+    score2: { label: 'Score 2' },
+    minute: { label: 'Minute' },
+    status: { label: 'Statut (1st, 2nd, FT ou autre texte)' },
+    pro: { label: 'Pronostic' },
+  },
+  Message: {
+    timestamp: { label: 'Date et heure' },
+    name: { label: 'Ligne d’expéditeur' },
+    message: { label: 'Message', long: true },
+    profileImage: { label: 'Avatar (adresse)' },
+  },
+  Post: {
+    name: { label: 'Auteur' },
+    tweet: { label: 'Texte du post', long: true },
+    date: { label: 'Date affichée (texte)' },
+    profilePic: { label: 'Photo de profil (adresse)' },
+    likes: { label: 'J’aime' },
+    certified: { label: 'Certifié' },
+  },
 };
+
+const forms = new Map<CollectionName, readonly FieldSpec[]>();
+
+/** The form of a collection's documents, in the order of its labels. */
+export function collectionForm(collection: CollectionName): readonly FieldSpec[] {
+  const known = forms.get(collection);
+  if (known !== undefined) return known;
+  const fields = schemas().collectionFields(collection, keptNames);
+  const form = Object.entries(FIELD_LABELS[collection]).map(([key, { label, long }]): FieldSpec => {
+    const spec = fields[key];
+    if (spec === undefined || spec.input === 'list')
+      throw new Error(`${collection}.${key} is not a field an operator edits`);
+    return {
+      key,
+      label,
+      input: long === true ? 'longText' : spec.input,
+      optional: !spec.required,
+      image: spec.image,
+    };
+  });
+  forms.set(collection, form);
+  return form;
+}
 
 export type FormValues = Record<string, string | boolean>;
 
 export function formOf(collection: EditableCollection, data: WireData): FormValues {
   const values: FormValues = {};
-  for (const spec of COLLECTION_FORMS[collection]) {
+  for (const spec of collectionForm(collection)) {
     const value = data[spec.key];
     values[spec.key] =
       spec.input === 'flag'
@@ -112,7 +143,7 @@ export function documentOfForm(
 ): { data: WireData; problems: string[] } {
   const data: WireData = { ...original };
   const problems: string[] = [];
-  for (const spec of COLLECTION_FORMS[collection]) {
+  for (const spec of collectionForm(collection)) {
     const raw = values[spec.key];
     if (spec.input === 'flag') {
       data[spec.key] = raw === true;
@@ -148,7 +179,7 @@ export function documentOfForm(
   }
   if (problems.length === 0) {
     try {
-      for (const { field: name, kind } of collectionProblems(
+      for (const { field: name, kind } of schemas().collectionProblems(
         collection,
         decodeDocument(data, 'data'),
         keptNames,

@@ -60,6 +60,9 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc .fault { display: block; color: #ffcdd2; font-size: 12px; margin-top: 2px; max-width: 16em; }
 .zc .image-field { display: flex; flex-wrap: wrap; align-items: center; gap: 4px; }
 .zc .image-field img { width: 32px; height: 32px; object-fit: contain; background: #1d0f3a; border-radius: 4px; }
+.zc td .image-field { min-width: 15em; }
+.zc td .image-field input[type="text"] { flex: 1 1 10em; }
+.zc .image-field button { min-height: 30px; padding: 2px 8px; }
 .zc .picker { display: grid; grid-template-columns: repeat(auto-fill, minmax(120px, 1fr)); gap: 6px;
   max-height: 260px; overflow: auto; margin: 4px 0; }
 .zc .picker button { display: flex; flex-direction: column; align-items: center; gap: 2px; font-size: 11px;

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentName } from '../../protocol/records';
+import type { ContentName } from '../../protocol/schemas/documents';
 import { DocumentPreview, loadCards, type Cards } from './DocumentPreview';
 
 /** The width of the phone the cards are drawn for (a common Android width, in CSS pixels). */

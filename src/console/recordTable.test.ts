@@ -1,4 +1,7 @@
 import { addRow, documentOf, moveRow, removeRow, setCell, tableOf, columnsOf } from './recordTable';
+import { loadSchemas } from './schemas';
+
+beforeAll(() => loadSchemas());
 
 describe('a document as a table of records', () => {
   const feed = [

@@ -2,7 +2,9 @@
  * A content document as the console's table edits it: its records in order, each with a
  * stable row id so that focus and inputs follow a record when rows move.
  */
-import { recordKeys, recordsOf, type ContentName } from '../../protocol/records';
+import type { ContentName } from '../../protocol/schemas/documents';
+import { isPlainObject } from '../../protocol/wire';
+import { schemas } from './schemas';
 
 export type DocumentRecord = Record<string, unknown>;
 
@@ -23,17 +25,12 @@ const row = (record: DocumentRecord): Row => ({ uid: nextUid++, record });
 
 function asRecord(value: unknown): DocumentRecord {
   // A record that is no object is shown empty; the check still names it until it is edited.
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as DocumentRecord)
-    : {};
+  return isPlainObject(value) ? value : {};
 }
 
 export function tableOf(name: ContentName, document: unknown): RecordTable {
-  const records = recordsOf(name, document) ?? [];
-  const envelope =
-    name === 'coupons' && typeof document === 'object' && document !== null
-      ? { ...(document as DocumentRecord) }
-      : {};
+  const records = schemas().recordsOf(name, document) ?? [];
+  const envelope = name === 'coupons' && isPlainObject(document) ? { ...document } : {};
   delete envelope.coupons;
   return { name, envelope, rows: records.map((r) => row(asRecord(r))) };
 }
@@ -45,7 +42,7 @@ export function documentOf(table: RecordTable): unknown {
 
 /** The record keys, then any other key a record holds (which the app ignores). */
 export function columnsOf(table: RecordTable): { known: string[]; ignored: string[] } {
-  const known = [...recordKeys(table.name)];
+  const known = [...schemas().recordKeys(table.name)];
   const ignored = new Set<string>();
   for (const { record } of table.rows)
     for (const key of Object.keys(record)) if (!known.includes(key)) ignored.add(key);
@@ -64,7 +61,11 @@ function withRows(table: RecordTable, rows: readonly Row[]): RecordTable {
 }
 
 export function addRow(table: RecordTable, at = table.rows.length): RecordTable {
-  const blank = Object.fromEntries(recordKeys(table.name).map((key) => [key, '']));
+  const blank = Object.fromEntries(
+    schemas()
+      .recordKeys(table.name)
+      .map((key) => [key, '']),
+  );
   const rows = [...table.rows];
   rows.splice(at, 0, row(blank));
   return withRows(table, rows);

@@ -3,8 +3,16 @@ import { registerRootComponent } from 'expo';
 
 import { ConsoleApp } from './ConsoleApp';
 import { PREVIEW_QUERY, PreviewFrame } from './previewFrame';
+import { loadSchemas } from './schemas';
 
-export function startConsole(): void {
+export async function startConsole(): Promise<void> {
   const isPreview = new URLSearchParams(window.location.search).has(PREVIEW_QUERY);
+  try {
+    await loadSchemas();
+  } catch (error) {
+    // Without the record rules nothing could be checked: say so rather than show a blank page.
+    document.body.textContent = `Console indisponible : ${String(error)}. Rechargez la page.`;
+    return;
+  }
   registerRootComponent(isPreview ? PreviewFrame : ConsoleApp);
 }

@@ -1,5 +1,6 @@
 /** The console's French wording of the record rules shared with the backend and the CLI. */
-import type { FieldKind, Problem, Rule } from '../../protocol/records';
+import type { FieldKind } from '../../protocol/schemas/collections';
+import type { Problem, Rule } from '../../protocol/schemas/documents';
 
 const RULES: Record<Rule, string> = {
   'not-array': 'le document doit être une liste d’enregistrements',
@@ -7,8 +8,12 @@ const RULES: Record<Rule, string> = {
     'il faut au moins un enregistrement (une liste vide affiche « pas de connexion » dans l’app)',
   'not-object': 'doit être un objet',
   'no-coupons': 'le document doit être un objet dont « coupons » est une liste',
+  missing: 'absente',
   'not-text': 'doit être un texte',
   'not-text-or-absent': 'doit être un texte, ou rester vide',
+  blank: 'ne doit pas être vide (la carte n’afficherait rien)',
+  'no-text': 'aucun texte renseigné (la carte serait vide)',
+  'no-such-image': 'aucune image servie à cette adresse',
 };
 
 /** « Enregistrement 3, clé « pro » : doit être un texte » (records counted from 1). */
@@ -24,6 +29,7 @@ export function describeProblemFr(problem: Problem): string {
 
 const KINDS: Record<FieldKind, string> = {
   text: 'doit être un texte',
+  blank: 'ne doit pas être vide',
   'text?': 'doit être un texte',
   'flag?': 'doit être oui ou non',
   certified: 'doit être oui ou non',

@@ -2,17 +2,22 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { DatabaseErrorCode } from '../../../protocol/types';
 import {
-  documentIdProblem,
-  fieldNameProblem,
-  isPlainObject,
-  WireError,
-} from '../../../protocol/wire';
+  decodeClientFrame,
+  FrameError,
+  type ClientFrame,
+  type CommitFrame,
+  type GetFrame,
+  type ListenFrame,
+  type MessageFrame,
+  type RequestId,
+  type ServerFrame,
+  type SubscribeFrame,
+} from '../../../protocol/messages';
+import { isPlainObject, WireError } from '../../../protocol/wire';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
 import type { Metrics } from '../plugins/metrics/metrics';
-import { isCollection } from '../plugins/hub/rules';
 import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
 import {
   CLOSE_GRACE_MS,
@@ -26,91 +31,31 @@ import {
 } from '../plugins/limits/limits';
 import { decodeChanges } from '../plugins/storage/values';
 
-export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,900}$/;
 /** ws is told not to check text frames (it would close the connection); this check answers. */
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-type RequestId = string | number;
-
-class ProtocolError extends Error {
-  constructor(
-    readonly code: DatabaseErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
+function invalid(message: string): FrameError {
+  return new FrameError('invalid-argument', message);
 }
 
-function invalid(message: string): ProtocolError {
-  return new ProtocolError('invalid-argument', message);
+function exhausted(message: string): FrameError {
+  return new FrameError('resource-exhausted', message);
 }
 
-function exhausted(message: string): ProtocolError {
-  return new ProtocolError('resource-exhausted', message);
-}
-
-function isRequestId(id: unknown): id is RequestId {
-  return (typeof id === 'string' && id.length > 0 && id.length <= 128) || Number.isSafeInteger(id);
-}
-
-function requireRequestId(message: Record<string, unknown>, key: string): RequestId {
-  const value = message[key];
-  if (!isRequestId(value))
-    throw invalid(`"${key}" must be a request id (a text of 1–128 characters or an integer)`);
-  return value;
-}
-
-function requireText(message: Record<string, unknown>, key: string): string {
-  const value = message[key];
-  if (typeof value !== 'string') throw invalid(`"${key}" must be a text`);
-  return value;
-}
-
-function requireReadable(message: Record<string, unknown>): string {
-  const collection = requireText(message, 'collection');
-  if (!isCollection(collection))
-    throw new ProtocolError(
-      'permission-denied',
-      `clients cannot read ${JSON.stringify(collection)}`,
-    );
-  return collection;
-}
-
-function requireDocumentId(message: Record<string, unknown>): string {
-  const problem = documentIdProblem(message.docId);
-  if (problem !== null) throw invalid(`"docId": ${problem}`);
-  return message.docId as string;
-}
-
-function optionalOrderBy(raw: unknown): { field: string; direction: 'asc' | 'desc' } | undefined {
-  if (raw === undefined) return undefined;
-  if (
-    !isPlainObject(raw) ||
-    typeof raw.field !== 'string' ||
-    (raw.direction !== 'asc' && raw.direction !== 'desc')
-  ) {
-    throw invalid('"orderBy" must be {"field": <text>, "direction": "asc" | "desc"}');
-  }
-  const problem = fieldNameProblem(raw.field);
-  if (problem !== null) throw invalid(`"orderBy.field": ${problem}`);
-  return { field: raw.field, direction: raw.direction };
-}
-
-/** The frame as a JSON object, or why it is not one. */
-function parseFrame(data: Buffer): Record<string, unknown> | ProtocolError {
+/** The frame as one of the protocol's, or why it is not one. */
+function parseFrame(data: Buffer): ClientFrame | FrameError {
   let text: string;
   try {
     text = UTF8.decode(data);
   } catch {
     return invalid('a text frame must be valid UTF-8');
   }
-  let message: unknown;
   try {
-    message = JSON.parse(text);
+    return decodeClientFrame(text);
   } catch (error) {
-    return invalid(`malformed JSON: ${(error as Error).message}`);
+    if (error instanceof FrameError) return error;
+    throw error;
   }
-  return isPlainObject(message) ? message : invalid('a message must be a JSON object');
 }
 
 /** One client connection: its live queries, its topic subscriptions and its locks. */
@@ -134,20 +79,19 @@ class ClientSession {
       if (data.length > MAX_MESSAGE_BYTES) {
         throw invalid(`message too large: ${data.length} bytes, at most ${MAX_MESSAGE_BYTES}`);
       }
-      const message = parseFrame(data);
+      const frame = parseFrame(data);
       // Answered under the frame's own id whenever it can be read, a refused frame's included.
-      if (!(message instanceof ProtocolError) && isRequestId(message.id)) id = message.id;
+      id = frame.id;
       if (isBinary) throw invalid('messages must be JSON text frames');
-      if (message instanceof ProtocolError) throw message;
-      id = requireRequestId(message, 'id');
-      this.dispatch(id, message);
+      if (frame instanceof FrameError) throw frame;
+      this.dispatch(frame);
     } catch (error) {
       this.fail(id, error);
     }
   }
 
   private fail(id: RequestId | null, error: unknown): void {
-    if (error instanceof ProtocolError) {
+    if (error instanceof FrameError) {
       this.send({ type: 'error', id, code: error.code, message: error.message });
     } else if (error instanceof WireError) {
       this.send({ type: 'error', id, code: 'invalid-argument', message: error.message });
@@ -172,32 +116,32 @@ class ClientSession {
     this.hub.dropOwner(this);
   }
 
-  private dispatch(id: RequestId, message: Record<string, unknown>): void {
-    switch (message.op) {
+  private dispatch(frame: ClientFrame): void {
+    switch (frame.op) {
       case 'listen':
-        return this.listen(id, message);
+        return this.listen(frame);
       case 'unlisten':
+        return this.endStream(frame.id, frame.listen);
       case 'unsubscribe':
-        return this.endStream(id, message, message.op === 'unlisten' ? 'listen' : 'subscription');
+        return this.endStream(frame.id, frame.subscription);
       case 'get':
-        return this.get(id, message);
+        return this.get(frame);
       case 'commit':
         // Answered once the write is on the disk; refusals found before that are thrown here.
         return void this.metrics
           .countCommit(
-            () => this.commit(id, message),
+            () => this.commit(frame),
             // The write rules let a client raise likes only by one.
-            message.collection === 'Post' &&
-              isPlainObject(message.update) &&
-              Object.hasOwn(message.update, 'likes'),
+            frame.collection === 'Post' &&
+              isPlainObject(frame.update) &&
+              Object.hasOwn(frame.update, 'likes'),
           )
-          .catch((error: unknown) => this.fail(id, error));
+          .catch((error: unknown) => this.fail(frame.id, error));
       case 'unlock':
-        return this.unlock(id, message);
+        this.hub.unlock(frame.collection, frame.docId, this.lockRef(frame.lock));
+        return this.send({ type: 'ok', id: frame.id });
       case 'subscribe':
-        return this.subscribe(id, message);
-      default:
-        throw invalid(`unknown op ${JSON.stringify(message.op)}`);
+        return this.subscribe(frame);
     }
   }
 
@@ -212,18 +156,14 @@ class ClientSession {
     this.streams.set(key, start());
   }
 
-  private listen(id: RequestId, message: Record<string, unknown>): void {
-    const orderBy = optionalOrderBy(message.orderBy);
-    const collection = requireReadable(message);
+  private listen({ id, collection, orderBy }: ListenFrame): void {
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
     this.startStream(id, () =>
       this.hub.listen({ collection, orderBy }, (docs) => this.sendSnapshot(prefix, docs)),
     );
   }
 
-  private subscribe(id: RequestId, message: Record<string, unknown>): void {
-    const topic = requireText(message, 'topic');
-    if (!TOPIC_PATTERN.test(topic)) throw invalid(`"topic" must match ${TOPIC_PATTERN.source}`);
+  private subscribe({ id, topic }: SubscribeFrame): void {
     this.startStream(id, () =>
       this.hub.subscribe(topic, (t: string, push: PushMessage) =>
         this.send({ type: 'message', id, topic: t, ...push }),
@@ -232,66 +172,44 @@ class ClientSession {
     this.send({ type: 'ok', id });
   }
 
-  private endStream(
-    id: RequestId,
-    message: Record<string, unknown>,
-    key: 'listen' | 'subscription',
-  ): void {
-    const target = JSON.stringify(requireRequestId(message, key));
+  private endStream(id: RequestId, stream: RequestId): void {
+    const target = JSON.stringify(stream);
     this.streams.get(target)?.();
     this.streams.delete(target);
     this.send({ type: 'ok', id });
   }
 
-  private get(id: RequestId, message: Record<string, unknown>): void {
-    const collection = requireReadable(message);
-    const docId = requireDocumentId(message);
-    if (message.lock !== undefined && typeof message.lock !== 'boolean')
-      throw invalid('"lock" must be a boolean');
+  private get({ id, collection, docId, lock }: GetFrame): void {
+    // An OkFrame holding the stored JSON as it is, without decoding and encoding it again.
     const reply = (): void => {
       const stored = this.hub.get(collection, docId);
       this.sendRaw(
         `{"type":"ok","id":${JSON.stringify(id)},"exists":${stored !== null},"data":${stored?.json ?? 'null'},"version":${stored?.version ?? 0}}`,
       );
     };
-    if (message.lock !== true) return reply();
+    if (lock !== true) return reply();
     if (!this.hub.lock(collection, docId, this.lockRef(id), reply))
       throw exhausted(
         `at most ${MAX_LOCK_REQUESTS_PER_CONNECTION} locked reads outstanding per connection`,
       );
   }
 
-  private unlock(id: RequestId, message: Record<string, unknown>): void {
-    const collection = requireText(message, 'collection');
-    const docId = requireDocumentId(message);
-    const lock = requireRequestId(message, 'lock');
-    this.hub.unlock(collection, docId, this.lockRef(lock));
-    this.send({ type: 'ok', id });
-  }
-
   /** The write is applied at once and its lock handed on; the answer waits for the disk. */
-  private commit(id: RequestId, message: Record<string, unknown>): Promise<void> {
-    const collection = requireText(message, 'collection');
-    const docId = requireDocumentId(message);
-    const version = message.version;
-    if (version !== undefined && !(Number.isSafeInteger(version) && (version as number) >= 0)) {
-      throw invalid('"version" must be a whole number ≥ 0');
-    }
-    const lock = message.lock === undefined ? undefined : requireRequestId(message, 'lock');
+  private commit({ id, collection, docId, version, lock, update }: CommitFrame): Promise<void> {
     let outcome: CommitOutcome;
     try {
       if (!this.connection.takeWrite())
         throw exhausted(
           `too many writes: a connection may make ${CONNECTION_WRITE_BURST} at once, then ${CONNECTION_WRITES_PER_SECOND} a second (fewer when its address writes a lot)`,
         );
-      const changes = decodeChanges(message.update, 'update');
-      outcome = this.hub.commitClient(collection, docId, version as number | undefined, changes);
+      const changes = decodeChanges(update, 'update');
+      outcome = this.hub.commitClient(collection, docId, version, changes);
     } finally {
       // A transaction's lock ends with its commit, whatever the outcome. It is handed on as soon
       // as the write is applied: the next holder reads it while this one's sync runs.
       if (lock !== undefined) this.hub.unlock(collection, docId, this.lockRef(lock));
     }
-    if (!outcome.ok) throw new ProtocolError(outcome.code, outcome.message);
+    if (!outcome.ok) throw new FrameError(outcome.code, outcome.message);
     const written = outcome.version;
     return outcome.durable.then(() => this.send({ type: 'ok', id, version: written }));
   }
@@ -300,8 +218,8 @@ class ClientSession {
     return { owner: this, id: JSON.stringify(id), address: this.connection.address };
   }
 
-  private send(message: Record<string, unknown>): void {
-    this.sendRaw(JSON.stringify(message));
+  private send(frame: ServerFrame | (MessageFrame & PushMessage)): void {
+    this.sendRaw(JSON.stringify(frame));
   }
 
   private sendRaw(text: string): void {

@@ -4,14 +4,14 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { COLLECTIONS, type CollectionName } from '../../../protocol/schemas/names';
 import { lazyDatabase } from '../../../src/platform/database/lazy';
 import { Timestamp, type DocumentData, type Value } from '../../../protocol/types';
 import type { Database } from '../../../src/platform/database/types';
 import { formatIsoTimestamp, parseIsoTimestamp } from '../../../protocol/wire';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
-export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;
-export type Collection = (typeof COLLECTIONS)[number];
+export type Collection = CollectionName;
 
 export interface Engine {
   readonly name: string;

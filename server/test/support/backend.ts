@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { USERNAME_ADJECTIVES, USERNAME_ANIMALS } from '../../../protocol/names';
@@ -11,9 +10,9 @@ import { decodeDocument, encodeDocument } from '../../../protocol/wire';
 import { LocalDatabase, type WebSocketLike } from '../../../src/platform/database/local';
 import { startServer, type RunningServer } from '../../src/server';
 
-import { ADMIN_TOKEN } from './process';
+import { ADMIN_TOKEN, tempDir } from './process';
 
-export { ADMIN_TOKEN };
+export { ADMIN_TOKEN, tempDir };
 
 /** The n-th of the 2,500 names the app can generate (n from 0 to 2,499). */
 export function generatedName(n: number): string {
@@ -25,10 +24,6 @@ export function generatedName(n: number): string {
 /** A whole number written without digits, for comment texts (which may hold none). */
 export function inLetters(n: number): string {
   return n.toString(26).replace(/[0-9]/g, (d) => 'qrstuvwxyz'[Number(d)] as string);
-}
-
-export function tempDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `zelvani-${prefix}-`));
 }
 
 export interface TestBackend {

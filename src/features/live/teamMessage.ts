@@ -1,24 +1,12 @@
-import { Timestamp, type DocumentSnapshot } from '../../platform/database';
-import { readTexts } from '../../ui/documentRecord';
+import { readMessage, type MessageRecord } from '../../../protocol/schemas/collections';
+import type { DocumentSnapshot, Timestamp } from '../../platform/database';
 
 /** One announcement of the collection "Message", every field ready to show. */
-export type TeamMessage = {
-  readonly id: string;
-  readonly profileImage: string;
-  readonly name: string;
-  readonly message: string;
-  /** Null when the document holds no timestamp there. */
-  readonly timestamp: Timestamp | null;
-};
+export type TeamMessage = { readonly id: string } & MessageRecord;
 
 /** Absent fields, null ones and values of another type show as empty texts or no date. */
 export function readTeamMessage(document: DocumentSnapshot): TeamMessage {
-  const data = document.data;
-  return {
-    id: document.id,
-    ...readTexts(data, { profileImage: '', name: '', message: '' }),
-    timestamp: data.timestamp instanceof Timestamp ? data.timestamp : null,
-  };
+  return { id: document.id, ...readMessage(document.data) };
 }
 
 /** "5/3/2025": day, month and full year of the local date, without leading zeros. */

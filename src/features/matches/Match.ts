@@ -1,4 +1,5 @@
-import { Timestamp, type DocumentSnapshot } from '../../platform/database';
+import { readMatch } from '../../../protocol/schemas/matches';
+import type { DocumentSnapshot } from '../../platform/database';
 
 /** A `matches` document that cannot be read: a field holds a value of the wrong type. */
 export class MatchFormatError extends Error {
@@ -52,30 +53,8 @@ export class Match {
    * timestamp, and a field of another type makes the document unreadable.
    */
   static fromFirestore(document: DocumentSnapshot): Match {
-    const data: { readonly [field: string]: unknown } = document.data;
-    const refuse = (field: string, problem: string) =>
-      new MatchFormatError(document.id, field, problem);
-    const text = (field: string): string | null => {
-      const value = data[field];
-      if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw refuse(field, 'must be a text');
-      return value;
-    };
-    const date = data.date;
-    if (!(date instanceof Timestamp)) {
-      throw refuse('date', date === undefined ? 'is missing' : 'must be a timestamp');
-    }
-    const recommender = data.recommender ?? false;
-    if (typeof recommender !== 'boolean') throw refuse('recommender', 'must be true or false');
-    return new Match({
-      name1: text('name1') ?? '',
-      name2: text('name2') ?? '',
-      date: date.toDate(),
-      photo1: text('photo1'),
-      photo2: text('photo2'),
-      pro: text('pro') ?? '',
-      champ: text('champ') ?? 'Inconnu',
-      recommender,
-    });
+    const reading = readMatch(document.data);
+    if (!reading.ok) throw new MatchFormatError(document.id, reading.key, reading.problem);
+    return new Match(reading.record);
   }
 }

@@ -6,7 +6,6 @@ import {
   isJsonObject,
   kindOf,
   parseJsonList,
-  readTexts,
   type JsonObject,
   type Reading,
 } from '../../ui/documentRecord';
@@ -14,33 +13,11 @@ import {
 /** One element of a prediction document, as decoded. */
 export type PredictionRecord = JsonObject;
 
-/** What a card shows of a record: every key a text. */
-export type Prediction = {
-  champ: string;
-  date: string;
-  heure: string;
-  photo1: string;
-  name1: string;
-  photo2: string;
-  name2: string;
-  pro: string;
-};
-
-/** A key that is absent or not a text is shown with the free feed's default, in every feed. */
-const defaults: Prediction = {
-  champ: 'Championnat',
-  date: '',
-  heure: '',
-  photo1: '',
-  name1: '',
-  photo2: '',
-  name2: '',
-  pro: '',
-};
-
-export function readPrediction(record: PredictionRecord): Prediction {
-  return readTexts(record, defaults);
-}
+/**
+ * What a card shows of a record, every key a text: a key that is absent or not a text is shown
+ * with the free feed's default, in every feed.
+ */
+export { readPrediction, type Prediction } from '../../../protocol/schemas/documents';
 
 /**
  * Decodes a prediction document. Anything but an array of objects is refused, with the text

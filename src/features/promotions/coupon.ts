@@ -1,17 +1,9 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
-import { isJsonObject, kindOf, parseJson, textOf, type Reading } from '../../ui/documentRecord';
+import { readCoupon, type Coupon } from '../../../protocol/schemas/documents';
+import { isJsonObject, kindOf, parseJson, type Reading } from '../../ui/documentRecord';
 
-export type Coupon = { title: string; value: string };
-
-/**
- * A coupon from one element of "coupons". An element without a text code has nothing to copy
- * and gives none; a title that is missing or not a text shows as empty.
- */
-export function couponFromJson(element: unknown): Coupon | null {
-  if (!isJsonObject(element)) return null;
-  const value = textOf(element, 'value');
-  return value === undefined ? null : { title: textOf(element, 'title') ?? '', value };
-}
+/** A coupon from one element of "coupons", or none when it holds no text code to copy. */
+export { readCoupon as couponFromJson, type Coupon } from '../../../protocol/schemas/documents';
 
 /**
  * Decodes the coupons document; one that is not an object with a "coupons" list is refused, and
@@ -28,7 +20,7 @@ export function readCouponsDocument(body: string): Reading<Coupon[]> {
   if (!Array.isArray(list)) {
     return { ok: false, error: `FormatException: "coupons" is not a list (${kindOf(list)})` };
   }
-  const coupons = list.map(couponFromJson).filter((coupon) => coupon !== null);
+  const coupons = list.map(readCoupon).filter((coupon) => coupon !== null);
   return { ok: true, value: coupons };
 }
 

@@ -5,19 +5,10 @@
  * connection is lost a live query reports itself offline and delivers nothing (one that has had
  * no result yet goes on waiting for its first); its next result reports it live again.
  */
-import {
-  BackendConnection,
-  type BackendConnectionOptions,
-  type Reply,
-} from '../localBackend/connection';
+import type { ListenFrame, OkFrame, SnapshotFrame } from '../../../protocol/messages';
+import { BackendConnection, type BackendConnectionOptions } from '../localBackend/connection';
 import type { DocumentSnapshot, FieldChanges } from '../../../protocol/types';
-import {
-  decodeDocument,
-  encodeChanges,
-  isPlainObject,
-  WireError,
-  type JsonMap,
-} from '../../../protocol/wire';
+import { decodeDocument, encodeChanges, isPlainObject, WireError } from '../../../protocol/wire';
 import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
@@ -37,7 +28,7 @@ export type { WebSocketLike } from '../localBackend/connection';
 export type LocalDatabaseOptions =
   BackendConnectionOptions | { readonly connection: BackendConnection };
 
-function decodeSnapshot(message: Reply): DocumentSnapshot[] {
+function decodeSnapshot(message: SnapshotFrame): DocumentSnapshot[] {
   if (!Array.isArray(message.docs)) throw new WireError('docs', 'must be a list');
   return message.docs.map((raw: unknown, index) => {
     if (!isPlainObject(raw) || typeof raw.id !== 'string') {
@@ -75,12 +66,12 @@ export class LocalDatabase implements Database {
     onError: (error: DatabaseError) => void,
     onStatus?: (status: LiveStatus) => void,
   ): Unsubscribe {
-    const frame: JsonMap = { op: 'listen', collection };
+    const frame: Omit<ListenFrame, 'id'> = { op: 'listen', collection };
     if (options.orderBy !== undefined) {
       frame.orderBy = { field: options.orderBy.field, direction: options.orderBy.direction };
     }
     let offline = false;
-    return this.connection.stream(frame, 'unlisten', 'listen', {
+    return this.connection.stream(frame, {
       onEvent: (message) => {
         if (message.type !== 'snapshot') return;
         if (offline) {
@@ -132,7 +123,7 @@ export class LocalDatabase implements Database {
       if (!(await readyForAttempt(attempt, deadline))) break;
       // The lock is named by the id of the read that asks for it.
       const lock = this.connection.newId();
-      let read: Reply;
+      let read: OkFrame;
       try {
         read = await this.connection.request(
           { op: 'get', collection, docId, lock: true },

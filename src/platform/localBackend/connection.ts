@@ -9,8 +9,18 @@
  * lost (dropped, or an attempt failed before the socket opened), live streams are told so, and
  * go on waiting for it.
  */
-import { isPlainObject, type Json, type JsonMap } from '../../../protocol/wire';
-import { DatabaseError, errorCodeOf } from '../database/types';
+import {
+  decodeServerFrame,
+  endOf,
+  type ClientRequest,
+  type ErrorFrame,
+  type MessageFrame,
+  type OkFrame,
+  type RequestId,
+  type SnapshotFrame,
+  type StreamRequest,
+} from '../../../protocol/messages';
+import { DatabaseError } from '../database/types';
 
 /** What this connection needs of a WebSocket: the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
@@ -34,19 +44,20 @@ export interface BackendConnectionOptions {
 }
 
 const OPEN = 1;
-export type Reply = { readonly [key: string]: unknown };
+/** What a request is sent as: its frame with the id the connection gave it. */
+type Sent<F> = F & { readonly id: RequestId };
 
 interface PendingRequest {
-  readonly frame: JsonMap;
+  readonly frame: Sent<ClientRequest>;
   sent: boolean;
-  readonly resolve: (reply: Reply) => void;
+  readonly resolve: (reply: OkFrame) => void;
   readonly reject: (error: DatabaseError) => void;
   timer?: ReturnType<typeof setTimeout>;
 }
 
 /** A live query or subscription: every frame the backend sends under its id. */
 export interface LiveStream {
-  readonly onEvent: (message: Reply) => void;
+  readonly onEvent: (message: OkFrame | SnapshotFrame | MessageFrame) => void;
   readonly onError: (error: DatabaseError) => void;
   /**
    * The connection was lost (it dropped, or an attempt to connect failed), or was lost when the
@@ -56,9 +67,8 @@ export interface LiveStream {
   readonly onOffline?: () => void;
 }
 
-function errorOf(message: Reply): DatabaseError {
-  const code = errorCodeOf(message.code);
-  return new DatabaseError(code, typeof message.message === 'string' ? message.message : code);
+function errorOf(frame: ErrorFrame): DatabaseError {
+  return new DatabaseError(frame.code, frame.message);
 }
 
 function defaultSocket(url: string): WebSocketLike {
@@ -79,7 +89,7 @@ export class BackendConnection {
   private closed = false;
   private nextId = 1;
   private readonly pending = new Map<number, PendingRequest>();
-  private readonly live = new Map<number, LiveStream & { readonly frame: JsonMap }>();
+  private readonly live = new Map<number, LiveStream & { readonly frame: Sent<StreamRequest> }>();
 
   constructor(private readonly options: BackendConnectionOptions) {
     this.createSocket = options.createSocket ?? defaultSocket;
@@ -96,7 +106,7 @@ export class BackendConnection {
    * Sends `frame` now and after every reconnection; its events go to `stream` until the answer
    * is ended. An error from the backend ends the stream: it is not sent again.
    */
-  stream(frame: JsonMap, endOp: string, endKey: string, stream: LiveStream): () => void {
+  stream(frame: StreamRequest, stream: LiveStream): () => void {
     if (this.closed) {
       const error = new DatabaseError('unavailable', 'the database connection was closed');
       queueMicrotask(() => stream.onError(error));
@@ -112,15 +122,15 @@ export class BackendConnection {
     return () => {
       // Events still in flight for this stream are dropped from here on.
       if (!this.live.delete(id) || !this.isOpen()) return;
-      this.request({ op: endOp, [endKey]: id }).catch(() => {});
+      this.request(endOf(frame, id)).catch(() => {});
     };
   }
 
-  request(frame: { [key: string]: Json }, deadline?: number, id = this.nextId++): Promise<Reply> {
+  request(frame: ClientRequest, deadline?: number, id = this.nextId++): Promise<OkFrame> {
     if (this.closed) {
       return Promise.reject(new DatabaseError('unavailable', 'the database connection was closed'));
     }
-    return new Promise<Reply>((resolve, reject) => {
+    return new Promise<OkFrame>((resolve, reject) => {
       const request: PendingRequest = { frame: { ...frame, id }, sent: false, resolve, reject };
       if (deadline !== undefined) {
         request.timer = setTimeout(
@@ -230,20 +240,18 @@ export class BackendConnection {
   }
 
   private receive(raw: unknown): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(typeof raw === 'string' ? raw : String(raw));
-    } catch {
-      return;
-    }
-    if (!isPlainObject(message) || typeof message.id !== 'number') return;
+    const message = decodeServerFrame(typeof raw === 'string' ? raw : String(raw));
+    // Frames of another protocol, and answers this connection never asked for, are dropped.
+    if (message === null || typeof message.id !== 'number') return;
     const id = message.id;
     const request = this.pending.get(id);
     if (request !== undefined) {
       this.pending.delete(id);
       if (request.timer !== undefined) clearTimeout(request.timer);
       if (message.type === 'error') request.reject(errorOf(message));
-      else request.resolve(message);
+      else if (message.type === 'ok') request.resolve(message);
+      else
+        request.reject(new DatabaseError('internal', `a ${message.type} frame answered a request`));
       return;
     }
     const stream = this.live.get(id);

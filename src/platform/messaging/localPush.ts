@@ -31,8 +31,6 @@ export class LocalPush {
     confirmed.catch(() => {});
     const unsubscribe = this.connection.stream(
       { op: 'subscribe', topic },
-      'unsubscribe',
-      'subscription',
       {
         onEvent: (event) => {
           if (event.type === 'ok') return confirm();

@@ -3,11 +3,8 @@
  * message). The data map keeps its text entries only; a notification part keeps a text title and
  * a text body, and counts only with one of them; anything else is left out. Whatever the input, it answers a message or null.
  */
+import { isPlainObject as isMap } from '../../../protocol/wire';
 import type { PushMessage } from './types';
-
-function isMap(raw: unknown): raw is { readonly [key: string]: unknown } {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
-}
 
 function textsOf(raw: unknown): { [key: string]: string } {
   const texts: { [key: string]: string } = {};

@@ -5,7 +5,8 @@
 import type { DocumentData, OrderDirection, Value } from '../../../../protocol/types';
 import { decodeValue } from '../../../../protocol/wire';
 import { LockManager, type LockRef } from './locks';
-import { isCollection, refuseClientWrite } from './rules';
+import { isCollection } from '../../../../protocol/schemas/names';
+import { refuseClientWrite } from './rules';
 import {
   decodeStored,
   DocumentTooLarge,

@@ -3,29 +3,16 @@
  * comment on an existing post, signed with a name the app generates. firestore.rules states
  * the same for production.
  */
+import * as v from 'valibot';
+
 import { isGeneratedName } from '../../../../protocol/names';
+import { MAX_COMMENT_LENGTH } from '../../../../protocol/comments';
+import { commentWrite, readLikes } from '../../../../protocol/schemas/post';
+import type { CollectionName } from '../../../../protocol/schemas/names';
 import type { DocumentData, Value } from '../../../../protocol/types';
 import { encodeValue } from '../../../../protocol/wire';
-import { MAX_COMMENT_LENGTH, MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../limits/limits';
+import { MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../limits/limits';
 import { unionInto, type Change, type Changes } from '../storage/values';
-
-export const COLLECTIONS = ['matches', 'Direct', 'Message', 'Post'] as const;
-export type CollectionName = (typeof COLLECTIONS)[number];
-
-export function isCollection(name: unknown): name is CollectionName {
-  return typeof name === 'string' && (COLLECTIONS as readonly string[]).includes(name);
-}
-
-/**
- * The like count as the app reads it: an integer as it is; otherwise the text form parsed as
- * a whole decimal number, 0 when that fails (missing, null, fractions, letters).
- */
-export function currentLikes(value: Value | undefined): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  // At most 15 digits, as firestore.rules reads them: always a safe integer.
-  if (typeof value !== 'string' || !/^[+-]?\d{1,15}$/.test(value.trim())) return 0;
-  return Number(value.trim());
-}
 
 function isUnionOfOne(
   change: Change | undefined,
@@ -38,26 +25,9 @@ function listOrMissing(value: Value | undefined): boolean {
   return value === undefined || Array.isArray(value);
 }
 
-/** The app refuses comments holding a digit 0–9 (other scripts' digits pass) and empty ones. */
-function isCommentText(text: unknown): boolean {
-  return (
-    typeof text === 'string' &&
-    text.length > 0 &&
-    text.length <= MAX_COMMENT_LENGTH &&
-    !/[0-9]/.test(text)
-  );
-}
-
+/** A comment as the app writes it: a generated name and a text of 1–400 characters without digits. */
 function isComment(value: Value | undefined): boolean {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const keys = Object.keys(value).sort();
-  return (
-    keys.length === 2 &&
-    keys[0] === 'text' &&
-    keys[1] === 'username' &&
-    isCommentText((value as DocumentData).text) &&
-    isGeneratedName((value as DocumentData).username)
-  );
+  return v.is(commentWrite, value);
 }
 
 /** Comments stay within their share of the document, so the post can always still be liked. */
@@ -74,7 +44,7 @@ function isLike(current: DocumentData, changes: Changes): boolean {
   return (
     changes.size === 2 &&
     likes?.kind === 'set' &&
-    likes.value === currentLikes(current.likes) + 1 &&
+    likes.value === readLikes(current.likes) + 1 &&
     isUnionOfOne(likedBy) &&
     isGeneratedName(likedBy.elements[0]) &&
     listOrMissing(current.likedBy)

@@ -2,10 +2,12 @@
  * The document store of the data folder, opened for the app's lifetime and seeded from the
  * content folder when it is new. Every plugin and route reaches it as `app.store`.
  */
+import path from 'node:path';
 import fp from 'fastify-plugin';
 import { claimDataFolder } from './backup';
+import { checkDataFolder } from './check';
 import { seedEmptyStore } from './seed';
-import { DocumentStore } from './store';
+import { DATABASE_FILE, DocumentStore } from './store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,10 +18,13 @@ declare module 'fastify' {
 export interface StorageOptions {
   readonly dataDir: string;
   readonly contentDir: string;
+  /** Lines meant for the operator: what the start-up check mended. */
+  readonly warn: (line: string) => void;
 }
 
 export const storagePlugin = fp<StorageOptions>(
-  async (app, { dataDir, contentDir }) => {
+  async (app, { dataDir, contentDir, warn }) => {
+    checkDataFolder(dataDir, path.join(dataDir, DATABASE_FILE), warn);
     const store = new DocumentStore(dataDir);
     try {
       seedEmptyStore(store, contentDir);

@@ -11,7 +11,7 @@ import {
   keyPath,
   WireError,
 } from '../../../../protocol/wire';
-import { COLLECTIONS, isCollection } from '../hub/rules';
+import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import type { DocumentEntry, DocumentStore } from './store';
 import { MAX_DOCUMENT_BYTES } from '../limits/limits';
 import { documentBytes, tooLargeMessage } from './values';

@@ -46,6 +46,42 @@ export class StorageFull extends Error {
   }
 }
 
+/** The database's file in the data folder. */
+export const DATABASE_FILE = 'zelvani.db';
+
+/**
+ * A database file that is damaged (or not a database): the backend does not start on it, since
+ * it would answer part of the data as if whole and write into the damage.
+ */
+export class DamagedDatabase extends Error {
+  constructor(file: string, problem: string) {
+    super(
+      `the database ${file} is damaged (${problem.replace(/\s+/g, ' ')}): restore a backup (npm run admin -- restore FILE --data FOLDER), or move the file away to start with an empty one`,
+    );
+    this.name = 'DamagedDatabase';
+  }
+}
+
+/**
+ * What SQLite's check (`quick_check`: every page and index entry readable; `integrity_check`:
+ * the same, and every index matched against its table) finds wrong, at most `limit` lines;
+ * empty when the file is sound.
+ */
+export function integrityProblems(
+  db: BetterSqlite3.Database,
+  check: 'quick_check' | 'integrity_check',
+  limit = 20,
+): string[] {
+  const rows = db.pragma(`${check}(${limit})`) as Record<string, string>[];
+  const lines = rows.map((row) => String(Object.values(row)[0]));
+  return lines.length === 1 && lines[0] === 'ok' ? [] : lines;
+}
+
+function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB';
+}
+
 /** SQLite rolls the transaction back on a full disk; the error says so by its code. */
 function whileWriting<T>(write: () => T): T {
   try {
@@ -82,8 +118,21 @@ export class DocumentStore {
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
-    const file = path.join(dataDir, 'zelvani.db');
+    const file = path.join(dataDir, DATABASE_FILE);
     this.db = new BetterSqlite3(file);
+    // Checked before anything is read or written.
+    let problems: string[];
+    try {
+      problems = integrityProblems(this.db, 'quick_check', 1);
+    } catch (error) {
+      this.db.close();
+      if (isDamage(error)) throw new DamagedDatabase(file, (error as Error).message);
+      throw error;
+    }
+    if (problems.length > 0) {
+      this.db.close();
+      throw new DamagedDatabase(file, problems[0] as string);
+    }
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.sync = new GroupSync(`${file}-wal`);

@@ -12,10 +12,10 @@ import {
   describeProblem,
   isContentName,
   type Problem,
-} from '../../../../protocol/records';
+} from '../../../../protocol/schemas/documents';
 import { overrideFile } from '../../plugins/storage/files';
 import type { DocumentHub } from '../../plugins/hub/hub';
-import { COLLECTIONS, isCollection } from '../../plugins/hub/rules';
+import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { readPushLog } from './pushLog';
 import { parseJson } from '../../plugins/storage/seed';

@@ -42,13 +42,13 @@ export function readPushLog(dataDir: string): Promise<PushLogEntry[]> {
   return queued(dataDir, () => load(dataDir));
 }
 
-/** Keeps a push that was just sent; answers `delivered` so the route can return it as is. */
+/** Keeps a push that was just sent. */
 export function logPush(
   dataDir: string,
   topic: string,
   message: PushMessage,
   delivered: number,
-): Promise<number> {
+): Promise<void> {
   const entry: PushLogEntry = {
     at: new Date().toISOString(),
     topic,
@@ -59,6 +59,5 @@ export function logPush(
   return queued(dataDir, async () => {
     const entries = [entry, ...(await load(dataDir))].slice(0, PUSH_LOG_SIZE);
     await writeFileAtomic(path.join(dataDir, FILE), JSON.stringify(entries));
-    return delivered;
   });
 }

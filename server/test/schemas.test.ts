@@ -1,0 +1,73 @@
+/** The admin routes' JSON Schemas say what the record rules say, under Fastify's own validator. */
+import Fastify from 'fastify';
+import * as fc from 'fast-check';
+import { adminBodyJsonSchemas } from '../../protocol/schemas/admin';
+import {
+  CONTENT_NAMES,
+  contentProblems,
+  COUPON_KEYS,
+  FEED_KEYS,
+  RESULT_KEYS,
+} from '../../protocol/schemas/documents';
+import { jsonValue, objectWithKeys, oddText } from '../../src/testing/arbitraries';
+
+describe('admin body schemas', () => {
+  // Fastify's defaults drop unknown keys and coerce types; the admin routes refuse instead.
+  const app = Fastify({ ajv: { customOptions: { removeAdditional: false, coerceTypes: false } } });
+  for (const name of CONTENT_NAMES)
+    app.post(
+      `/${name}`,
+      { schema: { body: adminBodyJsonSchemas.content[name] } },
+      async () => ({}),
+    );
+  app.post('/push', { schema: { body: adminBodyJsonSchemas.push } }, async () => ({}));
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  const status = async (url: string, body: unknown): Promise<number> =>
+    (
+      await app.inject({
+        method: 'POST',
+        url,
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      })
+    ).statusCode;
+
+  it('a content document passes its JSON Schema exactly when it passes the record rules', async () => {
+    const text = fc.oneof(oddText, fc.constantFrom('', '  ', '\n', 'Lions FC'));
+    const key = fc.constantFrom(...new Set([...FEED_KEYS, ...RESULT_KEYS, ...COUPON_KEYS]));
+    const record = fc.oneof(
+      objectWithKeys([...new Set([...FEED_KEYS, ...RESULT_KEYS, ...COUPON_KEYS])]),
+      fc.dictionary(key, fc.oneof(text, fc.constant(null)), { maxKeys: 9 }),
+    );
+    const document = fc.oneof(
+      jsonValue,
+      fc.array(record, { maxLength: 3 }),
+      fc.record({ coupons: fc.array(record, { maxLength: 3 }) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...CONTENT_NAMES), document, async (name, value) => {
+        // JSON has no undefined: what the route receives is the document's JSON.
+        const json = JSON.stringify(value ?? null);
+        // Fastify's body parser refuses these keys outright, whatever the schema says.
+        fc.pre(!/"(__proto__|constructor)"/.test(json));
+        const sent: unknown = JSON.parse(json);
+        const accepted = contentProblems(name, sent).length === 0;
+        expect(await status(`/${name}`, sent)).toBe(accepted ? 200 : 400);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    [{ topic: 'all_users', notification: { title: 'But !' } }, 200],
+    [{ topic: 'all_users', data: { match: 'm1' } }, 200],
+    [{ topic: 'all users', data: {} }, 400],
+    [{ topic: 'all_users', notification: { title: 'x', icon: 'y' } }, 400],
+    [{ topic: 'all_users', data: { score: 2 } }, 400],
+    [{ topic: 'all_users', extra: true }, 400],
+  ])('a push %j answers %d', async (body, expected) => {
+    expect(await status('/push', body)).toBe(expected);
+  });
+});

@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { TeamLogo } from '../TeamLogo';
+import { PredictionBox } from '../PredictionBox';
+import { shorten } from '../shorten';
+import { VersusMark } from '../VersusMark';
+import type { Prediction } from '../../../protocol/schemas/documents';
+import { Icon } from '../Icon';
+
+const logoSize = 60;
+
+/** The card of the five paid feeds: header, the two teams, the tip. */
+export function PredictionCard({ prediction }: { prediction: Prediction }) {
+  return (
+    <View style={styles.card} testID="prediction-card">
+      <MatchHeader prediction={prediction} />
+      <TeamsSection prediction={prediction} />
+      <PredictionBox pro={prediction.pro} style={styles.tip} />
+    </View>
+  );
+}
+
+function MatchHeader({ prediction }: { prediction: Prediction }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.champ}>{prediction.champ}</Text>
+      <View style={styles.when}>
+        <Text style={styles.dim}>{prediction.date}</Text>
+        <Text style={styles.dim}>{prediction.heure}</Text>
+      </View>
+    </View>
+  );
+}
+
+function TeamsSection({ prediction }: { prediction: Prediction }) {
+  return (
+    <View style={styles.teams}>
+      <TeamInfo photo={prediction.photo1} name={prediction.name1} />
+      <VersusMark color={colors.white} />
+      <TeamInfo photo={prediction.photo2} name={prediction.name2} />
+    </View>
+  );
+}
+
+function TeamInfo({ photo, name }: { photo: string; name: string }) {
+  return (
+    <View style={styles.team}>
+      <TeamLogo
+        team={name}
+        address={photo}
+        size={logoSize}
+        round
+        fallback={<Icon name="error" size={32} color={colors.red} testID="logo-error-icon" />}
+      />
+      <Text style={styles.teamName}>{shorten(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderRadius: 15,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    overflow: 'hidden',
+  },
+  header: { backgroundColor: colors.background, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  // Shrunk to its text, so that it sits at the start in either direction.
+  champ: { alignSelf: 'flex-start', color: colors.amber, fontWeight: 'bold', fontSize: 16 },
+  when: { flexDirection: 'row', justifyContent: 'space-between' },
+  dim: { color: colors.white70, fontSize: 13 },
+  teams: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
+  team: { flex: 1, alignItems: 'center', gap: 8 },
+  teamName: { color: colors.amber, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  tip: { marginBottom: 12 },
+});
