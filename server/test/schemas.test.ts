@@ -1,4 +1,4 @@
-/** The record schemas: their admin JSON Schemas under Fastify's own validator, and strict against tolerant. */
+/** The record schemas: their JSON Schemas under Fastify's validator; strict against tolerant. */
 import Fastify from 'fastify';
 import * as fc from 'fast-check';
 import { adminBodyJsonSchemas } from '../../protocol/schemas/admin';
