@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { openMainScreen } from './support/app';
 import { expect, openSection, signIn, test, type ConsoleBackend } from './support/console';
+import { call } from '../server/test/support/backend';
 
 type Listed = { documents: { id: string; data: Record<string, unknown> }[] };
 
@@ -65,16 +66,25 @@ test.describe('operator console', () => {
       ['POST', '/push', { topic: 'all_users', data: {} }],
       ['POST', '/import', { collections: { Post: [] } }],
     ];
+    // Sent from another address, so that the checks below, from this one, keep their budget.
+    // Refused either way: 401, or 429 once that address has spent its budget of wrong tokens.
+    const answers: string[] = [];
     for (const authorization of [undefined, `Bearer ${backend.token}x`]) {
       for (const [method, route, body] of writes) {
-        const response = await page.request.fetch(`/admin${route}`, {
+        const headers: Record<string, string> =
+          authorization === undefined ? {} : { authorization };
+        const { status } = await call(
+          `${backend.url}/admin${route}`,
           method,
-          headers: authorization === undefined ? {} : { authorization },
-          data: body,
-        });
-        expect(response.status(), `${method} ${route}`).toBe(401);
+          headers,
+          body,
+          '127.0.0.2',
+        );
+        answers.push(`${method} ${route} ${status}`);
       }
     }
+    expect(answers[0]).toMatch(/ 401$/);
+    expect(answers.filter((answer) => !/ (401|429)$/.test(answer))).toEqual([]);
     expect(await everything(backend)).toEqual(before);
   });
 
