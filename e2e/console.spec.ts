@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
+import { call } from '../server/test/support/backend';
 import { openMainScreen } from './support/app';
 import { expect, openSection, signIn, test, type ConsoleBackend } from './support/console';
 
@@ -65,16 +66,26 @@ test.describe('operator console', () => {
       ['POST', '/push', { topic: 'all_users', data: {} }],
       ['POST', '/import', { collections: { Post: [] } }],
     ];
+    // Sent from another loopback address, as by someone else: refused with 401, and after ten
+    // wrong tokens that address is refused outright with 429.
+    const statuses: number[] = [];
     for (const authorization of [undefined, `Bearer ${backend.token}x`]) {
       for (const [method, route, body] of writes) {
-        const response = await page.request.fetch(`/admin${route}`, {
+        const headers: Record<string, string> =
+          authorization === undefined ? {} : { authorization };
+        const { status } = await call(
+          `${backend.url}/admin${route}`,
           method,
-          headers: authorization === undefined ? {} : { authorization },
-          data: body,
-        });
-        expect(response.status(), `${method} ${route}`).toBe(401);
+          headers,
+          body,
+          '127.0.0.2',
+        );
+        expect([401, 429], `${method} ${route}`).toContain(status);
+        statuses.push(status);
       }
     }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(statuses.at(-1)).toBe(429);
     expect(await everything(backend)).toEqual(before);
   });
 

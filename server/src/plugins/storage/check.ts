@@ -7,7 +7,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CONTENT_NAMES, contentProblems, describeProblem } from '../../../../protocol/schemas/documents';
+import {
+  CONTENT_NAMES,
+  contentProblems,
+  describeProblem,
+} from '../../../../protocol/schemas/documents';
 import { overrideFile, removeLeftoverTempFiles } from './files';
 
 /** A data folder the backend cannot write to: every write would fail once it serves. */
