@@ -73,7 +73,7 @@ export function postFields(isName: NameCheck) {
         (value) =>
           absent(value) ||
           Number.isInteger(value) ||
-          (typeof value === 'string' && /^\d+$/.test(value)),
+          (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)),
         'likes',
       ),
       v.pipe(v.unknown(), v.transform(readLikes)),

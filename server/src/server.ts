@@ -68,6 +68,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ledger = new ClientLedger();
   const app = Fastify({
     logger: false,
+    // A body that its route's schema does not describe is refused, never trimmed or converted.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
     // Ids as long as the protocol allows, each byte written %XX in the path.
     routerOptions: { maxParamLength: MAX_DOCUMENT_ID_BYTES * 3 },
     // Content documents in memory are answered before routing; everything else is fastify's.

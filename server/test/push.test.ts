@@ -231,6 +231,25 @@ describe('npm run admin -- push', () => {
     ).toHaveLength(before.pushes.length + 1);
   });
 
+  it.each<[string, unknown, RegExp]>([
+    ['an unknown key', { topic: 'all_users', data: { a: 'b' }, extra: 1 }, /additional/],
+    [
+      'a notification key that is neither title nor body',
+      { topic: 'all_users', notification: { image: 'x' } },
+      /additional/,
+    ],
+    ['a data entry that is no text', { topic: 'all_users', data: { count: 3 } }, /string/],
+    ['a topic with a space', { topic: 'all users', data: { a: 'b' } }, /pattern/],
+    ['a list', [{ topic: 'all_users' }], /object/],
+    ['JSON cut short', '{"topic": "all_users",', /line 1, column/],
+  ])('the route refuses %s by its schema, and sends nothing', async (_what, body, message) => {
+    const before = (await backend.admin('GET', '/pushes')).body;
+    const reply = await backend.admin('POST', '/push', body);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toMatch(message);
+    expect((await backend.admin('GET', '/pushes')).body).toEqual(before);
+  });
+
   it('the route refuses an empty push too', async () => {
     expect(await backend.admin('POST', '/push', { topic: 'all_users', notification: {} })).toEqual({
       status: 400,

@@ -1,31 +1,22 @@
 /**
  * The cards of a content document as the app shows them: the app's own card components, fed
- * by the app's own record readers, so the preview cannot drift from the screens. They come
- * from the app's late chunk (see `loadCards`).
+ * by the app's own record readers, so the preview cannot drift from the screens. The cards come
+ * from the app's late chunk (see `loadCards`), the readers with the record schemas.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentName } from '../../protocol/schemas/documents';
+import { isPlainObject } from '../../protocol/wire';
 import type * as Later from '../features/later';
 import { colors } from '../theme';
 import { schemas } from './schemas';
 
-export type Cards = Pick<
-  typeof Later,
-  | 'BasketCard'
-  | 'PredictionCard'
-  | 'readPrediction'
-  | 'ResultsCard'
-  | 'readStatistic'
-  | 'CouponCard'
-  | 'couponFromJson'
-  | 'isJsonObject'
->;
+export type Cards = typeof Later.cards;
 
 /** The app's cards, from the chunk the app itself loads them in. */
-export function loadCards(): Promise<Cards> {
-  return import('../features/later');
+export async function loadCards(): Promise<Cards> {
+  return (await import('../features/later')).cards;
 }
 
 /** Copying is the app's business; in the preview a tap on a code does nothing. */
@@ -41,12 +32,12 @@ function Card({
   record: unknown;
 }): ReactNode {
   const { BasketCard, CouponCard, PredictionCard, ResultsCard } = cards;
-  const { couponFromJson, isJsonObject, readPrediction, readStatistic } = cards;
+  const { readCoupon, readPrediction, readStatistic } = schemas();
   if (name === 'coupons') {
-    const coupon = couponFromJson(record);
+    const coupon = readCoupon(record);
     return coupon === null ? <NotShown /> : <CouponCard coupon={coupon} onCopy={ignoreCopy} />;
   }
-  if (!isJsonObject(record)) return <NotShown />;
+  if (!isPlainObject(record)) return <NotShown />;
   if (name === 'statfree' || name === 'statvip')
     return <ResultsCard statistic={readStatistic(record)} />;
   const prediction = readPrediction(record);

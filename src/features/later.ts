@@ -11,12 +11,10 @@
 export { HomeCarousel } from './home/HomeCarousel';
 export { GuideUtilisation } from './guide';
 export { LanguePage } from './languages';
-export { CouponCard, couponFromJson, Invest, OrangeMonai } from './promotions';
+export { Invest, OrangeMonai } from './promotions';
 export * from './sections';
 export { SocialPage } from './social';
 // The record schemas the app's readers come from, which the console checks documents with.
 export * as schemas from '../../protocol/schemas';
-// The cards and readers the operator console previews documents with.
-export { BasketCard, PredictionCard, readPrediction } from './predictions';
-export { ResultsCard, readStatistic } from './stats';
-export { isJsonObject } from '../ui/documentRecord';
+// The cards the operator console previews documents with (it reads records with `schemas`).
+export * as cards from '../ui/cards';

@@ -20,7 +20,20 @@ import {
 } from '../../../src/platform/database/types';
 import { readLikes } from '../../../protocol/schemas/post';
 import { generatedName } from '../support/backend';
-import { ENGINES, type Collection, type Engine } from './engines';
+import { ENGINES, type Engine } from './engines';
+import {
+  ALLOWED_NAMES,
+  ALLOWED_TEXTS,
+  LIKES_STORED,
+  REFUSED,
+  REFUSED_WHERE_THE_WRITE_IS_SEEN,
+  RULES_POST,
+  rulesComment,
+  rulesPost,
+  transaction,
+  update,
+  type Write,
+} from './writeCases';
 
 jest.setTimeout(30_000);
 
@@ -480,26 +493,9 @@ function contract(engine: Engine): void {
   });
 
   describe('write rules', () => {
-    const POST = 'rules-post';
-    const post: DocumentData = {
-      name: 'Zelvani',
-      tweet: 'Le match du jour',
-      likes: 5,
-      likedBy: ['HappyPanda7'],
-      comments: [{ username: 'HappyPanda7', text: 'Allez' }],
-      certified: false,
-      date: '28 déc. 2026',
-    };
-    const comment = { username: 'SunnyLion33', text: 'Bien vu' };
-    type Write = (db: Database) => Promise<unknown>;
-    const update =
-      (collection: Collection | string, id: string, changes: FieldChanges): Write =>
-      (client) =>
-        client.collection(collection).update(id, changes);
-    const transaction =
-      (id: string, changes: (data: DocumentData | null) => FieldChanges): Write =>
-      (client) =>
-        client.collection('Post').runTransaction(id, (document) => changes(document?.data ?? null));
+    const POST = RULES_POST;
+    const post = rulesPost;
+    const comment = rulesComment;
 
     /** Long comments written by publishers: the rules' bounds do not hold them. */
     const longComments = (count: number, length: number): DocumentData[] =>
@@ -539,136 +535,8 @@ function contract(engine: Engine): void {
       });
     });
 
-    const forged: [string, Write][] = [
-      ['a field of a match', update('matches', 'rules-match', { pro: 'Victoire Lions FC' })],
-      ['a live score', update('Direct', 'rules-direct', { score1: 3 })],
-      ['a team message', update('Message', 'rules-message', { message: 'Piraté' })],
-      ['a collection the app does not use', update('Users', 'u1', { name: 'x' })],
-      [
-        'a like on a post that does not exist',
-        update('Post', 'no-such-post', { likes: 1, likedBy: arrayUnion('HappyPanda7') }),
-      ],
-      [
-        'a comment on a post that does not exist',
-        update('Post', 'no-such-post', { comments: arrayUnion(comment) }),
-      ],
-      [
-        'a post created by a transaction',
-        transaction('no-such-post', () => ({ likes: 1, likedBy: arrayUnion('HappyPanda7') })),
-      ],
-      ['likes + 2', update('Post', POST, { likes: 7, likedBy: arrayUnion('BraveEagle64') })],
-      ['likes − 1', update('Post', POST, { likes: 4, likedBy: arrayUnion('BraveEagle64') })],
-      ['likes unchanged', update('Post', POST, { likes: 5, likedBy: arrayUnion('BraveEagle64') })],
-      [
-        'likes + 1 as a text',
-        update('Post', POST, { likes: '6', likedBy: arrayUnion('BraveEagle64') }),
-      ],
-      ['a name without likes + 1', update('Post', POST, { likedBy: arrayUnion('BraveEagle64') })],
-      [
-        'likes + 1 with two names',
-        update('Post', POST, { likes: 6, likedBy: arrayUnion('BraveEagle64', 'HappyDolphin1') }),
-      ],
-      [
-        'likes + 1 with a number as the name',
-        update('Post', POST, { likes: 6, likedBy: arrayUnion(42) }),
-      ],
-      [
-        'likes + 1 with likedBy replaced',
-        update('Post', POST, { likes: 6, likedBy: ['BraveEagle64'] }),
-      ],
-      [
-        'likes + 1 with another field',
-        update('Post', POST, { likes: 6, likedBy: arrayUnion('BraveEagle64'), certified: true }),
-      ],
-      [
-        'likes + 2 in a transaction',
-        transaction(POST, (data) => ({
-          likes: likesOf(data?.likes) + 2,
-          likedBy: arrayUnion('BraveEagle64'),
-        })),
-      ],
-      [
-        'a like and a comment at once',
-        update('Post', POST, {
-          likes: 6,
-          likedBy: arrayUnion('BraveEagle64'),
-          comments: arrayUnion(comment),
-        }),
-      ],
-      [
-        'a comment with an extra key',
-        update('Post', POST, { comments: arrayUnion({ ...comment, admin: true }) }),
-      ],
-      [
-        'a comment without its text',
-        update('Post', POST, { comments: arrayUnion({ username: 'SunnyLion33' }) }),
-      ],
-      [
-        'a comment whose text is a number',
-        update('Post', POST, { comments: arrayUnion({ username: 'SunnyLion33', text: 7 }) }),
-      ],
-      ['a comment that is a text', update('Post', POST, { comments: arrayUnion('Bien vu') })],
-      [
-        'two comments at once',
-        update('Post', POST, {
-          comments: arrayUnion(comment, { username: 'CleverTiger76', text: 'Oui' }),
-        }),
-      ],
-      ['the comments replaced', update('Post', POST, { comments: [comment] })],
-      ['the body of a post', update('Post', POST, { tweet: 'Piraté' })],
-      ['the certified badge', update('Post', POST, { certified: true })],
-      [
-        'the author of a post',
-        update('Post', POST, { name: 'Admin', likes: 6, likedBy: arrayUnion('BraveEagle64') }),
-      ],
-      ...(
-        [
-          ['an empty name', ''],
-          ['a name the app does not generate', 'Admin'],
-          ['a number above 99', 'HappyPanda100'],
-          ['a leading zero', 'HappyPanda07'],
-          ['another case', 'happypanda7'],
-          ['a trailing blank', 'HappyPanda7 '],
-          ['an adjective twice', 'HappyHappy7'],
-        ] as const
-      ).flatMap(([what, name]): [string, Write][] => [
-        [`a like under ${what}`, update('Post', POST, { likes: 6, likedBy: arrayUnion(name) })],
-        [
-          `a comment under ${what}`,
-          update('Post', POST, { comments: arrayUnion({ username: name, text: 'Bien vu' }) }),
-        ],
-      ]),
-      ...(
-        [
-          ['holding a number', 'Top 10'],
-          ['holding a score', '2-1 pour nous'],
-          ['holding a digit after a line break', 'Bien\n9'],
-          ['that is empty', ''],
-          ['over 400 characters', 'a'.repeat(401)],
-        ] as const
-      ).map(([what, text]): [string, Write] => [
-        `a comment ${what}`,
-        update('Post', POST, { comments: arrayUnion({ username: 'SunnyLion33', text }) }),
-      ]),
-      [
-        'a comment on a post that has its 300 comments',
-        update('Post', 'rules-full', { comments: arrayUnion(comment) }),
-      ],
-    ];
-
-    // Firestore's rules judge the document a write would produce, where a like that sends no
-    // name looks like the like of a name already listed (allowed). An engine that sees the
-    // write itself refuses it as well.
-    const forgedInTheWriteOnly: [string, Write][] = [
-      ['likes + 1 without a name', update('Post', POST, { likes: 6 })],
-      // Rules cannot measure a list: there the count and length of comments bound their size.
-      [
-        'a comment on a post whose comments take half of the document limit',
-        update('Post', 'rules-heavy', { comments: arrayUnion(comment) }),
-      ],
-    ];
-
-    it.each(engine.judgesWrites ? [...forged, ...forgedInTheWriteOnly] : forged)(
+    const cases = engine.judgesWrites ? [...REFUSED, ...REFUSED_WHERE_THE_WRITE_IS_SEEN] : REFUSED;
+    it.each(cases.map((c): [string, Write] => [c.what, c.write]))(
       'refuses %s with permission-denied and changes nothing',
       async (_name, write) => {
         const before = await engine.dump();
@@ -679,12 +547,9 @@ function contract(engine: Engine): void {
       },
     );
 
-    it.each([
-      ['the text 12', '12', 13, 1],
-      ['a fraction', 7.5, 1, 8.5],
-      ['a text with letters', '7 buts', 1, 8],
-      ['null', null, 1, 0],
-    ] as const)(
+    it.each(
+      LIKES_STORED.map(({ what, stored, next, wrong }) => [what, stored, next, wrong] as const),
+    )(
       'likes stored as %s (%p): a like must write %p, not %p',
       async (_name, stored, next, wrong) => {
         await engine.put('Post', 'rules-likes', { name: 'Zelvani', likes: stored, likedBy: [] });
@@ -710,38 +575,35 @@ function contract(engine: Engine): void {
       });
     });
 
-    it.each([
-      ['the least name', 'HappyPanda0'],
-      ['the greatest name', 'BraveLion99'],
-      ['a name of each list', 'CleverDolphin42'],
-    ])('allows a like and a comment under %s', async (_what, name) => {
-      await engine.put('Post', 'rules-names', { name: 'Zelvani', likes: 0, likedBy: [] });
-      const client = engine.client();
-      await update('Post', 'rules-names', { likes: 1, likedBy: arrayUnion(name) })(client);
-      await update('Post', 'rules-names', {
-        comments: arrayUnion({ username: name, text: 'Bien vu' }),
-      })(client);
-      expect(await engine.read('Post', 'rules-names')).toMatchObject({
-        likes: 1,
-        likedBy: [name],
-        comments: [{ username: name, text: 'Bien vu' }],
-      });
-    });
+    it.each(ALLOWED_NAMES.map(({ what, name }) => [what, name]))(
+      'allows a like and a comment under %s',
+      async (_what, name) => {
+        await engine.put('Post', 'rules-names', { name: 'Zelvani', likes: 0, likedBy: [] });
+        const client = engine.client();
+        await update('Post', 'rules-names', { likes: 1, likedBy: arrayUnion(name) })(client);
+        await update('Post', 'rules-names', {
+          comments: arrayUnion({ username: name, text: 'Bien vu' }),
+        })(client);
+        expect(await engine.read('Post', 'rules-names')).toMatchObject({
+          likes: 1,
+          likedBy: [name],
+          comments: [{ username: name, text: 'Bien vu' }],
+        });
+      },
+    );
 
-    it.each([
-      ['made only of blanks', '   '],
-      ['with digits of another script', 'Score ٣-١ pour nous'],
-      ['of 400 characters', 'é'.repeat(400)],
-      ['over several lines', 'Bien vu\nAllez !'],
-    ])('allows a comment %s', async (_what, text) => {
-      await engine.put('Post', 'rules-texts', { name: 'Zelvani', likes: 0, comments: [] });
-      await update('Post', 'rules-texts', {
-        comments: arrayUnion({ username: 'SunnyLion33', text }),
-      })(engine.client());
-      expect((await engine.read('Post', 'rules-texts'))?.comments).toEqual([
-        { username: 'SunnyLion33', text },
-      ]);
-    });
+    it.each(ALLOWED_TEXTS.map(({ what, text }) => [what, text]))(
+      'allows a comment %s',
+      async (_what, text) => {
+        await engine.put('Post', 'rules-texts', { name: 'Zelvani', likes: 0, comments: [] });
+        await update('Post', 'rules-texts', {
+          comments: arrayUnion({ username: 'SunnyLion33', text }),
+        })(engine.client());
+        expect((await engine.read('Post', 'rules-texts'))?.comments).toEqual([
+          { username: 'SunnyLion33', text },
+        ]);
+      },
+    );
 
     it.each([
       ['its 300 comments', 'rules-full'],

@@ -7,7 +7,7 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import { SponsorBanner } from '../promotions';
-import { BasketCard } from './BasketCard';
+import { BasketCard } from '../../ui/cards/BasketCard';
 import { keyOf, NoPronosticsMessage } from './PredictionFeed';
 import { readPrediction } from './predictionRecord';
 import { usePredictionFeed } from './usePredictionFeed';

@@ -5,7 +5,7 @@ import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { listSemantics } from '../../ui/listSemantics';
-import { PredictionCard } from './PredictionCard';
+import { PredictionCard } from '../../ui/cards/PredictionCard';
 import { readPrediction, type PredictionRecord } from './predictionRecord';
 import { usePredictionFeed } from './usePredictionFeed';
 

@@ -8,6 +8,7 @@ import { useDocument } from '../../data/useDocument';
 import { clipboard } from '../../platform/clipboard';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
+import { CouponCard } from '../../ui/cards/CouponCard';
 import { Dialog } from '../../ui/Dialog';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
@@ -173,36 +174,6 @@ export function CouponsSection({
   );
 }
 
-/** One code: its title, and a chip that copies the code. */
-export function CouponCard({
-  coupon,
-  onCopy,
-}: {
-  coupon: Coupon;
-  onCopy: (value: string) => void;
-}) {
-  return (
-    <View style={styles.coupon} testID="coupon-card">
-      <Text style={styles.couponTitle}>{coupon.title}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={coupon.value}
-        onPress={() => onCopy(coupon.value)}
-      >
-        <LinearGradient
-          colors={[colors.amber, colors.orange]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.chip}
-        >
-          <Text style={styles.chipValue}>{coupon.value}</Text>
-          <Icon name="content-copy" size={16} color={colors.background} />
-        </LinearGradient>
-      </Pressable>
-    </View>
-  );
-}
-
 function PromoDialog({
   visible,
   onClose,
@@ -265,23 +236,6 @@ const styles = StyleSheet.create({
   advantageText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   advantageTitle: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   advantageDescription: { color: colors.lightGrey, fontSize: 12 },
-  coupon: {
-    alignItems: 'center',
-    gap: 10,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
-  },
-  couponTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 30,
-  },
-  chipValue: { color: colors.background, fontWeight: 'bold', fontSize: 18, letterSpacing: 1 },
   dialog: {
     backgroundColor: colors.background,
     borderRadius: 16,

@@ -4,7 +4,7 @@ import { useDocument } from '../../data/useDocument';
 import { colors } from '../../theme';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SponsorBanner } from '../promotions';
-import { ResultsCard } from './ResultsCard';
+import { ResultsCard } from '../../ui/cards/ResultsCard';
 import { readStatisticsDocument, statisticsStatusFailure } from './statisticsRecord';
 import { Icon } from '../../ui/Icon';
 import { listSemantics } from '../../ui/listSemantics';

@@ -1,4 +1,3 @@
-export { ResultsCard } from './ResultsCard';
 export {
   StatFree,
   StatFreeBoton,

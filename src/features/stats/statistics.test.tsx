@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { http, type HttpResponse } from '../../platform/http';
 import { documentBody, jsonValue, objectWithKeys } from '../../testing/arbitraries';
-import { ResultsCard } from './ResultsCard';
+import { ResultsCard } from '../../ui/cards/ResultsCard';
 import {
   StatFree,
   StatFreeBoton,

@@ -5,9 +5,6 @@ import { isJsonObject, parseJsonList, type Reading } from '../../ui/documentReco
 /** One past tip as its card shows it (`date` holds the result label), and its reader. */
 export { readStatistic, type Statistic } from '../../../protocol/schemas/documents';
 
-/** The label of a won tip, exactly; any other text is a lost one. */
-export const winLabel = 'WIN';
-
 /**
  * Decodes a results document: anything but an array is refused. An element that is not an
  * object holds nothing a card could show and is left out; the others keep their order.

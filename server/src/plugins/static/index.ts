@@ -30,7 +30,7 @@ export interface StaticOptions {
 const API_PREFIXES = ['/content', '/assets', '/admin', '/db', '/health', '/console'];
 const CORS_PREFIXES = ['/content/', '/assets/', '/health'];
 
-export function pathOf(url: string): string {
+function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query < 0 ? url : url.slice(0, query);
 }

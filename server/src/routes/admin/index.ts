@@ -4,12 +4,8 @@
  */
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import {
-  decodeDocument,
-  documentIdProblem,
-  isPlainObject,
-  WireError,
-} from '../../../../protocol/wire';
+import type { InferOutput } from 'valibot';
+import { decodeDocument, documentIdProblem, WireError } from '../../../../protocol/wire';
 import type { PushMessage } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
@@ -19,7 +15,7 @@ import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
-import { TOPIC_PATTERN } from '../../../../protocol/topics';
+import { adminBodyJsonSchemas, type pushBody } from '../../../../protocol/schemas/admin';
 import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
 
@@ -27,6 +23,7 @@ import type { TokenGuard } from './guard';
 const BODY_LIMIT = 64 * 1024 * 1024;
 
 type DocumentParams = { collection: string; id: string };
+type PushBody = InferOutput<typeof pushBody>;
 
 class BadRequest extends Error {
   constructor(
@@ -57,39 +54,18 @@ function bodyJson(body: unknown): unknown {
   return parseJson(body, 'request body');
 }
 
-function pushMessageOf(raw: unknown): { topic: string; message: PushMessage } {
-  if (!isPlainObject(raw))
-    throw new BadRequest(400, 'a push is {"topic", "notification"?, "data"?}');
-  const { topic, notification, data, ...rest } = raw;
-  const extra = Object.keys(rest);
-  if (extra.length > 0) throw new BadRequest(400, `unexpected key ${JSON.stringify(extra[0])}`);
-  if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))
-    throw new BadRequest(400, `"topic" must match ${TOPIC_PATTERN.source}`);
-  const texts = (
-    value: unknown,
-    name: string,
-    allowed?: readonly string[],
-  ): Record<string, string> => {
-    if (!isPlainObject(value)) throw new BadRequest(400, `"${name}" must be an object of texts`);
-    for (const [key, item] of Object.entries(value)) {
-      if (allowed !== undefined && !allowed.includes(key))
-        throw new BadRequest(400, `"${name}.${key}" is not allowed`);
-      if (typeof item !== 'string') throw new BadRequest(400, `"${name}.${key}" must be a text`);
-    }
-    return value as Record<string, string>;
-  };
+/** A push as the route's schema lets it through; it must still say something. */
+function pushMessageOf(body: PushBody): { topic: string; message: PushMessage } {
   const message: PushMessage = {
-    ...(notification === undefined
-      ? {}
-      : { notification: texts(notification, 'notification', ['title', 'body']) }),
-    data: data === undefined ? {} : texts(data, 'data'),
+    ...(body.notification === undefined ? {} : { notification: body.notification }),
+    data: body.data ?? {},
   };
   if (
     Object.keys(message.notification ?? {}).length === 0 &&
     Object.keys(message.data).length === 0
   )
     throw new BadRequest(400, 'a push needs a title, a body or a data entry');
-  return { topic, message };
+  return { topic: body.topic, message };
 }
 
 export interface AdminOptions {
@@ -219,19 +195,40 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
       .send(packSnapshot(dir));
   });
 
-  admin.post('/push', async (request) => {
-    const { topic, message } = pushMessageOf(bodyJson(request.body));
-    const delivered = hub.publish(topic, message);
-    admin.metrics.countPush(delivered);
-    try {
-      await logPush(dataDir, topic, message, delivered);
-    } catch (error) {
-      // Sent all the same: an error here would have it sent twice by a retry.
-      const problem = `the push was sent, but the push log could not be written: ${(error as Error).message}`;
-      warn(`zelvani backend: ${problem}`);
-      return { delivered, warning: problem };
-    }
-    return { delivered };
+  // Routes checked by their body's JSON Schema get the body parsed; a JSON fault still names
+  // its line and column.
+  await admin.register(async (checked) => {
+    checked.removeContentTypeParser('application/json');
+    checked.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: BODY_LIMIT },
+      (_request, body, done) => {
+        try {
+          done(null, parseJson(body as string, 'request body'));
+        } catch (error) {
+          done(error as Error, undefined);
+        }
+      },
+    );
+
+    checked.post<{ Body: PushBody }>(
+      '/push',
+      { schema: { body: adminBodyJsonSchemas.push } },
+      async (request) => {
+        const { topic, message } = pushMessageOf(request.body);
+        const delivered = hub.publish(topic, message);
+        checked.metrics.countPush(delivered);
+        try {
+          await logPush(dataDir, topic, message, delivered);
+        } catch (error) {
+          // Sent all the same: an error here would have it sent twice by a retry.
+          const problem = `the push was sent, but the push log could not be written: ${(error as Error).message}`;
+          warn(`zelvani backend: ${problem}`);
+          return { delivered, warning: problem };
+        }
+        return { delivered };
+      },
+    );
   });
 
   registerPublishingRoutes(admin, hub, dataDir);

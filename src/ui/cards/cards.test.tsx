@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { BasketCard } from './BasketCard';
 import { PredictionCard } from './PredictionCard';
-import { readPrediction, type Prediction } from './predictionRecord';
+import { readPrediction, type Prediction } from '../../../protocol/schemas/documents';
 import { renderTranslated } from '../../testing/renderScreen';
 
 /** Icons are glyphs hidden from screen readers; the tests still look at them. */

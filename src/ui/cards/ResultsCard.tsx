@@ -1,11 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { TeamLogo } from '../../ui/TeamLogo';
-import { shorten } from '../../ui/shorten';
-import { TipBar } from '../../ui/TipBar';
-import { winLabel, type Statistic } from './statisticsRecord';
-import { Icon } from '../../ui/Icon';
+import { TeamLogo } from '../TeamLogo';
+import { shorten } from '../shorten';
+import { TipBar } from '../TipBar';
+import type { Statistic } from '../../../protocol/schemas/documents';
+import { Icon } from '../Icon';
+
+/** The label of a won tip, exactly; any other text is a lost one. */
+const winLabel = 'WIN';
 
 /** One past tip: the two teams, the competition with the result, the tip. */
 export function ResultsCard({ statistic }: { statistic: Statistic }) {

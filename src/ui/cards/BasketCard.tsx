@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { TeamLogo } from '../../ui/TeamLogo';
-import { TipBar } from '../../ui/TipBar';
-import { VersusMark } from '../../ui/VersusMark';
-import type { Prediction } from './predictionRecord';
-import { Icon } from '../../ui/Icon';
+import { TeamLogo } from '../TeamLogo';
+import { TipBar } from '../TipBar';
+import { VersusMark } from '../VersusMark';
+import type { Prediction } from '../../../protocol/schemas/documents';
+import { Icon } from '../Icon';
 
 const circleSize = 64;
 

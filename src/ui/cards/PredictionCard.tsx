@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { TeamLogo } from '../../ui/TeamLogo';
-import { PredictionBox } from '../../ui/PredictionBox';
-import { shorten } from '../../ui/shorten';
-import { VersusMark } from '../../ui/VersusMark';
-import type { Prediction } from './predictionRecord';
-import { Icon } from '../../ui/Icon';
+import { TeamLogo } from '../TeamLogo';
+import { PredictionBox } from '../PredictionBox';
+import { shorten } from '../shorten';
+import { VersusMark } from '../VersusMark';
+import type { Prediction } from '../../../protocol/schemas/documents';
+import { Icon } from '../Icon';
 
 const logoSize = 60;
 
