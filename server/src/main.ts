@@ -56,7 +56,9 @@ function isLoopback(host: string): boolean {
 
 /** A list of origins in an environment variable, split by blanks or commas. */
 function originsFrom(variable: string): string[] {
-  const listed = (process.env[variable] ?? '').split(/[\s,]+/).filter((item: string) => item !== '');
+  const listed = (process.env[variable] ?? '')
+    .split(/[\s,]+/)
+    .filter((item: string) => item !== '');
   return listed.map((item: string) => {
     const origin = originOf(item);
     if (origin === null)
