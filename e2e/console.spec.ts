@@ -126,9 +126,7 @@ test.describe('operator console', () => {
     delete records[1].pro;
     await page.getByLabel('basique.json (JSON)').fill(JSON.stringify(records));
     await page.getByRole('button', { name: 'Publier basique.json' }).click();
-    await expect(page.getByRole('alert')).toContainText(
-      'Enregistrement 2, clé « pro » : doit être un texte',
-    );
+    await expect(page.getByRole('alert')).toContainText('Enregistrement 2, clé « pro » : absente');
     expect(await (await fetch(`${backend.url}/content/basique.json`)).text()).toBe(before);
 
     // Back in the table, the ignored key shows apart and the faulty cell is marked.

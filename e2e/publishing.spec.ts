@@ -36,9 +36,21 @@ test.describe('publishing from the console', () => {
     const field = (key: string) =>
       page.getByLabel(`Enregistrement ${last}, ${key}`, { exact: true });
 
+    // A blank name is said beside its field as soon as the record is there, and goes once typed.
+    await expect(field('name1')).toHaveAttribute('aria-invalid', 'true');
+    await expect(field('name1')).toHaveAccessibleDescription(
+      `Enregistrement ${last}, clé « name1 » : ne doit pas être vide (la carte n’afficherait rien)`,
+    );
+    await field('name1').fill('Nouveau Club');
+    await expect(field('name1')).not.toHaveAttribute('aria-invalid', 'true');
+    // Publishing it so is refused, naming what is wrong.
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Publication refusée' })).toContainText(
+      `Enregistrement ${last}, clé « name2 » : ne doit pas être vide`,
+    );
+
     // An address of this backend that names no image is said beside the field.
     await field('photo1').fill('/assets/teams/no-such-crest.png');
-    // The new record's other keys are still blank, and said so beside their fields too.
     await expect(page.locator(`[id^="fault-"][id$="-photo1"]`)).toContainText(
       'aucune image servie à cette adresse',
     );

@@ -12,8 +12,8 @@ import type { ReadableStream as WebStream } from 'node:stream/web';
 import {
   CONTENT_NAMES,
   contentProblems,
-  describeProblem,
   isContentName,
+  type Problem,
 } from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
@@ -21,6 +21,7 @@ import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/bac
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
 import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
+import { describeProblemFr } from '../src/console/wording';
 
 const USAGE = `Utilisation : npm run admin -- [--url ADRESSE] [--token JETON | --data DOSSIER] <commande>
 
@@ -167,11 +168,19 @@ async function request(
 }
 
 /** Throws the backend's refusal, worded for the operator. */
+/** The faults of a refused document, one a line, in the console's words. */
+const faultLines = (problems: readonly Problem[]): string =>
+  problems.map((p) => `\n  ${describeProblemFr(p)}`).join('');
+
 async function refusal(options: Options, response: Response): Promise<never> {
   const text = await response.text();
   let detail: unknown = text;
   try {
-    detail = (JSON.parse(text) as { error?: unknown } | null)?.error ?? text;
+    const reply = JSON.parse(text) as { error?: unknown; problems?: Problem[] } | null;
+    detail =
+      Array.isArray(reply?.problems) && reply.problems.length > 0
+        ? `le document ne passe pas les règles de l’app :${faultLines(reply.problems)}`
+        : (reply?.error ?? text);
   } catch {
     // not JSON: reported as text
   }
@@ -334,7 +343,7 @@ async function run(argv: readonly string[]): Promise<void> {
       );
       if (problems.length > 0)
         throw new UsageError(
-          `${file} n’a pas été envoyé :\n${problems.map((p) => `  ${describeProblem(name, p)}`).join('\n')}`,
+          `${file} n’a pas été envoyé, ${name}.json ne passe pas les règles de l’app :${faultLines(problems)}`,
         );
       await call(options, 'PUT', `/content/${enc(name)}`, text);
       console.log(`/content/${name}.json remplacé.`);

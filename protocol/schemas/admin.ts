@@ -8,7 +8,7 @@ import * as v from 'valibot';
 
 import { TOPIC_PATTERN } from '../topics';
 import { strictObjectOf } from './fields';
-import { CONTENT_NAMES, recordSchema, type ContentName } from './documents';
+import { CONTENT_NAMES, keyMayBeAbsent, recordSchema, type ContentName } from './documents';
 
 /** A push: a topic, and a notification part or data texts (at least one title, body or entry). */
 export const pushBody = v.strictObject({
@@ -33,7 +33,18 @@ export const commentBody = v.object({ username: v.string(), text: v.string() });
 
 /** A content document: a non-empty list of records, or for coupons an object holding it. */
 export function contentBody(name: ContentName): v.GenericSchema {
-  const records = v.pipe(v.array(strictObjectOf(recordSchema(name))), v.minLength(1));
+  const fields = recordSchema(name);
+  const strict = strictObjectOf(fields);
+  // Where every key may be left out, one of them at least must say something.
+  const record = keyMayBeAbsent(name)
+    ? v.intersect([
+        strict,
+        v.union(
+          Object.keys(fields).map((key) => v.object({ [key]: v.pipe(v.string(), v.regex(/\S/)) })),
+        ),
+      ])
+    : strict;
+  const records = v.pipe(v.array(record), v.minLength(1));
   return name === 'coupons' ? v.looseObject({ coupons: records }) : records;
 }
 

@@ -2,6 +2,7 @@
  * The records of the nine JSON documents. One schema per kind of record gives the keys, the
  * card's defaults, the rules a publication must pass and the console's columns.
  */
+import { namesMissingAsset } from '../assets';
 import { isPlainObject } from '../wire';
 import {
   imageKeysOf,
@@ -23,7 +24,16 @@ export { CONTENT_NAMES, FEED_NAMES, isContentName, RESULT_NAMES, type ContentNam
 
 /** Why a document or a record is refused. */
 export type Rule =
-  'not-array' | 'empty' | 'not-object' | 'no-coupons' | 'not-text' | 'not-text-or-absent' | 'blank';
+  | 'not-array'
+  | 'empty'
+  | 'not-object'
+  | 'no-coupons'
+  | 'missing'
+  | 'not-text'
+  | 'not-text-or-absent'
+  | 'blank'
+  | 'no-text'
+  | 'no-such-image';
 
 const needed = { notText: 'not-text', blank: 'blank' } as const;
 const image = { image: true };
@@ -144,9 +154,42 @@ export function contentProblems(name: ContentName, document: unknown): Problem[]
       return;
     }
     for (const { key, rule } of fieldProblems(fields, record))
-      problems.push({ record: index, key, rule: rule as Rule });
+      problems.push({
+        record: index,
+        key,
+        // A key left out is said as such, not as a value of the wrong type.
+        rule: own(record, key) === undefined ? 'missing' : (rule as Rule),
+      });
+    // Where every key may be left out, a record must still say something: else a blank card.
+    if (
+      keyMayBeAbsent(name) &&
+      Object.keys(fields).every((key) => {
+        const value = own(record, key);
+        return typeof value !== 'string' || value.trim() === '';
+      })
+    )
+      problems.push({ record: index, rule: 'no-text' });
   });
   return problems;
+}
+
+/**
+ * The image fields whose address names an image of this backend that it does not serve
+ * (`isServed` says which it serves); an outside https:// address is taken as it is.
+ */
+export function imageProblems(
+  name: ContentName,
+  document: unknown,
+  isServed: (address: string) => boolean,
+): Problem[] {
+  const keys = imageKeys(name);
+  return (recordsOf(name, document) ?? []).flatMap((record, index) =>
+    isPlainObject(record)
+      ? keys
+          .filter((key) => namesMissingAsset(own(record, key), isServed))
+          .map((key) => ({ record: index, key, rule: 'no-such-image' as const }))
+      : [],
+  );
 }
 
 const ENGLISH: Record<Rule, string> = {
@@ -154,9 +197,12 @@ const ENGLISH: Record<Rule, string> = {
   empty: 'must hold at least one record (an empty list shows the no-connection message)',
   'not-object': 'must be an object',
   'no-coupons': 'must be an object whose "coupons" is an array of {"title", "value"}',
+  missing: 'is missing',
   'not-text': 'must be a text',
   'not-text-or-absent': 'must be a text, or absent',
   blank: 'must not be blank (the card would show nothing there)',
+  'no-text': 'sets no text at all (the card would be blank)',
+  'no-such-image': 'names no image this backend serves (every user would see the error image)',
 };
 
 /** "basique.json, record 3, key "pro": must be a text" (records counted from 1). */

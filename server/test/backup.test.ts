@@ -1,15 +1,13 @@
 /** GET /admin/backup while writes go on, then `npm run admin -- restore`, then a start on it. */
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import * as tar from 'tar';
 import { startServer, type RunningServer } from '../src/server';
+import { runAdmin } from './support/adminCli';
 import { ADMIN_TOKEN, startTestBackend, tempDir, type TestBackend } from './support/backend';
 
 jest.setTimeout(120_000);
 
-const exec = promisify(execFile);
 const WRITERS = 50;
 const feed = (pro: string) => [
   {
@@ -38,19 +36,7 @@ describe('backup and restore', () => {
     fs.rmSync(work, { recursive: true, force: true });
   });
 
-  const admin = (...args: string[]) =>
-    exec(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.resolve(__dirname, '../../scripts/admin.ts'),
-        '--url',
-        backend.url,
-        ...args,
-      ],
-      { env: { ...process.env, ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN } },
-    );
+  const admin = (...args: string[]) => runAdmin(backend.url, args, ADMIN_TOKEN);
 
   it('a backup taken while 50 writers commit holds every write acknowledged before it, with no gap; restored, a backend serves it', async () => {
     // Enough data for the copy to take several steps, writes landing in between.

@@ -30,7 +30,7 @@ describe('a broken copy of the demo content', () => {
     [
       'a feed record without its tip',
       () => edit('documents/tenis.json', (r: { pro?: string }[]) => (delete r[0]?.pro, r)),
-      'tenis.json, record 1, key "pro": must be a text',
+      'tenis.json, record 1, key "pro": is missing',
     ],
     [
       'a logo that does not exist',

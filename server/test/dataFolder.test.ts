@@ -20,9 +20,10 @@ function feed(n: number, tag: string) {
     champ: `${tag} ${i}`,
     date: '04/01/2027',
     heure: '19:00',
-    photo1: '/assets/teams/lions-fc.png',
+    // Outside addresses: the test backend's content folder serves no crest.
+    photo1: 'https://cdn.example/lions-fc.png',
     name1: 'Lions FC',
-    photo2: '/assets/teams/us-tardenne.png',
+    photo2: 'https://cdn.example/us-tardenne.png',
     name2: 'US Tardenne',
     pro: 'x'.repeat(50 * n),
   }));

@@ -50,6 +50,7 @@ function writeContent(dir: string): void {
   fs.writeFileSync(path.join(dir, 'documents', 'basique.json'), '[{"champ":"Ligue Atlantique"}]');
   fs.mkdirSync(path.join(dir, 'assets', 'teams'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'assets', 'teams', 'lions-fc.png'), 'png');
+  fs.writeFileSync(path.join(dir, 'assets', 'teams', 'us-tardenne.png'), 'png');
   // Files next to the served folders that must never be reachable.
   fs.writeFileSync(path.join(dir, 'secret.json'), '"SECRET"');
   fs.writeFileSync(path.join(dir, 'documents', '.hidden.json'), '"SECRET"');
@@ -131,7 +132,7 @@ describe('content and assets', () => {
       'statvip',
       [{ ...FEED_RECORD, heure: undefined, date: undefined }],
       400,
-      /statvip\.json, record 1, key "date": must be a text/,
+      /statvip\.json, record 1, key "date": is missing/,
     ],
     [
       'a free-feed key that is not a text',
@@ -174,7 +175,28 @@ describe('content and assets', () => {
       'coupons',
       { coupons: [{ title: 'Combiné' }] },
       400,
-      /coupons\.json, record 1, key "value": must be a text/,
+      /coupons\.json, record 1, key "value": is missing/,
+    ],
+    [
+      'a free-feed record that sets no text',
+      'basket',
+      [{ name1: 'Lions FC' }, { champ: null, pro: ' ' }],
+      400,
+      /basket\.json, record 2: sets no text at all/,
+    ],
+    [
+      'a crest of this backend that it does not serve',
+      'basique',
+      [{ ...FEED_RECORD, photo2: '/assets/teams/no-such-crest.png' }],
+      400,
+      /basique\.json, record 1, key "photo2": names no image this backend serves/,
+    ],
+    [
+      'a crest address that escapes the assets folder',
+      'tenis',
+      [{ ...FEED_RECORD, photo1: '/assets/../secret.json' }],
+      400,
+      /tenis\.json, record 1, key "photo1": names no image/,
     ],
   ])(
     '%s is refused naming the record and key; nothing replaced',
@@ -187,8 +209,12 @@ describe('content and assets', () => {
     },
   );
 
-  it('the free feed may leave keys out; coupons are an object of title and value', async () => {
-    expect((await backend.admin('PUT', '/content/basket', [{ champ: null }])).status).toBe(200);
+  it('the free feed may leave keys out; an outside https crest is taken as it is; coupons are an object of title and value', async () => {
+    expect(
+      (await backend.admin('PUT', '/content/basket', [{ champ: null, pro: 'But' }])).status,
+    ).toBe(200);
+    const outside = { ...FEED_RECORD, photo1: 'https://cdn.example/crest.png' };
+    expect((await backend.admin('PUT', '/content/allin5', [outside])).status).toBe(200);
     const coupons = { coupons: [{ title: 'Combiné', value: 'ZLV-1' }] };
     expect((await backend.admin('PUT', '/content/coupons', coupons)).status).toBe(200);
     expect(await (await fetch(`${backend.url}/content/coupons.json`)).json()).toEqual(coupons);
@@ -506,6 +532,8 @@ describe('npm run admin', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
+    // The crests the records name.
+    writeContent(backend.contentDir);
   });
   afterAll(() => backend.stop());
 
@@ -553,11 +581,11 @@ describe('npm run admin', () => {
     });
     await expect(admin('content', 'basique', file)).rejects.toMatchObject({
       code: 2,
-      stderr: expect.stringContaining('basique.json: must be a JSON array of records'),
+      stderr: expect.stringContaining('Le document doit être une liste d’enregistrements'),
     });
     fs.writeFileSync(file, JSON.stringify([FEED_RECORD, { ...FEED_RECORD, photo2: 7 }]));
     await expect(admin('content', 'grosgain', file)).rejects.toMatchObject({
-      stderr: expect.stringContaining('grosgain.json, record 2, key "photo2": must be a text'),
+      stderr: expect.stringContaining('Enregistrement 2, clé « photo2 » : doit être un texte'),
     });
     expect((await fetch(`${backend.url}/content/grosgain.json`)).status).toBe(404);
 

@@ -59,7 +59,7 @@ describe('content rules', () => {
     ).toEqual([
       { record: 1, rule: 'not-object' },
       { record: 2, key: 'date', rule: 'not-text' },
-      { record: 2, key: 'pro', rule: 'not-text' },
+      { record: 2, key: 'pro', rule: 'missing' },
     ]);
   });
 });

@@ -3,11 +3,10 @@
  * a socket that sends frames no backend of ours would send.
  */
 import * as fc from 'fast-check';
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { BackendConnection } from '../../src/platform/localBackend/connection';
@@ -15,6 +14,7 @@ import { LocalPush } from '../../src/platform/messaging/localPush';
 import { readPushMessage } from '../../src/platform/messaging/pushMessage';
 import type { PushMessage } from '../../src/platform/messaging/types';
 import { TOKEN_FILE } from '../src/routes/admin/token';
+import { ADMIN_SCRIPT, runAdmin } from './support/adminCli';
 import {
   ADMIN_TOKEN,
   eventually,
@@ -94,24 +94,11 @@ describe('the local push adapter against the backend', () => {
 });
 
 describe('npm run admin -- push', () => {
-  const exec = promisify(execFile);
   let backend: TestBackend;
   let connection: BackendConnection;
   let tokenDir: string;
   /** The token comes from a data folder given with --data, as an operator beside `npm start` would. */
-  const admin = (...args: string[]) =>
-    exec(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.resolve(__dirname, '../../scripts/admin.ts'),
-        '--url',
-        backend.url,
-        ...args,
-      ],
-      { env: { ...process.env, ZELVANI_ADMIN_TOKEN: '' } },
-    );
+  const admin = (...args: string[]) => runAdmin(backend.url, args);
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -188,7 +175,7 @@ describe('npm run admin -- push', () => {
       process.execPath,
       '--import',
       'tsx',
-      path.resolve(__dirname, '../../scripts/admin.ts'),
+      ADMIN_SCRIPT,
       '--url',
       backend.url,
       '--data',

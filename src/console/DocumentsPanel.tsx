@@ -4,7 +4,6 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { namesMissingAsset } from '../../protocol/assets';
 import type { ContentName, Problem } from '../../protocol/schemas/documents';
 import { AdminError, type AdminApi, type Published } from './adminApi';
 import { ConflictView } from './ConflictView';
@@ -63,9 +62,6 @@ const problemDetails = (error: AdminError): string[] => error.problems.map(descr
 
 type Stamps = Partial<Record<ContentName, string | null>>;
 
-const imageFault = (record: number, key: string): string =>
-  `Enregistrement ${record + 1}, clé « ${key} » : aucune image servie à cette adresse`;
-
 export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const [name, setName] = useState<ContentName>('basique');
   const [table, setTable] = useState<RecordTable | null>(null);
@@ -120,42 +116,32 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   };
 
   const document = useMemo(() => (table === null ? null : documentOf(table)), [table]);
-  const problems: Problem[] = useMemo(
-    () => (document === null ? [] : schemas().contentProblems(name, document)),
-    [document, name],
-  );
-
-  /** The image fields of the records that name an image this backend does not serve. */
-  const missingImages = useCallback(
-    (value: unknown): { record: number; key: string }[] =>
-      assets.list === null
+  /**
+   * What keeps a document from being published: the app's rules, then the image fields that
+   * name an image this backend does not serve (once its list of images is known).
+   */
+  const problemsOf = useCallback(
+    (value: unknown): Problem[] => [
+      ...schemas().contentProblems(name, value),
+      ...(assets.list === null
         ? []
-        : (schemas().recordsOf(name, value) ?? []).flatMap((record, index) =>
-            schemas()
-              .imageKeys(name)
-              .filter((key) =>
-                namesMissingAsset((record as Record<string, unknown> | null)?.[key], (address) =>
-                  assets.addresses.has(address),
-                ),
-              )
-              .map((key) => ({ record: index, key })),
-          ),
+        : schemas().imageProblems(name, value, (address) => assets.addresses.has(address))),
+    ],
     [assets.addresses, assets.list, name],
   );
-  const missing = useMemo(
-    () => (document === null ? [] : missingImages(document)),
-    [document, missingImages],
+  const problems = useMemo(
+    () => (document === null ? [] : problemsOf(document)),
+    [document, problemsOf],
   );
 
   /** Publishes `value` over the version `ifMatch` names; a conflict opens the comparison. */
   const publish = async (value: unknown, ifMatch = loaded.etag): Promise<void> => {
-    const found = schemas().contentProblems(name, value);
-    const images = missingImages(value);
-    if (found.length > 0 || images.length > 0) {
-      feedback.refuse(`Publication refusée : ${name}.json ne passe pas les règles de l’app.`, [
-        ...found.map(describeProblemFr),
-        ...images.map((p) => `${imageFault(p.record, p.key)}`),
-      ]);
+    const found = problemsOf(value);
+    if (found.length > 0) {
+      feedback.refuse(
+        `Publication refusée : ${name}.json ne passe pas les règles de l’app.`,
+        found.map(describeProblemFr),
+      );
       return;
     }
     await run(async () => {
@@ -218,10 +204,8 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   const invalid = (index: number, key?: string): boolean =>
     problems.some((p) => p.record === index && (p.key === undefined || p.key === key));
   /** What is wrong with one field, said beside it as the operator types. */
-  const faultsOf = (index: number, key: string): string[] => [
-    ...problems.filter((p) => p.record === index && p.key === key).map(describeProblemFr),
-    ...missing.filter((p) => p.record === index && p.key === key).map(() => imageFault(index, key)),
-  ];
+  const faultsOf = (index: number, key: string): string[] =>
+    problems.filter((p) => p.record === index && p.key === key).map(describeProblemFr);
 
   return (
     <section aria-labelledby="documents-title">
@@ -364,15 +348,12 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
               </tbody>
             </table>
           </div>
-          {(problems.length > 0 || missing.length > 0) && (
+          {problems.length > 0 && (
             <div className="alert" aria-live="polite">
               À corriger avant publication :
               <ul>
                 {problems.map((p) => (
                   <li key={`${p.record}-${p.key}-${p.rule}`}>{describeProblemFr(p)}</li>
-                ))}
-                {missing.map((p) => (
-                  <li key={`${p.record}-${p.key}-image`}>{imageFault(p.record, p.key)}</li>
                 ))}
               </ul>
             </div>

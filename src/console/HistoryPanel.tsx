@@ -2,9 +2,10 @@
  * The publications of one content document, newest first: each compared with the version
  * published now, and any older one published again once the operator confirmed it.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
+import { ConfirmDialog } from './ConfirmDialog';
 import { DiffLines } from './ConflictView';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
@@ -41,7 +42,6 @@ export function HistoryPanel({
   const [versions, setVersions] = useState<VersionSummary[] | null>(null);
   const [shown, setShown] = useState<{ version: number; document: unknown } | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const confirmButton = useRef<HTMLButtonElement>(null);
   const feedback = useFeedback();
   const { run } = feedback;
   const route = `/content/${encodeURIComponent(name)}/versions`;
@@ -58,9 +58,6 @@ export function HistoryPanel({
   useEffect(() => {
     void reload();
   }, [reload, published]);
-  useEffect(() => {
-    if (confirming) confirmButton.current?.focus();
-  }, [confirming]);
 
   const compare = (version: number): Promise<boolean> =>
     run(async () => {
@@ -136,31 +133,16 @@ export function HistoryPanel({
               Restaurer la version {shown.version}
             </button>
           ) : (
-            <div
-              role="alertdialog"
-              aria-labelledby="restore-confirm-title"
-              aria-describedby="restore-confirm-text"
+            <ConfirmDialog
+              title={`Restaurer la version ${shown.version} ?`}
+              confirmLabel="Confirmer la restauration"
+              busy={feedback.busy}
+              onConfirm={() => void restore(shown.version)}
+              onCancel={() => setConfirming(false)}
             >
-              <h4 id="restore-confirm-title">Restaurer la version {shown.version} ?</h4>
-              <p id="restore-confirm-text">
-                Elle sera publiée à nouveau et remplacera la version publiée pour tous les
-                utilisateurs ; la version actuelle reste dans l’historique.
-              </p>
-              <div className="row">
-                <button
-                  ref={confirmButton}
-                  type="button"
-                  className="primary"
-                  onClick={() => void restore(shown.version)}
-                  disabled={feedback.busy}
-                >
-                  Confirmer la restauration
-                </button>
-                <button type="button" onClick={() => setConfirming(false)}>
-                  Annuler
-                </button>
-              </div>
-            </div>
+              Elle sera publiée à nouveau et remplacera la version publiée pour tous les
+              utilisateurs ; la version actuelle reste dans l’historique.
+            </ConfirmDialog>
           )}
         </div>
       )}

@@ -2,11 +2,12 @@
  * Push messages to every installation ("all_users"), sent only once the operator has seen how
  * many installations it will reach and confirmed; and the last ones the backend sent.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { ALL_USERS_TOPIC } from '../../protocol/topics';
 
 import type { AdminApi } from './adminApi';
+import { ConfirmDialog } from './ConfirmDialog';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
@@ -50,7 +51,6 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [pushes, setPushes] = useState<PushEntry[] | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
-  const confirmButton = useRef<HTMLButtonElement>(null);
   const feedback = useFeedback();
   const history = useFeedback();
   const { run: runHistory } = history;
@@ -66,10 +66,6 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
   useEffect(() => {
     void reload();
   }, [reload]);
-
-  useEffect(() => {
-    if (pending !== null) confirmButton.current?.focus();
-  }, [pending]);
 
   /** Checks the form, then asks how many installations the push would reach before sending. */
   const prepare = async (): Promise<void> => {
@@ -177,31 +173,15 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
           </button>
         </div>
         {pending !== null && (
-          <div
-            className="card"
-            role="alertdialog"
-            aria-labelledby="push-confirm-title"
-            aria-describedby="push-confirm-text"
+          <ConfirmDialog
+            title="Envoyer à toutes les installations ?"
+            confirmLabel="Confirmer l’envoi"
+            onConfirm={() => void send(pending.body)}
+            onCancel={() => setPending(null)}
           >
-            <h3 id="push-confirm-title">Envoyer à toutes les installations ?</h3>
-            <p id="push-confirm-text">
-              Ce push à {PUSH_TOPIC} atteindra {installations(pending.reach)} maintenant. Il ne peut
-              pas être repris une fois envoyé.
-            </p>
-            <div className="row">
-              <button
-                ref={confirmButton}
-                type="button"
-                className="primary"
-                onClick={() => void send(pending.body)}
-              >
-                Confirmer l’envoi
-              </button>
-              <button type="button" onClick={() => setPending(null)}>
-                Annuler
-              </button>
-            </div>
-          </div>
+            Ce push à {PUSH_TOPIC} atteindra {installations(pending.reach)} maintenant. Il ne peut
+            pas être repris une fois envoyé.
+          </ConfirmDialog>
         )}
         <FeedbackLine feedback={feedback} />
       </form>

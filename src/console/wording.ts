@@ -8,9 +8,12 @@ const RULES: Record<Rule, string> = {
     'il faut au moins un enregistrement (une liste vide affiche « pas de connexion » dans l’app)',
   'not-object': 'doit être un objet',
   'no-coupons': 'le document doit être un objet dont « coupons » est une liste',
+  missing: 'absente',
   'not-text': 'doit être un texte',
   'not-text-or-absent': 'doit être un texte, ou rester vide',
   blank: 'ne doit pas être vide (la carte n’afficherait rien)',
+  'no-text': 'aucun texte renseigné (la carte serait vide)',
+  'no-such-image': 'aucune image servie à cette adresse',
 };
 
 /** « Enregistrement 3, clé « pro » : doit être un texte » (records counted from 1). */

@@ -9,10 +9,17 @@
  */
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTENT_NAMES, isContentName } from '../../../../protocol/schemas/names';
+import {
+  CONTENT_NAMES,
+  describeProblem,
+  imageProblems,
+  isContentName,
+  type ContentName,
+} from '../../../../protocol/schemas/documents';
 import { etagOf } from '../../plugins/static/static';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import { parseJson } from '../../plugins/storage/seed';
+import { isServedImage } from '../assets';
 import { checkContentDocument, ContentRefused } from './publishing';
 import { ifMatchHolds, PreconditionFailed } from './preconditions';
 
@@ -62,9 +69,29 @@ function versionNumber(text: string): number {
   return Number(text);
 }
 
-export function registerContentRoutes(admin: FastifyInstance, dataDir: string, serial: Serial) {
+export function registerContentRoutes(
+  admin: FastifyInstance,
+  dataDir: string,
+  contentDir: string,
+  serial: Serial,
+) {
   const { documents, metrics } = admin;
   const versions = admin.store.contentVersions;
+
+  /** The rules of the app, then the images: each named by record and key when refused. */
+  const check = (name: string, text: string, what: string): void => {
+    const document = parseJson(text, what);
+    checkContentDocument(name, document);
+    const missing = imageProblems(name as ContentName, document, (address) =>
+      isServedImage(dataDir, contentDir, address),
+    );
+    if (missing.length > 0)
+      throw new ContentRefused(
+        400,
+        missing.map((p) => describeProblem(name, p)).join('\n'),
+        missing,
+      );
+  };
 
   /** The document as served now: its text and ETag, or null when none is served. */
   const current = async (name: string): Promise<{ body: string; etag: string } | null> => {
@@ -132,7 +159,7 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
       const { name } = request.params;
       if (typeof request.body !== 'string')
         throw new ContentRefused(400, 'the body must be JSON (content-type: application/json)');
-      checkContentDocument(name, parseJson(request.body, 'request body'));
+      check(name, request.body, 'request body');
       const { version, etag } = await publish(
         name,
         request.body,
@@ -167,7 +194,7 @@ export function registerContentRoutes(admin: FastifyInstance, dataDir: string, s
       const kept = versions.get(name, number);
       if (kept === null) return reply.code(404).send({ error: 'no such version is kept' });
       // Checked again: the rules may have grown stricter since it was published.
-      checkContentDocument(name, parseJson(kept.body, `version ${number}`));
+      check(name, kept.body, `version ${number}`);
       const { version, etag } = await publish(
         name,
         kept.body,

@@ -179,7 +179,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     return { deleted: true };
   });
 
-  registerContentRoutes(admin, dataDir, publications);
+  registerContentRoutes(admin, dataDir, contentDir, publications);
   registerAssetRoutes(admin, dataDir, contentDir);
 
   /** A consistent copy of the data folder, taken while writes go on (see storage/backup.ts). */
