@@ -103,3 +103,23 @@ export async function measureLoad(
     };
   });
 }
+
+/**
+ * Polls each frame until `condition` (page source, an expression) holds, then answers when the
+ * frame showing it has been painted, on the page's clock. Written as page source: the bench's
+ * own compiled functions would carry helpers the page lacks.
+ */
+export function paintedWhen(page: Page, condition: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      if (${condition}) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}

@@ -51,6 +51,15 @@ test.describe('installable web app', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // All but the Firestore chunk, which a build for the local backend never loads.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(kept.filter((url) => /\/index-[0-9a-f]+\.js/.test(url))).toHaveLength(1);
+    expect(kept.filter((url) => url.includes('/firestore-'))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();

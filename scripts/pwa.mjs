@@ -68,7 +68,8 @@ async function writeServiceWorker() {
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,ico,webmanifest}'],
     // The icon font is exported under assets/node_modules/, which Workbox skips by default.
-    globIgnores: [],
+    // A build for the local backend never loads the Firestore chunk: it is not kept.
+    globIgnores: process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? [] : ['**/firestore-*.js'],
     swDest: join(dist, 'sw.js'),
     // The main bundle is over Workbox's default limit of 2 MiB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -8,7 +8,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { BenchBackend } from '../backend';
-import { measureLoad, openPage } from '../browser';
+import { measureLoad, openPage, paintedWhen } from '../browser';
 import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
@@ -26,23 +26,12 @@ export function predictionRecords(count: number): Record<string, string>[] {
   }));
 }
 
-/**
- * Polls (each frame) until `count` cards are in the document, then waits for their paint.
- * Written as page source: the bench's own compiled functions would carry helpers the page lacks.
- */
+/** Until `count` cards are in the document, then their paint. */
 function cardsPainted(page: Page, testId: string, count: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelectorAll('[data-testid="${testId}"]').length >= ${count}) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
+  return paintedWhen(
+    page,
+    `document.querySelectorAll('[data-testid="${testId}"]').length >= ${count}`,
+  );
 }
 
 /** The baseline: one button; pressing it fetches the document and builds its cards by hand. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import type { BenchBackend } from '../backend';
-import { measureLoad, openPage } from '../browser';
+import { measureLoad, openPage, paintedWhen } from '../browser';
 import { sample, type Figure } from '../stats';
 
 const RUNS = 5;
@@ -13,20 +13,8 @@ const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
 const HOME_LOADING_MS = 2000;
 
 /** The home screen's content shown and painted, on the page's clock (from navigation). */
-function homePainted(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (document.body.textContent.includes('Nos Services')) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
+const homePainted = (page: Page) =>
+  paintedWhen(page, "document.body.textContent.includes('Nos Services')");
 
 async function coldLoads(
   browser: Browser,

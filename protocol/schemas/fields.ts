@@ -40,58 +40,57 @@ export function own(data: { readonly [key: string]: unknown }, key: string): unk
   return Object.hasOwn(data, key) ? data[key] : undefined;
 }
 
-/**
- * A text the record needs: in the strict check, `notText` when it is absent or not a text and
- * `blank` when it holds only blanks; read as `fallback` when it is not a text.
- */
-export function requiredText<R extends string>(
+/** A text read as `fallback` when it is not one, and checked by `strict`. */
+function text(
   fallback: string,
-  rules: { notText: R; blank: R },
-  options: FieldOptions = {},
+  strict: Field<string>['strict'],
+  required: boolean,
+  options: FieldOptions,
 ): Field<string> {
   return {
-    // `\S` finds what `trim` keeps; a pattern also carries over to JSON Schema.
-    strict: v.pipe(v.string(rules.notText), v.regex(/\S/, rules.blank)),
+    strict,
     read: v.fallback(v.string(), fallback),
-    required: true,
+    required,
     image: options.image === true,
     input: 'text',
   };
+}
+
+/**
+ * A text the record needs: in the strict check, `notText` when it is absent or not a text and
+ * `blank` when it holds only blanks.
+ */
+export function requiredText(
+  fallback: string,
+  rules: { notText: string; blank: string },
+  options: FieldOptions = {},
+): Field<string> {
+  // `\S` finds what `trim` keeps; a pattern also carries over to JSON Schema.
+  const strict = v.pipe(v.string(rules.notText), v.regex(/\S/, rules.blank));
+  return text(fallback, strict, true, options);
 }
 
 /** A text that may be blank; absent or not a text is `notText` when checked. */
-export function plainText<R extends string>(
+export function plainText(
   fallback: string,
-  notText: R,
+  notText: string,
   options: FieldOptions = {},
 ): Field<string> {
-  return {
-    strict: v.string(notText),
-    read: v.fallback(v.string(), fallback),
-    required: false,
-    image: options.image === true,
-    input: 'text',
-  };
+  return text(fallback, v.string(notText), false, options);
+}
+
+/** The same text field, which may also be absent or null; anything else is `notText`. */
+export function mayBeAbsent(spec: Field<string>, notText: string): Field<string> {
+  return { ...spec, strict: v.nullish(v.string(notText)), required: false };
 }
 
 /** A text that may also be absent or null; anything else is `notText` when checked. */
-export function optionalText<R extends string>(
+export function optionalText(
   fallback: string,
-  notText: R,
+  notText: string,
   options: FieldOptions = {},
 ): Field<string> {
-  return {
-    strict: v.nullish(v.string(notText)),
-    read: v.fallback(v.string(), fallback),
-    required: false,
-    image: options.image === true,
-    input: 'text',
-  };
-}
-
-/** The same field, which may also be absent or null; anything else is `notText`. */
-export function mayBeAbsent(spec: Field<string>, notText: string): Field<string> {
-  return { ...spec, strict: v.nullish(v.string(notText)), required: false };
+  return mayBeAbsent(plainText(fallback, notText, options), notText);
 }
 
 /** A field checked by `strict` and read by `read`, for the rules that are not plain texts. */

@@ -3,6 +3,7 @@
  * every failure turned into one French message saying what to do.
  */
 import type { Problem } from '../../protocol/schemas/documents';
+import { isPlainObject } from '../../protocol/wire';
 
 export type AdminFailure = 'token' | 'unreachable' | 'refused' | 'conflict' | 'server';
 
@@ -93,9 +94,11 @@ export function createAdminApi(baseUrl: string, token: string): AdminApi {
   };
   const failure = (response: Response, reply: unknown): AdminError => {
     if (response.status === 401) return new AdminError('token', TOKEN_REFUSED);
-    const { error, problems, current } = (
-      typeof reply === 'object' && reply !== null ? reply : {}
-    ) as { error?: unknown; problems?: Problem[]; current?: Published };
+    const { error, problems, current } = (isPlainObject(reply) ? reply : {}) as {
+      error?: unknown;
+      problems?: Problem[];
+      current?: Published;
+    };
     if (response.status === 412) return new AdminError('conflict', CONFLICT, [], current ?? null);
     const detail = typeof error === 'string' ? error : String(reply);
     if (response.status >= 500)

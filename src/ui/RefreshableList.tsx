@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
-  type FlatListProps,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { colors } from '../theme';
@@ -17,33 +17,57 @@ import { colors } from '../theme';
 /** How far the list must be pulled down, from its top, to refresh. */
 export const pullDistance = 80;
 
-type RefreshableListProps<T> = FlatListProps<T> & {
+type RefreshableListProps<T> = Omit<ScrollViewProps, 'children' | 'refreshControl'> & {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: (item: T) => ReactNode;
+  /** Wraps each card, as a virtualised list's cell would (a list item for screen readers). */
+  CellRendererComponent?: ComponentType<{ children?: ReactNode }>;
   /** Pulling the list down from its top runs this; without it the list does not refresh. */
   onRefresh?: () => void;
 };
 
 /**
- * A list that refreshes when pulled down. Phones use the system's refresh control; the web has
- * none, so there the pull is followed by hand while the list sits at its top.
+ * A list that builds every card with the page, and refreshes when pulled down. Its cards sit
+ * straight in one scroll view: a list that builds them all has no use for a virtualised list's
+ * bookkeeping of each cell. Phones use the system's refresh control; the web has none, so
+ * there the pull is followed by hand while the list sits at its top.
  */
-export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<T>) {
-  if (onRefresh === undefined) return <FlatList {...list} />;
+export function RefreshableList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  CellRendererComponent: Cell = Fragment,
+  onRefresh,
+  ...scroll
+}: RefreshableListProps<T>) {
+  const cards = data.map((item, index) => (
+    <Cell key={keyExtractor(item, index)}>{renderItem(item)}</Cell>
+  ));
+  if (onRefresh === undefined) return <ScrollView {...scroll}>{cards}</ScrollView>;
   if (Platform.OS !== 'web') {
     return (
-      <FlatList
-        {...list}
+      <ScrollView
+        {...scroll}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      />
+      >
+        {cards}
+      </ScrollView>
     );
   }
-  return <WebPullList {...list} onRefresh={onRefresh} />;
+  return (
+    <WebPullList {...scroll} onRefresh={onRefresh}>
+      {cards}
+    </WebPullList>
+  );
 }
 
-function WebPullList<T>({
+function WebPullList({
   onRefresh,
   onScroll,
-  ...list
-}: RefreshableListProps<T> & { onRefresh: () => void }) {
+  children,
+  ...scroll
+}: ScrollViewProps & { onRefresh: () => void; children: ReactNode }) {
   const offset = useRef(0);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
@@ -90,7 +114,9 @@ function WebPullList<T>({
           <ActivityIndicator color={colors.amber} animating={pull >= pullDistance} />
         </View>
       ) : null}
-      <FlatList {...list} onScroll={track} scrollEventThrottle={16} />
+      <ScrollView {...scroll} onScroll={track} scrollEventThrottle={16}>
+        {children}
+      </ScrollView>
     </View>
   );
 }

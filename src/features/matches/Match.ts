@@ -1,4 +1,4 @@
-import { readMatch } from '../../../protocol/schemas/matches';
+import { readMatch, type MatchRecord } from '../../../protocol/schemas/matches';
 import type { DocumentSnapshot } from '../../platform/database';
 
 /** A `matches` document that cannot be read: a field holds a value of the wrong type. */
@@ -27,16 +27,7 @@ export class Match {
   readonly champ: string;
   readonly recommender: boolean;
 
-  constructor(fields: {
-    name1: string;
-    name2: string;
-    date: Date;
-    photo1: string | null;
-    photo2: string | null;
-    pro: string;
-    champ: string;
-    recommender: boolean;
-  }) {
+  constructor(fields: MatchRecord) {
     this.name1 = fields.name1;
     this.name2 = fields.name2;
     this.date = fields.date;

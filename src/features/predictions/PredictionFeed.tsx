@@ -39,11 +39,9 @@ export function PredictionFeed({ name, address }: PredictionFeedProps) {
               {...listSemantics('Pronostics')}
               data={pronostics}
               keyExtractor={keyOf}
-              renderItem={({ item }) => <PredictionCard prediction={readPrediction(item)} />}
               // Every card is built with the page and kept while it is shown; only the free
               // feed builds its cards as they come into view.
-              initialNumToRender={pronostics.length}
-              windowSize={pronostics.length + 1}
+              renderItem={(item) => <PredictionCard prediction={readPrediction(item)} />}
               onRefresh={() => void fetchJSONData()}
               contentContainerStyle={styles.list}
             />

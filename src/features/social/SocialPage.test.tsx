@@ -11,14 +11,32 @@ import { SocialPage } from './SocialPage';
 /** Icons are glyphs hidden from screen readers; the tests still look at them. */
 const hidden = { includeHiddenElements: true };
 
-// The page talks to a real backend of this file's own through the real local engine.
+// The page talks to a real backend of this file's own through the real local engine; the
+// writes it starts are kept until answered, so that a test can wait for them.
 const mockEngine: { current: Database | null } = { current: null };
+const mockWrites = new Set<Promise<unknown>>();
+let mockWritesStarted = 0;
 jest.mock('../../platform/database', () => ({
   ...jest.requireActual<object>('../../platform/database'),
   database: {
     collection: (name: string) => {
       if (mockEngine.current === null) throw new Error('no test backend');
-      return mockEngine.current.collection(name);
+      const collection = mockEngine.current.collection(name);
+      return new Proxy(collection, {
+        get(target, key) {
+          const value: unknown = Reflect.get(target, key);
+          if (typeof value !== 'function') return value;
+          if (key !== 'update' && key !== 'runTransaction') return value.bind(target);
+          return (...args: unknown[]) => {
+            const write = value.apply(target, args) as Promise<unknown>;
+            mockWritesStarted++;
+            mockWrites.add(write);
+            const done = () => mockWrites.delete(write);
+            write.then(done, done);
+            return write;
+          };
+        },
+      });
     },
   },
 }));
@@ -66,7 +84,19 @@ const heart = (id: string) => card(id).getByRole('button', { name: "J'aime" });
 const isRed = (id: string) => heart(id).props.accessibilityState?.selected === true;
 
 /** Lets the backend's answers come in and the page re-render. */
-const settle = (ms = 300) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/**
+ * Waits until the page has nothing left to do about what the test did: the work queued by the
+ * press has run (the stored ids and the name are read first), every write it started has been
+ * answered, and what follows an answer has run too.
+ */
+const settle = () =>
+  act(async () => {
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (mockWrites.size === 0) return;
+      await Promise.allSettled(mockWrites);
+    }
+  });
 
 describe('SocialPage', () => {
   it('shows the spinner until the first snapshot, then every post; a new post appears by itself', async () => {
@@ -170,7 +200,7 @@ describe('SocialPage', () => {
     await openFeed();
     await findCard(id);
     fireEvent.press(heart(id));
-    await settle(500);
+    await settle();
     expect(await backend.read('Post', id)).toEqual(data);
     expect(await likedIds()).toEqual([]);
   });
@@ -184,7 +214,7 @@ describe('SocialPage', () => {
     await backend.remove('Post', id);
     await waitFor(() => expect(screen.queryByTestId(`post-${id}`)).toBeNull());
     fireEvent.press(staleHeart);
-    await settle(500);
+    await settle();
     expect(await likedIds()).toEqual([]);
     expect(await backend.read('Post', id)).toBeNull();
   });
@@ -284,7 +314,7 @@ describe('the comment dialog', () => {
     fireEvent.changeText(await openDialog(id), 'x'.repeat(5000));
     fireEvent.press(screen.getByText('Publier'));
     expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
-    await settle(500);
+    await settle();
     expect((await backend.read('Post', id))?.comments).toEqual([]);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
@@ -295,11 +325,14 @@ describe('the comment dialog', () => {
       const id = await putPost({ likes: 1 });
       await openFeed();
       fireEvent.changeText(await openDialog(id), text);
+      const writesBefore = mockWritesStarted;
       fireEvent.press(screen.getByText('Publier'));
       expect(screen.queryByText('Ajouter un commentaire')).toBeNull();
       expect(screen.getByText(refusal)).toBeOnTheScreen();
       expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#F44336' });
       await settle();
+      // Refused before sending: the backend, which refuses it too, is not even asked.
+      expect(mockWritesStarted).toBe(writesBefore);
       expect((await backend.read('Post', id))?.comments).toEqual([]);
       expect((await openDialog(id)).props.value).toBe('');
     },

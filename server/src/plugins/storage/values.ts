@@ -21,13 +21,9 @@ export type Change =
   | { readonly kind: 'arrayUnion'; readonly elements: readonly Value[] };
 export type Changes = ReadonlyMap<string, Change>;
 
+/** A map value: a plain object (a timestamp is an instance of its class, not a map). */
 function isMap(value: Value): value is ValueMap {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp)
-  );
+  return isPlainObject(value);
 }
 
 /** Firestore's type order: null < boolean < number < timestamp < text < list < map. */
