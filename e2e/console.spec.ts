@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
+import { call } from '../server/test/support/backend';
 import { openMainScreen } from './support/app';
 import { expect, openSection, signIn, test, type ConsoleBackend } from './support/console';
-import { call } from '../server/test/support/backend';
 
 type Listed = { documents: { id: string; data: Record<string, unknown> }[] };
 
@@ -66,9 +66,9 @@ test.describe('operator console', () => {
       ['POST', '/push', { topic: 'all_users', data: {} }],
       ['POST', '/import', { collections: { Post: [] } }],
     ];
-    // Sent from another address, so that the checks below, from this one, keep their budget.
-    // Refused either way: 401, or 429 once that address has spent its budget of wrong tokens.
-    const answers: string[] = [];
+    // Sent from another loopback address, as by someone else: refused with 401, and after ten
+    // wrong tokens that address is refused outright with 429.
+    const statuses: number[] = [];
     for (const authorization of [undefined, `Bearer ${backend.token}x`]) {
       for (const [method, route, body] of writes) {
         const headers: Record<string, string> =
@@ -80,11 +80,12 @@ test.describe('operator console', () => {
           body,
           '127.0.0.2',
         );
-        answers.push(`${method} ${route} ${status}`);
+        expect([401, 429], `${method} ${route}`).toContain(status);
+        statuses.push(status);
       }
     }
-    expect(answers[0]).toMatch(/ 401$/);
-    expect(answers.filter((answer) => !/ (401|429)$/.test(answer))).toEqual([]);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(statuses.at(-1)).toBe(429);
     expect(await everything(backend)).toEqual(before);
   });
 

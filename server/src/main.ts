@@ -1,7 +1,11 @@
 /**
  * `tsx server/src/main.ts [--port P] [--host ADDRESS] [--content DIR] [--data DIR] [--web DIR]`
  * Prints one line once listening; any start failure is one line on stderr and a non-zero exit.
+ * From the environment: ZELVANI_ADMIN_TOKEN, and ZELVANI_IMAGE_HOSTS / ZELVANI_ALLOWED_ORIGINS
+ * (origins, split by blanks or commas) for the pages' image hosts and the other sites that
+ * may use /db.
  */
+import { originOf } from './plugins/static/csp';
 import { DEFAULT_PORT, startServer, type ServerOptions } from './server';
 
 const OPTIONS = {
@@ -50,10 +54,27 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
+/** A list of origins in an environment variable, split by blanks or commas. */
+function originsFrom(variable: string): string[] {
+  const listed = (process.env[variable] ?? '')
+    .split(/[\s,]+/)
+    .filter((item: string) => item !== '');
+  return listed.map((item: string) => {
+    const origin = originOf(item);
+    if (origin === null)
+      throw new Error(`${variable}: ${JSON.stringify(item)} is not an http(s) origin`);
+    return origin;
+  });
+}
+
 async function main(): Promise<void> {
   let options: ServerOptions;
   try {
-    options = parseArguments(process.argv.slice(2));
+    options = {
+      ...parseArguments(process.argv.slice(2)),
+      imageHosts: originsFrom('ZELVANI_IMAGE_HOSTS'),
+      allowedOrigins: originsFrom('ZELVANI_ALLOWED_ORIGINS'),
+    };
   } catch (error) {
     process.stderr.write(`zelvani backend: ${(error as Error).message}\n`);
     process.exit(2);

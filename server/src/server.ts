@@ -37,6 +37,13 @@ export interface ServerOptions {
   readonly webDir?: string;
   /** Else the token kept in the data folder, generated there at first start. */
   readonly adminToken?: string;
+  /** Origins the content's images may come from, besides the backend's own. */
+  readonly imageHosts?: readonly string[];
+  /**
+   * Origins whose pages may use /db besides the backend's own (and may be connected to by the
+   * web build's pages): another site that serves this app.
+   */
+  readonly allowedOrigins?: readonly string[];
   /** Lines meant for the operator (the first-start token notice). */
   readonly log?: (line: string) => void;
 }
@@ -86,8 +93,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(hubPlugin);
     await app.register(limitsPlugin, { ledger, warn: log });
     const guard = tokenGuard(app, token, log);
-    await app.register(staticPlugin, { webDir, documents });
-    await app.register(dbRoutes);
+    const allowedOrigins = options.allowedOrigins ?? [];
+    await app.register(staticPlugin, {
+      webDir,
+      documents,
+      pageSources: { imageHosts: options.imageHosts ?? [], connectHosts: allowedOrigins },
+    });
+    await app.register(dbRoutes, { allowedOrigins });
     await app.register(contentRoutes);
     await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);

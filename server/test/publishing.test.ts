@@ -238,7 +238,7 @@ describe('/console', () => {
     const page = await fetch(`${backend.url}/console`);
     expect(page.status).toBe(200);
     expect(await page.text()).toBe('<html lang="fr">console</html>');
-    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect((await fetch(`${backend.url}/console/anything`)).status).toBe(404);
   });

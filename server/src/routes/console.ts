@@ -10,11 +10,9 @@ const CONSOLE_PATH = '/console';
 
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   app.get(CONSOLE_PATH, async (request, reply) => {
-    // Framed only by the console itself (its preview of the cards), never by another site.
-    reply
-      .header('x-frame-options', 'SAMEORIGIN')
-      .header('content-security-policy', "frame-ancestors 'self'")
-      .header('referrer-policy', 'no-referrer');
+    // Framed only by the console itself (its preview of the cards), never by another site;
+    // older browsers read this, newer ones the page's policy (frame-ancestors 'self').
+    reply.header('x-frame-options', 'SAMEORIGIN');
     return (await app.webFiles.send(request, reply, 'console.html')) ?? notBuilt(reply);
   });
 };

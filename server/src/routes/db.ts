@@ -288,7 +288,30 @@ function attachSession(
   });
 }
 
-export const dbRoutes: FastifyPluginAsync = async (app) => {
+/**
+ * A browser names the page behind an upgrade in `Origin`: only the backend's own pages, and
+ * those of the origins the operator lists, may use /db from a browser, so that another site
+ * cannot listen, like and comment through its visitors. Clients that send no Origin (the
+ * Android app, Node) are not browsers run by another site, and pass.
+ */
+export function originAllowed(
+  origin: string | undefined,
+  host: string | undefined,
+  allowed: readonly string[],
+): boolean {
+  if (origin === undefined) return true;
+  if (allowed.includes(origin)) return true;
+  try {
+    return host !== undefined && new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
+export const dbRoutes: FastifyPluginAsync<{ allowedOrigins: readonly string[] }> = async (
+  app,
+  { allowedOrigins },
+) => {
   await app.register(fastifyWebsocket, {
     // Text frames that are not UTF-8 get an error reply from the session, not a closed socket.
     options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
@@ -301,7 +324,16 @@ export const dbRoutes: FastifyPluginAsync = async (app) => {
       socket.terminate();
     },
   });
-  app.get('/db', { websocket: true }, (socket, request) =>
-    attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? '', app.metrics),
+  app.get(
+    '/db',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        if (!originAllowed(request.headers.origin, request.headers.host, allowedOrigins))
+          return reply.code(403).send({ error: 'this origin may not use /db' });
+      },
+    },
+    (socket, request) =>
+      attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? '', app.metrics),
   );
 };

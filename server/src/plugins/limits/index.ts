@@ -6,6 +6,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
+import { SAFETY_HEADERS } from '../static/static';
 import { ClientLedger } from './clients';
 import { openDescriptors, raiseDescriptorLimit } from './descriptors';
 import {
@@ -68,9 +69,9 @@ export function withinReadBudget(
   if (!url.startsWith('/content/') && !url.startsWith('/assets/')) return true;
   if (ledger.takeRead(request.socket.remoteAddress ?? '')) return true;
   response.writeHead(429, {
+    ...SAFETY_HEADERS,
     'retry-after': '1',
     'content-type': 'application/json; charset=utf-8',
-    'x-content-type-options': 'nosniff',
   });
   response.end('{"error":"too many requests from this address; try again in a second"}');
   return false;

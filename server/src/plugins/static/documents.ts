@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { answerFor, etagOf, REVALIDATE, type Representations } from './static';
+import { answerFor, etagOf, REVALIDATE, SAFETY_HEADERS, type Representations } from './static';
 
 /** Below this a compressed copy saves too little to be worth a header. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -87,7 +87,7 @@ export class ContentDocuments {
     if (body === undefined) return false;
     const answer = answerFor(body, request.headers);
     // As a flat list: node writes it out as is, where an object costs a third of the request.
-    const headers = ['access-control-allow-origin', '*'];
+    const headers = ['access-control-allow-origin', '*', ...Object.entries(SAFETY_HEADERS).flat()];
     for (const [name, value] of Object.entries(answer.headers)) headers.push(name, value);
     if (answer.payload !== undefined) headers.push('content-length', String(answer.payload.length));
     response.writeHead(answer.status, headers);

@@ -5,11 +5,13 @@
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { pagePolicy, type PageSources } from './csp';
 import type { ContentDocuments } from './documents';
-import { registerWebBuild, WebFiles } from './static';
+import { registerWebBuild, SAFETY_HEADERS, WebFiles } from './static';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +22,7 @@ declare module 'fastify' {
 
 export interface StaticOptions {
   readonly webDir: string;
+  readonly pageSources: PageSources;
   /** Made (and closed) by server.ts: they are answered before routing. */
   readonly documents: ContentDocuments;
 }
@@ -71,8 +74,25 @@ function isDeepLink(urlPath: string): boolean {
 }
 
 export const staticPlugin = fp<StaticOptions>(
-  async (app, { webDir, documents }) => {
-    const webFiles = new WebFiles(webDir);
+  async (app, { webDir, documents, pageSources }) => {
+    const webFiles = new WebFiles(webDir, (html) => pagePolicy(html, pageSources));
+    // On every answer: no type sniffing, no address of ours sent on. Pages get their
+    // Content-Security-Policy from the web build (above); nothing else of helmet's is wanted.
+    await app.register(fastifyHelmet, {
+      contentSecurityPolicy: false,
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      originAgentCluster: false,
+      referrerPolicy: { policy: SAFETY_HEADERS['referrer-policy'] },
+      strictTransportSecurity: false,
+      xContentTypeOptions: true,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xFrameOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
+    });
     const indexFile = path.join(webDir, 'index.html');
     app.decorate('webFiles', webFiles);
     app.decorate('documents', documents);

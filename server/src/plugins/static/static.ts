@@ -19,6 +19,12 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/** Sent with every answer, those given ahead of the router included (helmet sets them there). */
+export const SAFETY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -58,6 +64,8 @@ export interface Representations {
   readonly encoded: Partial<Record<Encoding, Buffer>>;
   /** Strong tag of the identity body; an encoded body's tag carries its encoding. */
   readonly etag: string;
+  /** A page's Content-Security-Policy. */
+  readonly policy?: string;
 }
 
 export function contentType(file: string): string {
@@ -132,6 +140,7 @@ export function answerFor(
   if (available.length > 0) headers.vary = 'Accept-Encoding';
   if (matchesEtag(requestHeaders['if-none-match'], etag)) return { status: 304, headers };
   headers['content-type'] = body.type;
+  if (body.policy !== undefined) headers['content-security-policy'] = body.policy;
   if (encoding !== null) headers['content-encoding'] = encoding;
   const payload = encoding === null ? body.identity : (body.encoded[encoding] as Buffer);
   return { status: 200, headers, payload };
@@ -189,7 +198,11 @@ async function readCopy(
 export class WebFiles {
   private readonly cache = new Map<string, Promise<CachedFile | null>>();
 
-  constructor(readonly root: string) {}
+  /** `policyOf` gives each HTML page its Content-Security-Policy. */
+  constructor(
+    readonly root: string,
+    private readonly policyOf: (html: Buffer) => string,
+  ) {}
 
   /** `relative` must already be a checked path inside the folder. Null when it is no file. */
   async get(relative: string): Promise<Representations | null> {
@@ -227,11 +240,13 @@ export class WebFiles {
       readCopy(file, 'br', identity),
       readCopy(file, 'gzip', identity),
     ]);
+    const type = contentType(file);
     return {
       mtimeMs: info.mtimeMs,
       size: info.size,
       body: {
-        type: contentType(file),
+        type,
+        ...(type.startsWith('text/html') ? { policy: this.policyOf(identity) } : {}),
         cacheControl: HASHED_NAME.test(path.basename(relative)) ? IMMUTABLE : REVALIDATE,
         identity,
         encoded: { ...(br ? { br } : {}), ...(gzip ? { gzip } : {}) },
