@@ -4,6 +4,7 @@ import path from 'node:path';
 import * as tar from 'tar';
 import { startServer, type RunningServer } from '../src/server';
 import { runAdmin } from './support/adminCli';
+import { spawnBackend } from './support/process';
 import { ADMIN_TOKEN, startTestBackend, tempDir, type TestBackend } from './support/backend';
 
 jest.setTimeout(120_000);
@@ -150,6 +151,41 @@ describe('backup and restore', () => {
     } finally {
       fs.rmSync(target, { recursive: true, force: true });
     }
+  });
+
+  it('a second backend on a folder another one serves is refused, so a restore cannot pull it from under the first', async () => {
+    const options = {
+      port: 0,
+      dataDir: backend.dataDir,
+      contentDir: backend.contentDir,
+      webDir: path.join(work, 'no-web'),
+      adminToken: ADMIN_TOKEN,
+      log: () => {},
+    };
+    // In this process, and from another one.
+    await expect(startServer(options)).rejects.toThrow(
+      `another backend (process ${process.pid}) serves the data folder ${backend.dataDir}`,
+    );
+    const folder = tempDir('served');
+    const { child } = await spawnBackend(['--port', '0', '--data', folder]);
+    try {
+      await expect(startServer({ ...options, dataDir: folder })).rejects.toThrow(
+        `another backend (process ${child.pid}) serves the data folder`,
+      );
+      await expect(
+        admin('restore', path.join(work, 'copy.tar.gz'), '--data', folder),
+      ).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining('un backend tourne') });
+    } finally {
+      await new Promise((done) => {
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      });
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+    // The first backend goes on serving its folder.
+    expect((await backend.admin('PUT', '/collections/Message/after', { name: 'x' })).status).toBe(
+      200,
+    );
   });
 
   it('GET /admin/backup is refused without the token', async () => {

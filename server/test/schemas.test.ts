@@ -1,4 +1,4 @@
-/** The admin routes' JSON Schemas say what the record rules say, under Fastify's own validator. */
+/** The record schemas: their JSON Schemas under Fastify's validator; strict against tolerant. */
 import Fastify from 'fastify';
 import * as fc from 'fast-check';
 import { adminBodyJsonSchemas } from '../../protocol/schemas/admin';
@@ -8,8 +8,18 @@ import {
   COUPON_KEYS,
   FEED_KEYS,
   RESULT_KEYS,
+  readCoupon,
+  readPrediction,
+  readStatistic,
+  recordsOf,
 } from '../../protocol/schemas/documents';
-import { jsonValue, objectWithKeys, oddText } from '../../src/testing/arbitraries';
+import { isGeneratedName } from '../../protocol/names';
+import {
+  collectionFields,
+  collectionProblems,
+  COLLECTIONS,
+} from '../../protocol/schemas/collections';
+import { anyDocument, jsonValue, objectWithKeys, oddText } from '../../src/testing/arbitraries';
 
 describe('admin body schemas', () => {
   // Fastify's defaults drop unknown keys and coerce types; the admin routes refuse instead.
@@ -69,5 +79,62 @@ describe('admin body schemas', () => {
     [{ topic: 'all_users', extra: true }, 400],
   ])('a push %j answers %d', async (body, expected) => {
     expect(await status('/push', body)).toBe(expected);
+  });
+});
+
+describe('each schema, strict and tolerant', () => {
+  const keys = [...new Set([...FEED_KEYS, ...RESULT_KEYS, ...COUPON_KEYS])];
+  // Mostly texts that say something, so that many documents pass and are read back.
+  const value = fc.oneof(
+    { arbitrary: oddText.map((text) => `x${text}`), weight: 6 },
+    { arbitrary: oddText, weight: 1 },
+    { arbitrary: jsonValue, weight: 1 },
+  );
+  const record = fc.oneof(
+    fc.record(Object.fromEntries(keys.map((key) => [key, value]))),
+    objectWithKeys(keys),
+  );
+  const document = fc.oneof(
+    fc.array(record, { minLength: 1, maxLength: 3 }),
+    fc.record({ coupons: fc.array(record, { minLength: 1, maxLength: 3 }) }),
+  );
+
+  it('a document the strict check passes is read back exactly as it was written', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...CONTENT_NAMES), document, (name, value) => {
+        if (contentProblems(name, value).length > 0) return;
+        const read =
+          name === 'coupons'
+            ? readCoupon
+            : name === 'statfree' || name === 'statvip'
+              ? readStatistic
+              : readPrediction;
+        for (const record of recordsOf(name, value) ?? []) {
+          const shown = read(record) as Record<string, string> | null;
+          for (const [key, text] of Object.entries(shown ?? {})) {
+            const stored = (record as Record<string, unknown>)[key];
+            // Only the free feed may leave a key out, and its card then shows the default.
+            if (typeof stored === 'string') expect(text).toBe(stored);
+            else expect(name).toBe('basket');
+          }
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('a collection document of any shape is judged without throwing, by its own fields', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...COLLECTIONS),
+        anyDocument(['name1', 'date', 'score1', 'message', 'likes', 'comments', 'likedBy']),
+        (collection, { data }) => {
+          const fields = Object.keys(collectionFields(collection, isGeneratedName));
+          for (const { field } of collectionProblems(collection, data, isGeneratedName))
+            expect(fields).toContain(field);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

@@ -172,7 +172,10 @@ export function ConsoleApp(): ReactNode {
     <div className="zc" lang="fr">
       <style>{CONSOLE_CSS}</style>
       {token === '' ? (
-        <TokenForm message={refusal} onToken={tryToken} />
+        // The form keeps its own margins: the page's padding is for the panels.
+        <main style={{ padding: 0 }}>
+          <TokenForm message={refusal} onToken={tryToken} />
+        </main>
       ) : (
         <>
           <header>

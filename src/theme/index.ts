@@ -17,6 +17,8 @@ export const colors = {
   white60: 'rgba(255, 255, 255, 0.6)',
   white40: 'rgba(255, 255, 255, 0.4)',
   grey: '#9E9E9E',
+  /** Material's grey 600: hints and field lines on white, at 4.6:1 where grey 500 has 2.7:1. */
+  greyOnLight: '#757575',
   lightGrey: '#EEEEEE',
   black: '#000000',
   nearBlack: '#212121',

@@ -1,4 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -20,6 +27,8 @@ type DialogProps = {
   /** The dialog's own look where it departs from the toolkit's alert dialog. */
   style?: StyleProp<ViewStyle>;
   barrierTestID?: string;
+  /** Takes the focus once the dialog shows (the field of a dialog that opens to be typed in). */
+  initialFocus?: RefObject<{ focus(): void } | null>;
   children: ReactNode;
 };
 
@@ -27,14 +36,25 @@ type DialogProps = {
  * A modal alert dialog over a dimmed barrier that closes it. The barrier is for touch only:
  * screen readers and the keyboard stay inside the dialog, which Escape or its buttons close.
  */
-export function Dialog({ visible, label, onClose, style, barrierTestID, children }: DialogProps) {
+export function Dialog({
+  visible,
+  label,
+  onClose,
+  style,
+  barrierTestID,
+  initialFocus,
+  children,
+}: DialogProps) {
   useEscapeKey(visible, onClose);
+  const giveFocusBack = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onShow={() => initialFocus?.current?.focus()}
+      onDismiss={giveFocusBack}
       // React Native Web makes the modal itself the `dialog`; the name goes there.
       {...webDialogName(label)}
     >
@@ -57,6 +77,24 @@ export function Dialog({ visible, label, onClose, style, barrierTestID, children
       </View>
     </Modal>
   );
+}
+
+/**
+ * On the web, closing gives the focus back to the control that had it when the dialog opened,
+ * once the modal is gone (until then the modal keeps the focus inside itself).
+ */
+function useFocusReturn(visible: boolean): () => void {
+  const opener = useRef<HTMLElement | null>(null);
+  // Before anything of the dialog can take the focus.
+  useLayoutEffect(() => {
+    if (visible && Platform.OS === 'web' && typeof document !== 'undefined')
+      opener.current = document.activeElement as HTMLElement | null;
+  }, [visible]);
+  return useCallback(() => {
+    const element = opener.current;
+    opener.current = null;
+    element?.focus?.();
+  }, []);
 }
 
 /** `aria-label` is not among the modal's own props, which React Native Web hands to its element. */

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { formatContent, type FormattedLine } from './formatContent';
 import { guideSections, type GuideSection } from './guideSections';
 import { Icon } from '../../ui/Icon';
 import { Main } from '../../ui/Main';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 const scrollDuration = 800;
 
@@ -161,14 +161,13 @@ function buildSection(
 
 function buildMenuButton(label: string, onPressed: () => void) {
   return (
-    <Pressable
-      key={label}
-      accessibilityRole="button"
-      onPress={onPressed}
-      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-    >
-      <Text style={styles.menuLabel}>{label}</Text>
-    </Pressable>
+    <TouchTarget key={label} onPress={onPressed} growY={7}>
+      {({ pressed }) => (
+        <View style={[styles.menuButton, pressed && styles.pressed]}>
+          <Text style={styles.menuLabel}>{label}</Text>
+        </View>
+      )}
+    </TouchTarget>
   );
 }
 
@@ -196,7 +195,7 @@ export function GuideUtilisation() {
         onBack={() => navigation.goBack()}
       />
       <Main>
-        <View style={styles.menuBar}>
+        <View style={styles.menuBar} testID="guide-menu">
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}

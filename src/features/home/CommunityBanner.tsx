@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { TouchTarget } from '../../ui/TouchTarget';
 import { communityBannerImage } from './homeContent';
 import { TypewriterText } from './TypewriterText';
 
@@ -19,9 +20,11 @@ export function CommunityBanner({ onJoin }: CommunityBannerProps) {
       <View style={styles.text}>
         <TypewriterText text="Rejoignez notre communauté Telegram" style={styles.title} />
         <Text style={styles.subtitle}>Recevez des offres et des conseils exclusifs</Text>
-        <Pressable accessibilityRole="button" onPress={onJoin} style={styles.button}>
-          <Text style={styles.buttonLabel}>Rejoignez maintenant</Text>
-        </Pressable>
+        <TouchTarget onPress={onJoin} growY={10} style={styles.buttonArea}>
+          <View style={styles.button}>
+            <Text style={styles.buttonLabel}>Rejoignez maintenant</Text>
+          </View>
+        </TouchTarget>
       </View>
       <Image source={communityBannerImage} style={styles.image} resizeMode="contain" />
     </LinearGradient>
@@ -42,9 +45,9 @@ const styles = StyleSheet.create({
   text: { flex: 1, justifyContent: 'center', gap: 4 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   subtitle: { color: colors.white70, fontSize: 12 },
+  buttonArea: { alignSelf: 'flex-start' },
   button: {
     marginTop: 4,
-    alignSelf: 'flex-start',
     backgroundColor: colors.white,
     borderRadius: 14,
     paddingHorizontal: 12,

@@ -156,6 +156,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 152, 0, 0.1)',
   },
   hintText: { flex: 1, fontSize: 13, color: colors.nearBlack },
-  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  // A 44 pt touch area; the margins keep the label where an 8 pt padding put it.
+  close: {
+    alignSelf: 'flex-end',
+    marginTop: 11,
+    marginBottom: -5,
+    paddingHorizontal: 12,
+    paddingVertical: 13,
+  },
   closeLabel: { color: colors.selection, fontWeight: 'bold', fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { NetworkLogo } from '../../ui/NetworkLogo';
+import { minTouchSize } from '../../ui/TouchTarget';
 import { usePulse } from '../../ui/usePulse';
 
 export type BasketBannerProps = {
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontSize: 13,
   },
-  button: { paddingHorizontal: 8, paddingVertical: 8, minHeight: 40, justifyContent: 'center' },
+  button: { paddingHorizontal: 8, minHeight: minTouchSize, justifyContent: 'center' },
   buttonLabel: { color: colors.redAccent, fontWeight: '700' },
 });

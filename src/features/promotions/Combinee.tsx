@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { useDocument } from '../../data/useDocument';
@@ -14,6 +14,7 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
 import { couponsStatusFailure, readCouponsDocument, type Coupon } from './coupon';
 import { Icon, type IconName } from '../../ui/Icon';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 export const advantages: readonly { icon: IconName; title: string; description: string }[] = [
   {
@@ -196,20 +197,16 @@ function PromoDialog({
       </Text>
       <Text style={styles.dialogContent}>{dialogContent}</Text>
       <View style={styles.dialogActions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          style={[styles.dialogButton, { backgroundColor: colors.amber }]}
-        >
-          <Text style={[styles.dialogButtonLabel, { color: colors.background }]}>OK</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onSignUp}
-          style={[styles.dialogButton, { backgroundColor: colors.green }]}
-        >
-          <Text style={[styles.dialogButtonLabel, { color: colors.white }]}>S&apos;inscrire</Text>
-        </Pressable>
+        <TouchTarget onPress={onClose} growY={4}>
+          <View style={[styles.dialogButton, { backgroundColor: colors.amber }]}>
+            <Text style={[styles.dialogButtonLabel, { color: colors.background }]}>OK</Text>
+          </View>
+        </TouchTarget>
+        <TouchTarget onPress={onSignUp} growY={4}>
+          <View style={[styles.dialogButton, { backgroundColor: colors.green }]}>
+            <Text style={[styles.dialogButtonLabel, { color: colors.white }]}>S&apos;inscrire</Text>
+          </View>
+        </TouchTarget>
       </View>
     </Dialog>
   );

@@ -82,7 +82,6 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
               key={tab.label}
               name={tab.label}
               options={{
-                tabBarAccessibilityLabel: tab.label,
                 tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={color} />,
               }}
             >

@@ -7,6 +7,7 @@ import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
 import { Avatar } from '../../ui/Avatar';
 import { useSnackBar } from '../../ui/SnackBar';
+import { minTouchSize } from '../../ui/TouchTarget';
 import { containsDigit } from './commentFilter';
 import { loadLikedPosts } from './likedPosts';
 import { Comment, type Post } from './Post';
@@ -41,8 +42,15 @@ type CommentDialogProps = {
 
 function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: CommentDialogProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   return (
-    <Dialog visible={visible} label={commentDialogTitle} onClose={onCancel}>
+    <Dialog
+      visible={visible}
+      label={commentDialogTitle}
+      onClose={onCancel}
+      // The box opens to be typed in.
+      initialFocus={input}
+    >
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         {commentDialogTitle}
       </Text>
@@ -50,7 +58,9 @@ function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: Com
         value={text}
         onChangeText={onChangeText}
         placeholder="Saisissez votre commentaire"
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.greyOnLight}
+        accessibilityLabel="Commentaire"
+        ref={input}
         maxLength={MAX_COMMENT_LENGTH}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -250,13 +260,15 @@ const styles = StyleSheet.create({
   date: { marginTop: 2, color: colors.amber, fontSize: 12 },
   tweet: { marginTop: 8, color: colors.white, fontSize: 14 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  iconButton: { padding: 8 },
+  // Drawn 40 pt wide; the touch area reaches 44 without moving the row.
+  iconButton: { padding: 10, margin: -2 },
   count: { color: colors.white, fontSize: 14 },
   gap: { width: 16 },
   comment: { marginTop: 6, alignSelf: 'flex-start' },
   commentUser: { color: colors.amber, fontWeight: 'bold', fontSize: 12 },
   commentText: { color: colors.white70, fontSize: 14 },
-  toggle: { alignSelf: 'flex-start', paddingVertical: 8, marginTop: 4 },
+  // A 44 pt touch area; the margins keep the text where a 32 pt one put it.
+  toggle: { alignSelf: 'flex-start', paddingVertical: 14, marginTop: -2, marginBottom: -6 },
   toggleLabel: { color: colors.blue, fontSize: 14, fontWeight: '500' },
   dialogTitle: { alignSelf: 'flex-start', fontSize: 24, color: colors.black, marginBottom: 16 },
   input: {
@@ -264,7 +276,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: colors.greyOnLight,
     // The toolkit's field marks its focus with its underline; the browser's ring would hide it
     // (a style of its own, as the browser's focus ring ignores a bare width).
     outlineStyle: 'solid',
@@ -272,7 +284,12 @@ const styles = StyleSheet.create({
   },
   inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.selection },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButton: {
+    paddingHorizontal: 12,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    marginVertical: -4,
+  },
   dialogButton: { color: colors.selection, fontSize: 14, fontWeight: '500' },
   refusal: { fontWeight: 'bold' },
 });

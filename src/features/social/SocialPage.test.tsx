@@ -272,7 +272,7 @@ describe('the comment dialog', () => {
     const id = await putPost({ likes: 1 });
     await openFeed();
     const input = await openDialog(id);
-    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#9E9E9E' });
+    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#757575' });
     fireEvent(input, 'focus');
     // The underline is the focus mark: no box is drawn around the field.
     expect(input).toHaveStyle({
@@ -282,7 +282,7 @@ describe('the comment dialog', () => {
       outlineWidth: 0,
     });
     fireEvent(input, 'blur');
-    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#9E9E9E' });
+    expect(input).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#757575' });
   });
 
   it.each([

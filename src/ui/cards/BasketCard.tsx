@@ -56,7 +56,12 @@ function Team({ photo, name }: { photo: string; name: string }) {
         contentFit="contain"
         style={styles.circle}
         fallback={
-          <Icon name="sports-soccer" size={36} color={colors.grey} testID="logo-football-icon" />
+          <Icon
+            name="sports-soccer"
+            size={36}
+            color={colors.greyOnLight}
+            testID="logo-football-icon"
+          />
         }
       />
       <Text style={styles.name} numberOfLines={2}>

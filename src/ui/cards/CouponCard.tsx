@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Coupon } from '../../../protocol/schemas/documents';
 import { colors } from '../../theme';
 import { Icon } from '../Icon';
+import { TouchTarget } from '../TouchTarget';
 
 /** One code: its title, and a chip that copies the code. */
 export function CouponCard({
@@ -16,11 +17,7 @@ export function CouponCard({
   return (
     <View style={styles.coupon} testID="coupon-card">
       <Text style={styles.couponTitle}>{coupon.title}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={coupon.value}
-        onPress={() => onCopy(coupon.value)}
-      >
+      <TouchTarget accessibilityLabel={coupon.value} onPress={() => onCopy(coupon.value)} growY={2}>
         <LinearGradient
           colors={[colors.amber, colors.orange]}
           start={{ x: 0, y: 0 }}
@@ -30,7 +27,7 @@ export function CouponCard({
           <Text style={styles.chipValue}>{coupon.value}</Text>
           <Icon name="content-copy" size={16} color={colors.background} />
         </LinearGradient>
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }

@@ -89,6 +89,6 @@ describe('BasketCard', () => {
     await show(<BasketCard prediction={prediction} />);
     fireEvent(screen.UNSAFE_getAllByType(Image)[1], 'error', { error: 'decode' });
     const icon = screen.getByTestId('logo-football-icon', hidden);
-    expect(StyleSheet.flatten(icon.props.style).color).toBe('#9E9E9E');
+    expect(StyleSheet.flatten(icon.props.style).color).toBe('#757575');
   });
 });

@@ -4,11 +4,13 @@
  * history in it), the content documents replaced through /admin and the push log. The admin
  * token is never in it: a restored folder keeps its own.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import * as tar from 'tar';
 import { assetPathExtension } from '../../../../protocol/assets';
+import { ReadOnlyDataFolder } from './check';
 import { overridesFolder, uploadsFolder } from './files';
 import type { DocumentStore } from './store';
 
@@ -38,13 +40,43 @@ export class RestoreRefused extends Error {
   }
 }
 
-/** Marks the folder as served by this process until `release` is called. */
+/** The data folders this process serves now. */
+const claimed = new Set<string>();
+
+/**
+ * Marks the folder as served by this backend until `release` is called, refused while another
+ * backend (of this process or another) serves it: two backends on one database would each
+ * undo the other's view of it, and a restore would pull the files from under one of them.
+ * The mark is created exclusively, so two starts at the same moment cannot both take it.
+ */
 export function claimDataFolder(dataDir: string): () => void {
+  const key = path.resolve(dataDir);
   const file = path.join(dataDir, PID_FILE);
-  fs.writeFileSync(file, `${process.pid}\n`);
-  return () => {
+  const busy = (pid: number) =>
+    new Error(`another backend (process ${pid}) serves the data folder ${dataDir}: stop it first`);
+  if (claimed.has(key)) throw busy(process.pid);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const mark = `${process.pid}:${crypto.randomUUID()}\n`;
+  for (let attempt = 0; ; attempt++) {
     try {
-      if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file);
+      fs.writeFileSync(file, mark, { flag: 'wx' });
+      break;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM')
+        throw new ReadOnlyDataFolder(dataDir, code);
+      if (code !== 'EEXIST' || attempt > 0) throw error;
+      const running = backendOn(dataDir);
+      // This process's own mark, not claimed: left by a start that never stopped cleanly.
+      if (running !== null && running !== process.pid) throw busy(running);
+      fs.rmSync(file, { force: true });
+    }
+  }
+  claimed.add(key);
+  return () => {
+    claimed.delete(key);
+    try {
+      if (fs.readFileSync(file, 'utf8') === mark) fs.rmSync(file);
     } catch {
       // already gone
     }
@@ -55,7 +87,7 @@ export function claimDataFolder(dataDir: string): () => void {
 export function backendOn(dataDir: string): number | null {
   let pid: number;
   try {
-    pid = Number(fs.readFileSync(path.join(dataDir, PID_FILE), 'utf8').trim());
+    pid = Number(fs.readFileSync(path.join(dataDir, PID_FILE), 'utf8').split(':')[0]);
   } catch {
     return null;
   }

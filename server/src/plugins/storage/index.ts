@@ -24,17 +24,24 @@ export interface StorageOptions {
 
 export const storagePlugin = fp<StorageOptions>(
   async (app, { dataDir, contentDir, warn }) => {
-    checkDataFolder(dataDir, path.join(dataDir, DATABASE_FILE), warn);
-    const store = new DocumentStore(dataDir);
+    // First of all: a folder another backend serves is left untouched.
+    const release = claimDataFolder(dataDir);
+    let store: DocumentStore;
+    try {
+      checkDataFolder(dataDir, path.join(dataDir, DATABASE_FILE), warn);
+      store = new DocumentStore(dataDir);
+    } catch (error) {
+      release();
+      throw error;
+    }
     try {
       seedEmptyStore(store, contentDir);
     } catch (error) {
       store.close();
+      release();
       throw error;
     }
     app.decorate('store', store);
-    // A restore refuses a folder a backend is running on.
-    const release = claimDataFolder(dataDir);
     app.addHook('onClose', async () => {
       store.close();
       release();
