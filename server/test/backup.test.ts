@@ -5,23 +5,13 @@ import * as tar from 'tar';
 import { startServer, type RunningServer } from '../src/server';
 import { runAdmin } from './support/adminCli';
 import { spawnBackend } from './support/process';
+import { feedRecord } from './support/records';
 import { ADMIN_TOKEN, startTestBackend, tempDir, type TestBackend } from './support/backend';
 
 jest.setTimeout(120_000);
 
 const WRITERS = 50;
-const feed = (pro: string) => [
-  {
-    champ: 'Ligue',
-    date: '04/01/2027',
-    heure: '19:00',
-    photo1: 'https://x.test/a.png',
-    name1: 'A',
-    photo2: 'https://x.test/b.png',
-    name2: 'B',
-    pro,
-  },
-];
+const feed = (pro: string) => [feedRecord(pro)];
 
 describe('backup and restore', () => {
   let backend: TestBackend;

@@ -3,19 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { HISTORY_SIZE } from '../src/plugins/storage/contentVersions';
 import { ADMIN_TOKEN, startTestBackend, type TestBackend } from './support/backend';
+import { feedRecord } from './support/records';
 
 jest.setTimeout(60_000);
 
-const record = (pro: string) => ({
-  champ: 'Ligue',
-  date: '04/01/2027',
-  heure: '19:00',
-  photo1: 'https://x.test/a.png',
-  name1: 'Lions FC',
-  photo2: 'https://x.test/b.png',
-  name2: 'US Tardenne',
-  pro,
-});
+const record = feedRecord;
 
 interface Reply {
   readonly status: number;

@@ -1,5 +1,6 @@
 /** /metrics: the Prometheus text format, behind the admin token, counting what it says. */
 import { ADMIN_TOKEN, RawClient, startTestBackend, type TestBackend } from './support/backend';
+import { feedRecord } from './support/records';
 
 jest.setTimeout(30_000);
 
@@ -17,18 +18,7 @@ function figure(text: string, name: string, labels: Record<string, string> = {})
   return 0;
 }
 
-const FEED = [
-  {
-    champ: 'Ligue',
-    date: '04/01/2027',
-    heure: '19:00',
-    photo1: 'https://x.test/a.png',
-    name1: 'A',
-    photo2: 'https://x.test/b.png',
-    name2: 'B',
-    pro: 'A gagne',
-  },
-];
+const FEED = [feedRecord('A gagne')];
 
 describe('GET /metrics', () => {
   let backend: TestBackend;
