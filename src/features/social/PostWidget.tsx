@@ -13,6 +13,7 @@ import { loadLikedPosts } from './likedPosts';
 import { Comment, type Post } from './Post';
 import { UsernameContext } from './username';
 import { Icon } from '../../ui/Icon';
+import { VerifiedBadge } from '../../ui/VerifiedBadge';
 
 const commentDialogTitle = 'Ajouter un commentaire';
 
@@ -176,15 +177,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{post.name}</Text>
-            {post.certified ? (
-              <Icon
-                name="verified"
-                size={16}
-                color={colors.blue}
-                accessibilityLabel="Certifié"
-                testID="verified-badge"
-              />
-            ) : null}
+            {post.certified ? <VerifiedBadge /> : null}
           </View>
           <Text style={styles.date}>{post.date}</Text>
           <Text style={styles.tweet}>{post.tweet}</Text>
