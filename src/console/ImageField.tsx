@@ -4,8 +4,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { assetPathExtension, MAX_IMAGE_BYTES } from '../../protocol/assets';
 import type { AdminApi } from './adminApi';
+import { schemas } from './schemas';
 
 export interface ServedAsset {
   readonly path: string;
@@ -95,11 +95,11 @@ export function ImageField({
 
   const upload = async (file: File): Promise<void> => {
     const assetPath = uploadPath(folder, file.name);
-    if (assetPathExtension(assetPath) === null) {
+    if (schemas().assetPathExtension(assetPath) === null) {
       setStatus('Image refusée : seuls les fichiers PNG, JPEG et WebP sont acceptés.');
       return;
     }
-    if (file.size > MAX_IMAGE_BYTES) {
+    if (file.size > schemas().MAX_IMAGE_BYTES) {
       setStatus('Image refusée : 5 Mio au plus.');
       return;
     }
