@@ -1,15 +1,22 @@
 /**
  * `npm run test:hostile`: plays a hostile client's attacks on a backend of its own (its own
- * process, ephemeral port, temporary data) and prints the figures. The hostile client speaks
- * from 127.0.0.2, honest installations from 127.0.0.1. Every loop is bounded in count and in
+ * process, ephemeral port, temporary data) and prints the figures: on /db, and on the HTTP side
+ * (slow and idle connections). The hostile client speaks from 127.0.0.2, honest installations
+ * from 127.0.0.1. Every loop is bounded in count and in
  * time; the run exits non-zero when a figure misses its bound.
  */
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import WebSocket from 'ws';
 import { arrayUnion, type DocumentSnapshot, type FieldChanges } from '../../protocol/types';
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
-import { ADDRESS_WRITE_BURST, ADDRESS_WRITES_PER_SECOND } from '../src/plugins/limits/limits';
+import {
+  ADDRESS_WRITE_BURST,
+  ADDRESS_WRITES_PER_SECOND,
+  MAX_CONNECTIONS_PER_ADDRESS,
+} from '../src/plugins/limits/limits';
 import { adminRequest } from './support/adminRequest';
 import { ADMIN_TOKEN, generatedName, inLetters, tempDir } from './support/backend';
 import { spawnTestBackend } from './support/process';
@@ -23,6 +30,9 @@ const RUN_LIMIT_MS = 5 * 60_000;
 const BOUNDS = {
   likeP95Ms: 5_000,
   peakRssMiB: 300,
+  slowClosedMs: 15_000,
+  healthMs: 1_000,
+  connectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
 };
 
 const failures: string[] = [];
@@ -81,6 +91,11 @@ class Run {
   rss(): number {
     const status = fs.readFileSync(`/proc/${this.pid}/status`, 'utf8');
     return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+  }
+
+  /** The backend's open descriptors now (its sockets among them). */
+  descriptors(): number {
+    return fs.readdirSync(`/proc/${this.pid}/fd`).length;
   }
 
   /** The highest RSS seen since the last call. */
@@ -464,6 +479,113 @@ async function crowd(run: Run): Promise<void> {
   check(data.likes === 500 && (data.likedBy as unknown[]).length === 500, 'all 500 likes counted');
 }
 
+/** GET /health from the honest address: its time in ms, or Infinity when it got no answer. */
+function timedHealth(url: string): Promise<number> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const request = http.get(
+      `${url}/health`,
+      { agent: false, localAddress: HONEST },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve(response.statusCode === 200 ? Date.now() - started : Infinity),
+        );
+      },
+    );
+    request.setTimeout(5_000, () => request.destroy());
+    request.on('error', () => resolve(Infinity));
+  });
+}
+
+async function slowClients(run: Run): Promise<void> {
+  const SLOW = 1_500;
+  const IDLE = 4_000;
+  console.log(
+    `\n6. Slow and idle HTTP clients: ${SLOW} senders that send a header line every 4 s, and ${IDLE} idle connections, from one address`,
+  );
+  const { port } = new URL(run.url);
+  // The earlier phases' connections are let go first.
+  for (let i = 0; i < 100 && run.descriptors() > 100; i++) await sleep(100);
+  const baseline = run.descriptors();
+  let peak = baseline;
+  const sampler = setInterval(() => (peak = Math.max(peak, run.descriptors())), 50);
+  const healthTimes: number[] = [];
+  let polling = true;
+  const poll = (async () => {
+    while (polling) {
+      healthTimes.push(await timedHealth(run.url));
+      await sleep(200);
+    }
+  })();
+
+  // Opened a hundred at a time, so that the kernel's queue of connections being accepted does
+  // not overflow (its retries would delay some by seconds); each sender timed from its own open.
+  let slowestSlow = 0;
+  const closings: Promise<void>[] = [];
+  const connect = (slow: boolean): Promise<void> => {
+    const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: HOSTILE });
+    socket.on('error', () => {});
+    // Read (and dropped): a socket left unread would see the backend's close only at its next write.
+    socket.resume();
+    let drip: NodeJS.Timeout | undefined;
+    let opened = 0;
+    closings.push(
+      new Promise((resolve) =>
+        socket.once('close', () => {
+          clearInterval(drip);
+          if (slow && opened > 0) slowestSlow = Math.max(slowestSlow, Date.now() - opened);
+          resolve();
+        }),
+      ),
+    );
+    return new Promise((resolve) => {
+      socket.once('close', () => resolve());
+      socket.once('connect', () => {
+        opened = Date.now();
+        resolve();
+        if (!slow) return;
+        socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+        drip = setInterval(() => socket.write(`X-Drip-${Date.now()}: 1\r\n`), 4_000);
+      });
+    });
+  };
+  const kinds = [...Array<boolean>(SLOW).fill(true), ...Array<boolean>(IDLE).fill(false)];
+  for (let i = 0; i < kinds.length; i += 100)
+    await within(10_000, 'hostile connects', Promise.all(kinds.slice(i, i + 100).map(connect)));
+  const allClosed = await within(30_000, 'hostile connections closed', Promise.all(closings)).then(
+    () => true,
+    () => false,
+  );
+  polling = false;
+  await poll;
+  clearInterval(sampler);
+
+  const kept = peak - baseline;
+  const slowest = Math.max(...healthTimes);
+  console.log(
+    `  backend descriptors: ${baseline} before, peak ${peak} (${kept} kept for the hostile address at most)`,
+  );
+  console.log(
+    `  slowest sender closed ${slowestSlow} ms after it opened; all ${SLOW + IDLE} closed: ${allClosed}`,
+  );
+  console.log(
+    `  /health from ${HONEST} meanwhile: ${healthTimes.length} answers, slowest ${slowest} ms`,
+  );
+  check(
+    allClosed && slowestSlow <= BOUNDS.slowClosedMs,
+    `slow senders closed within ${BOUNDS.slowClosedMs} ms (${slowestSlow} ms)`,
+  );
+  check(
+    kept <= BOUNDS.connectionsPerAddress + 10,
+    `at most ${BOUNDS.connectionsPerAddress} connections kept for one address (${kept} descriptors)`,
+  );
+  check(
+    slowest < BOUNDS.healthMs,
+    `/health answered in under ${BOUNDS.healthMs} ms throughout (${slowest} ms)`,
+  );
+}
+
 async function main(): Promise<void> {
   const watchdog = setTimeout(() => {
     console.error(`The run took longer than ${RUN_LIMIT_MS / 1000} s; giving up.`);
@@ -483,6 +605,7 @@ async function main(): Promise<void> {
     await fullPost(run);
     await writeFlood(run);
     await crowd(run);
+    await slowClients(run);
   } catch (error) {
     failures.push(`the run failed: ${(error as Error).stack ?? String(error)}`);
   } finally {

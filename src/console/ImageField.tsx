@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
-import { schemas } from './schemas';
+import { assetRules } from './schemas';
 
 export interface ServedAsset {
   readonly path: string;
@@ -94,12 +94,13 @@ export function ImageField({
   const source = previewSource(api.baseUrl, value);
 
   const upload = async (file: File): Promise<void> => {
+    const { assetPathExtension, MAX_IMAGE_BYTES } = assetRules();
     const assetPath = uploadPath(folder, file.name);
-    if (schemas().assetPathExtension(assetPath) === null) {
+    if (assetPathExtension(assetPath) === null) {
       setStatus('Image refusée : seuls les fichiers PNG, JPEG et WebP sont acceptés.');
       return;
     }
-    if (file.size > schemas().MAX_IMAGE_BYTES) {
+    if (file.size > MAX_IMAGE_BYTES) {
       setStatus('Image refusée : 5 Mio au plus.');
       return;
     }
