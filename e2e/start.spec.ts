@@ -24,6 +24,8 @@ test.describe('start', () => {
     await openMainScreen(page);
     await expect(page.locator('#root [data-static-shell]')).toHaveCount(0);
     expect(scripts.filter((path) => path.includes('/later-'))).toHaveLength(1);
+    // Nothing two late chunks share was hoisted into a common chunk that every start loads.
+    expect(scripts.filter((path) => !/\/(index|later)-[0-9a-f]+\.js$/.test(path))).toEqual([]);
     // The carousel arrives in the late chunk during the home's loading view.
     await expect(page.getByTestId('home-carousel')).toBeVisible();
 

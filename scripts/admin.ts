@@ -16,6 +16,7 @@ import {
   type Problem,
 } from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
+import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
@@ -137,7 +138,7 @@ function readInput(file: string): string {
 /** Reads a JSON file, failing with its name and the line and column of the fault. */
 function readJson(file: string): string {
   const text = readInput(file);
-  parseJson(text, file === '-' ? 'standard input' : file);
+  parseJson(text, file === '-' ? 'l’entrée standard' : file);
   return text;
 }
 
@@ -208,6 +209,24 @@ async function call(
   } catch {
     return text;
   }
+}
+
+/** Named before anything is sent, so that the fault is said here, in French. */
+function checkCollection(name: string): void {
+  if (!isCollection(name))
+    throw new UsageError(
+      `collection inconnue ${JSON.stringify(name)} ; les collections sont ${COLLECTIONS.join(', ')}`,
+    );
+}
+
+/** The JSON reader's fault, in French: the file, then where in it and what. */
+function frenchSeedFault(message: string): string {
+  return message
+    .replace(
+      /: invalid JSON at line (\d+), column (\d+)/,
+      ' : JSON invalide à la ligne $1, colonne $2',
+    )
+    .replace(/: invalid JSON \(/, ' : JSON invalide (');
 }
 
 function need(args: readonly string[], count: number, usage: string): string[] {
@@ -293,6 +312,7 @@ async function run(argv: readonly string[]): Promise<void> {
     }
     case 'list': {
       const [collection] = need(args, 1, 'list <collection>') as [string];
+      checkCollection(collection);
       const reply = (await call(options, 'GET', `/collections/${enc(collection)}`)) as {
         documents: { id: string; data: unknown }[];
       };
@@ -307,6 +327,7 @@ async function run(argv: readonly string[]): Promise<void> {
         string,
         string,
       ];
+      checkCollection(collection);
       const reply = (await call(
         options,
         'PUT',
@@ -320,6 +341,7 @@ async function run(argv: readonly string[]): Promise<void> {
     }
     case 'delete': {
       const [collection, id] = need(args, 2, 'delete <collection> <id>') as [string, string];
+      checkCollection(collection);
       const reply = (await call(
         options,
         'DELETE',
@@ -339,7 +361,7 @@ async function run(argv: readonly string[]): Promise<void> {
       const text = readInput(file);
       const problems = contentProblems(
         name,
-        parseJson(text, file === '-' ? 'standard input' : file),
+        parseJson(text, file === '-' ? 'l’entrée standard' : file),
       );
       if (problems.length > 0)
         throw new UsageError(
@@ -475,6 +497,9 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 });
 
 run(process.argv.slice(2)).catch((error: unknown) => {
-  process.stderr.write(`admin : ${(error as Error).message}\n`);
+  const message = (error as Error).message;
+  process.stderr.write(
+    `admin : ${error instanceof SeedError ? frenchSeedFault(message) : message}\n`,
+  );
   process.exitCode = error instanceof UsageError || error instanceof SeedError ? 2 : 1;
 });

@@ -4,8 +4,9 @@
  * Each row is printed with its growth factor against its smallest size.
  */
 import fs from 'node:fs';
+import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import WebSocket from 'ws';
+import { Worker } from 'node:worker_threads';
 
 import { DocumentHub } from '../../server/src/plugins/hub/hub';
 import { DocumentStore } from '../../server/src/plugins/storage/store';
@@ -18,49 +19,51 @@ const WRITES = 20;
 /** A live score document, its first team's name telling each write apart. */
 const liveScore = (name1: string) => ({ name1, name2: 'B', score1: 1, pro: 'x' });
 
-function openListener(url: string, address: string, onSnapshot: (text: string) => void) {
-  const socket = new WebSocket(url, { localAddress: address, perMessageDeflate: false });
-  return new Promise<WebSocket>((resolve, reject) => {
-    socket.once('open', () => {
-      socket.send(JSON.stringify({ id: 1, op: 'listen', collection: 'Direct' }));
-      resolve(socket);
-    });
-    socket.once('error', reject);
-    socket.on('message', (data) => onSnapshot(String(data)));
+/** Milliseconds on the machine's clock, comparable between threads. */
+const now = () => performance.timeOrigin + performance.now();
+
+/** Answers the next message of the worker that has the key. */
+function next(worker: Worker, key: 'ready' | 'done'): Promise<Record<string, number>> {
+  return new Promise((resolve) => {
+    const listen = (message: Record<string, number>) => {
+      if (!(key in message)) return;
+      worker.off('message', listen);
+      resolve(message);
+    };
+    worker.on('message', listen);
   });
 }
 
-/** Admin write → the last listener holding the new result; and the write's own answer. */
+/**
+ * Admin write → the last listener holding the new result; and the write's own answer. The
+ * listeners are spread over worker threads, so that receiving does not delay the timing.
+ */
 async function fanOut(backend: BenchBackend, listeners: number) {
-  let received = 0;
-  let wanted = '';
-  let allReceived: () => void = () => {};
-  const sockets = await Promise.all(
-    Array.from({ length: listeners }, (_, i) =>
-      openListener(backend.dbUrl, `127.0.1.${1 + (i % 250)}`, (text) => {
-        if (wanted !== '' && text.includes(wanted) && ++received === listeners) allReceived();
-      }),
-    ),
-  );
+  const threads = Math.min(4, listeners);
+  const workers = Array.from({ length: threads }, (_, t) => {
+    const count = Math.floor(listeners / threads) + (t < listeners % threads ? 1 : 0);
+    return new Worker(path.join(__dirname, '..', 'listenWorker.mjs'), {
+      workerData: { url: backend.dbUrl, count, first: t * 250 },
+    });
+  });
   const last: number[] = [];
   const acks: number[] = [];
   try {
+    await Promise.all(workers.map((worker) => next(worker, 'ready')));
     for (let n = 0; n < WRITES; n++) {
-      wanted = `"Équipe ${listeners}-${n}"`;
-      received = 0;
-      const all = new Promise<void>((resolve) => (allReceived = resolve));
-      const measured = performance.now();
-      await backend.admin(
-        'PUT',
-        '/collections/Direct/scale',
-        liveScore(`Équipe ${listeners}-${n}`),
-      );
-      acks.push(performance.now() - measured);
-      await all;
-      last.push(performance.now() - measured);
+      const name = `Équipe ${listeners}-${n}`;
+      const ready = workers.map((worker) => next(worker, 'ready'));
+      for (const worker of workers) worker.postMessage({ wanted: `"${name}"` });
+      await Promise.all(ready);
+      const done = workers.map((worker) => next(worker, 'done'));
+      const sent = now();
+      await backend.admin('PUT', '/collections/Direct/scale', liveScore(name));
+      acks.push(now() - sent);
+      const times = await Promise.all(done);
+      last.push(Math.max(...times.map((t) => t.done as number)) - sent);
     }
   } finally {
-    for (const socket of sockets) socket.terminate();
+    await Promise.all(workers.map((worker) => worker.terminate()));
   }
   return { last, acks };
 }

@@ -61,12 +61,21 @@ describe('backup and restore', () => {
       }
     });
     while (acknowledged.some((n) => n < 2)) await new Promise((r) => setImmediate(r));
+    // Read at the moment the backup is asked for: these writes are all in the database by then,
+    // the latest of them most likely only in its write-ahead log, which a file copy would miss.
     const before = [...acknowledged];
     const file = path.join(work, 'copy.tar.gz');
-    const { stdout } = await admin('backup', file);
+    const copy = await fetch(`${backend.url}/admin/backup`, {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    expect(copy.status).toBe(200);
+    expect(copy.headers.get('content-type')).toBe('application/gzip');
+    fs.writeFileSync(file, Buffer.from(await copy.arrayBuffer()));
     writing = false;
     await Promise.all(writers);
-    expect(stdout).toMatch(/^Sauvegarde enregistrée dans .*copy\.tar\.gz \(\d+ octets\)\.\n$/);
+    // The command line saves the same, once the writers are done.
+    const { stdout } = await admin('backup', path.join(work, 'cli.tar.gz'));
+    expect(stdout).toMatch(/^Sauvegarde enregistrée dans .*cli\.tar\.gz \(\d+ octets\)\.\n$/);
     // The copy is not left behind in the data folder.
     expect(fs.readdirSync(backend.dataDir).filter((n) => n.startsWith('.backup-'))).toEqual([]);
     // Writes went on during the copy.
@@ -176,6 +185,27 @@ describe('backup and restore', () => {
     expect((await backend.admin('PUT', '/collections/Message/after', { name: 'x' })).status).toBe(
       200,
     );
+  });
+
+  it('the copy of a backup or a restore cut short is removed at the next start', async () => {
+    const folder = tempDir('leftover');
+    for (const name of ['.backup-AbC123', '.restore-xyZ789'])
+      fs.mkdirSync(path.join(folder, name, 'documents'), { recursive: true });
+    fs.writeFileSync(path.join(folder, '.backup-AbC123', 'zelvani.db'), 'copy');
+    const server = await startServer({
+      port: 0,
+      dataDir: folder,
+      contentDir: backend.contentDir,
+      webDir: path.join(work, 'no-web'),
+      adminToken: ADMIN_TOKEN,
+      log: () => {},
+    });
+    try {
+      expect(fs.readdirSync(folder).filter((n) => n.startsWith('.'))).toEqual([]);
+    } finally {
+      await server.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('GET /admin/backup is refused without the token', async () => {

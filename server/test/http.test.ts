@@ -565,7 +565,7 @@ describe('npm run admin', () => {
     const before = await backend.admin('GET', '/collections/Direct');
     await expect(admin('import', file)).rejects.toMatchObject({
       code: 2,
-      stderr: expect.stringContaining(`${file}: invalid JSON at line 4`),
+      stderr: expect.stringContaining(`${file} : JSON invalide à la ligne 4`),
     });
     expect(await backend.admin('GET', '/collections/Direct')).toEqual(before);
   });
@@ -651,6 +651,15 @@ describe('npm run admin', () => {
     await expect(admin('asset', '../x.png', crest)).rejects.toMatchObject({
       code: 2,
       stderr: expect.stringContaining('chemin d’image refusé'),
+    });
+  });
+
+  it('an unknown collection is said before anything is sent', async () => {
+    await expect(admin('list', 'Nope')).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining(
+        'collection inconnue "Nope" ; les collections sont matches, Direct, Message, Post',
+      ),
     });
   });
 

@@ -4,8 +4,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { assetPathExtension, MAX_IMAGE_BYTES } from '../../protocol/assets';
 import type { AdminApi } from './adminApi';
+import { assetRules } from './schemas';
 
 export interface ServedAsset {
   readonly path: string;
@@ -94,6 +94,7 @@ export function ImageField({
   const source = previewSource(api.baseUrl, value);
 
   const upload = async (file: File): Promise<void> => {
+    const { assetPathExtension, MAX_IMAGE_BYTES } = assetRules();
     const assetPath = uploadPath(folder, file.name);
     if (assetPathExtension(assetPath) === null) {
       setStatus('Image refusée : seuls les fichiers PNG, JPEG et WebP sont acceptés.');

@@ -7,9 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { http, type Http } from '../platform/http';
-
-/** What a reader makes of a body: its value, or the text of why it was refused. */
-type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
+import type { Reading } from './documentBody';
 
 export type DocumentState<T> = {
   /** The value of the last load whose document was kept; null until there is one. */

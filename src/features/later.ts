@@ -16,5 +16,6 @@ export * from './sections';
 export { SocialPage } from './social';
 // The record schemas the app's readers come from, which the console checks documents with.
 export * as schemas from '../../protocol/schemas';
+export * as assetRules from '../../protocol/assets';
 // The cards the operator console previews documents with (it reads records with `schemas`).
 export * as cards from '../ui/cards';

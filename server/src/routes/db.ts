@@ -33,6 +33,9 @@ import { decodeChanges } from '../plugins/storage/values';
 
 /** ws is told not to check text frames (it would close the connection); this check answers. */
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+/** Up to this size a snapshot is copied into one frame; past it, its shared parts are sent. */
+const ONE_FRAME_BYTES = 64 * 1024;
+const CLOSE_SNAPSHOT = Buffer.from('}');
 
 function invalid(message: string): FrameError {
   return new FrameError('invalid-argument', message);
@@ -228,14 +231,22 @@ class ClientSession {
   }
 
   /**
-   * One message in fragments: this listen's own prefix, then the result's parts, shared with
-   * every listener of the query and sent as they are, without a copy of its own.
+   * A small result goes out as one frame, a copy being cheaper than a send per part; a large
+   * one as fragments of one message: this listen's own prefix, then the result's parts, shared
+   * with every listener of the query and sent as they are, without a copy of its own.
    */
   private sendSnapshot(prefix: string, docs: readonly Buffer[]): void {
     if (!this.canSend()) return;
+    const bytes = docs.reduce((sum, part) => sum + part.length, 0);
+    if (bytes <= ONE_FRAME_BYTES) {
+      this.socket.send(Buffer.concat([Buffer.from(prefix), ...docs, CLOSE_SNAPSHOT]), {
+        binary: false,
+      });
+      return;
+    }
     this.socket.send(prefix, { binary: false, fin: false });
     for (const part of docs) this.socket.send(part, { binary: false, fin: false });
-    this.socket.send('}', { binary: false, fin: true });
+    this.socket.send(CLOSE_SNAPSHOT, { binary: false, fin: true });
   }
 
   private canSend(): boolean {

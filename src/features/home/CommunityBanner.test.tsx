@@ -11,9 +11,9 @@ function advance(ms: number, step = 10) {
   }
 }
 
-/** What the title line shows now; screen readers are given the whole title from the start. */
+/** What the title line shows now (hidden from screen readers, which read the whole title). */
 function typed() {
-  const line = screen.getByLabelText(title);
+  const line = screen.getByTestId('typed-text', { includeHiddenElements: true });
   const children = ([] as unknown[]).concat(line.props.children);
   return children.join('');
 }
@@ -25,6 +25,8 @@ describe('CommunityBanner', () => {
   it('types its title at 100 ms a character behind a cursor, then leaves it in place', () => {
     render(<CommunityBanner onJoin={() => undefined} />);
     expect(typed()).toBe('_');
+    // Screen readers have the whole title from the start.
+    expect(screen.getByText(title)).toBeOnTheScreen();
     advance(99);
     expect(typed()).toBe('_');
     advance(1);
@@ -37,7 +39,6 @@ describe('CommunityBanner', () => {
     expect(typed()).toBe(title);
     advance(10_000);
     expect(typed()).toBe(title);
-    expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
   it('shows its offer and calls back from its button', () => {

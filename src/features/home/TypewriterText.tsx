@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 type TypewriterTextProps = {
   text: string;
@@ -8,7 +8,10 @@ type TypewriterTextProps = {
   cursor?: string;
 };
 
-/** Types its text once, a character at a time behind a cursor, then leaves it in place. */
+/**
+ * Types its text once, a character at a time behind a cursor, then leaves it in place. Screen
+ * readers get the whole text at once, never the letters typed so far.
+ */
 export function TypewriterText({
   text,
   style,
@@ -25,9 +28,23 @@ export function TypewriterText({
 
   const done = typed >= text.length;
   return (
-    <Text style={style} accessibilityLabel={text}>
-      {text.slice(0, typed)}
-      {done ? '' : cursor}
-    </Text>
+    <View>
+      <Text
+        style={style}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="typed-text"
+      >
+        {text.slice(0, typed)}
+        {done ? '' : cursor}
+      </Text>
+      <Text style={styles.spoken}>{text}</Text>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Read, not seen: it takes no room and shows nothing.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

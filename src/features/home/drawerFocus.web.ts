@@ -22,7 +22,12 @@ export function useDrawerFocus({ open, active, close, drawer, content, menuButto
   // Every render: the drawer's items join the page after its first paint.
   useEffect(() => {
     const drawerElement = elementOf(drawer);
-    if (drawerElement !== null) drawerElement.inert = !open;
+    if (drawerElement !== null) {
+      drawerElement.inert = !open;
+      // Also for tools that read the page's roles without the browser's accessibility tree.
+      if (open) drawerElement.removeAttribute('aria-hidden');
+      else drawerElement.setAttribute('aria-hidden', 'true');
+    }
     const contentElement = elementOf(content);
     if (contentElement !== null) contentElement.inert = open;
   });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
 import { Avatar } from '../../ui/Avatar';
 import { formatDate, type TeamMessage } from './teamMessage';
-import { Icon } from '../../ui/Icon';
+import { VerifiedBadge } from '../../ui/VerifiedBadge';
 
 const avatarRadius = 22;
 /** Every message reads as sent by the publisher of the tips. */
@@ -24,13 +24,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Tea
         <View style={styles.sender}>
           <View style={styles.publisher}>
             <Text style={styles.publisherName}>{publisher}</Text>
-            <Icon
-              name="verified"
-              size={16}
-              color={colors.blue}
-              accessibilityLabel="Certifié"
-              testID="verified-badge"
-            />
+            <VerifiedBadge />
           </View>
           <Text style={styles.name}>{message.name}</Text>
         </View>

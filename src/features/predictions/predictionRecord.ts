@@ -8,7 +8,7 @@ import {
   parseJsonList,
   type JsonObject,
   type Reading,
-} from '../../ui/documentRecord';
+} from '../../data/documentBody';
 
 /** One element of a prediction document, as decoded. */
 export type PredictionRecord = JsonObject;

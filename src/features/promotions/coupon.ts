@@ -1,6 +1,6 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
 import { readCoupon, type Coupon } from '../../../protocol/schemas/documents';
-import { isJsonObject, kindOf, parseJson, type Reading } from '../../ui/documentRecord';
+import { isJsonObject, kindOf, parseJson, type Reading } from '../../data/documentBody';
 
 /** A coupon from one element of "coupons", or none when it holds no text code to copy. */
 export { readCoupon as couponFromJson, type Coupon } from '../../../protocol/schemas/documents';

@@ -1,5 +1,5 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_COMMENT_LENGTH } from '../../../protocol/comments';
 import { arrayUnion, database } from '../../platform/database';
@@ -13,8 +13,19 @@ import { loadLikedPosts } from './likedPosts';
 import { Comment, type Post } from './Post';
 import { UsernameContext } from './username';
 import { Icon } from '../../ui/Icon';
+import { VerifiedBadge } from '../../ui/VerifiedBadge';
 
 const commentDialogTitle = 'Ajouter un commentaire';
+
+/**
+ * A liked heart is a pressed toggle: `aria-pressed` on the web (a button takes no selected
+ * state there), the selected state for the phone's screen reader.
+ */
+function likedState(liked: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': liked }
+    : { accessibilityState: { selected: liked } };
+}
 const digitRefusal = 'Les commentaires contenant des chiffres ne sont pas autorisés.';
 
 type PostWidgetProps = {
@@ -166,15 +177,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{post.name}</Text>
-            {post.certified ? (
-              <Icon
-                name="verified"
-                size={16}
-                color={colors.blue}
-                accessibilityLabel="Certifié"
-                testID="verified-badge"
-              />
-            ) : null}
+            {post.certified ? <VerifiedBadge /> : null}
           </View>
           <Text style={styles.date}>{post.date}</Text>
           <Text style={styles.tweet}>{post.tweet}</Text>
@@ -184,7 +187,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="J'aime"
-          accessibilityState={{ selected: isLiked }}
+          {...likedState(isLiked)}
           onPress={onHeart}
           hitSlop={8}
           style={styles.iconButton}

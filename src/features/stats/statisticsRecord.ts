@@ -1,6 +1,6 @@
 /** The results documents: a JSON array with one object per past tip. */
 import { readStatistic, type Statistic } from '../../../protocol/schemas/documents';
-import { isJsonObject, parseJsonList, type Reading } from '../../ui/documentRecord';
+import { isJsonObject, parseJsonList, type Reading } from '../../data/documentBody';
 
 /** One past tip as its card shows it (`date` holds the result label), and its reader. */
 export { readStatistic, type Statistic } from '../../../protocol/schemas/documents';

@@ -83,6 +83,19 @@ export function claimDataFolder(dataDir: string): () => void {
   };
 }
 
+/** Temporary copies of a backup or a restore; the names are mkdtemp's. */
+const COPY_FOLDER = /^\.(backup|restore)-[A-Za-z0-9]{6}$/;
+
+/**
+ * Removes the copies a backup or a restore cut short (a killed backend, a killed command) left
+ * in the folder; called once the folder is claimed, so that no copy under way is touched.
+ */
+export function removeLeftoverCopies(dataDir: string): void {
+  for (const entry of fs.readdirSync(dataDir, { withFileTypes: true }))
+    if (entry.isDirectory() && COPY_FOLDER.test(entry.name))
+      fs.rmSync(path.join(dataDir, entry.name), { recursive: true, force: true });
+}
+
 /** The process id of a backend running on the folder, or null. */
 export function backendOn(dataDir: string): number | null {
   let pid: number;
@@ -157,7 +170,8 @@ export async function restoreBackup(file: string, dataDir: string): Promise<void
       `un backend tourne sur ${dataDir} (processus ${running}) : arrêtez-le avant de restaurer`,
     );
   if (!fs.existsSync(file)) throw new RestoreRefused(`pas de fichier ${file}`);
-  fs.mkdirSync(dataDir, { recursive: true });
+  // Held for the whole restore: a backend started meanwhile is refused the folder.
+  const release = claimDataFolder(dataDir);
   const dir = fs.mkdtempSync(path.join(dataDir, '.restore-'));
   try {
     const refused: string[] = [];
@@ -198,6 +212,7 @@ export async function restoreBackup(file: string, dataDir: string): Promise<void
       fs.renameSync(path.join(dir, PUSH_LOG), path.join(dataDir, PUSH_LOG));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+    release();
   }
 }
 

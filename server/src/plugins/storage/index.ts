@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import fp from 'fastify-plugin';
-import { claimDataFolder } from './backup';
+import { claimDataFolder, removeLeftoverCopies } from './backup';
 import { checkDataFolder } from './check';
 import { seedEmptyStore } from './seed';
 import { DATABASE_FILE, DocumentStore } from './store';
@@ -29,6 +29,7 @@ export const storagePlugin = fp<StorageOptions>(
     let store: DocumentStore;
     try {
       checkDataFolder(dataDir, path.join(dataDir, DATABASE_FILE), warn);
+      removeLeftoverCopies(dataDir);
       store = new DocumentStore(dataDir);
     } catch (error) {
       release();

@@ -1,6 +1,6 @@
 /**
- * Reading the objects that cards are built from: elements of the JSON documents, and the
- * database's documents and maps.
+ * Decoding the body of a JSON document (feeds, results, coupons) for its reader: the JSON
+ * decoder's and the shape checks' refusals, with the text the loader prints and keeps.
  */
 
 /** A JSON object as decoded: neither null nor an array. */
