@@ -96,9 +96,12 @@ describe('the pages', () => {
 
 describe('/db from a browser page', () => {
   /** The status the upgrade got: 101 when it opened. */
-  function upgrade(origin?: string): Promise<number> {
+  function upgrade(origin?: string, host?: string): Promise<number> {
     const url = `${server.url.replace(/^http/, 'ws')}/db`;
-    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+    const socket = new WebSocket(url, {
+      ...(origin === undefined ? {} : { origin }),
+      ...(host === undefined ? {} : { headers: { host } }),
+    });
     return new Promise((resolve) => {
       socket.once('open', () => {
         socket.close();
@@ -128,5 +131,15 @@ describe('/db from a browser page', () => {
           ? `http://${own.hostname}:${Number(own.port) + 1}`
           : origin;
     expect(await upgrade(given)).toBe(status);
+  });
+
+  // A page's own origin is taken from the request's Host, which a site can choose by pointing
+  // its own name at the backend's address (DNS rebinding): only names DNS cannot move count.
+  it.each([
+    ['this machine by name', 'localhost', 101],
+    ['a site whose name was pointed at the backend', 'evil.example', 403],
+  ])('its own origin through %s: %s', async (_name, hostname, status) => {
+    const host = `${hostname}:${new URL(server.url).port}`;
+    expect(await upgrade(`http://${host}`, host)).toBe(status);
   });
 });

@@ -1,4 +1,5 @@
 /** `/db`: the WebSocket protocol (described in server/PROTOCOL.md). */
+import { isIP } from 'node:net';
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -289,6 +290,15 @@ function attachSession(
 }
 
 /**
+ * A host name that DNS cannot point at another machine: an address, or `localhost`. Any other
+ * name in `Host` may be a site that pointed its own name at this backend (DNS rebinding), so it
+ * counts as the backend's own only when the operator lists it.
+ */
+function fixedName(hostname: string): boolean {
+  return hostname === 'localhost' || isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
+}
+
+/**
  * A browser names the page behind an upgrade in `Origin`: only the backend's own pages, and
  * those of the origins the operator lists, may use /db from a browser, so that another site
  * cannot listen, like and comment through its visitors. Clients that send no Origin (the
@@ -302,7 +312,8 @@ export function originAllowed(
   if (origin === undefined) return true;
   if (allowed.includes(origin)) return true;
   try {
-    return host !== undefined && new URL(origin).host === host;
+    const page = new URL(origin);
+    return host !== undefined && page.host === host && fixedName(page.hostname);
   } catch {
     return false;
   }
