@@ -272,6 +272,18 @@ describe('/admin', () => {
     expect((await backend.admin('GET', '/collections/Post')).status).toBe(200);
   });
 
+  it('counts only tried tokens: requests a page can make a browser send without one lock nobody out', async () => {
+    const address = '127.0.0.22';
+    const send = (method: string, headers: Record<string, string>) =>
+      call(`${backend.url}/admin/content`, method, headers, undefined, address);
+    const preflight = { origin: 'https://evil.example', 'access-control-request-method': 'PUT' };
+    for (let i = 0; i < 15; i++) {
+      expect((await send('GET', {})).status).toBe(401);
+      expect((await send('OPTIONS', preflight)).status).toBe(401);
+    }
+    expect((await send('GET', { authorization: `Bearer ${ADMIN_TOKEN}` })).status).toBe(200);
+  });
+
   it('reaches a document whose id is as long as the protocol allows on every admin route', async () => {
     // 1,500 bytes: 500 three-byte characters, each written %XX%XX%XX in the path.
     const id = 'é'.repeat(250) + '€'.repeat(333) + 'a';

@@ -80,6 +80,10 @@ export function tokenGuard(
         return;
       }
       refuse(request);
+      // Only a token that was tried counts against the address: any page a browser shows can make
+      // it send requests without one (an image, a preflight), and those would lock the operator out.
+      if (request.headers.authorization === undefined || request.method === 'OPTIONS')
+        return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized' });
       const after = await failures(request);
       const count = after.isAllowed ? 0 : ADMIN_FAILURES_PER_WINDOW - after.remaining;
       if (count > ADMIN_FAILURES_BEFORE_SLOWDOWN)
