@@ -79,14 +79,24 @@ describe('slow and idle clients', () => {
     body.socket.write(
       'POST /admin/push HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
     );
-    const bodyDrip = setInterval(() => body.socket.write(' '), 1_000);
+    // The same to a route that takes uploads, without the token: its longer time is not given.
+    const upload = await connect();
+    upload.socket.write(
+      'POST /admin/import HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+    );
+    const bodyDrip = setInterval(() => {
+      body.socket.write(' ');
+      upload.socket.write(' ');
+    }, 1_000);
     try {
-      const [headers, nothing, alive, trickledBody] = await Promise.all([
+      const [headers, nothing, alive, trickledBody, trickledUpload] = await Promise.all([
         trickler.closed,
         idle.closed,
         kept.closed,
         body.closed,
+        upload.closed,
       ]);
+      expect(trickledUpload).toBeLessThan(REQUEST_TIMEOUT_MS + slack);
       expect(headers).toBeLessThan(HEADERS_TIMEOUT_MS + slack);
       expect(nothing).toBeLessThan(HEADERS_TIMEOUT_MS + slack);
       expect(alive).toBeGreaterThanOrEqual(KEEP_ALIVE_TIMEOUT_MS - 500);

@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { SAFETY_HEADERS } from '../static/static';
 import { ClientLedger } from './clients';
@@ -77,6 +78,14 @@ export function withinReadBudget(
   return false;
 }
 
+const uploadTime = new WeakMap<IncomingMessage, () => void>();
+
+/** Gives a request to an upload route, once its caller passed the token, its longer time. */
+export function grantUploadTime(request: FastifyRequest): void {
+  uploadTime.get(request.raw)?.();
+  uploadTime.delete(request.raw);
+}
+
 export const limitsPlugin = fp<{ ledger: ClientLedger; warn: (line: string) => void }>(
   async (app, { ledger, warn }) => {
     app.decorate('clients', ledger);
@@ -87,18 +96,26 @@ export const limitsPlugin = fp<{ ledger: ClientLedger; warn: (line: string) => v
       limit === null ? Number.POSITIVE_INFINITY : limit - DESCRIPTOR_HEADROOM - openDescriptors();
     guardConnections(app.server, ledger, maxOpen);
 
-    // A body still arriving when its time is up: the connection is cut.
+    // A body still arriving when its time is up: the connection is cut. An upload route's
+    // longer time is granted only once its caller is known (grantUploadTime), so that nobody
+    // without the token can hold a connection open for minutes.
     app.addHook('onRequest', async (request) => {
       const raw = request.raw;
       if (raw.complete) return;
-      const timer = setTimeout(
-        () => raw.socket.destroy(),
-        request.routeOptions.config.upload === true ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
-      );
+      const cut = (): void => {
+        raw.socket.destroy();
+      };
+      let timer = setTimeout(cut, REQUEST_TIMEOUT_MS);
       timer.unref();
       const done = (): void => clearTimeout(timer);
       raw.once('end', done);
       raw.once('close', done);
+      if (request.routeOptions.config.upload === true)
+        uploadTime.set(raw, () => {
+          clearTimeout(timer);
+          timer = setTimeout(cut, UPLOAD_TIMEOUT_MS);
+          timer.unref();
+        });
     });
   },
   { name: 'limits' },
