@@ -77,7 +77,7 @@ describe('the pages', () => {
         'default-src': ["'self'"],
         'script-src': ["'self'", sha256(inlineScript)],
         'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'https://images.example'],
+        'img-src': ["'self'", 'https:', 'https://images.example'],
         'connect-src': ["'self'", 'https://partner.example', 'wss://partner.example'],
         'frame-ancestors': ["'self'"],
         'object-src': ["'none'"],

@@ -1,7 +1,9 @@
 /**
  * The Content-Security-Policy of the web build's pages: scripts, fonts and everything else from
  * the backend's own origin, the page's own inline scripts by their hash (the service worker's
- * registration is inline), images also from the content's image hosts, connections also to the
+ * registration is inline), images also from any https address (publishing takes a crest or an
+ * avatar from any such address, in documents and collections alike) and the hosts the operator
+ * lists (an http one, say), connections also to the
  * origins the operator lists, no plugins, no <base>, and no framing by another site (the like
  * and comment buttons under a clickjacking page).
  *
@@ -12,7 +14,7 @@
 import { createHash } from 'node:crypto';
 
 export interface PageSources {
-  /** Origins the content's images may come from, besides the backend's own. */
+  /** Origins besides the backend's own and https ones that the content's images come from. */
   readonly imageHosts: readonly string[];
   /** Other origins the pages may connect to (another backend the build was made for). */
   readonly connectHosts: readonly string[];
@@ -41,7 +43,7 @@ export function pagePolicy(html: Buffer, sources: PageSources): string {
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes(text)].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    ["img-src 'self'", ...sources.imageHosts].join(' '),
+    ["img-src 'self' https:", ...sources.imageHosts].join(' '),
     ["connect-src 'self'", ...withSockets(sources.connectHosts)].join(' '),
     "frame-ancestors 'self'",
     "object-src 'none'",
