@@ -1,7 +1,9 @@
 /** GET /admin/backup while writes go on, then `npm run admin -- restore`, then a start on it. */
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import * as tar from 'tar';
+import { DATABASE_FILE } from '../src/plugins/storage/store';
 import { startServer, type RunningServer } from '../src/server';
 import { runAdmin } from './support/adminCli';
 import { spawnBackend } from './support/process';
@@ -49,6 +51,12 @@ describe('backup and restore', () => {
     });
     expect(uploaded.status).toBe(200);
 
+    // A reader holding its snapshot keeps every later write in the write-ahead log (a checkpoint
+    // cannot carry them into the database file), so a plain copy of the file would miss them all.
+    const reader = new Database(path.join(backend.dataDir, DATABASE_FILE), { readonly: true });
+    reader.exec('BEGIN');
+    reader.prepare('SELECT count(*) FROM documents').get();
+
     const acknowledged: number[] = Array.from({ length: WRITERS }, () => -1);
     let writing = true;
     const writers = acknowledged.map(async (_, writer) => {
@@ -73,6 +81,8 @@ describe('backup and restore', () => {
     fs.writeFileSync(file, Buffer.from(await copy.arrayBuffer()));
     writing = false;
     await Promise.all(writers);
+    reader.exec('COMMIT');
+    reader.close();
     // The command line saves the same, once the writers are done.
     const { stdout } = await admin('backup', path.join(work, 'cli.tar.gz'));
     expect(stdout).toMatch(/^Sauvegarde enregistrée dans .*cli\.tar\.gz \(\d+ octets\)\.\n$/);
