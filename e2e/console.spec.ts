@@ -66,8 +66,8 @@ test.describe('operator console', () => {
       ['POST', '/push', { topic: 'all_users', data: {} }],
       ['POST', '/import', { collections: { Post: [] } }],
     ];
-    // Sent from another loopback address, as by someone else: refused with 401, and after ten
-    // wrong tokens that address is refused outright with 429.
+    // Sent from another loopback address, as by someone else: each refused with 401. Only the
+    // seven wrong tokens count against that address, fewer than it may try before a 429.
     const statuses: number[] = [];
     for (const authorization of [undefined, `Bearer ${backend.token}x`]) {
       for (const [method, route, body] of writes) {
@@ -84,8 +84,7 @@ test.describe('operator console', () => {
         statuses.push(status);
       }
     }
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
-    expect(statuses.at(-1)).toBe(429);
+    expect(statuses).toEqual(Array(writes.length * 2).fill(401));
     expect(await everything(backend)).toEqual(before);
   });
 
