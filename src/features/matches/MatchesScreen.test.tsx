@@ -13,6 +13,10 @@ const kings = {
   date: at('2027-01-03T20:30:00Z'),
 };
 
+// The list lays its cells out on the next animation frame, a timer under jest: held here, so
+// that no frame lands between one test and the unmount after it, outside act.
+jest.useFakeTimers();
+
 let db: FakeDatabase;
 
 function renderMatches() {

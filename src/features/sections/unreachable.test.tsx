@@ -35,6 +35,16 @@ jest.mock('../../platform/launcher', () => ({ launcher: { launchURL: jest.fn() }
 
 jest.setTimeout(30_000);
 
+// The lists lay their cells out on an animation frame that comes while the test waits on the
+// network, not from anything it does: each frame runs inside act, where React expects updates.
+const nextFrame = global.requestAnimationFrame;
+beforeAll(() => {
+  global.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
+});
+afterAll(() => {
+  global.requestAnimationFrame = nextFrame;
+});
+
 const backends: TestBackend[] = [];
 afterEach(async () => {
   mockEngine.current?.close();
