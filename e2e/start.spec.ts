@@ -23,7 +23,8 @@ test.describe('start', () => {
     });
     await openMainScreen(page);
     await expect(page.locator('#root [data-static-shell]')).toHaveCount(0);
-    expect(scripts.filter((path) => path.includes('/later-'))).toHaveLength(1);
+    // The late chunk is asked for once the main screen has painted, not with the first look.
+    await expect.poll(() => scripts.filter((path) => path.includes('/later-'))).toHaveLength(1);
     // Nothing two late chunks share was hoisted into a common chunk that every start loads.
     expect(scripts.filter((path) => !/\/(index|later)-[0-9a-f]+\.js$/.test(path))).toEqual([]);
     // The carousel arrives in the late chunk during the home's loading view.
