@@ -1,318 +1,249 @@
 /**
- * `npm run bench:profile -- <out dir> [records]`: CPU profiles and a heap summary of the feeds
- * at scale, taken through the browser's DevTools protocol on the same backend and pages as the
- * bench. Writes `feed-build.cpuprofile` (the tab opened → every card of All-In 5 painted),
- * `lazy-first.cpuprofile` and `lazy-jump.cpuprofile` (the free feed's first screenful, then the
- * jump to its last card), and prints the top self times of each and the heap by constructor of
- * the open feed page. The `.cpuprofile` files open in the DevTools' Performance panel.
+ * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
+ * (`feeds [N]`: the feeds at N records, see profileFeeds.ts).
+ * Builds the web app unminified (so that the profile names functions), opens each live screen at
+ * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
+ * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
+ * document: their length, the browser's tasks and steps inside them, and the functions that
+ * took the most self time there (then the same over the whole trace, where the page's
+ * background work shows). BENCH_PROFILE_DIR=DIR keeps each screen's trace there, to open in
+ * Chrome's performance panel.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
-
-import { ensureWebBuild } from '../scripts/prepare.mjs';
+import { run } from '../scripts/prepare.mjs';
+import { tempDir } from '../server/test/support/process';
 import { startBenchBackend } from './backend';
-import { launchBrowser, measureLoad, openPage, paintedWhen } from './browser';
-import { jumpToLast, predictionRecords } from './figures/feeds';
+import { profileFeeds } from './profileFeeds';
+import { launchBrowser, measureLoad, openPage } from './browser';
+import { SCREENS } from './figures/live';
+import { p95, sample } from './stats';
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
+const [group = 'live', count] = process.argv.slice(2);
+if (group !== 'live' && group !== 'feeds') throw new Error(`unknown profile ${group}: live, feeds`);
+const WRITES = Number(count ?? '100');
 
-type Frame = ProfileNode['callFrame'];
-
-/**
- * Names a frame of the minified bundle by its source (a web build made with source maps):
- * the original file and line, and the original name where the map has one.
- */
-function framer(webDir: string): (frame: Frame) => string {
-  const maps = new Map<string, SourceMapConsumer | null>();
-  const mapOf = (file: string) => {
-    if (!maps.has(file)) {
-      const mapFile = path.join(webDir, '_expo', 'static', 'js', 'web', `${file}.map`);
-      maps.set(
-        file,
-        fs.existsSync(mapFile)
-          ? new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap)
-          : null,
-      );
+/** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
+const MARK_ARRIVALS = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => performance.mark('live:message'));
     }
-    return maps.get(file) ?? null;
   };
-  return (frame) => {
-    const file = frame.url.split('/').pop() ?? '';
-    const map = file === '' ? null : mapOf(file);
-    const name = frame.functionName || '(anonymous)';
-    if (map === null) return `${name} ${file}:${frame.lineNumber + 1}`;
-    const at = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
-    const source = (at.source ?? '?')
-      .replace(/^.*node_modules\//, '')
-      .replace(/^.*\/src\//, 'src/');
-    return `${at.name ?? name} ${source}:${at.line ?? 0}`;
-  };
+})();`;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly id?: string;
+  readonly args?: { data?: Record<string, unknown> };
 }
 
-/** Self time per function (name, file, line), in ms, largest first. */
-export function selfTimes(
-  profile: CpuProfile,
-  top: number,
-  name: (frame: Frame) => string,
-): string[] {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const totals = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (frame === undefined) return;
-    const key = name(frame);
-    totals.set(key, (totals.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
-  const all = [...totals.values()].reduce((sum, ms) => sum + ms, 0);
-  return [
-    `total ${all.toFixed(0)} ms`,
-    ...[...totals]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, top)
-      .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`),
-  ];
+interface CallFrame {
+  readonly functionName: string;
+  readonly url?: string;
+  readonly lineNumber: number;
+  readonly columnNumber: number;
 }
 
-/** Self time per package (or the app's own source), in ms, largest first. */
-export function packageTimes(profile: CpuProfile, name: (frame: Frame) => string): string[] {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const totals = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (frame === undefined) return;
-    const source = name(frame).split(' ').pop() ?? '';
-    const pkg = source.startsWith('src/')
-      ? 'app'
-      : source.startsWith('@')
-        ? source.split('/').slice(0, 2).join('/')
-        : (source.split('/')[0] ?? '').replace(/:\d+$/, '');
-    totals.set(pkg, (totals.get(pkg) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
-  return [...totals]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
-    .map(([pkg, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${pkg}`);
+interface Sampled {
+  readonly ts: number;
+  readonly duration: number;
+  readonly node: number;
 }
 
-interface SamplingNode {
-  callFrame: Frame;
-  selfSize: number;
-  children: SamplingNode[];
-}
-
-/** Live bytes by the function that allocated them (a sampling heap profile), largest first. */
-export function allocationSites(head: SamplingNode, top: number, name: (frame: Frame) => string) {
-  const totals = new Map<string, number>();
-  const walk = (node: SamplingNode) => {
-    const key = name(node.callFrame);
-    totals.set(key, (totals.get(key) ?? 0) + node.selfSize);
-    node.children.forEach(walk);
-  };
-  walk(head);
-  const all = [...totals.values()].reduce((sum, size) => sum + size, 0);
-  return [
-    `total ${(all / 2 ** 20).toFixed(1)} MiB sampled`,
-    ...[...totals]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, top)
-      .map(([key, size]) => `${(size / 2 ** 20).toFixed(2).padStart(8)} MiB  ${key}`),
-  ];
-}
-
-/**
- * Shallow size and count per constructor (the DevTools' summary), largest first, read from the
- * snapshot file without holding it as one string (it outgrows the longest string at scale).
- */
-export function heapByConstructor(file: string, top: number): string[] {
-  const buffer = fs.readFileSync(file);
-  const metaEnd = buffer.indexOf('"nodes":[');
-  const meta = JSON.parse(`${buffer.subarray(0, metaEnd).toString().replace(/,\s*$/, '')}}`) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  };
-  const nodesEnd = buffer.indexOf(']', metaEnd);
-  const nodes = buffer
-    .subarray(metaEnd + '"nodes":['.length, nodesEnd)
-    .toString()
-    .split(',')
-    .map(Number);
-  const stringsAt = buffer.lastIndexOf('"strings":[');
-  const strings = JSON.parse(
-    buffer
-      .subarray(stringsAt + '"strings":'.length, buffer.lastIndexOf('}'))
-      .toString()
-      .trim(),
-  ) as string[];
-  const fields = meta.snapshot.meta.node_fields;
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const nameAt = fields.indexOf('name');
-  const sizeAt = fields.indexOf('self_size');
-  const types = meta.snapshot.meta.node_types[0];
-  const totals = new Map<string, { size: number; count: number }>();
-  let all = 0;
-  for (let i = 0; i < nodes.length; i += width) {
-    const type = types[nodes[i + typeAt] ?? 0] ?? '';
-    const name = strings[nodes[i + nameAt] ?? 0] ?? '';
-    const size = nodes[i + sizeAt] ?? 0;
-    const key = type === 'object' || type === 'native' ? `${type} ${name}` : `(${type})`;
-    const entry = totals.get(key) ?? { size: 0, count: 0 };
-    entry.size += size;
-    entry.count += 1;
-    totals.set(key, entry);
-    all += size;
+/** The main thread's CPU samples, each with the time until the next one. */
+function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
+  const frames = new Map<number, CallFrame>();
+  const profileOf = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (profileOf?.id === undefined) throw new Error('the trace holds no CPU profile of the page');
+  const start = (profileOf.args?.data?.startTime as number) ?? profileOf.ts;
+  let at = start;
+  const samples: Sampled[] = [];
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk' || event.id !== profileOf.id) continue;
+    const data = event.args?.data as {
+      cpuProfile?: { nodes?: { id: number; callFrame: CallFrame }[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of data.cpuProfile?.nodes ?? []) frames.set(node.id, node.callFrame);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    ids.forEach((node, index) => {
+      at += deltas[index] ?? 0;
+      samples.push({ ts: at, duration: 0, node });
+    });
   }
-  return [
-    `total ${(all / 2 ** 20).toFixed(1)} MiB`,
-    ...[...totals]
-      .sort((a, b) => b[1].size - a[1].size)
-      .slice(0, top)
-      .map(
-        ([key, { size, count }]) =>
-          `${(size / 2 ** 20).toFixed(2).padStart(8)} MiB ${String(count).padStart(8)}×  ${key.slice(0, 100)}`,
-      ),
-  ];
+  const timed = samples.map((s, index) => ({
+    ...s,
+    duration: Math.max(0, (samples[index + 1]?.ts ?? s.ts) - s.ts),
+  }));
+  return { frames, samples: timed };
 }
 
-/** Main-thread time of the renderer by trace event (style, layout, paint, script). */
-function traceTimes(trace: {
-  traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number }[];
-}) {
-  const main = trace.traceEvents.find(
-    (event) =>
-      event.name === 'thread_name' &&
-      (event as unknown as { args: { name: string } }).args.name === 'CrRendererMain',
+const where = (frame: CallFrame) => {
+  const url = frame.url ?? '';
+  const file = url === '' ? '' : ` ${path.basename(url.split('?')[0] ?? '')}`;
+  const line = url === '' ? '' : `:${frame.lineNumber + 1}`;
+  return `${frame.functionName || '(anonymous)'}${file}${line}`;
+};
+
+function table(rows: Map<string, number>, total: number, top: number): string {
+  return [...rows]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([name, us]) =>
+        `    ${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${name}`,
+    )
+    .join('\n');
+}
+
+function report(name: string, events: readonly TraceEvent[]): void {
+  const marks = events.filter(
+    (e) => e.cat.includes('blink.user_timing') && e.name.startsWith('live:'),
   );
-  const totals = new Map<string, number>();
-  for (const event of trace.traceEvents) {
-    if (main === undefined || event.tid !== main.tid || event.pid !== main.pid || event.ph !== 'X')
-      continue;
-    totals.set(event.name, (totals.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
-  }
-  return [...totals]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 15)
-    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
-
-type Name = (frame: Frame) => string;
-
-async function profiled(cdp: CDPSession, file: string, name: Name, work: () => Promise<unknown>) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await work();
-  const { profile } = await cdp.send('Profiler.stop');
-  fs.writeFileSync(file, JSON.stringify(profile));
-  console.log(`\n${path.basename(file)}: self time by function`);
-  console.log(selfTimes(profile as CpuProfile, 40, name).join('\n'));
-  console.log('self time by package');
-  console.log(packageTimes(profile as CpuProfile, name).join('\n'));
-}
-
-async function traced(browser: Browser, page: Page, file: string, work: () => Promise<unknown>) {
-  await browser.startTracing(page, {
-    path: file,
-    categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+  const changed = marks.filter((e) => e.name === 'live:changed');
+  const main = changed[0];
+  if (main === undefined) throw new Error(`no change was seen on ${name}`);
+  const arrivals = marks.filter((e) => e.name === 'live:message' && e.pid === main.pid);
+  // Each span: from the last arrival before a change to that change.
+  const spans = changed.flatMap((end) => {
+    const begin = arrivals.filter((a) => a.ts <= end.ts).at(-1);
+    return begin === undefined ? [] : [{ from: begin.ts, to: end.ts }];
   });
-  await work();
-  await browser.stopTracing();
-  console.log(`\n${path.basename(file)}: main thread by event`);
-  console.log(traceTimes(JSON.parse(fs.readFileSync(file, 'utf8'))).join('\n'));
-}
+  const inSpan = (ts: number) => spans.some((s) => ts >= s.from && ts <= s.to);
+  const overlap = (ts: number, dur: number) =>
+    spans.reduce((sum, s) => sum + Math.max(0, Math.min(s.to, ts + dur) - Math.max(s.from, ts)), 0);
 
-async function heapSnapshot(cdp: CDPSession, file: string): Promise<void> {
-  const out = fs.openSync(file, 'w');
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => fs.writeSync(out, chunk));
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  fs.closeSync(out);
-  console.log(`\n${path.basename(file)}: shallow size by constructor`);
-  console.log(heapByConstructor(file, 45).join('\n'));
-}
+  const lengths = spans.map((s) => (s.to - s.from) / 1000);
+  const total = lengths.reduce((a, b) => a + b, 0) * 1000;
+  const summary = sample(lengths);
+  console.log(
+    `\n${name}: ${spans.length} updates, socket frame → card changed: median ${summary.median.toFixed(2)} ms, p95 ${p95(lengths).toFixed(2)} ms, max ${summary.max.toFixed(2)} ms`,
+  );
 
-const cardsIn = (testId: string, count: number) =>
-  `document.querySelectorAll('[data-testid="${testId}"]').length >= ${count}`;
+  // The browser's own steps, by name, inside the spans; tasks counted by how many each span meets.
+  const steps = new Map<string, number>();
+  let tasks = 0;
+  for (const event of events) {
+    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur)
+      continue;
+    const share = overlap(event.ts, event.dur);
+    if (share === 0) continue;
+    if (event.name === 'RunTask') tasks++;
+    steps.set(event.name, (steps.get(event.name) ?? 0) + share);
+  }
+  console.log(
+    `  tasks met per update: ${(tasks / spans.length).toFixed(2)}; browser steps inside the spans (nested steps overlap):`,
+  );
+  console.log(table(steps, total, 14));
 
-async function home(page: Page, url: string): Promise<void> {
-  await measureLoad(page, `${url}/`);
-  await page.getByText('Nos Services').waitFor();
+  const { frames, samples } = samplesOf(events, main.pid, main.tid);
+  const self = new Map<string, number>();
+  const whole = new Map<string, number>();
+  let wholeTotal = 0;
+  for (const s of samples) {
+    const frame = frames.get(s.node);
+    const key = frame === undefined ? '(unknown)' : where(frame);
+    whole.set(key, (whole.get(key) ?? 0) + s.duration);
+    wholeTotal += s.duration;
+    if (inSpan(s.ts)) self.set(key, (self.get(key) ?? 0) + s.duration);
+  }
+  console.log('  self time inside the spans:');
+  console.log(table(self, total, 25));
+  console.log(`  self time over the whole trace (${(wholeTotal / 1000).toFixed(0)} ms):`);
+  console.log(table(whole, wholeTotal, 12));
 }
 
 async function main(): Promise<void> {
-  const [outDir, countText = '2000'] = process.argv.slice(2);
-  if (outDir === undefined) throw new Error('usage: bench:profile -- <out dir> [records]');
-  const count = Number(countText);
-  fs.mkdirSync(outDir, { recursive: true });
-  ensureWebBuild();
-  const backend = await startBenchBackend({ documents: {}, pages: {} });
-  const name = framer(backend.webDir);
+  const web = tempDir('profile-web');
+  const build = (command: string, args: string[]) => {
+    if (run(command, args) !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+  };
+  build('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--no-minify']);
+  build('node', ['scripts/web-shell.mjs', web]);
+  build('node', ['scripts/pwa.mjs', web]);
+  const backend = await startBenchBackend({ documents: {}, pages: {}, web });
   const browser = await launchBrowser();
   try {
-    const records = predictionRecords(count);
-    await backend.admin('PUT', '/content/allin5', records);
-    await backend.admin('PUT', '/content/basket', records);
-    const openFeed = async (page: Page) => {
-      const painted = paintedWhen(page, cardsIn('prediction-card', count));
-      await page.getByRole('button', { name: 'Coupons VIP', exact: true }).click();
-      await painted;
-    };
-
-    const feed = await openPage(browser, 1);
-    const feedCdp = await feed.context.newCDPSession(feed.page);
-    await home(feed.page, backend.url);
-    await feedCdp.send('HeapProfiler.enable');
-    await feedCdp.send('HeapProfiler.collectGarbage');
-    await feedCdp.send('HeapProfiler.startSampling', { samplingInterval: 1024 });
-    await profiled(feedCdp, path.join(outDir, 'feed-build.cpuprofile'), name, () =>
-      openFeed(feed.page),
-    );
-    await feedCdp.send('HeapProfiler.collectGarbage');
-    const { profile: sampled } = await feedCdp.send('HeapProfiler.getSamplingProfile');
-    await feedCdp.send('HeapProfiler.stopSampling');
-    console.log('\nfeed page: live bytes by allocating function');
-    console.log(allocationSites(sampled.head as SamplingNode, 40, name).join('\n'));
-    await heapSnapshot(feedCdp, path.join(outDir, 'feed.heapsnapshot'));
-    await feed.context.close();
-
-    const again = await openPage(browser, 1);
-    await home(again.page, backend.url);
-    await traced(browser, again.page, path.join(outDir, 'feed-build.trace.json'), () =>
-      openFeed(again.page),
-    );
-    await again.context.close();
-
-    const lazy = await openPage(browser, 1);
-    const lazyCdp = await lazy.context.newCDPSession(lazy.page);
-    await home(lazy.page, backend.url);
-    await profiled(lazyCdp, path.join(outDir, 'lazy-first.cpuprofile'), name, async () => {
-      const painted = paintedWhen(lazy.page, cardsIn('basket-card', 3));
-      await lazy.page.getByRole('button', { name: 'Coupons Gratuits', exact: true }).click();
-      await painted;
-    });
-    const last = records[count - 1]?.name1 ?? '';
-    await profiled(lazyCdp, path.join(outDir, 'lazy-jump.cpuprofile'), name, () =>
-      jumpToLast(lazy.page, 'basket-card', last),
-    );
-    await lazy.context.close();
+    if (group === 'feeds') {
+      const kept = process.env.BENCH_PROFILE_DIR ?? tempDir('profile-feeds');
+      await profileFeeds(browser, backend, Number(count ?? '2000'), kept);
+      if (process.env.BENCH_PROFILE_DIR === undefined) fs.rmSync(kept, { recursive: true });
+      return;
+    }
+    for (const screen of SCREENS) {
+      const { context, page } = await openPage(browser, 1);
+      try {
+        await context.addInitScript(MARK_ARRIVALS);
+        await measureLoad(page, `${backend.url}/`);
+        await screen.open(page);
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink.user_timing',
+            'toplevel',
+            'v8.execute',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
+        for (let round = 1; round <= WRITES; round++) {
+          const { collection, id, data, shows } = screen.write(round);
+          await page.evaluate((token) => {
+            const state = window as unknown as { __liveSeen?: Promise<void> };
+            state.__liveSeen = new Promise((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (!document.body.textContent?.includes(token)) return;
+                observer.disconnect();
+                performance.mark('live:changed');
+                resolve();
+              });
+              observer.observe(document.body, {
+                childList: true,
+                subtree: true,
+                characterData: true,
+              });
+            });
+          }, shows);
+          await backend.admin('PUT', `/collections/${collection}/${id}`, data);
+          await page.evaluate(
+            () => (window as unknown as { __liveSeen: Promise<void> }).__liveSeen,
+          );
+        }
+        const trace = await browser.stopTracing();
+        const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+        if (process.env.BENCH_PROFILE_DIR) {
+          fs.writeFileSync(
+            path.join(
+              process.env.BENCH_PROFILE_DIR,
+              `live-${screen.name.replace(/\W+/g, '-')}.json`,
+            ),
+            trace,
+          );
+        }
+        report(screen.name, traceEvents);
+      } finally {
+        await context.close();
+      }
+    }
   } finally {
     await browser.close();
     await backend.stop();
+    fs.rmSync(web, { recursive: true, force: true });
   }
 }
 
 main().catch((error: unknown) => {
   console.error(error);
-  process.exitCode = 1;
+  process.exit(1);
 });
