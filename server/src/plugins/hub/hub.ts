@@ -3,7 +3,7 @@
  * receives its new result, and push messages reach their topic's subscribers.
  */
 import type { DocumentData, OrderDirection, Value } from '../../../../protocol/types';
-import { decodeValue, encodeValue } from '../../../../protocol/wire';
+import { decodeValue } from '../../../../protocol/wire';
 import { LockManager, type LockRef } from './locks';
 import { isCollection } from '../../../../protocol/schemas/names';
 import { refuseClientWrite } from './rules';
@@ -14,7 +14,14 @@ import {
   type DocumentStore,
   type StoredDocument,
 } from '../storage/store';
-import { applyChanges, compareText, compareValues, type Changes } from '../storage/values';
+import {
+  applyChanges,
+  compareText,
+  compareValues,
+  decodeStoredField,
+  encodeField,
+  type Changes,
+} from '../storage/values';
 
 export interface OrderBy {
   readonly field: string;
@@ -59,7 +66,7 @@ const KEPT_COMMENT_SIZES = 1024;
 function namedFields(raw: Record<string, unknown>, changes: Changes): DocumentData {
   const named: DocumentData = {};
   for (const field of changes.keys())
-    if (Object.hasOwn(raw, field)) named[field] = decodeValue(raw[field], `stored.${field}`);
+    if (Object.hasOwn(raw, field)) named[field] = decodeStoredField(raw[field], field);
   return named;
 }
 
@@ -324,7 +331,7 @@ export class DocumentHub {
       };
     const hadComments = Array.isArray(raw.comments);
     for (const [field, value] of Object.entries(applyChanges(current, changes)))
-      raw[field] = encodeValue(value);
+      raw[field] = encodeField(value);
     const json = JSON.stringify(raw);
     try {
       const written = this.store.putJson(collection, id, json);
