@@ -167,8 +167,17 @@ describe('stored fields and array union', () => {
   );
 
   it('a union adds exactly the elements no deep-equal one is present for', () => {
+    // Added elements are often ones already listed, at any place.
+    const lists = fc.array(element).chain((current) =>
+      fc.tuple(
+        fc.constant(current),
+        fc.array(current.length > 0 ? fc.oneof(fc.constantFrom(...current), element) : element, {
+          maxLength: 3,
+        }),
+      ),
+    );
     fc.assert(
-      fc.property(fc.array(element), fc.array(element, { maxLength: 3 }), (current, added) => {
+      fc.property(lists, ([current, added]) => {
         const expected = [...current];
         for (const value of added)
           if (!expected.some((present) => valuesEqual(present, value))) expected.push(value);
