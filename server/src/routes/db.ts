@@ -217,8 +217,14 @@ class ClientSession {
 
   private listen({ id, collection, orderBy }: ListenFrame): void {
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
+    // The result last sent: a fan-out may offer it again (see ResultSink).
+    let last: readonly Buffer[] | null = null;
     this.startStream(id, () =>
-      this.hub.listen({ collection, orderBy }, (docs) => this.sendSnapshot(prefix, docs)),
+      this.hub.listen({ collection, orderBy }, (docs) => {
+        if (docs === last) return;
+        last = docs;
+        this.sendSnapshot(prefix, docs);
+      }),
     );
   }
 

@@ -36,7 +36,8 @@ export interface Query {
 /**
  * Receives a query result as the UTF-8 bytes of `[{"id": …, "data": …}, …]`, in parts to be
  * sent one after the other: the same parts for every listener of the query, so a listener
- * sends them as they are and never changes them.
+ * sends them as they are and never changes them. The same parts (the same array) may come
+ * twice, when a change came while a fan-out was under way: they are the result already sent.
  */
 export type ResultSink = (documentsJson: readonly Buffer[]) => void;
 
@@ -58,6 +59,12 @@ export type CommitOutcome =
 function queryKey(orderBy: OrderBy | undefined): string {
   return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
 }
+
+/**
+ * Listeners sent a result in one go: about 2 ms of socket writes, so that a fan-out to
+ * thousands holds other clients' requests no longer than that at a time.
+ */
+const FAN_OUT_SLICE = 128;
 
 /** How many posts' comments sizes are kept: as many as the store keeps recent documents. */
 const KEPT_COMMENT_SIZES = 1024;
@@ -205,8 +212,10 @@ class LiveResult {
 
 export class DocumentHub {
   private readonly listeners = new Map<string, Map<string, LiveResult>>();
-  /** Collections written since their listeners were last sent a result. */
+  /** Collections whose listeners are being sent a result, or are to be at the next turn. */
   private readonly unsent = new Set<string>();
+  /** Of those, the ones written again since that fan-out began. */
+  private readonly changedDuringFanOut = new Set<string>();
   private readonly topics = new Map<string, Set<MessageSink>>();
   private readonly locks = new LockManager();
   /** Posts' comments sizes by version, so that a comment is checked without encoding them all. */
@@ -455,15 +464,48 @@ export class DocumentHub {
     if (byQuery === undefined) return;
     for (const group of byQuery.values())
       for (const { id, stored } of written) group.change(id, stored);
-    // Writes made durable by the same sync are sent together, once.
-    if (this.unsent.has(collection)) return;
+    // Writes made durable by the same sync are sent together, once; a fan-out under way sends
+    // the result as it stands, and one more follows if it changed meanwhile.
+    if (this.unsent.has(collection)) {
+      this.changedDuringFanOut.add(collection);
+      return;
+    }
     this.unsent.add(collection);
-    setImmediate(() => {
-      this.unsent.delete(collection);
-      for (const group of [...(this.listeners.get(collection)?.values() ?? [])]) {
-        const bytes = group.bytes();
-        for (const sink of [...group.sinks]) sink(bytes);
+    setImmediate(() => this.startFanOut(collection));
+  }
+
+  private startFanOut(collection: string): void {
+    this.changedDuringFanOut.delete(collection);
+    const rounds = [...(this.listeners.get(collection)?.values() ?? [])].map((group) => ({
+      group,
+      sinks: [...group.sinks],
+      next: 0,
+    }));
+    this.fanOut(collection, rounds);
+  }
+
+  /**
+   * Sends to FAN_OUT_SLICE listeners, then lets the event loop go round before the next ones, so
+   * that the requests and answers of other clients pass between the slices of a large fan-out.
+   * Each slice sends the result as it is then: a listener already sent it is not sent it again.
+   */
+  private fanOut(
+    collection: string,
+    rounds: { group: LiveResult; sinks: ResultSink[]; next: number }[],
+  ): void {
+    let left = FAN_OUT_SLICE;
+    while (rounds.length > 0 && left > 0) {
+      const round = rounds[0] as (typeof rounds)[number];
+      const bytes = round.group.bytes();
+      for (; round.next < round.sinks.length && left > 0; round.next++, left--) {
+        const sink = round.sinks[round.next] as ResultSink;
+        if (round.group.sinks.has(sink)) sink(bytes);
       }
-    });
+      if (round.next === round.sinks.length) rounds.shift();
+    }
+    if (rounds.length > 0) setImmediate(() => this.fanOut(collection, rounds));
+    else if (this.changedDuringFanOut.has(collection))
+      setImmediate(() => this.startFanOut(collection));
+    else this.unsent.delete(collection);
   }
 }
