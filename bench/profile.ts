@@ -1,180 +1,251 @@
 /**
- * `npm run bench:profile -- [ROUTE] [FILE]`: where a request's time goes, the backend's against
- * bare node:http's. A freshly started backend, then the bare server answering FILE's bytes
- * (default: the document ROUTE names, ROUTE default /content/coupons.json), each under the
- * serving figure's load (64 keep-alive connections) with a V8 CPU profile. Prints, for the
- * samples taken while the load was measured, the microseconds of CPU per request spent in each
- * function (self) and under it (total), side by side, then where both profiles were written
- * (not kept in the repository; Chrome DevTools reads them).
+ * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
+ * (`feeds [N]`: the feeds at N records, see profileFeeds.ts; `content [ROUTE]`: the backend's
+ * serving against bare node:http, see profileContent.ts).
+ * Builds the web app unminified (so that the profile names functions), opens each live screen at
+ * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
+ * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
+ * document: their length, the browser's tasks and steps inside them, and the functions that
+ * took the most self time there (then the same over the whole trace, where the page's
+ * background work shows). BENCH_PROFILE_DIR=DIR keeps each screen's trace there, to open in
+ * Chrome's performance panel.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { listeningUrl, stopProcess, tempDir } from '../server/test/support/process';
-import { ROOT, startBenchBackend } from './backend';
-import { answerHeaders, throughputOf } from './figures/content';
+import { run } from '../scripts/prepare.mjs';
+import { tempDir } from '../server/test/support/process';
+import { startBenchBackend } from './backend';
+import { profileContent } from './profileContent';
+import { profileFeeds } from './profileFeeds';
+import { launchBrowser, measureLoad, openPage } from './browser';
+import { SCREENS } from './figures/live';
+import { p95, sample } from './stats';
 
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-  };
-  readonly children?: readonly number[];
-}
+const [group = 'live', count] = process.argv.slice(2);
+if (group !== 'live' && group !== 'feeds' && group !== 'content')
+  throw new Error(`unknown profile ${group}: live, feeds, content`);
+const WRITES = Number(count ?? '100');
 
-interface CpuProfile {
-  readonly nodes: readonly ProfileNode[];
-  readonly endTime: number;
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
-/** The load is measured this many times, 2 s each, after one warm-up. */
-const RUNS = 4;
-/** Rows printed per table; PROFILE_TOP=N prints more. */
-const TOP = Number(process.env.PROFILE_TOP ?? 25);
-
-interface Measured {
-  readonly requests: number;
-  /** How long the load was measured, and how long the server took to stop after it, in µs. */
-  readonly measuredUs: number;
-  readonly stoppingUs: number;
-  readonly profileFile: string;
-}
-
-/** Loads `url` while the process that serves it is profiled; `stop` ends that process. */
-async function measure(
-  url: string,
-  profileDir: string,
-  stop: () => Promise<void>,
-): Promise<Measured> {
-  let requests = 0;
-  let measuredUs = 0;
-  let stoppingUs = 0;
-  try {
-    await throughputOf(url);
-    const began = process.hrtime.bigint();
-    for (let run = 0; run < RUNS; run++) requests += (await throughputOf(url)) * 2;
-    measuredUs = Number(process.hrtime.bigint() - began) / 1000;
-  } finally {
-    const stopping = process.hrtime.bigint();
-    await stop();
-    stoppingUs = Number(process.hrtime.bigint() - stopping) / 1000;
-  }
-  const file = fs.readdirSync(profileDir).find((name) => name.endsWith('.cpuprofile'));
-  if (file === undefined) throw new Error(`no CPU profile written in ${profileDir}`);
-  return { requests, measuredUs, stoppingUs, profileFile: path.join(profileDir, file) };
-}
-
-function place(node: ProfileNode): string {
-  const { functionName, url, lineNumber } = node.callFrame;
-  const file = url.replace(/^.*node_modules\//, '').replace(/^.*\/(server|bench)\//, '$1/');
-  return `${functionName === '' ? '(anonymous)' : functionName}${url === '' ? '' : ` ${file}:${lineNumber + 1}`}`;
-}
-
-interface Summary {
-  readonly self: Map<string, number>;
-  readonly total: Map<string, number>;
-  /** µs of CPU per request, the idle time left out. */
-  readonly busy: number;
-  readonly rate: number;
-}
-
-/** The samples of the measured window, as µs per request of each function. */
-function summarise(measured: Measured): Summary {
-  const profile = JSON.parse(fs.readFileSync(measured.profileFile, 'utf8')) as CpuProfile;
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parent.set(child, node.id);
-  const windowEnd = profile.endTime - measured.stoppingUs;
-  const windowStart = windowEnd - measured.measuredUs;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let time = profile.endTime - profile.timeDeltas.reduce((a, b) => a + b, 0);
-  let busy = 0;
-  profile.samples.forEach((id, index) => {
-    const delta = profile.timeDeltas[index + 1] ?? 0;
-    time += profile.timeDeltas[index] ?? 0;
-    if (time < windowStart || time > windowEnd) return;
-    const leaf = byId.get(id) as ProfileNode;
-    const name = place(leaf);
-    if (name === '(idle)') return;
-    const us = delta / measured.requests;
-    busy += us;
-    self.set(name, (self.get(name) ?? 0) + us);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const ancestor = place(byId.get(at) as ProfileNode);
-      if (seen.has(ancestor)) continue;
-      seen.add(ancestor);
-      total.set(ancestor, (total.get(ancestor) ?? 0) + us);
+/** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
+const MARK_ARRIVALS = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => performance.mark('live:message'));
     }
-  });
-  return { self, total, busy, rate: measured.requests / (measured.measuredUs / 1e6) };
+  };
+})();`;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly id?: string;
+  readonly args?: { data?: Record<string, unknown> };
 }
 
-function table(title: string, key: 'self' | 'total', ours: Summary, bare: Summary): void {
-  console.log(`\n${title} (µs of CPU per request: backend | bare)`);
-  const rows = [...ours[key]].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-  for (const [name, us] of rows) {
-    const theirs = bare[key].get(name);
-    console.log(
-      `${us.toFixed(2).padStart(7)} | ${theirs === undefined ? '     ' : theirs.toFixed(2).padStart(5)}  ${name}`,
-    );
+interface CallFrame {
+  readonly functionName: string;
+  readonly url?: string;
+  readonly lineNumber: number;
+  readonly columnNumber: number;
+}
+
+interface Sampled {
+  readonly ts: number;
+  readonly duration: number;
+  readonly node: number;
+}
+
+/** The main thread's CPU samples, each with the time until the next one. */
+function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
+  const frames = new Map<number, CallFrame>();
+  const profileOf = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (profileOf?.id === undefined) throw new Error('the trace holds no CPU profile of the page');
+  const start = (profileOf.args?.data?.startTime as number) ?? profileOf.ts;
+  let at = start;
+  const samples: Sampled[] = [];
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk' || event.id !== profileOf.id) continue;
+    const data = event.args?.data as {
+      cpuProfile?: { nodes?: { id: number; callFrame: CallFrame }[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of data.cpuProfile?.nodes ?? []) frames.set(node.id, node.callFrame);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    ids.forEach((node, index) => {
+      at += deltas[index] ?? 0;
+      samples.push({ ts: at, duration: 0, node });
+    });
   }
+  const timed = samples.map((s, index) => ({
+    ...s,
+    duration: Math.max(0, (samples[index + 1]?.ts ?? s.ts) - s.ts),
+  }));
+  return { frames, samples: timed };
+}
+
+const where = (frame: CallFrame) => {
+  const url = frame.url ?? '';
+  const file = url === '' ? '' : ` ${path.basename(url.split('?')[0] ?? '')}`;
+  const line = url === '' ? '' : `:${frame.lineNumber + 1}`;
+  return `${frame.functionName || '(anonymous)'}${file}${line}`;
+};
+
+function table(rows: Map<string, number>, total: number, top: number): string {
+  return [...rows]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([name, us]) =>
+        `    ${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${name}`,
+    )
+    .join('\n');
+}
+
+function report(name: string, events: readonly TraceEvent[]): void {
+  const marks = events.filter(
+    (e) => e.cat.includes('blink.user_timing') && e.name.startsWith('live:'),
+  );
+  const changed = marks.filter((e) => e.name === 'live:changed');
+  const main = changed[0];
+  if (main === undefined) throw new Error(`no change was seen on ${name}`);
+  const arrivals = marks.filter((e) => e.name === 'live:message' && e.pid === main.pid);
+  // Each span: from the last arrival before a change to that change.
+  const spans = changed.flatMap((end) => {
+    const begin = arrivals.filter((a) => a.ts <= end.ts).at(-1);
+    return begin === undefined ? [] : [{ from: begin.ts, to: end.ts }];
+  });
+  const inSpan = (ts: number) => spans.some((s) => ts >= s.from && ts <= s.to);
+  const overlap = (ts: number, dur: number) =>
+    spans.reduce((sum, s) => sum + Math.max(0, Math.min(s.to, ts + dur) - Math.max(s.from, ts)), 0);
+
+  const lengths = spans.map((s) => (s.to - s.from) / 1000);
+  const total = lengths.reduce((a, b) => a + b, 0) * 1000;
+  const summary = sample(lengths);
+  console.log(
+    `\n${name}: ${spans.length} updates, socket frame → card changed: median ${summary.median.toFixed(2)} ms, p95 ${p95(lengths).toFixed(2)} ms, max ${summary.max.toFixed(2)} ms`,
+  );
+
+  // The browser's own steps, by name, inside the spans; tasks counted by how many each span meets.
+  const steps = new Map<string, number>();
+  let tasks = 0;
+  for (const event of events) {
+    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur)
+      continue;
+    const share = overlap(event.ts, event.dur);
+    if (share === 0) continue;
+    if (event.name === 'RunTask') tasks++;
+    steps.set(event.name, (steps.get(event.name) ?? 0) + share);
+  }
+  console.log(
+    `  tasks met per update: ${(tasks / spans.length).toFixed(2)}; browser steps inside the spans (nested steps overlap):`,
+  );
+  console.log(table(steps, total, 14));
+
+  const { frames, samples } = samplesOf(events, main.pid, main.tid);
+  const self = new Map<string, number>();
+  const whole = new Map<string, number>();
+  let wholeTotal = 0;
+  for (const s of samples) {
+    const frame = frames.get(s.node);
+    const key = frame === undefined ? '(unknown)' : where(frame);
+    whole.set(key, (whole.get(key) ?? 0) + s.duration);
+    wholeTotal += s.duration;
+    if (inSpan(s.ts)) self.set(key, (self.get(key) ?? 0) + s.duration);
+  }
+  console.log('  self time inside the spans:');
+  console.log(table(self, total, 25));
+  console.log(`  self time over the whole trace (${(wholeTotal / 1000).toFixed(0)} ms):`);
+  console.log(table(whole, wholeTotal, 12));
 }
 
 async function main(): Promise<void> {
-  const route = process.argv[2] ?? '/content/coupons.json';
-  const documentName = /^\/content\/(.+)$/.exec(route)?.[1];
-  const file =
-    process.argv[3] ??
-    (documentName === undefined
-      ? undefined
-      : path.join(ROOT, 'server', 'content', 'documents', documentName));
-  if (file === undefined) throw new Error('name the file the bare server answers with');
-
-  const backendDir = tempDir('bench-profile');
-  process.env.BENCH_PROFILE_DIR = backendDir;
-  const backend = await startBenchBackend({ documents: {}, pages: {} });
-  let headers: string[];
+  // The backend alone, on the web build as it is: nothing of the page is profiled.
+  if (group === 'content') return profileContent(process.argv[3], process.argv[4]);
+  const web = tempDir('profile-web');
+  const build = (command: string, args: string[]) => {
+    if (run(command, args) !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+  };
+  build('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--no-minify']);
+  build('node', ['scripts/web-shell.mjs', web]);
+  build('node', ['scripts/pwa.mjs', web]);
+  const backend = await startBenchBackend({ documents: {}, pages: {}, web });
+  const browser = await launchBrowser();
   try {
-    headers = await answerHeaders(`${backend.url}${route}`, file);
-  } catch (error) {
+    if (group === 'feeds') {
+      const kept = process.env.BENCH_PROFILE_DIR ?? tempDir('profile-feeds');
+      await profileFeeds(browser, backend, Number(count ?? '2000'), kept);
+      if (process.env.BENCH_PROFILE_DIR === undefined) fs.rmSync(kept, { recursive: true });
+      return;
+    }
+    for (const screen of SCREENS) {
+      const { context, page } = await openPage(browser, 1);
+      try {
+        await context.addInitScript(MARK_ARRIVALS);
+        await measureLoad(page, `${backend.url}/`);
+        await screen.open(page);
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink.user_timing',
+            'toplevel',
+            'v8.execute',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
+        for (let round = 1; round <= WRITES; round++) {
+          const { collection, id, data, shows } = screen.write(round);
+          await page.evaluate((token) => {
+            const state = window as unknown as { __liveSeen?: Promise<void> };
+            state.__liveSeen = new Promise((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (!document.body.textContent?.includes(token)) return;
+                observer.disconnect();
+                performance.mark('live:changed');
+                resolve();
+              });
+              observer.observe(document.body, {
+                childList: true,
+                subtree: true,
+                characterData: true,
+              });
+            });
+          }, shows);
+          await backend.admin('PUT', `/collections/${collection}/${id}`, data);
+          await page.evaluate(
+            () => (window as unknown as { __liveSeen: Promise<void> }).__liveSeen,
+          );
+        }
+        const trace = await browser.stopTracing();
+        const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+        if (process.env.BENCH_PROFILE_DIR) {
+          fs.writeFileSync(
+            path.join(
+              process.env.BENCH_PROFILE_DIR,
+              `live-${screen.name.replace(/\W+/g, '-')}.json`,
+            ),
+            trace,
+          );
+        }
+        report(screen.name, traceEvents);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
     await backend.stop();
-    throw error;
+    fs.rmSync(web, { recursive: true, force: true });
   }
-  const ours = summarise(await measure(`${backend.url}${route}`, backendDir, () => backend.stop()));
-
-  const bareDir = tempDir('bench-profile-bare');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--cpu-prof',
-      `--cpu-prof-dir=${bareDir}`,
-      path.join(__dirname, 'bareServer.mjs'),
-      file,
-      JSON.stringify(headers),
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const bareUrl = `${await listeningUrl(child)}${route}`;
-  const bare = summarise(await measure(bareUrl, bareDir, () => stopProcess(child)));
-
-  console.log(`GET ${route}`);
-  console.log(
-    `backend: ${ours.rate.toFixed(0)} req/s under the profiler, ${ours.busy.toFixed(1)} µs of CPU per request`,
-  );
-  console.log(
-    `bare:    ${bare.rate.toFixed(0)} req/s under the profiler, ${bare.busy.toFixed(1)} µs of CPU per request`,
-  );
-  table('Self time', 'self', ours, bare);
-  table('Total time (the function and what it calls)', 'total', ours, bare);
-  console.log(`\nProfiles: ${backendDir}, ${bareDir}`);
 }
 
 main().catch((error: unknown) => {

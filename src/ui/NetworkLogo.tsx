@@ -1,8 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LogoImage } from './LogoImage';
+import { PlainView } from './plain';
 import { resolveImageUrl } from './resolveImageUrl';
+import { styleCache } from './styleCache';
 
 type NetworkLogoProps = {
   /** The document's address of the image; relative ones are resolved against the backend. */
@@ -39,31 +42,32 @@ export function NetworkLogo({
     // Once per address, not again when the caller passes a new function.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address]);
-  const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
   return (
-    <View style={[styles.frame, box, style]}>
+    <PlainView style={[styles.frame, boxOf(`${size}${round ? 'o' : ''}`), style]}>
       {failed ? (
         fallback
       ) : (
-        <Image
-          source={{ uri: resolveImageUrl(address) }}
-          style={styles.image}
+        <LogoImage
+          uri={resolveImageUrl(address)}
           contentFit={contentFit}
           onError={() => {
             setFailedAddress(address);
             onError?.(address);
           }}
-          accessibilityIgnoresInvertColors
           // The web gives it as the image's `alt`, which an empty text marks as decoration.
-          accessibilityLabel={label}
-          accessible={label !== ''}
+          label={label}
         />
       )}
-    </View>
+    </PlainView>
   );
 }
 
+/** By size and shape: `60` or `60o` (round). */
+const boxOf = styleCache((key: string) => {
+  const size = Number.parseInt(key, 10);
+  return { width: size, height: size, borderRadius: key.endsWith('o') ? size / 2 : 0 };
+});
+
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  image: { width: '100%', height: '100%' },
 });

@@ -9,8 +9,11 @@ import { Icon } from '../../ui/Icon';
 /** The mark grows by a fifth at the top of each beat. */
 const pulseGrowth = 0.2;
 
-/** The red live mark, scaled by the screen's one pulse so that every card beats in step. */
-function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
+/**
+ * The red live mark, scaled by the screen's one pulse so that every card beats in step. Its card
+ * renders again on every change of its match; the mark, whose pulse stays, does not.
+ */
+const PulsingMark = memo(function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
   const scaled = useAnimatedStyle(() => ({
     transform: [{ scale: 1 + pulseGrowth * pulse.value }],
   }));
@@ -19,10 +22,12 @@ function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
       <Icon name="live-tv" size={22} color={colors.red} />
     </Animated.View>
   );
-}
+});
+
+type TeamScoreProps = { name: string; score: string; side: 'start' | 'end' };
 
 /** A team's name, cut to one line, over its score, at the start or the end of the row. */
-function TeamScore({ name, score, side }: { name: string; score: string; side: 'start' | 'end' }) {
+const TeamScore = memo(function TeamScore({ name, score, side }: TeamScoreProps) {
   return (
     <View style={[styles.team, side === 'start' ? styles.teamStart : styles.teamEnd]}>
       <Text style={styles.name} numberOfLines={1}>
@@ -31,7 +36,17 @@ function TeamScore({ name, score, side }: { name: string; score: string; side: '
       <Text style={styles.score}>{score}</Text>
     </View>
   );
-}
+});
+
+/** The tip bar; like the teams, left alone when only the minute or the status moved. */
+const Tip = memo(function Tip({ pro }: { pro: string }) {
+  return (
+    <View style={styles.tip}>
+      <Icon name="star" size={18} color={colors.black} />
+      <Text style={styles.tipText}>{pro}</Text>
+    </View>
+  );
+});
 
 type LiveScoreCardProps = { match: DirectMatch; pulse: SharedValue<number> };
 
@@ -51,10 +66,7 @@ export const LiveScoreCard = memo(function LiveScoreCard({ match, pulse }: LiveS
         <PulsingMark pulse={pulse} />
         <Text style={styles.status}>{statusLabel(match.status)}</Text>
       </View>
-      <View style={styles.tip}>
-        <Icon name="star" size={18} color={colors.black} />
-        <Text style={styles.tipText}>{match.pro}</Text>
-      </View>
+      <Tip pro={match.pro} />
     </View>
   );
 });
