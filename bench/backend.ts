@@ -23,8 +23,8 @@ export interface BenchBackend {
 export async function startBenchBackend(options: {
   documents: Readonly<Record<string, unknown>>;
   pages: Readonly<Record<string, string>>;
-  /** The web build to serve (default the project's dist). */
-  webDir?: string;
+  /** The web build to serve; the repository's dist by default. */
+  web?: string;
 }): Promise<BenchBackend> {
   const dataDir = tempDir('bench-data');
   const contentDir = tempDir('bench-content');
@@ -33,7 +33,7 @@ export async function startBenchBackend(options: {
   for (const [name, document] of Object.entries(options.documents)) {
     fs.writeFileSync(path.join(contentDir, 'documents', `${name}.json`), JSON.stringify(document));
   }
-  fs.cpSync(options.webDir ?? path.join(ROOT, 'dist'), webDir, { recursive: true });
+  fs.cpSync(options.web ?? path.join(ROOT, 'dist'), webDir, { recursive: true });
   for (const [name, html] of Object.entries(options.pages)) {
     fs.writeFileSync(path.join(webDir, name), html);
   }

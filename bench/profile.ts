@@ -1,336 +1,235 @@
 /**
- * `npm run bench:profile [-- --cpu N] [--out DIR]`: where a cold start of the web app spends its
- * time and its bytes. Builds the app with source maps into a temporary folder (the same steps as
- * the web build, compile hint included), serves it from the real backend, and prints
- * - the first chunk's bytes by package (raw and gzip),
- * - the main thread's work up to the bottom bar and up to the home screen, by kind (compile,
- *   script, style, layout, paint), and the longest tasks,
- * - the functions with the most self time (CPU profile, mapped back to the sources).
- * `--out DIR` keeps the CPU profile and the trace there (they open in Chrome's DevTools).
+ * `npm run bench:profile -- start …` profiles a cold start (see startProfile.ts).
+ *
+ * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page.
+ * Builds the web app unminified (so that the profile names functions), opens each live screen at
+ * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
+ * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
+ * document: their length, the browser's tasks and steps inside them, and the functions that
+ * took the most self time there (then the same over the whole trace, where the page's
+ * background work shows). BENCH_PROFILE_DIR=DIR keeps each screen's trace there, to open in
+ * Chrome's performance panel.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import type { CDPSession } from '@playwright/test';
-import { SourceMapConsumer, type MappingItem } from 'source-map-js';
 
-import { offlineEnv } from '../scripts/prepare.mjs';
+import { run } from '../scripts/prepare.mjs';
 import { tempDir } from '../server/test/support/process';
-import { ROOT, startBenchBackend } from './backend';
-import { launchBrowser, openPage, paintedWhen } from './browser';
+import { startBenchBackend } from './backend';
+import { launchBrowser, measureLoad, openPage } from './browser';
+import { SCREENS } from './figures/live';
+import { profileStart } from './startProfile';
+import { p95, sample } from './stats';
 
-const args = process.argv.slice(2);
-const option = (name: string) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : undefined;
-};
-const cpuSlowdown = Number(option('cpu') ?? 4);
-const outDir = option('out');
+const [group = 'live', count = '100'] = process.argv.slice(2);
+if (group !== 'live' && group !== 'start') throw new Error(`unknown profile ${group}: live, start`);
+const WRITES = Number(count);
 
-/** The web build's bundler settings (package.json's build:web): tree shaking on. */
-const exportEnv = {
-  ...offlineEnv,
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
-function run(command: string, commandArgs: string[]) {
-  const result = spawnSync(command, commandArgs, { cwd: ROOT, env: exportEnv, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${command} ${commandArgs.join(' ')} failed`);
-}
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-/** A source map's path of a source, from the project's root. */
-const projectPath = (source: string) => source.replace(/^(\.\.\/|\/)+/, '');
-
-/** Where a built file's code came from: the package, or the project's top folder. */
-function origin(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return projectPath(source).split('/').slice(0, 2).join('/');
-  const [scope = '', name = ''] = source.slice(at + 'node_modules/'.length).split('/');
-  return scope.startsWith('@') ? `${scope}/${name}` : scope;
-}
-
-interface SourceFile {
-  readonly code: string;
-  readonly map: SourceMapConsumer;
-  readonly lineStarts: readonly number[];
-}
-
-function readSourceFile(file: string): SourceFile {
-  const code = fs.readFileSync(file, 'utf8');
-  const lineStarts = [0];
-  for (let at = code.indexOf('\n'); at >= 0; at = code.indexOf('\n', at + 1))
-    lineStarts.push(at + 1);
-  const map = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
-  return { code, map, lineStarts };
-}
-
-/** Every byte of the chunk given to the source of the mapping it follows. */
-function bytesByOrigin({ code, map, lineStarts }: SourceFile) {
-  const mappings: MappingItem[] = [];
-  map.eachMapping((m) => mappings.push(m), null, SourceMapConsumer.GENERATED_ORDER);
-  const offset = (m: MappingItem) => (lineStarts[m.generatedLine - 1] ?? 0) + m.generatedColumn;
-  const texts = new Map<string, string[]>();
-  mappings.forEach((m, i) => {
-    const next = mappings[i + 1];
-    const key = m.source ? origin(m.source) : '(generated: module wrappers, JSON)';
-    const list = texts.get(key) ?? [];
-    list.push(code.slice(offset(m), next ? offset(next) : code.length));
-    texts.set(key, list);
-  });
-  return [...texts]
-    .map(([name, parts]) => {
-      const text = parts.join('');
-      return { name, raw: text.length, gzip: zlib.gzipSync(text).length };
-    })
-    .sort((a, b) => b.raw - a.raw);
-}
+/** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
+const MARK_ARRIVALS = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => performance.mark('live:message'));
+    }
+  };
+})();`;
 
 interface TraceEvent {
   readonly name: string;
+  readonly cat: string;
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { data?: { url?: string } };
+  readonly id?: string;
+  readonly args?: { data?: Record<string, unknown> };
 }
 
-/** The kinds of main-thread work, each counted once (the outermost event of its kind). */
-const KINDS: Record<string, string> = {
-  'v8.compile': 'compile',
-  'v8.compileModule': 'compile',
-  'V8.CompileCode': 'compile (lazy)',
-  'v8.parseOnBackground': 'compile',
-  EvaluateScript: 'script',
-  FunctionCall: 'script',
-  TimerFire: 'script',
-  FireAnimationFrame: 'script',
-  RunMicrotasks: 'script',
-  'V8.GCScavenger': 'garbage collection',
-  MajorGC: 'garbage collection',
-  MinorGC: 'garbage collection',
-  UpdateLayoutTree: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  Paint: 'paint',
-  PrePaint: 'paint',
-  Layerize: 'paint',
-  ParseHTML: 'HTML',
+interface CallFrame {
+  readonly functionName: string;
+  readonly url?: string;
+  readonly lineNumber: number;
+  readonly columnNumber: number;
+}
+
+interface Sampled {
+  readonly ts: number;
+  readonly duration: number;
+  readonly node: number;
+}
+
+/** The main thread's CPU samples, each with the time until the next one. */
+function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
+  const frames = new Map<number, CallFrame>();
+  const profileOf = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (profileOf?.id === undefined) throw new Error('the trace holds no CPU profile of the page');
+  const start = (profileOf.args?.data?.startTime as number) ?? profileOf.ts;
+  let at = start;
+  const samples: Sampled[] = [];
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk' || event.id !== profileOf.id) continue;
+    const data = event.args?.data as {
+      cpuProfile?: { nodes?: { id: number; callFrame: CallFrame }[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of data.cpuProfile?.nodes ?? []) frames.set(node.id, node.callFrame);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    ids.forEach((node, index) => {
+      at += deltas[index] ?? 0;
+      samples.push({ ts: at, duration: 0, node });
+    });
+  }
+  const timed = samples.map((s, index) => ({
+    ...s,
+    duration: Math.max(0, (samples[index + 1]?.ts ?? s.ts) - s.ts),
+  }));
+  return { frames, samples: timed };
+}
+
+const where = (frame: CallFrame) => {
+  const url = frame.url ?? '';
+  const file = url === '' ? '' : ` ${path.basename(url.split('?')[0] ?? '')}`;
+  const line = url === '' ? '' : `:${frame.lineNumber + 1}`;
+  return `${frame.functionName || '(anonymous)'}${file}${line}`;
 };
 
-function mainThreadSummary(events: readonly TraceEvent[], until: number) {
-  // The renderer's main thread that ran the most: the app's page, not the first blank one.
-  const work = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'RunTask')
-      work.set(`${e.pid}:${e.tid}`, (work.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const mains = events
-    .filter((e) => e.name === 'thread_name' && JSON.stringify(e.args).includes('CrRendererMain'))
-    .map((e) => `${e.pid}:${e.tid}`)
-    .sort((a, b) => (work.get(b) ?? 0) - (work.get(a) ?? 0));
-  const onMain = events.filter(
-    (e) => `${e.pid}:${e.tid}` === mains[0] && e.ph === 'X' && e.dur !== undefined,
+function table(rows: Map<string, number>, total: number, top: number): string {
+  return [...rows]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([name, us]) =>
+        `    ${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${name}`,
+    )
+    .join('\n');
+}
+
+function report(name: string, events: readonly TraceEvent[]): void {
+  const marks = events.filter(
+    (e) => e.cat.includes('blink.user_timing') && e.name.startsWith('live:'),
   );
-  const start = onMain.find((e) => e.name === 'ParseHTML')?.ts ?? onMain[0]?.ts ?? 0;
-  const byKind = new Map<string, number>();
-  const open: { kind: string; end: number }[] = [];
-  for (const e of [...onMain].sort((a, b) => a.ts - b.ts)) {
-    if (e.ts - start > until * 1000) break;
-    const kind = KINDS[e.name];
-    if (kind === undefined) continue;
-    while (open.length > 0 && (open[open.length - 1]?.end ?? 0) <= e.ts) open.pop();
-    const enclosing = open[open.length - 1];
-    const dur = e.dur ?? 0;
-    // Compile inside script counts as compile, and out of the script's share.
-    if (enclosing === undefined || enclosing.kind !== kind) {
-      byKind.set(kind, (byKind.get(kind) ?? 0) + dur / 1000);
-      if (enclosing !== undefined)
-        byKind.set(enclosing.kind, (byKind.get(enclosing.kind) ?? 0) - dur / 1000);
-    }
-    open.push({ kind, end: e.ts + dur });
-  }
-  // Each task of 20 ms or more, in order, with what it ran, and the requests in between.
-  const at = (e: TraceEvent) => (e.ts - start) / 1000;
-  const timeline: { at: number; text: string }[] = [];
-  const sorted = [...onMain].sort((a, b) => a.ts - b.ts);
-  for (const task of sorted) {
-    if (task.name !== 'RunTask' || (task.dur ?? 0) < 20_000 || at(task) > until) continue;
-    const inside = new Map<string, number>();
-    for (const e of sorted) {
-      if (e.ts < task.ts || e.ts >= task.ts + (task.dur ?? 0)) continue;
-      const kind = KINDS[e.name];
-      if (kind === undefined) continue;
-      const url = e.args?.data?.url;
-      const label = url ? `${kind} ${path.basename(url)}` : kind;
-      inside.set(label, Math.max(inside.get(label) ?? 0, (e.dur ?? 0) / 1000));
-    }
-    const what = [...inside]
-      .filter(([, d]) => d >= 3)
-      .map(([label, d]) => `${label} ${ms(d)}`)
-      .join(', ');
-    timeline.push({ at: at(task), text: `task ${ms((task.dur ?? 0) / 1000)}: ${what}` });
-  }
-  for (const e of events) {
-    if (e.name !== 'ResourceSendRequest' || at(e) > until) continue;
-    const url = (e.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
-    timeline.push({ at: at(e), text: `request ${url}` });
-  }
-  timeline.sort((a, b) => a.at - b.at);
-  return { byKind: [...byKind].sort((a, b) => b[1] - a[1]), timeline, start };
-}
-
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-    readonly columnNumber: number;
-  };
-}
-interface Profile {
-  readonly startTime: number;
-  readonly nodes: readonly ProfileNode[];
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
-/** Self time of the samples taken from `from` to `to` (the trace's clock, µs). */
-function selfTimes(
-  profile: Profile,
-  sources: ReadonlyMap<string, SourceFile>,
-  hintLines: (name: string) => number,
-  from: number,
-  to: number,
-) {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const byFunction = new Map<string, number>();
-  const byFile = new Map<string, number>();
-  const add = (m: Map<string, number>, key: string, us: number) =>
-    m.set(key, (m.get(key) ?? 0) + us);
-  let clock = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    clock += profile.timeDeltas[i] ?? 0;
-    const frame = nodes.get(id)?.callFrame;
-    const us = profile.timeDeltas[i + 1] ?? 0;
-    if (frame === undefined || clock < from || clock > to) return;
-    let name = frame.functionName || '(anonymous)';
-    let where = path.basename(frame.url);
-    const source = sources.get(where);
-    const line = frame.lineNumber + 1 - (source ? hintLines(where) : 0);
-    if (source !== undefined && line >= 1) {
-      const original = source.map.originalPositionFor({ line, column: frame.columnNumber });
-      if (original.source) {
-        name = original.name ?? name;
-        where = `${projectPath(original.source)}:${original.line}`;
-        add(byFile, projectPath(original.source), us);
-      }
-    } else add(byFile, name, us);
-    add(byFunction, `${name}  ${where}`, us);
+  const changed = marks.filter((e) => e.name === 'live:changed');
+  const main = changed[0];
+  if (main === undefined) throw new Error(`no change was seen on ${name}`);
+  const arrivals = marks.filter((e) => e.name === 'live:message' && e.pid === main.pid);
+  // Each span: from the last arrival before a change to that change.
+  const spans = changed.flatMap((end) => {
+    const begin = arrivals.filter((a) => a.ts <= end.ts).at(-1);
+    return begin === undefined ? [] : [{ from: begin.ts, to: end.ts }];
   });
-  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
-  return { functions: top(byFunction, 25), files: top(byFile, 25) };
-}
+  const inSpan = (ts: number) => spans.some((s) => ts >= s.from && ts <= s.to);
+  const overlap = (ts: number, dur: number) =>
+    spans.reduce((sum, s) => sum + Math.max(0, Math.min(s.to, ts + dur) - Math.max(s.from, ts)), 0);
 
-async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
-}
-
-async function main() {
-  const web = tempDir('profile-web');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--source-maps']);
-  const scripts = path.join(web, '_expo', 'static', 'js', 'web');
-  const sources = new Map<string, SourceFile>();
-  for (const name of fs.readdirSync(scripts).filter((n) => n.endsWith('.js')))
-    sources.set(name, readSourceFile(path.join(scripts, name)));
-  run('node', ['scripts/web-shell.mjs', web]);
-  // The compile hint is one line put before the code the source maps describe.
-  const hintLines = (name: string) => {
-    const served = fs.readFileSync(path.join(scripts, name), 'utf8');
-    const original = sources.get(name)?.code ?? served;
-    return served.slice(0, served.length - original.length).split('\n').length - 1;
-  };
-
-  const entry = [...sources].find(([name]) => name.startsWith('index-'));
-  if (entry === undefined) throw new Error('no index- chunk in the build');
-  const [entryName, entryFile] = entry;
+  const lengths = spans.map((s) => (s.to - s.from) / 1000);
+  const total = lengths.reduce((a, b) => a + b, 0) * 1000;
+  const summary = sample(lengths);
   console.log(
-    `\n${entryName}: ${kib(entryFile.code.length)} raw, ${kib(zlib.gzipSync(entryFile.code).length)} gzip`,
+    `\n${name}: ${spans.length} updates, socket frame → card changed: median ${summary.median.toFixed(2)} ms, p95 ${p95(lengths).toFixed(2)} ms, max ${summary.max.toFixed(2)} ms`,
   );
-  for (const row of bytesByOrigin(entryFile).slice(0, 25))
-    console.log(`  ${kib(row.raw).padStart(10)} ${kib(row.gzip).padStart(10)} gzip  ${row.name}`);
 
-  const backend = await startBenchBackend({ documents: {}, pages: {}, webDir: web });
+  // The browser's own steps, by name, inside the spans; tasks counted by how many each span meets.
+  const steps = new Map<string, number>();
+  let tasks = 0;
+  for (const event of events) {
+    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur)
+      continue;
+    const share = overlap(event.ts, event.dur);
+    if (share === 0) continue;
+    if (event.name === 'RunTask') tasks++;
+    steps.set(event.name, (steps.get(event.name) ?? 0) + share);
+  }
+  console.log(
+    `  tasks met per update: ${(tasks / spans.length).toFixed(2)}; browser steps inside the spans (nested steps overlap):`,
+  );
+  console.log(table(steps, total, 14));
+
+  const { frames, samples } = samplesOf(events, main.pid, main.tid);
+  const self = new Map<string, number>();
+  const whole = new Map<string, number>();
+  let wholeTotal = 0;
+  for (const s of samples) {
+    const frame = frames.get(s.node);
+    const key = frame === undefined ? '(unknown)' : where(frame);
+    whole.set(key, (whole.get(key) ?? 0) + s.duration);
+    wholeTotal += s.duration;
+    if (inSpan(s.ts)) self.set(key, (self.get(key) ?? 0) + s.duration);
+  }
+  console.log('  self time inside the spans:');
+  console.log(table(self, total, 25));
+  console.log(`  self time over the whole trace (${(wholeTotal / 1000).toFixed(0)} ms):`);
+  console.log(table(whole, wholeTotal, 12));
+}
+
+async function main(): Promise<void> {
+  const web = tempDir('profile-web');
+  const build = (command: string, args: string[]) => {
+    if (run(command, args) !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+  };
+  build('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--no-minify']);
+  build('node', ['scripts/web-shell.mjs', web]);
+  build('node', ['scripts/pwa.mjs', web]);
+  const backend = await startBenchBackend({ documents: {}, pages: {}, web });
   const browser = await launchBrowser();
   try {
-    const { context, page } = await openPage(browser, cpuSlowdown);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-          'v8.execute',
-          'disabled-by-default-v8.compile',
-          '__metadata',
-        ],
-      },
-    });
-    await cdp.send('Profiler.start');
-    await page.goto(`${backend.url}/`, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { barPainted?: number } }).__bench.barPainted,
-    );
-    const bar = await page.evaluate(
-      () => (window as unknown as { __bench: { barPainted: number } }).__bench.barPainted,
-    );
-    const home = await paintedWhen(page, "document.body.textContent.includes('Nos Services')");
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    const trace = await collectTrace(cdp);
-    await context.close();
-
-    console.log(`\n${cpuSlowdown}× CPU: bottom bar painted at ${ms(bar)}, home at ${ms(home)}`);
-    for (const [label, until] of [
-      ['up to the bottom bar', bar],
-      ['up to the home screen', home],
-    ] as const) {
-      const { byKind, timeline, start } = mainThreadSummary(trace, until);
-      console.log(`\nMain thread ${label}:`);
-      for (const [kind, total] of byKind) console.log(`  ${ms(total).padStart(8)}  ${kind}`);
-      for (const line of timeline) console.log(`  ${ms(line.at).padStart(8)}  ${line.text}`);
-      const { functions, files } = selfTimes(
-        profile,
-        sources,
-        hintLines,
-        start,
-        start + until * 1000,
-      );
-      console.log(`\nSelf time ${label}, by file:`);
-      for (const [name, us] of files) console.log(`  ${ms(us / 1000).padStart(8)}  ${name}`);
-      console.log(`\nSelf time ${label}, by function:`);
-      for (const [name, us] of functions) console.log(`  ${ms(us / 1000).padStart(8)}  ${name}`);
-    }
-    if (outDir !== undefined) {
-      fs.mkdirSync(outDir, { recursive: true });
-      fs.writeFileSync(path.join(outDir, 'start.cpuprofile'), JSON.stringify(profile));
-      fs.writeFileSync(path.join(outDir, 'start.trace.json'), JSON.stringify(trace));
-      console.log(`\nProfile and trace written to ${outDir}`);
+    for (const screen of SCREENS) {
+      const { context, page } = await openPage(browser, 1);
+      try {
+        await context.addInitScript(MARK_ARRIVALS);
+        await measureLoad(page, `${backend.url}/`);
+        await screen.open(page);
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink.user_timing',
+            'toplevel',
+            'v8.execute',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
+        for (let round = 1; round <= WRITES; round++) {
+          const { collection, id, data, shows } = screen.write(round);
+          await page.evaluate((token) => {
+            const state = window as unknown as { __liveSeen?: Promise<void> };
+            state.__liveSeen = new Promise((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (!document.body.textContent?.includes(token)) return;
+                observer.disconnect();
+                performance.mark('live:changed');
+                resolve();
+              });
+              observer.observe(document.body, {
+                childList: true,
+                subtree: true,
+                characterData: true,
+              });
+            });
+          }, shows);
+          await backend.admin('PUT', `/collections/${collection}/${id}`, data);
+          await page.evaluate(
+            () => (window as unknown as { __liveSeen: Promise<void> }).__liveSeen,
+          );
+        }
+        const trace = await browser.stopTracing();
+        const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+        if (process.env.BENCH_PROFILE_DIR) {
+          fs.writeFileSync(
+            path.join(
+              process.env.BENCH_PROFILE_DIR,
+              `live-${screen.name.replace(/\W+/g, '-')}.json`,
+            ),
+            trace,
+          );
+        }
+        report(screen.name, traceEvents);
+      } finally {
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
@@ -339,7 +238,7 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
+(group === 'start' ? profileStart(process.argv.slice(3)) : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -190,6 +190,32 @@ test.describe('social feed', () => {
     await context.close();
   });
 
+  test('a post that a snapshot makes taller pushes the next card down', async ({ browser }) => {
+    const author = { name: 'Analyste Léa', likes: 1 };
+    await backend.putPost('a-first', { ...author, tweet: 'Court' });
+    await backend.putPost('b-second', { name: 'Moussa Pronos', tweet: 'Suivant', likes: 1 });
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    const [first, second] = [card(page, 'a-first'), card(page, 'b-second')];
+    await expect(second).toBeVisible();
+    const short = await first.boundingBox();
+
+    // Only this card's record changes: the list learns its new height from the card itself.
+    await backend.putPost('a-first', {
+      ...author,
+      tweet: 'Une longue analyse du match. '.repeat(20),
+    });
+    await expect(first).toContainText('Une longue analyse');
+    await expect
+      .poll(async () => {
+        const [top, next] = [await first.boundingBox(), await second.boundingBox()];
+        return top !== null && next !== null && next.y >= top.y + top.height;
+      })
+      .toBe(true);
+    expect((await first.boundingBox())?.height).toBeGreaterThan((short?.height ?? 0) + 100);
+    await context.close();
+  });
+
   test('a card with two comments toggles between the first one and all', async ({ browser }) => {
     await backend.putPost('pair', {
       name: 'Analyste Léa',

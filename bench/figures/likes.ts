@@ -22,7 +22,7 @@ const ATTEMPTS = 5;
 type Frame = Record<string, unknown>;
 
 /** The n-th of the 2,500 names the app can generate ("HappyPanda0"…): likes accept no other. */
-function generatedName(n: number): string {
+export function generatedName(n: number): string {
   const adjective = USERNAME_ADJECTIVES[n % 5] as string;
   const animal = USERNAME_ANIMALS[Math.floor(n / 5) % 5] as string;
   return `${adjective}${animal}${Math.floor(n / 25) % 100}`;

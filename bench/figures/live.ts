@@ -31,7 +31,7 @@ interface Seen {
 }
 
 /** Notes, on the machine's clock, when `text` first appears on the page and is painted. */
-async function watchFor(page: Page, text: string): Promise<void> {
+export async function watchFor(page: Page, text: string): Promise<void> {
   await page.evaluate((token) => {
     const state = window as unknown as { __liveSeen?: Promise<Seen> };
     state.__liveSeen = new Promise((resolve) => {
@@ -51,7 +51,7 @@ async function watchFor(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-interface Screen {
+export interface Screen {
   readonly name: string;
   open(page: Page): Promise<void>;
   /** The document written, the text its card then shows and the text of it in the snapshot. */
@@ -69,7 +69,7 @@ const fifa = async (page: Page) => {
   await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
 };
 
-const SCREENS: readonly Screen[] = [
+export const SCREENS: readonly Screen[] = [
   {
     name: 'matches',
     async open(page) {
@@ -143,7 +143,7 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-const seenOn = (page: Page) =>
+export const seenOn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __liveSeen: Promise<Seen> }).__liveSeen);
 
 export async function liveFigures(browser: Browser, backend: BenchBackend): Promise<Figure[]> {

@@ -1,7 +1,8 @@
 /**
  * How the backend's write cost grows: one write fanned out to 1 / 100 / 1,000 listeners over
- * real sockets, and listen and write at 1k / 10k / 100k documents on the real store and hub.
- * Each row is printed with its growth factor against its smallest size.
+ * real sockets; listen and write at 1k / 10k / 100k documents on the real store and hub; and
+ * 200 clients each liking at its write budget while listening, against one client doing the
+ * same. Each row is printed with its growth factor against its smallest size.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,15 +10,21 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { DocumentHub } from '../../server/src/plugins/hub/hub';
+import { CONNECTION_WRITES_PER_SECOND } from '../../server/src/plugins/limits/limits';
 import { DocumentStore } from '../../server/src/plugins/storage/store';
 import { tempDir } from '../../server/test/support/process';
-import type { BenchBackend } from '../backend';
+import { startBenchBackend, type BenchBackend } from '../backend';
 import { p95, sample, type Figure } from '../stats';
+import { generatedName } from './likes';
 
 const WRITES = 20;
 
 /** A live score document, its first team's name telling each write apart. */
 const liveScore = (name1: string) => ({ name1, name2: 'B', score1: 1, pro: 'x' });
+
+/** Clients writing at once, and how long they write. */
+const WRITERS = 200;
+const WRITING_MS = 4_000;
 
 /** Milliseconds on the machine's clock, comparable between threads. */
 const now = () => performance.timeOrigin + performance.now();
@@ -110,6 +117,94 @@ async function atSize(count: number) {
   }
 }
 
+interface WritingRun {
+  readonly answers: number[];
+  readonly seen: number[];
+  readonly refused: string[];
+}
+
+/**
+ * `clients` clients, each on its own address and connection, listening to "Post" and liking a
+ * post of its own at the per-connection write budget, for WRITING_MS; over worker threads.
+ */
+async function atWriteBudget(backend: BenchBackend, clients: number): Promise<WritingRun> {
+  const posts = Array.from({ length: clients }, (_, n) => ({
+    postId: `scale-post-${clients}-${n}`,
+    name: generatedName(n),
+  }));
+  for (const { postId } of posts)
+    await backend.admin('PUT', `/collections/Post/${postId}`, {
+      likes: 0,
+      likedBy: [],
+      tweet: 'Un post à aimer',
+      username: 'Zelvani Team',
+    });
+  const threads = Math.min(4, clients);
+  const share = Math.ceil(clients / threads);
+  const workers = Array.from(
+    { length: threads },
+    (_, t) =>
+      new Worker(path.join(__dirname, '..', 'writerWorker.mjs'), {
+        workerData: {
+          url: backend.dbUrl,
+          clients: posts.slice(t * share, (t + 1) * share),
+          first: t * share,
+          perSecond: CONNECTION_WRITES_PER_SECOND,
+          durationMs: WRITING_MS,
+        },
+      }),
+  );
+  try {
+    await Promise.all(workers.map((worker) => next(worker, 'ready')));
+    const done = workers.map((worker) => next(worker, 'done'));
+    for (const worker of workers) worker.postMessage({ start: true });
+    const results = (await Promise.all(done)).map((m) => m.done as unknown as WritingRun);
+    return {
+      answers: results.flatMap((r) => r.answers),
+      seen: results.flatMap((r) => r.seen),
+      refused: results.flatMap((r) => r.refused),
+    };
+  } finally {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+}
+
+/** Both rows of the clients at the write budget, on a backend started for them. */
+async function writeBudgetFigures(): Promise<Figure[]> {
+  const backend = await startBenchBackend({ documents: {}, pages: {} });
+  let one: WritingRun;
+  let many: WritingRun;
+  try {
+    one = await atWriteBudget(backend, 1);
+    many = await atWriteBudget(backend, WRITERS);
+  } finally {
+    await backend.stop();
+  }
+  const expected = Math.floor((WRITING_MS / 1000) * CONNECTION_WRITES_PER_SECOND);
+  const complete = (run: WritingRun, clients: number) =>
+    run.refused.length === 0 && run.seen.length >= clients * expected;
+  const holds = complete(one, 1) && complete(many, WRITERS);
+  const note = `${many.seen.length} likes by ${WRITERS} clients, ${many.refused.length} refused or lost${many.refused.length > 0 ? ` (${[...new Set(many.refused)].join(', ')})` : ''}`;
+  const rows: [string, number[], number[]][] = [
+    ["the like's answer (locked read → commit answered)", many.answers, one.answers],
+    ["the like seen by the client's own listen", many.seen, one.seen],
+  ];
+  return rows.map(([what, values, baseline]) => {
+    const value = sample(values);
+    const base = sample(baseline);
+    return {
+      name: `${WRITERS} clients listening and liking at the write budget (${CONNECTION_WRITES_PER_SECOND} a second each): ${what} (p95 ${p95(values).toFixed(1)} ms, one client's ${p95(baseline).toFixed(1)} ms)`,
+      unit: 'ms',
+      value,
+      baseline: { name: 'one client doing the same', value: base },
+      ratio: value.median / base.median,
+      budget: 'every like answered and seen, none refused; the growth factor is reported',
+      holds,
+      note,
+    };
+  });
+}
+
 export async function scaleFigures(backend: BenchBackend): Promise<Figure[]> {
   const figures: Figure[] = [];
   const fan = new Map<number, Awaited<ReturnType<typeof fanOut>>>();
@@ -151,5 +246,6 @@ export async function scaleFigures(backend: BenchBackend): Promise<Figure[]> {
       holds: ratio <= 5 && run.blockedMs <= 50,
     });
   }
+  figures.push(...(await writeBudgetFigures()));
   return figures;
 }

@@ -54,7 +54,8 @@ describe('publications at once', () => {
     } finally {
       await backend.stop();
     }
-  });
+    // Fifty synced publications: on a disk shared with other suites the limit ends a hang, not a slow sync.
+  }, 120_000);
 });
 
 describe('a data folder damaged between two starts', () => {

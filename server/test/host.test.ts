@@ -27,8 +27,7 @@ function runBackend(args: readonly string[]): Promise<Run> {
       run.stdout += chunk.toString();
       const port = /listening on http:\/\/\S+:(\d+)/.exec(run.stdout)?.[1];
       if (port === undefined || run.healthStatus !== undefined) return;
-      // Let the notice that follows the address arrive too.
-      await new Promise((wait) => setTimeout(wait, 200));
+      // The notice is written in the same turn as the address, and stdout is read to the exit.
       run.healthStatus = (await fetch(`http://127.0.0.1:${port}/health`)).status;
       child.kill('SIGTERM');
     });

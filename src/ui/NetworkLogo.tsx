@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { resolveImageUrl } from './resolveImageUrl';
@@ -34,33 +34,36 @@ export function NetworkLogo({
   // Remembered per address, so that a card given another record tries the new image.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failed = address === '' || failedAddress === address;
+  // The caller's latest function, without making a new image for it.
+  const report = useRef(onError);
   useEffect(() => {
-    if (address === '') onError?.(address);
-    // Once per address, not again when the caller passes a new function.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    report.current = onError;
+  });
+  useEffect(() => {
+    if (address === '') report.current?.(address);
   }, [address]);
-  const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
-  return (
-    <View style={[styles.frame, box, style]}>
-      {failed ? (
-        fallback
-      ) : (
-        <Image
-          source={{ uri: resolveImageUrl(address) }}
-          style={styles.image}
-          contentFit={contentFit}
-          onError={() => {
-            setFailedAddress(address);
-            onError?.(address);
-          }}
-          accessibilityIgnoresInvertColors
-          // The web gives it as the image's `alt`, which an empty text marks as decoration.
-          accessibilityLabel={label}
-          accessible={label !== ''}
-        />
-      )}
-    </View>
+  // The same element while the image's own props stay: a card that renders again for another
+  // field leaves the image alone (on the web the image measures its box each time it renders).
+  const image = useMemo(
+    () => (
+      <Image
+        source={{ uri: resolveImageUrl(address) }}
+        style={styles.image}
+        contentFit={contentFit}
+        onError={() => {
+          setFailedAddress(address);
+          report.current?.(address);
+        }}
+        accessibilityIgnoresInvertColors
+        // The web gives it as the image's `alt`, which an empty text marks as decoration.
+        accessibilityLabel={label}
+        accessible={label !== ''}
+      />
+    ),
+    [address, contentFit, label],
   );
+  const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
+  return <View style={[styles.frame, box, style]}>{failed ? fallback : image}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 /** `/db`: the WebSocket protocol (described in server/PROTOCOL.md). */
 import { isIP } from 'node:net';
+import type { Duplex } from 'node:stream';
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -37,6 +38,59 @@ const UTF8 = new TextDecoder('utf-8', { fatal: true });
 /** Up to this size a snapshot is copied into one frame; past it, its shared parts are sent. */
 const ONE_FRAME_BYTES = 64 * 1024;
 const CLOSE_SNAPSHOT = Buffer.from('}');
+
+/** One unmasked, final text frame holding `payload` (RFC 6455, 5.2). */
+function textFrame(payload: Buffer): Buffer {
+  const length = payload.length;
+  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + length);
+  frame[0] = 0x81;
+  if (head === 2) frame[1] = length;
+  else if (head === 4) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(length), 2);
+  }
+  payload.copy(frame, head);
+  return frame;
+}
+
+/**
+ * Small snapshots framed once per result and listen prefix: the listeners of a query whose
+ * listens share an id (clients number their requests from 1, so the same screen's listen often
+ * has the same id) are sent the very same bytes. A few prefixes per result are kept, so a result
+ * holds at most that many copies while it is current.
+ */
+const SHARED_PREFIXES = 16;
+const wholeSnapshots = new WeakMap<readonly Buffer[], Map<string, Buffer>>();
+
+/** The whole message as one frame, or null when the result goes out in fragments. */
+function wholeSnapshot(prefix: string, docs: readonly Buffer[]): Buffer | null {
+  let byPrefix = wholeSnapshots.get(docs);
+  if (byPrefix === undefined) {
+    if (docs.reduce((sum, part) => sum + part.length, 0) > ONE_FRAME_BYTES) return null;
+    byPrefix = new Map();
+    wholeSnapshots.set(docs, byPrefix);
+  }
+  let whole = byPrefix.get(prefix);
+  if (whole === undefined) {
+    whole = textFrame(Buffer.concat([Buffer.from(prefix), ...docs, CLOSE_SNAPSHOT]));
+    if (byPrefix.size < SHARED_PREFIXES) byPrefix.set(prefix, whole);
+  }
+  return whole;
+}
+
+/**
+ * The connection's TCP socket, to write a framed message in one call (a send through ws frames
+ * it again for each listener and writes its header and payload apart). ws holds no frames back
+ * unless it compresses (turned off for /db) or reads a Blob (never sent here), so a frame
+ * written there goes out in turn with ws's own. ws keeps the socket as `_socket` once open.
+ */
+function tcpOf(socket: WebSocket): Duplex {
+  return (socket as unknown as { _socket: Duplex })._socket;
+}
 
 function invalid(message: string): FrameError {
   return new FrameError('invalid-argument', message);
@@ -232,17 +286,16 @@ class ClientSession {
   }
 
   /**
-   * A small result goes out as one frame, a copy being cheaper than a send per part; a large
-   * one as fragments of one message: this listen's own prefix, then the result's parts, shared
-   * with every listener of the query and sent as they are, without a copy of its own.
+   * A small result goes out as one frame, framed once for every listen with the same prefix and
+   * written in one call; a large one as fragments of one message: this listen's own prefix,
+   * then the result's parts, shared with every listener of the query and sent as they are,
+   * without a copy of its own.
    */
   private sendSnapshot(prefix: string, docs: readonly Buffer[]): void {
     if (!this.canSend()) return;
-    const bytes = docs.reduce((sum, part) => sum + part.length, 0);
-    if (bytes <= ONE_FRAME_BYTES) {
-      this.socket.send(Buffer.concat([Buffer.from(prefix), ...docs, CLOSE_SNAPSHOT]), {
-        binary: false,
-      });
+    const whole = wholeSnapshot(prefix, docs);
+    if (whole !== null) {
+      tcpOf(this.socket).write(whole);
       return;
     }
     this.socket.send(prefix, { binary: false, fin: false });
@@ -325,7 +378,8 @@ export const dbRoutes: FastifyPluginAsync<{ allowedOrigins: readonly string[] }>
 ) => {
   await app.register(fastifyWebsocket, {
     // Text frames that are not UTF-8 get an error reply from the session, not a closed socket.
-    options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
+    // No compression: snapshots are framed here and written to the socket as they are.
+    options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true, perMessageDeflate: false },
     // Ending every connection at once keeps close() prompt; clients reconnect on their own.
     preClose(done) {
       for (const client of app.websocketServer.clients) client.terminate();

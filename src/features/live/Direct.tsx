@@ -6,7 +6,7 @@ import { colors } from '../../theme';
 import { usePulse } from '../../ui/usePulse';
 import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useStream, type Stream } from '../../ui/useStream';
+import { useLiveList, type Stream } from '../../ui/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import { readDirectMatch, type DirectMatch } from './directMatch';
@@ -28,17 +28,17 @@ const liveMatches: Stream<DirectMatch[]> = (onNext, onError, onStatus) => {
  * came, so keyed by place a card added above the others still comes first to a screen reader.
  * The cards hold no state of their own that could pass to another document.
  */
-const keyOf = (_match: DirectMatch, index: number) => String(index);
+const keyOf = (place: number) => String(place);
 
 /** Live scores: one card per live match, kept current while the screen is shown. */
 export function Direct() {
-  const { event, offline } = useStream(liveMatches);
   // One pulse for the whole screen: every card's mark grows and shrinks in step.
   const pulseController = usePulse(pulseHalfMs);
   const renderMatch = useCallback(
-    ({ item }: { item: DirectMatch }) => <LiveScoreCard match={item} pulse={pulseController} />,
+    (match: DirectMatch) => <LiveScoreCard match={match} pulse={pulseController} />,
     [pulseController],
   );
+  const { event, offline, renderItem } = useLiveList(liveMatches, renderMatch);
 
   if (event.kind === 'error') {
     return (
@@ -63,7 +63,7 @@ export function Direct() {
       <LazyList
         {...listSemantics('Matchs en direct')}
         data={event.value}
-        renderItem={renderMatch}
+        renderItem={renderItem}
         keyExtractor={keyOf}
         contentContainerStyle={styles.list}
       />

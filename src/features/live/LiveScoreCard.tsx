@@ -9,8 +9,11 @@ import { Icon } from '../../ui/Icon';
 /** The mark grows by a fifth at the top of each beat. */
 const pulseGrowth = 0.2;
 
-/** The red live mark, scaled by the screen's one pulse so that every card beats in step. */
-function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
+/**
+ * The red live mark, scaled by the screen's one pulse so that every card beats in step. Its card
+ * renders again on every change of its match; the mark, whose pulse stays, does not.
+ */
+const PulsingMark = memo(function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
   const scaled = useAnimatedStyle(() => ({
     transform: [{ scale: 1 + pulseGrowth * pulse.value }],
   }));
@@ -19,7 +22,7 @@ function PulsingMark({ pulse }: { pulse: SharedValue<number> }) {
       <Icon name="live-tv" size={22} color={colors.red} />
     </Animated.View>
   );
-}
+});
 
 /** A team's name, cut to one line, over its score, at the start or the end of the row. */
 function TeamScore({ name, score, side }: { name: string; score: string; side: 'start' | 'end' }) {

@@ -2,35 +2,38 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
+import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useStream, type Stream } from '../../ui/useStream';
+import { useLiveList, type Stream } from '../../ui/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import { MessageCard } from './MessageCard';
 import { readTeamMessage, type TeamMessage } from './teamMessage';
 
 /** The team's announcements, newest first. */
-const teamMessages: Stream<TeamMessage[]> = (onNext, onError, onStatus) =>
-  database
+const teamMessages: Stream<TeamMessage[]> = (onNext, onError, onStatus) => {
+  const readMessages = keptRecords(readTeamMessage);
+  return database
     .collection('Message')
     .onSnapshot(
       { orderBy: { field: 'timestamp', direction: 'desc' } },
-      (documents) => onNext(documents.map(readTeamMessage)),
+      (documents) => onNext(readMessages(documents)),
       onError,
       onStatus,
     );
+};
 
-const renderMessage = ({ item }: { item: TeamMessage }) => <MessageCard message={item} />;
+const renderMessage = (message: TeamMessage) => <MessageCard message={message} />;
 /**
  * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
  * came, so keyed by place a card added above the others still comes first to a screen reader.
  * The cards hold no state of their own that could pass to another document.
  */
-const keyOf = (_message: TeamMessage, index: number) => String(index);
+const keyOf = (place: number) => String(place);
 
 /** The VIP team's messages, following the database while the tab is shown. */
 export function MessageVIP() {
-  const { event, offline } = useStream(teamMessages);
+  const { event, offline, renderItem } = useLiveList(teamMessages, renderMessage);
   if (event.kind === 'error') {
     return (
       <View style={styles.centred} testID="MessageVIP">
@@ -55,7 +58,7 @@ export function MessageVIP() {
         {...listSemantics('Messages')}
         testID="MessageVIP"
         data={event.value}
-        renderItem={renderMessage}
+        renderItem={renderItem}
         keyExtractor={keyOf}
         contentContainerStyle={styles.list}
       />

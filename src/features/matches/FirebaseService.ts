@@ -1,6 +1,6 @@
 import type { Database } from '../../platform/database';
 import { keptRecords } from '../../ui/keptRecords';
-import type { Stream } from '../../ui/useStream';
+import type { Stream } from '../../ui/liveList';
 import { Match } from './Match';
 
 /** Runs the matches query on the app's database, whichever engine serves it. */

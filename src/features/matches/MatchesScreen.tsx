@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useStream } from '../../ui/useStream';
+import { useLiveList } from '../../ui/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import type { FirebaseService } from './FirebaseService';
@@ -20,15 +20,15 @@ function CentredText({ children }: { children: string }) {
   );
 }
 
-const renderMatch = ({ item }: { item: Match }) => <MatchCard match={item} />;
+const renderMatch = (match: Match) => <MatchCard match={match} />;
 /** Matches carry no id; a card is keyed by its place in the list. */
-const keyOf = (_match: Match, index: number) => String(index);
+const keyOf = (place: number) => String(place);
 
 /** The live list of matches with their tips, following the database without a refresh. */
 export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
   // One query per showing of the page; it ends when the page goes.
   const matches = useMemo(() => firebaseService.getMatchesActifs(), [firebaseService]);
-  const { event, offline } = useStream(matches);
+  const { event, offline, renderItem } = useLiveList(matches, renderMatch);
 
   let body;
   if (event.kind === 'error') {
@@ -44,7 +44,7 @@ export function MatchesScreen({ firebaseService }: MatchesScreenProps) {
       <LazyList
         {...listSemantics('Matchs')}
         data={event.value}
-        renderItem={renderMatch}
+        renderItem={renderItem}
         keyExtractor={keyOf}
         contentContainerStyle={styles.list}
       />

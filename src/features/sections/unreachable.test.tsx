@@ -127,6 +127,34 @@ async function putWire(backend: TestBackend, collection: string, id: string, dat
   expect(reply.status).toBe(200);
 }
 
+/**
+ * A listener of the collection beside the page's: the connection tells both of a loss in the same
+ * turn, and once back answers the page's stream first when it was opened first. Awaited inside
+ * act, the page's updates those set off land there.
+ */
+function followConnection(collection: string) {
+  let lost = () => {};
+  let back = () => {};
+  const promises = {
+    lost: new Promise<void>((resolve) => (lost = resolve)),
+    back: new Promise<void>((resolve) => (back = resolve)),
+  };
+  let offline = false;
+  const stop = (mockEngine.current as LocalDatabase).collection(collection).onSnapshot(
+    {},
+    () => {
+      if (offline) back();
+    },
+    () => {},
+    (status) => {
+      if (status !== 'offline') return;
+      offline = true;
+      lost();
+    },
+  );
+  return { ...promises, stop };
+}
+
 const band = () => screen.queryByText(offlineText);
 const emptyLooks = () => [
   ...screen.queryAllByText('Oups, vérifier votre connexion internet'),
@@ -143,6 +171,10 @@ describe.each(pages)('%s', (_name, page) => {
       minRetryMs: 50,
       maxRetryMs: 200,
     });
+    // Known to be down before the page opens, the connection tells the page so while it opens,
+    // not in the turn React takes after closing the opening's act.
+    const connection = followConnection(page.collection);
+    await connection.lost;
     await renderPushedScreen(page.Screen);
     await waitFor(() => expect(band()).toBeOnTheScreen(), { timeout: 5000 });
     expect(screen.getByTestId(page.spinner)).toBeOnTheScreen();
@@ -156,6 +188,7 @@ describe.each(pages)('%s', (_name, page) => {
       timeout: 5000,
     });
     expect(band()).toBeNull();
+    connection.stop();
   });
 
   it('the backend stopped under it: the band over what it showed, gone once back, then new writes show', async () => {
@@ -170,14 +203,20 @@ describe.each(pages)('%s', (_name, page) => {
     });
     expect(band()).toBeNull();
 
+    const connection = followConnection(page.collection);
     let up = false;
     const restarted = backend.restart({ downMs: 1000 }).then(() => (up = true));
-    await waitFor(() => expect(band()).toBeOnTheScreen(), { timeout: 5000 });
+    await act(() => connection.lost);
+    expect(band()).toBeOnTheScreen();
     expect(up).toBe(false);
     expect(screen.getByText(first.text)).toBeOnTheScreen();
-    await act(() => restarted);
+    await act(async () => {
+      await restarted;
+      await connection.back;
+    });
 
-    await waitFor(() => expect(band()).toBeNull(), { timeout: 5000 });
+    expect(band()).toBeNull();
+    connection.stop();
     const second = page.document(2);
     await putWire(backend, page.collection, 'd2', second.data);
     await waitFor(() => expect(screen.getByText(second.text)).toBeOnTheScreen(), {

@@ -362,6 +362,8 @@ describe('the comment dialog', () => {
           ]),
         { timeout: 5000 },
       );
+      // The page follows its own write before the test lets it go.
+      await waitFor(() => expect(card(id).getByTestId('comments-count')).toHaveTextContent('1'));
     } finally {
       spy.mockRestore();
     }

@@ -10,7 +10,7 @@ import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
 import { keptRecords } from '../../ui/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useStream, type Stream } from '../../ui/useStream';
+import { useLiveList, type Stream } from '../../ui/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import { BasketBanner } from '../promotions';
@@ -35,7 +35,7 @@ const allPosts: Stream<Post[]> = (onNext, onError, onStatus) => {
  * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
  * came, so keyed by place a post added above the others still comes first to a screen reader.
  */
-const keyOf = (_post: Post, index: number) => String(index);
+const keyOf = (place: number) => String(place);
 
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
@@ -44,7 +44,6 @@ const keyOf = (_post: Post, index: number) => String(index);
 export function SocialPage() {
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
-  const { event: posts, offline } = useStream(allPosts);
   // The one name resolution that the page and all its cards share.
   const username = useRef<Promise<string> | null>(null);
   // Ids liked from this installation: what the store held at start, and each like since.
@@ -94,6 +93,12 @@ export function SocialPage() {
     },
     [resolveUsername],
   );
+  // A cell that shows another post builds a new card: open comments stay with their post.
+  const renderPost = useCallback(
+    (post: Post) => <PostWidget key={post.id} post={post} onLike={handleLike} />,
+    [handleLike],
+  );
+  const { event: posts, offline, renderItem } = useLiveList(allPosts, renderPost);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -118,10 +123,7 @@ export function SocialPage() {
                 {...listSemantics('Publications')}
                 data={posts.value}
                 keyExtractor={keyOf}
-                // A cell that shows another post builds a new card: open comments stay with their post.
-                renderItem={({ item }) => (
-                  <PostWidget key={item.id} post={item} onLike={handleLike} />
-                )}
+                renderItem={renderItem}
                 contentContainerStyle={styles.list}
                 testID="social-feed"
               />

@@ -3,12 +3,11 @@
  * receives its new result, and push messages reach their topic's subscribers.
  */
 import type { DocumentData, OrderDirection, Value } from '../../../../protocol/types';
-import { decodeValue } from '../../../../protocol/wire';
+import { decodeValue, encodeValue } from '../../../../protocol/wire';
 import { LockManager, type LockRef } from './locks';
 import { isCollection } from '../../../../protocol/schemas/names';
 import { refuseClientWrite } from './rules';
 import {
-  decodeStored,
   DocumentTooLarge,
   StorageFull,
   type DocumentEntry,
@@ -51,6 +50,17 @@ export type CommitOutcome =
 
 function queryKey(orderBy: OrderBy | undefined): string {
   return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
+}
+
+/** How many posts' comments sizes are kept: as many as the store keeps recent documents. */
+const KEPT_COMMENT_SIZES = 1024;
+
+/** The stored fields an update names, decoded; the others are left as they are. */
+function namedFields(raw: Record<string, unknown>, changes: Changes): DocumentData {
+  const named: DocumentData = {};
+  for (const field of changes.keys())
+    if (Object.hasOwn(raw, field)) named[field] = decodeValue(raw[field], `stored.${field}`);
+  return named;
 }
 
 /** Documents per block of a kept result: a change re-encodes its own block only. */
@@ -192,6 +202,8 @@ export class DocumentHub {
   private readonly unsent = new Set<string>();
   private readonly topics = new Map<string, Set<MessageSink>>();
   private readonly locks = new LockManager();
+  /** Posts' comments sizes by version, so that a comment is checked without encoding them all. */
+  private readonly commentSizes = new Map<string, { version: number; bytes: number }>();
 
   constructor(readonly store: DocumentStore) {}
 
@@ -297,11 +309,26 @@ export class DocumentHub {
         message: `the document changed since it was read (version ${version}, now ${currentVersion})`,
       };
     }
-    const current = stored === null ? null : decodeStored(stored);
-    const refusal = refuseClientWrite(collection, current, changes);
-    if (refusal !== null) return { ok: false, code: 'permission-denied', message: refusal };
+    // Only the fields the update names are decoded and encoded again; the rest of the document
+    // goes back as it was stored.
+    const raw = stored === null ? null : (JSON.parse(stored.json) as Record<string, unknown>);
+    const current = raw === null ? null : namedFields(raw, changes);
+    const key = `${collection}/${id}`;
+    const commentsBytes = (): number => this.commentsBytes(key, stored, raw);
+    const refusal = refuseClientWrite(collection, current, changes, commentsBytes);
+    if (refusal !== null || stored === null || raw === null || current === null)
+      return {
+        ok: false,
+        code: 'permission-denied',
+        message: refusal ?? 'clients can only write to an existing post',
+      };
+    const hadComments = Array.isArray(raw.comments);
+    for (const [field, value] of Object.entries(applyChanges(current, changes)))
+      raw[field] = encodeValue(value);
+    const json = JSON.stringify(raw);
     try {
-      const written = this.store.put(collection, id, applyChanges(current ?? {}, changes));
+      const written = this.store.putJson(collection, id, json);
+      if (hadComments) this.keepCommentsBytes(key, stored, changes, json, written);
       return { ok: true, version: written, durable: this.acknowledge(collection, [id]) };
     } catch (error) {
       if (error instanceof DocumentTooLarge)
@@ -309,6 +336,46 @@ export class DocumentHub {
       if (error instanceof StorageFull)
         return { ok: false, code: 'resource-exhausted', message: error.message };
       throw error;
+    }
+  }
+
+  /** The stored size of a post's comments as JSON, counted once per version of the post. */
+  private commentsBytes(
+    key: string,
+    stored: StoredDocument | null,
+    raw: Record<string, unknown> | null,
+  ): number {
+    const known = this.commentSizes.get(key);
+    if (known !== undefined && known.version === stored?.version) return known.bytes;
+    const comments = raw?.comments;
+    const bytes = Array.isArray(comments) ? Buffer.byteLength(JSON.stringify(comments)) : 2;
+    if (stored !== null) this.rememberCommentsBytes(key, stored.version, bytes);
+    return bytes;
+  }
+
+  /**
+   * After a comment onto a stored list, the list grew by what the document grew: every other
+   * field was written back as it was stored.
+   */
+  private keepCommentsBytes(
+    key: string,
+    before: StoredDocument,
+    changes: Changes,
+    json: string,
+    version: number,
+  ): void {
+    const known = this.commentSizes.get(key);
+    if (known?.version !== before.version || changes.size !== 1 || !changes.has('comments')) return;
+    const grown = Buffer.byteLength(json) - Buffer.byteLength(before.json);
+    this.rememberCommentsBytes(key, version, known.bytes + grown);
+  }
+
+  private rememberCommentsBytes(key: string, version: number, bytes: number): void {
+    this.commentSizes.delete(key);
+    this.commentSizes.set(key, { version, bytes });
+    if (this.commentSizes.size > KEPT_COMMENT_SIZES) {
+      const oldest = this.commentSizes.keys().next();
+      if (oldest.done !== true) this.commentSizes.delete(oldest.value);
     }
   }
 

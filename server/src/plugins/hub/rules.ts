@@ -30,12 +30,17 @@ function isComment(value: Value | undefined): boolean {
   return v.is(commentWrite, value);
 }
 
-/** Comments stay within their share of the document, so the post can always still be liked. */
-function commentsFit(comments: Value[]): boolean {
-  return (
-    comments.length <= MAX_COMMENTS_PER_POST &&
-    Buffer.byteLength(JSON.stringify(encodeValue(comments))) <= MAX_COMMENTS_BYTES
-  );
+/**
+ * Comments stay within their share of the document, so the post can always still be liked.
+ * Measured from the stored list's size and the one comment added, not by encoding them all.
+ */
+function commentsFit(current: Value | undefined, added: Value, storedBytes: () => number): boolean {
+  const before = Array.isArray(current) ? current : [];
+  const after = unionInto(before, [added]);
+  if (after.length > MAX_COMMENTS_PER_POST) return false;
+  if (after.length === before.length) return storedBytes() <= MAX_COMMENTS_BYTES;
+  const addedBytes = Buffer.byteLength(JSON.stringify(encodeValue(added)));
+  return storedBytes() + (before.length > 0 ? 1 : 0) + addedBytes <= MAX_COMMENTS_BYTES;
 }
 
 function isLike(current: DocumentData, changes: Changes): boolean {
@@ -51,26 +56,36 @@ function isLike(current: DocumentData, changes: Changes): boolean {
   );
 }
 
-function isNewComment(current: DocumentData, changes: Changes): boolean {
+function isNewComment(
+  current: DocumentData,
+  changes: Changes,
+  commentsBytes: () => number,
+): boolean {
   const comments = changes.get('comments');
   return (
     changes.size === 1 &&
     isUnionOfOne(comments) &&
     isComment(comments.elements[0]) &&
     listOrMissing(current.comments) &&
-    commentsFit(unionInto(current.comments, comments.elements))
+    commentsFit(current.comments, comments.elements[0], commentsBytes)
   );
 }
 
-/** Null when the client write is allowed, else why it is refused. */
+/**
+ * Null when the client write is allowed, else why it is refused. `current` holds the fields of
+ * the stored document that the update names (null: there is no such document);
+ * `commentsBytes` answers the size of its stored `comments` as JSON (2, `[]`, when missing),
+ * asked only of a comment.
+ */
 export function refuseClientWrite(
   collection: CollectionName,
   current: DocumentData | null,
   changes: Changes,
+  commentsBytes: () => number,
 ): string | null {
   if (collection !== 'Post') return `clients cannot write to ${collection}`;
   if (current === null) return 'clients can only write to an existing post';
-  if (isLike(current, changes) || isNewComment(current, changes)) return null;
+  if (isLike(current, changes) || isNewComment(current, changes, commentsBytes)) return null;
   return (
     'clients may only add one like (likes + 1 with one generated name in likedBy) or one ' +
     `comment (a generated name and a text of 1–${MAX_COMMENT_LENGTH} characters without digits, ` +

@@ -96,6 +96,13 @@ export function decodeStored(document: StoredDocument): DocumentData {
   return decodeDocument(JSON.parse(document.json), 'stored');
 }
 
+/**
+ * Documents kept in memory after their last write, so that the document a transaction wrote
+ * is read back by the next one (a like's locked read, the commit's check) without SQLite. A few
+ * hundred posts take likes and comments at once; a bulk import is not kept.
+ */
+const RECENT_DOCUMENTS = 1024;
+
 export class DocumentStore {
   private readonly db: BetterSqlite3.Database;
   readonly sync: GroupSync;
@@ -108,13 +115,15 @@ export class DocumentStore {
   private readonly upsert: BetterSqlite3.Statement<[string, string, string, number]>;
   private readonly remove: BetterSqlite3.Statement<[string, string]>;
   private readonly removeAt: BetterSqlite3.Statement<[string, string, number]>;
-  private readonly putOne: (entry: DocumentEntry) => number;
+  private readonly putOne: (collection: string, id: string, json: string) => StoredDocument;
   private readonly putMany: (entries: readonly DocumentEntry[]) => void;
   private readonly changeOne: (
     collection: string,
     id: string,
     change: (current: DocumentData | null, version: number) => DocumentData | null,
-  ) => number | null;
+  ) => StoredDocument | null;
+  /** The latest writes, oldest first; filled only once their transaction has committed. */
+  private readonly recent = new Map<string, StoredDocument>();
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -168,9 +177,11 @@ export class DocumentStore {
     this.removeAt = this.db.prepare(
       'DELETE FROM documents WHERE collection = ? AND id = ? AND version = ?',
     );
-    this.putOne = this.db.transaction((entry: DocumentEntry) => this.write(entry));
+    this.putOne = this.db.transaction((collection: string, id: string, json: string) =>
+      this.write(collection, id, json),
+    );
     this.putMany = this.db.transaction((entries: readonly DocumentEntry[]) => {
-      for (const entry of entries) this.write(entry);
+      for (const entry of entries) this.write(entry.collection, entry.id, encodeStored(entry.data));
     });
     this.changeOne = this.db.transaction(
       (
@@ -183,13 +194,13 @@ export class DocumentStore {
           stored === undefined ? null : decodeStored(stored),
           stored?.version ?? 0,
         );
-        return next === null ? null : this.write({ collection, id, data: next });
+        return next === null ? null : this.write(collection, id, encodeStored(next));
       },
     );
   }
 
   get(collection: string, id: string): StoredDocument | null {
-    return this.selectOne.get(collection, id) ?? null;
+    return this.recent.get(recentKey(collection, id)) ?? this.selectOne.get(collection, id) ?? null;
   }
 
   /** Ordered by id. */
@@ -204,12 +215,24 @@ export class DocumentStore {
 
   /** Creates or replaces a document; answers its new version. Throws DocumentTooLarge, StorageFull. */
   put(collection: string, id: string, data: DocumentData): number {
-    return whileWriting(() => this.putOne({ collection, id, data }));
+    return this.putJson(collection, id, encodeStored(data));
+  }
+
+  /**
+   * The same for data already in stored form (the JSON text of a document's wire form), as a
+   * write that changed a few fields of a stored document makes it.
+   */
+  putJson(collection: string, id: string, json: string): number {
+    return this.remember(
+      collection,
+      whileWriting(() => this.putOne(collection, id, json)),
+    );
   }
 
   /** All or nothing; throws DocumentTooLarge, StorageFull. */
   putAll(entries: readonly DocumentEntry[]): void {
     whileWriting(() => this.putMany(entries));
+    for (const entry of entries) this.recent.delete(recentKey(entry.collection, entry.id));
   }
 
   /**
@@ -222,18 +245,21 @@ export class DocumentStore {
     id: string,
     change: (current: DocumentData | null, version: number) => DocumentData | null,
   ): number | null {
-    return whileWriting(() => this.changeOne(collection, id, change));
+    const written = whileWriting(() => this.changeOne(collection, id, change));
+    return written === null ? null : this.remember(collection, written);
   }
 
   /** With `version`, deletes only while the document is at that version. */
   delete(collection: string, id: string, version?: number): boolean {
-    return whileWriting(
+    const deleted = whileWriting(
       () =>
         (version === undefined
           ? this.remove.run(collection, id)
           : this.removeAt.run(collection, id, version)
         ).changes > 0,
     );
+    if (deleted) this.recent.delete(recentKey(collection, id));
+    return deleted;
   }
 
   /**
@@ -254,12 +280,33 @@ export class DocumentStore {
     this.db.close();
   }
 
-  private write(entry: DocumentEntry): number {
-    const json = JSON.stringify(encodeDocument(entry.data));
+  private write(collection: string, id: string, json: string): StoredDocument {
     const bytes = Buffer.byteLength(json);
     if (bytes > MAX_DOCUMENT_BYTES) throw new DocumentTooLarge(bytes);
     const version = (this.nextVersion.get() as { value: number }).value;
-    this.upsert.run(entry.collection, entry.id, json, version);
-    return version;
+    this.upsert.run(collection, id, json, version);
+    return { id, json, version };
   }
+
+  /** A committed write, kept as the latest; answers its version. */
+  private remember(collection: string, written: StoredDocument): number {
+    const key = recentKey(collection, written.id);
+    // Re-inserted, so that the map's order stays the order of the writes.
+    this.recent.delete(key);
+    this.recent.set(key, written);
+    if (this.recent.size > RECENT_DOCUMENTS) {
+      const oldest = this.recent.keys().next();
+      if (oldest.done !== true) this.recent.delete(oldest.value);
+    }
+    return written.version;
+  }
+}
+
+function encodeStored(data: DocumentData): string {
+  return JSON.stringify(encodeDocument(data));
+}
+
+/** Document ids hold no `/`. */
+function recentKey(collection: string, id: string): string {
+  return `${collection}/${id}`;
 }

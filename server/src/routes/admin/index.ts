@@ -16,13 +16,20 @@ import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './pr
 import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
 import { adminBodyJsonSchemas, type pushBody } from '../../../../protocol/schemas/admin';
-import { DocumentTooLarge, StorageFull } from '../../plugins/storage/store';
+import { DocumentTooLarge, StorageFull, type StoredDocument } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
 
 /** Seeds and content documents can be large; a single document is still held to 1 MiB. */
 const BODY_LIMIT = 64 * 1024 * 1024;
 
 type DocumentParams = { collection: string; id: string };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** `{"id", "data", "version"}` with the data as it is stored, so that no document is parsed. */
+function storedJson(document: StoredDocument): string {
+  return `{"id":${JSON.stringify(document.id)},"data":${document.json},"version":${document.version}}`;
+}
 type PushBody = InferOutput<typeof pushBody>;
 
 class BadRequest extends Error {
@@ -122,17 +129,14 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     return { imported: entries.length };
   });
 
-  admin.get<{ Params: { collection: string } }>('/collections/:collection', async (request) => {
-    checkCollection(request.params.collection);
-    const documents = hub.store.list(request.params.collection);
-    return {
-      documents: documents.map((d) => ({
-        id: d.id,
-        data: JSON.parse(d.json) as unknown,
-        version: d.version,
-      })),
-    };
-  });
+  admin.get<{ Params: { collection: string } }>(
+    '/collections/:collection',
+    async (request, reply) => {
+      checkCollection(request.params.collection);
+      const documents = hub.store.list(request.params.collection).map(storedJson);
+      return reply.type(JSON_TYPE).send(`{"documents":[${documents.join(',')}]}`);
+    },
+  );
 
   admin.get<{ Params: DocumentParams }>('/collections/:collection/:id', async (request, reply) => {
     const { collection, id } = request.params;
@@ -140,11 +144,10 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     checkDocumentId(id);
     const document = hub.get(collection, id);
     if (document === null) throw new BadRequest(404, `no document ${collection}/${id}`);
-    return reply.header('etag', versionEtag(document.version)).send({
-      id,
-      data: JSON.parse(document.json) as unknown,
-      version: document.version,
-    });
+    return reply
+      .header('etag', versionEtag(document.version))
+      .type(JSON_TYPE)
+      .send(storedJson(document));
   });
 
   admin.put<{ Params: DocumentParams }>('/collections/:collection/:id', async (request, reply) => {

@@ -1,0 +1,209 @@
+/**
+ * A client's commit decodes only the fields it names and writes the rest back as stored; the
+ * store reads its latest writes back from memory; a comment's size is counted from the stored
+ * list's. Each is held against the plain way: a fresh read of the database, the whole document
+ * decoded, changed and encoded, the comments encoded whole.
+ */
+import fs from 'node:fs';
+import * as fc from 'fast-check';
+import { DocumentHub } from '../src/plugins/hub/hub';
+import { MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../src/plugins/limits/limits';
+import { decodeStored, DocumentStore } from '../src/plugins/storage/store';
+import { applyChanges, unionInto, type Changes } from '../src/plugins/storage/values';
+import { encodeDocument, encodeValue } from '../../protocol/wire';
+import { Timestamp, type DocumentData } from '../../protocol/types';
+import { generatedName, tempDir } from './support/backend';
+
+let dir: string;
+let store: DocumentStore;
+let hub: DocumentHub;
+
+beforeEach(() => {
+  dir = tempDir('commits');
+  store = new DocumentStore(dir);
+  hub = new DocumentHub(store);
+});
+
+afterEach(() => {
+  hub.close();
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const like = (likes: number, name: string): Changes =>
+  new Map([
+    ['likes', { kind: 'set', value: likes }],
+    ['likedBy', { kind: 'arrayUnion', elements: [name] }],
+  ]);
+const comment = (username: string, text: string): Changes =>
+  new Map([['comments', { kind: 'arrayUnion', elements: [{ username, text }] }]]);
+
+/** The plain check of a comment: the union of all comments, encoded whole. */
+function commentFits(current: DocumentData, changes: Changes): boolean {
+  const change = changes.get('comments');
+  if (change?.kind !== 'arrayUnion') throw new Error('not a comment');
+  const after = unionInto(current.comments, change.elements);
+  return (
+    after.length <= MAX_COMMENTS_PER_POST &&
+    Buffer.byteLength(JSON.stringify(encodeValue(after))) <= MAX_COMMENTS_BYTES
+  );
+}
+
+describe('client commits', () => {
+  it('write what decoding, changing and encoding the whole document writes', async () => {
+    // Fields of every kind around the ones a like and a comment change, in a set order.
+    await hub.put('Post', 'p', {
+      tweet: 'Un "post" \\ avec\nde tout',
+      likes: '12',
+      at: new Timestamp(1_767_225_600, 120_000_000),
+      nested: { list: [1, { deep: [null, true] }], 'clé.à.points': 'é' },
+      likedBy: ['HappyPanda7'],
+      username: 'Zelvani',
+    });
+    const writes = [
+      like(13, 'SunnyTiger3'),
+      like(14, 'HappyPanda7'),
+      comment('BraveLion42', 'Allez « les Lions » !'),
+      comment('BraveLion42', 'Allez « les Lions » !'),
+      like(15, 'CleverEagle0'),
+    ];
+    for (const changes of writes) {
+      const before = store.get('Post', 'p');
+      if (before === null) throw new Error('the post is gone');
+      const expected = JSON.stringify(encodeDocument(applyChanges(decodeStored(before), changes)));
+      const outcome = hub.commitClient('Post', 'p', before.version, changes);
+      if (!outcome.ok) throw new Error(outcome.message);
+      await outcome.durable;
+      expect(store.get('Post', 'p')?.json).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['fills the room to the last byte', 0, true],
+    ['would pass it by one byte', 1, false],
+  ])('a comment after a comment that %s', async (_what, over, allowed) => {
+    const bytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+    const author = { username: 'Zelvani', text: '' };
+    // A publisher's comment that leaves 800 bytes of room.
+    const long = MAX_COMMENTS_BYTES - 800 - bytes([author]);
+    await hub.put('Post', 'edge', {
+      likes: 0,
+      comments: [{ ...author, text: 'x'.repeat(long) }],
+    });
+    const first = comment('HappyPanda7', 'x'.repeat(400));
+    const written = hub.commitClient('Post', 'edge', undefined, first);
+    if (!written.ok) throw new Error(written.message);
+    await written.durable;
+    // What is left once the first comment and its comma are in.
+    const room = 800 - 1 - bytes({ username: 'HappyPanda7', text: 'x'.repeat(400) });
+    const length = room - 1 - bytes({ username: 'SunnyLion3', text: '' }) + over;
+    expect(length).toBeGreaterThan(0);
+    expect(length).toBeLessThanOrEqual(400);
+    const outcome = hub.commitClient(
+      'Post',
+      'edge',
+      undefined,
+      comment('SunnyLion3', 'x'.repeat(length)),
+    );
+    expect(outcome.ok).toBe(allowed);
+    if (outcome.ok) await outcome.durable;
+  });
+
+  it("refuse a comment exactly where the whole list's encoding would pass the limit", async () => {
+    // A publisher's long comment leaves room for a few comments of the app's.
+    const start = (room: number): DocumentData => ({
+      likes: 0,
+      likedBy: [],
+      comments: [{ username: 'Zelvani', text: 'é'.repeat((MAX_COMMENTS_BYTES - room) / 2 - 40) }],
+    });
+    const step = fc.oneof(
+      fc.record({
+        kind: fc.constant('comment' as const),
+        name: fc.nat(99).map(generatedName),
+        // Two bytes a character, escapes, and the same comment again now and then.
+        text: fc.constantFrom('é'.repeat(400), 'Allez', '"\\\n', 'x'.repeat(399), 'é'.repeat(7)),
+      }),
+      fc.record({ kind: fc.constant('like' as const), name: fc.nat(99).map(generatedName) }),
+      fc.record({ kind: fc.constant('publisher' as const), room: fc.integer({ min: 0, max: 4 }) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
+        await hub.put('Post', 'full', start(3000));
+        for (const s of steps) {
+          const stored = store.get('Post', 'full');
+          if (stored === null) throw new Error('the post is gone');
+          const current = decodeStored(stored);
+          if (s.kind === 'publisher') {
+            await hub.put('Post', 'full', start(s.room * 1000));
+            continue;
+          }
+          const changes =
+            s.kind === 'like' ? like(Number(current.likes) + 1, s.name) : comment(s.name, s.text);
+          const outcome = hub.commitClient('Post', 'full', stored.version, changes);
+          expect(outcome.ok).toBe(s.kind === 'like' || commentFits(current, changes));
+          if (outcome.ok) await outcome.durable;
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('the latest writes read back from memory', () => {
+  it('are what a fresh read of the database gives, after writes that hold and writes that fail', async () => {
+    const ids = ['a', 'b', 'c'];
+    const tooLarge = { text: 'x'.repeat(1024 * 1024) };
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('put' as const), id: fc.constantFrom(...ids), n: fc.nat(9) }),
+      fc.record({
+        kind: fc.constant('putAll' as const),
+        ids: fc.subarray(ids),
+        n: fc.nat(9),
+        fail: fc.boolean(),
+      }),
+      fc.record({
+        kind: fc.constant('update' as const),
+        id: fc.constantFrom(...ids),
+        n: fc.nat(9),
+        skip: fc.boolean(),
+      }),
+      fc.record({
+        kind: fc.constant('delete' as const),
+        id: fc.constantFrom(...ids),
+        stale: fc.boolean(),
+      }),
+    );
+    const fresh = new DocumentStore(dir);
+    try {
+      fc.assert(
+        fc.property(fc.array(op, { maxLength: 30 }), (ops) => {
+          for (const o of ops) {
+            try {
+              if (o.kind === 'put') store.put('Post', o.id, { n: o.n });
+              else if (o.kind === 'putAll')
+                store.putAll([
+                  ...o.ids.map((id) => ({ collection: 'Post', id, data: { n: o.n } })),
+                  ...(o.fail ? [{ collection: 'Post', id: 'big', data: tooLarge }] : []),
+                ]);
+              else if (o.kind === 'update')
+                store.update('Post', o.id, (current) =>
+                  o.skip ? null : { ...current, n: o.n, updated: true },
+                );
+              else {
+                const version = store.get('Post', o.id)?.version;
+                store.delete('Post', o.id, o.stale ? (version ?? 0) + 1 : version);
+              }
+            } catch (error) {
+              expect((error as Error).name).toBe('DocumentTooLarge');
+            }
+            for (const id of [...ids, 'big'])
+              expect(store.get('Post', id)).toEqual(fresh.get('Post', id));
+          }
+        }),
+        { numRuns: 60 },
+      );
+    } finally {
+      fresh.close();
+    }
+  });
+});

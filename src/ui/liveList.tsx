@@ -1,0 +1,147 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+
+import type { LiveStatus, Unsubscribe } from '../platform/database';
+
+/**
+ * A source of values over time (a live query, or one converted from it): listen, then end.
+ * `onStatus` hears whether it follows its source or has lost its connection to it.
+ */
+export type Stream<T> = (
+  onNext: (value: T) => void,
+  onError: (error: Error) => void,
+  onStatus: (status: LiveStatus) => void,
+) => Unsubscribe;
+
+/** The latest event of a stream: nothing yet, a value, or an error (until the next value). */
+export type StreamEvent<T> =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'value'; readonly value: T }
+  | { readonly kind: 'error'; readonly error: Error };
+
+/** What a screen shows of its stream: the latest event, and whether the connection is lost. */
+export type StreamState<T> = { readonly event: StreamEvent<T>; readonly offline: boolean };
+
+/** A list's places, 0 to length − 1: what its cells are keyed and looked up by. */
+export type Places = readonly number[];
+
+const initial: StreamState<never> = { event: { kind: 'waiting' }, offline: false };
+
+/**
+ * The latest result of one live list, held outside React. The screen follows its shape (waiting,
+ * error, how many records, offline), which changes only when those do; each card follows the
+ * one record at its place. A result that changes only some records therefore renders only their
+ * cards, in the task that brought it: neither the screen nor the list renders again, and no
+ * scheduler hop stands between the frame and the card.
+ */
+class LiveRecords<T> {
+  private state: StreamState<Places> = initial;
+  private records: readonly T[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly stream: Stream<readonly T[]>) {}
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly shape = (): StreamState<Places> => this.state;
+
+  recordAt(place: number): T | undefined {
+    return this.records[place];
+  }
+
+  /** Listens to the stream until the answer is called; what comes after is dropped. */
+  readonly follow = (): Unsubscribe => {
+    let active = true;
+    const unsubscribe = this.stream(
+      (records) => {
+        if (active) this.take(records);
+      },
+      (error) => {
+        if (active) this.set({ event: { kind: 'error', error }, offline: false });
+      },
+      (status) => {
+        const offline = status === 'offline';
+        if (active && offline !== this.state.offline) this.set({ ...this.state, offline });
+      },
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  };
+
+  private take(records: readonly T[]): void {
+    this.records = records;
+    const { event, offline } = this.state;
+    // The places stay the same list while the number of records does.
+    const kept = event.kind === 'value' && event.value.length === records.length;
+    if (!kept) {
+      const places = Array.from(records, (_record, place) => place);
+      this.state = { event: { kind: 'value', value: places }, offline };
+    }
+    this.notify();
+  }
+
+  private set(state: StreamState<Places>): void {
+    this.state = state;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+type LiveRecordProps<T> = {
+  records: LiveRecords<T>;
+  place: number;
+  render: (record: T) => ReactElement;
+};
+
+function LiveRecordCell<T>({ records, place, render }: LiveRecordProps<T>) {
+  const record = useSyncExternalStore(records.subscribe, () => records.recordAt(place));
+  return record === undefined ? null : render(record);
+}
+
+const LiveRecord = memo(LiveRecordCell) as typeof LiveRecordCell;
+
+/** What a screen gets of a live list: its shape, and how a list cell renders the card at a place. */
+export type LiveList = StreamState<Places> & {
+  /** Give it to the list with the places as the list's data. */
+  readonly renderItem: (info: { item: number }) => ReactElement;
+};
+
+/**
+ * Follows a live list while the calling screen is shown and ends the subscription when it goes.
+ * Pass a stable stream (made once per screen; a new one starts over from `waiting`) and a stable
+ * `renderRecord`. Hand the records back unchanged (by identity) where their documents did not
+ * change: only the cards of changed records render again. Losing the connection keeps the
+ * latest event; an error ends the stream, and with it the offline state.
+ */
+export function useLiveList<T>(
+  stream: Stream<readonly T[]>,
+  renderRecord: (record: T) => ReactElement,
+): LiveList {
+  // One holder per stream: a new stream's first look is `waiting`, never the last one's result.
+  const records = useMemo(() => new LiveRecords(stream), [stream]);
+  useEffect(() => records.follow(), [records]);
+  const state = useSyncExternalStore(records.subscribe, records.shape);
+  const renderItem = useCallback(
+    ({ item }: { item: number }) => (
+      <LiveRecord records={records} place={item} render={renderRecord} />
+    ),
+    [records, renderRecord],
+  );
+  return { ...state, renderItem };
+}
