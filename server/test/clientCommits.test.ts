@@ -9,9 +9,15 @@ import * as fc from 'fast-check';
 import { DocumentHub } from '../src/plugins/hub/hub';
 import { MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../src/plugins/limits/limits';
 import { decodeStored, DocumentStore } from '../src/plugins/storage/store';
-import { applyChanges, unionInto, type Changes } from '../src/plugins/storage/values';
-import { encodeDocument, encodeValue } from '../../protocol/wire';
-import { Timestamp, type DocumentData } from '../../protocol/types';
+import {
+  applyChanges,
+  decodeStoredField,
+  encodeField,
+  unionInto,
+  type Changes,
+} from '../src/plugins/storage/values';
+import { decodeValue, encodeDocument, encodeValue } from '../../protocol/wire';
+import { Timestamp, valuesEqual, type DocumentData } from '../../protocol/types';
 import { generatedName, tempDir } from './support/backend';
 
 let dir: string;
@@ -145,6 +151,50 @@ describe('client commits', () => {
         }
       }),
       { numRuns: 40 },
+    );
+  });
+});
+
+describe('stored fields and array union', () => {
+  const scalar = fc.oneof(
+    fc.constantFrom(null, true, false, 0, -0, 1, 1.5, '', '1', 'HappyPanda7'),
+    fc.string({ maxLength: 3 }),
+  );
+  const element = fc.oneof(
+    scalar,
+    fc.constantFrom(new Timestamp(1, 0), new Timestamp(1, 0), new Timestamp(2, 5)),
+    fc.dictionary(fc.constantFrom('a', 'b'), scalar, { maxKeys: 2 }),
+  );
+
+  it('a union adds exactly the elements no deep-equal one is present for', () => {
+    // Added elements are often ones already listed, at any place.
+    const lists = fc.array(element).chain((current) =>
+      fc.tuple(
+        fc.constant(current),
+        fc.array(current.length > 0 ? fc.oneof(fc.constantFrom(...current), element) : element, {
+          maxLength: 3,
+        }),
+      ),
+    );
+    fc.assert(
+      fc.property(lists, ([current, added]) => {
+        const expected = [...current];
+        for (const value of added)
+          if (!expected.some((present) => valuesEqual(present, value))) expected.push(value);
+        expect(unionInto(current, added)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('a stored field taken as it is reads as the decoded one and writes back the same JSON', () => {
+    const value = fc.oneof(element, fc.array(element), fc.array(scalar));
+    fc.assert(
+      fc.property(value, (v) => {
+        const stored = JSON.parse(JSON.stringify(encodeValue(v))) as unknown;
+        const read = decodeStoredField(stored, 'field');
+        expect(read).toEqual(decodeValue(stored, 'field'));
+        expect(JSON.stringify(encodeField(read))).toBe(JSON.stringify(encodeValue(v)));
+      }),
     );
   });
 });

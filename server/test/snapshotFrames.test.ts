@@ -4,7 +4,7 @@
  * the answers ws frames, and a listen never receives another result's or another id's bytes.
  */
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from './support/backend';
+import { eventually, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);
 
@@ -97,6 +97,46 @@ describe('snapshot frames', () => {
           })),
         ]);
       });
+    } finally {
+      for (const { socket } of clients) socket.close();
+    }
+  });
+
+  it('a fan-out to more listens than go out at once sends each listen every result once, the last one last', async () => {
+    // Five connections of 32 listens each: more than one slice of a fan-out.
+    const clients = await Promise.all(Array.from({ length: 5 }, () => open()));
+    try {
+      for (const { socket } of clients)
+        for (let n = 0; n < 32; n++)
+          socket.send(JSON.stringify({ id: n, op: 'listen', collection: 'Post' }));
+      await Promise.all(clients.map(({ until }) => until(32)));
+      // Writes that land while a fan-out is under way.
+      await Promise.all(
+        Array.from({ length: 6 }, (_, n) => backend.put('Post', `p${n % 2}`, { n })),
+      );
+      const final = JSON.stringify(
+        (await backend.list('Post')).map(({ id, data }) => ({ id, data })),
+      );
+      const byListen = (messages: string[]) => {
+        const seen = new Map<number, string[]>();
+        for (const message of messages) {
+          const { id, docs } = JSON.parse(message) as { id: number; docs: unknown };
+          seen.set(id, [...(seen.get(id) ?? []), JSON.stringify(docs)]);
+        }
+        return seen;
+      };
+      for (const { messages } of clients) {
+        // Every listen ends on the final result, whatever came between.
+        await eventually(() =>
+          expect([...byListen(messages).values()].map((results) => results.at(-1))).toEqual(
+            Array.from({ length: 32 }, () => final),
+          ),
+        );
+        for (const results of byListen(messages).values()) {
+          expect(results).toHaveLength(new Set(results).size);
+          expect(results.length).toBeLessThanOrEqual(7);
+        }
+      }
     } finally {
       for (const { socket } of clients) socket.close();
     }

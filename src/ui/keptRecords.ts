@@ -14,7 +14,9 @@ export function keptRecords<T>(
     const records = documents.map((document) => {
       const kept = previous.get(document.id);
       const entry =
-        kept !== undefined && valuesEqual(kept.data, document.data)
+        kept !== undefined &&
+        // The database hands back an unchanged document as the same object.
+        (kept.data === document.data || valuesEqual(kept.data, document.data))
           ? kept
           : { data: document.data, record: read(document) };
       next.set(document.id, entry);

@@ -40,8 +40,8 @@ const ONE_FRAME_BYTES = 64 * 1024;
 const CLOSE_SNAPSHOT = Buffer.from('}');
 
 /** One unmasked, final text frame holding `payload` (RFC 6455, 5.2). */
-function textFrame(payload: Buffer): Buffer {
-  const length = payload.length;
+function textFrame(payload: Buffer | string): Buffer {
+  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
   const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
   const frame = Buffer.allocUnsafe(head + length);
   frame[0] = 0x81;
@@ -53,7 +53,8 @@ function textFrame(payload: Buffer): Buffer {
     frame[1] = 127;
     frame.writeBigUInt64BE(BigInt(length), 2);
   }
-  payload.copy(frame, head);
+  if (typeof payload === 'string') frame.write(payload, head);
+  else payload.copy(frame, head);
   return frame;
 }
 
@@ -83,8 +84,8 @@ function wholeSnapshot(prefix: string, docs: readonly Buffer[]): Buffer | null {
 }
 
 /**
- * The connection's TCP socket, to write a framed message in one call (a send through ws frames
- * it again for each listener and writes its header and payload apart). ws holds no frames back
+ * The connection's TCP socket, to write a framed message in one call (a send through ws writes
+ * its header and payload apart, and frames a shared snapshot again for each listener). ws holds no frames back
  * unless it compresses (turned off for /db) or reads a Blob (never sent here), so a frame
  * written there goes out in turn with ws's own. ws keeps the socket as `_socket` once open.
  */
@@ -216,8 +217,14 @@ class ClientSession {
 
   private listen({ id, collection, orderBy }: ListenFrame): void {
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
+    // The result last sent: a fan-out may offer it again (see ResultSink).
+    let last: readonly Buffer[] | null = null;
     this.startStream(id, () =>
-      this.hub.listen({ collection, orderBy }, (docs) => this.sendSnapshot(prefix, docs)),
+      this.hub.listen({ collection, orderBy }, (docs) => {
+        if (docs === last) return;
+        last = docs;
+        this.sendSnapshot(prefix, docs);
+      }),
     );
   }
 
@@ -280,9 +287,10 @@ class ClientSession {
     this.sendRaw(JSON.stringify(frame));
   }
 
+  /** A whole message, framed here and written in one call (see tcpOf). */
   private sendRaw(text: string): void {
     if (!this.canSend()) return;
-    this.socket.send(text);
+    tcpOf(this.socket).write(textFrame(text));
   }
 
   /**

@@ -24,8 +24,10 @@ const PulsingMark = memo(function PulsingMark({ pulse }: { pulse: SharedValue<nu
   );
 });
 
+type TeamScoreProps = { name: string; score: string; side: 'start' | 'end' };
+
 /** A team's name, cut to one line, over its score, at the start or the end of the row. */
-function TeamScore({ name, score, side }: { name: string; score: string; side: 'start' | 'end' }) {
+const TeamScore = memo(function TeamScore({ name, score, side }: TeamScoreProps) {
   return (
     <View style={[styles.team, side === 'start' ? styles.teamStart : styles.teamEnd]}>
       <Text style={styles.name} numberOfLines={1}>
@@ -34,7 +36,17 @@ function TeamScore({ name, score, side }: { name: string; score: string; side: '
       <Text style={styles.score}>{score}</Text>
     </View>
   );
-}
+});
+
+/** The tip bar; like the teams, left alone when only the minute or the status moved. */
+const Tip = memo(function Tip({ pro }: { pro: string }) {
+  return (
+    <View style={styles.tip}>
+      <Icon name="star" size={18} color={colors.black} />
+      <Text style={styles.tipText}>{pro}</Text>
+    </View>
+  );
+});
 
 type LiveScoreCardProps = { match: DirectMatch; pulse: SharedValue<number> };
 
@@ -54,10 +66,7 @@ export const LiveScoreCard = memo(function LiveScoreCard({ match, pulse }: LiveS
         <PulsingMark pulse={pulse} />
         <Text style={styles.status}>{statusLabel(match.status)}</Text>
       </View>
-      <View style={styles.tip}>
-        <Icon name="star" size={18} color={colors.black} />
-        <Text style={styles.tipText}>{match.pro}</Text>
-      </View>
+      <Tip pro={match.pro} />
     </View>
   );
 });

@@ -34,14 +34,43 @@ type PostWidgetProps = {
   onLike: (postId: string) => Promise<void>;
 };
 
-function CommentLine({ comment }: { comment: Comment }) {
+// The parts below take plain values, not the post: a new snapshot of the post (a like) renders
+// the card again, and these only where their values changed.
+
+const CommentLine = memo(function CommentLine({
+  username,
+  text,
+}: Pick<Comment, 'username' | 'text'>) {
   return (
     <Text style={styles.comment}>
-      <Text style={styles.commentUser}>{`${comment.username}: `}</Text>
-      <Text style={styles.commentText}>{comment.text}</Text>
+      <Text style={styles.commentUser}>{`${username}: `}</Text>
+      <Text style={styles.commentText}>{text}</Text>
     </Text>
   );
-}
+});
+
+type PostHeaderProps = Pick<Post, 'profilePic' | 'name' | 'certified' | 'date' | 'tweet'>;
+
+const PostHeader = memo(function PostHeader(post: PostHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Avatar
+        address={post.profilePic}
+        author={post.name}
+        radius={20}
+        backgroundColor={colors.grey}
+      />
+      <View style={styles.headerText}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name}>{post.name}</Text>
+          {post.certified ? <VerifiedBadge /> : null}
+        </View>
+        <Text style={styles.date}>{post.date}</Text>
+        <Text style={styles.tweet}>{post.tweet}</Text>
+      </View>
+    </View>
+  );
+});
 
 type CommentDialogProps = {
   visible: boolean;
@@ -167,22 +196,13 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
 
   return (
     <View style={styles.card} testID={`post-${post.id}`}>
-      <View style={styles.header}>
-        <Avatar
-          address={post.profilePic}
-          author={post.name}
-          radius={20}
-          backgroundColor={colors.grey}
-        />
-        <View style={styles.headerText}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name}>{post.name}</Text>
-            {post.certified ? <VerifiedBadge /> : null}
-          </View>
-          <Text style={styles.date}>{post.date}</Text>
-          <Text style={styles.tweet}>{post.tweet}</Text>
-        </View>
-      </View>
+      <PostHeader
+        profilePic={post.profilePic}
+        name={post.name}
+        certified={post.certified}
+        date={post.date}
+        tweet={post.tweet}
+      />
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -217,7 +237,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
         </Text>
       </View>
       {comments.map((comment, index) => (
-        <CommentLine key={index} comment={comment} />
+        <CommentLine key={index} username={comment.username} text={comment.text} />
       ))}
       {post.comments.length > 1 ? (
         <Pressable

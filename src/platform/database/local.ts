@@ -7,8 +7,14 @@
  */
 import type { ListenFrame, OkFrame, SnapshotFrame } from '../../../protocol/messages';
 import { BackendConnection, type BackendConnectionOptions } from '../localBackend/connection';
-import type { DocumentSnapshot, FieldChanges } from '../../../protocol/types';
-import { decodeDocument, encodeChanges, isPlainObject, WireError } from '../../../protocol/wire';
+import { valuesEqual, type DocumentSnapshot, type FieldChanges } from '../../../protocol/types';
+import {
+  decodeDocument,
+  encodeChanges,
+  isPlainObject,
+  WireError,
+  type Json,
+} from '../../../protocol/wire';
 import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
@@ -28,14 +34,33 @@ export type { WebSocketLike } from '../localBackend/connection';
 export type LocalDatabaseOptions =
   BackendConnectionOptions | { readonly connection: BackendConnection };
 
-function decodeSnapshot(message: SnapshotFrame): DocumentSnapshot[] {
-  if (!Array.isArray(message.docs)) throw new WireError('docs', 'must be a list');
-  return message.docs.map((raw: unknown, index) => {
-    if (!isPlainObject(raw) || typeof raw.id !== 'string') {
-      throw new WireError(`docs[${index}]`, 'must be {"id", "data"}');
-    }
-    return { id: raw.id, data: decodeDocument(raw.data, `docs[${index}].data`) };
-  });
+/**
+ * Reads the snapshots of one live query. A document whose JSON is the same as in the snapshot
+ * before keeps the document read then (the same object), so that only changed documents are
+ * decoded and readers further on can tell the unchanged ones by identity. A snapshot that cannot
+ * be read leaves the memory as it was.
+ */
+function snapshotReader(): (message: SnapshotFrame) => DocumentSnapshot[] {
+  let previous = new Map<string, { readonly raw: Json; readonly document: DocumentSnapshot }>();
+  return (message) => {
+    if (!Array.isArray(message.docs)) throw new WireError('docs', 'must be a list');
+    const next = new Map<string, { readonly raw: Json; readonly document: DocumentSnapshot }>();
+    const documents = message.docs.map((raw: Json, index) => {
+      if (!isPlainObject(raw) || typeof raw.id !== 'string') {
+        throw new WireError(`docs[${index}]`, 'must be {"id", "data"}');
+      }
+      const data = raw.data ?? null;
+      const kept = previous.get(raw.id);
+      const document =
+        kept !== undefined && valuesEqual(kept.raw, data)
+          ? kept.document
+          : { id: raw.id, data: decodeDocument(data, `docs[${index}].data`) };
+      next.set(raw.id, { raw: data, document });
+      return document;
+    });
+    previous = next;
+    return documents;
+  };
 }
 
 export class LocalDatabase implements Database {
@@ -71,6 +96,7 @@ export class LocalDatabase implements Database {
       frame.orderBy = { field: options.orderBy.field, direction: options.orderBy.direction };
     }
     let offline = false;
+    const readSnapshot = snapshotReader();
     return this.connection.stream(frame, {
       onEvent: (message) => {
         if (message.type !== 'snapshot') return;
@@ -80,7 +106,7 @@ export class LocalDatabase implements Database {
         }
         let documents: DocumentSnapshot[];
         try {
-          documents = decodeSnapshot(message);
+          documents = readSnapshot(message);
         } catch (error) {
           onError(
             new DatabaseError('internal', `unreadable snapshot: ${(error as Error).message}`),

@@ -3,7 +3,7 @@
  * receives its new result, and push messages reach their topic's subscribers.
  */
 import type { DocumentData, OrderDirection, Value } from '../../../../protocol/types';
-import { decodeValue, encodeValue } from '../../../../protocol/wire';
+import { decodeValue } from '../../../../protocol/wire';
 import { LockManager, type LockRef } from './locks';
 import { isCollection } from '../../../../protocol/schemas/names';
 import { refuseClientWrite } from './rules';
@@ -14,7 +14,14 @@ import {
   type DocumentStore,
   type StoredDocument,
 } from '../storage/store';
-import { applyChanges, compareText, compareValues, type Changes } from '../storage/values';
+import {
+  applyChanges,
+  compareText,
+  compareValues,
+  decodeStoredField,
+  encodeField,
+  type Changes,
+} from '../storage/values';
 
 export interface OrderBy {
   readonly field: string;
@@ -29,7 +36,8 @@ export interface Query {
 /**
  * Receives a query result as the UTF-8 bytes of `[{"id": …, "data": …}, …]`, in parts to be
  * sent one after the other: the same parts for every listener of the query, so a listener
- * sends them as they are and never changes them.
+ * sends them as they are and never changes them. The same parts (the same array) may come
+ * twice, when a change came while a fan-out was under way: they are the result already sent.
  */
 export type ResultSink = (documentsJson: readonly Buffer[]) => void;
 
@@ -52,6 +60,12 @@ function queryKey(orderBy: OrderBy | undefined): string {
   return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
 }
 
+/**
+ * Listeners sent a result in one go: about 2 ms of socket writes, so that a fan-out to
+ * thousands holds other clients' requests no longer than that at a time.
+ */
+const FAN_OUT_SLICE = 128;
+
 /** How many posts' comments sizes are kept: as many as the store keeps recent documents. */
 const KEPT_COMMENT_SIZES = 1024;
 
@@ -59,7 +73,7 @@ const KEPT_COMMENT_SIZES = 1024;
 function namedFields(raw: Record<string, unknown>, changes: Changes): DocumentData {
   const named: DocumentData = {};
   for (const field of changes.keys())
-    if (Object.hasOwn(raw, field)) named[field] = decodeValue(raw[field], `stored.${field}`);
+    if (Object.hasOwn(raw, field)) named[field] = decodeStoredField(raw[field], field);
   return named;
 }
 
@@ -198,8 +212,10 @@ class LiveResult {
 
 export class DocumentHub {
   private readonly listeners = new Map<string, Map<string, LiveResult>>();
-  /** Collections written since their listeners were last sent a result. */
+  /** Collections whose listeners are being sent a result, or are to be at the next turn. */
   private readonly unsent = new Set<string>();
+  /** Of those, the ones written again since that fan-out began. */
+  private readonly changedDuringFanOut = new Set<string>();
   private readonly topics = new Map<string, Set<MessageSink>>();
   private readonly locks = new LockManager();
   /** Posts' comments sizes by version, so that a comment is checked without encoding them all. */
@@ -324,7 +340,7 @@ export class DocumentHub {
       };
     const hadComments = Array.isArray(raw.comments);
     for (const [field, value] of Object.entries(applyChanges(current, changes)))
-      raw[field] = encodeValue(value);
+      raw[field] = encodeField(value);
     const json = JSON.stringify(raw);
     try {
       const written = this.store.putJson(collection, id, json);
@@ -448,15 +464,48 @@ export class DocumentHub {
     if (byQuery === undefined) return;
     for (const group of byQuery.values())
       for (const { id, stored } of written) group.change(id, stored);
-    // Writes made durable by the same sync are sent together, once.
-    if (this.unsent.has(collection)) return;
+    // Writes made durable by the same sync are sent together, once; a fan-out under way sends
+    // the result as it stands, and one more follows if it changed meanwhile.
+    if (this.unsent.has(collection)) {
+      this.changedDuringFanOut.add(collection);
+      return;
+    }
     this.unsent.add(collection);
-    setImmediate(() => {
-      this.unsent.delete(collection);
-      for (const group of [...(this.listeners.get(collection)?.values() ?? [])]) {
-        const bytes = group.bytes();
-        for (const sink of [...group.sinks]) sink(bytes);
+    setImmediate(() => this.startFanOut(collection));
+  }
+
+  private startFanOut(collection: string): void {
+    this.changedDuringFanOut.delete(collection);
+    const rounds = [...(this.listeners.get(collection)?.values() ?? [])].map((group) => ({
+      group,
+      sinks: [...group.sinks],
+      next: 0,
+    }));
+    this.fanOut(collection, rounds);
+  }
+
+  /**
+   * Sends to FAN_OUT_SLICE listeners, then lets the event loop go round before the next ones, so
+   * that the requests and answers of other clients pass between the slices of a large fan-out.
+   * Each slice sends the result as it is then: a listener already sent it is not sent it again.
+   */
+  private fanOut(
+    collection: string,
+    rounds: { group: LiveResult; sinks: ResultSink[]; next: number }[],
+  ): void {
+    let left = FAN_OUT_SLICE;
+    while (rounds.length > 0 && left > 0) {
+      const round = rounds[0] as (typeof rounds)[number];
+      const bytes = round.group.bytes();
+      for (; round.next < round.sinks.length && left > 0; round.next++, left--) {
+        const sink = round.sinks[round.next] as ResultSink;
+        if (round.group.sinks.has(sink)) sink(bytes);
       }
-    });
+      if (round.next === round.sinks.length) rounds.shift();
+    }
+    if (rounds.length > 0) setImmediate(() => this.fanOut(collection, rounds));
+    else if (this.changedDuringFanOut.has(collection))
+      setImmediate(() => this.startFanOut(collection));
+    else this.unsent.delete(collection);
   }
 }

@@ -9,6 +9,8 @@ import {
 import {
   decodeValue,
   encodeDocument,
+  encodeValue,
+  type Json,
   fieldNameProblem,
   isPlainObject,
   keyPath,
@@ -85,13 +87,39 @@ export function compareValues(a: Value, b: Value): number {
   return 0;
 }
 
+/** Null, a boolean, a number or a text: its JSON form is its value. */
+function isScalar(value: unknown): value is null | boolean | number | string {
+  return value === null || typeof value !== 'object';
+}
+
 /** Appends each element not already present; a field that is not a list becomes one. */
 export function unionInto(current: Value | undefined, elements: readonly Value[]): Value[] {
   const result = Array.isArray(current) ? [...current] : [];
   for (const element of elements) {
-    if (!result.some((present) => valuesEqual(present, element))) result.push(element);
+    // A scalar equals only the same scalar (stored numbers are finite, so no NaN).
+    const present = isScalar(element)
+      ? result.includes(element)
+      : result.some((value) => valuesEqual(value, element));
+    if (!present) result.push(element);
   }
   return result;
+}
+
+/**
+ * A field of a stored document: a scalar, or a list of scalars (a post's `likedBy`), is its own
+ * value and is taken as it is; anything else is decoded.
+ */
+export function decodeStoredField(raw: unknown, field: string): Value {
+  if (isScalar(raw)) return raw;
+  if (Array.isArray(raw) && raw.every(isScalar)) return raw;
+  return decodeValue(raw, `stored.${field}`);
+}
+
+/** The JSON form of a field's value; a scalar or a list of scalars is its own. */
+export function encodeField(value: Value): Json {
+  if (isScalar(value)) return encodeValue(value);
+  if (Array.isArray(value) && value.every(isScalar)) return value as Json[];
+  return encodeValue(value);
 }
 
 export function applyChanges(data: DocumentData, changes: Changes): DocumentData {
