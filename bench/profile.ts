@@ -1,7 +1,8 @@
 /**
  * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
- * (`feeds [N]`: the feeds at N records, see profileFeeds.ts; `content [ROUTE]`: the backend's
- * serving against bare node:http, see profileContent.ts).
+ * (`feeds [N]`: the feeds at N records, see profileFeeds.ts; `start …`: a cold start, see
+ * startProfile.ts; `content [ROUTE]`: the backend's serving against bare node:http, see
+ * profileContent.ts).
  * Builds the web app unminified (so that the profile names functions), opens each live screen at
  * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
  * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
@@ -20,11 +21,12 @@ import { profileContent } from './profileContent';
 import { profileFeeds } from './profileFeeds';
 import { launchBrowser, measureLoad, openPage } from './browser';
 import { SCREENS } from './figures/live';
+import { profileStart } from './startProfile';
 import { p95, sample } from './stats';
 
 const [group = 'live', count] = process.argv.slice(2);
-if (group !== 'live' && group !== 'feeds' && group !== 'content')
-  throw new Error(`unknown profile ${group}: live, feeds, content`);
+if (!['live', 'feeds', 'start', 'content'].includes(group))
+  throw new Error(`unknown profile ${group}: live, feeds, start, content`);
 const WRITES = Number(count ?? '100');
 
 /** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
@@ -168,8 +170,6 @@ function report(name: string, events: readonly TraceEvent[]): void {
 }
 
 async function main(): Promise<void> {
-  // The backend alone, on the web build as it is: nothing of the page is profiled.
-  if (group === 'content') return profileContent(process.argv[3], process.argv[4]);
   const web = tempDir('profile-web');
   const build = (command: string, args: string[]) => {
     if (run(command, args) !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
@@ -248,7 +248,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+const profiled =
+  group === 'start'
+    ? profileStart(process.argv.slice(3))
+    : group === 'content'
+      ? profileContent(process.argv[3], process.argv[4])
+      : main();
+profiled.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
