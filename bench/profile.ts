@@ -1,5 +1,6 @@
 /**
- * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page.
+ * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
+ * (`feeds [N]`: the feeds at N records, see profileFeeds.ts).
  * Builds the web app unminified (so that the profile names functions), opens each live screen at
  * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
  * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
@@ -14,13 +15,14 @@ import path from 'node:path';
 import { run } from '../scripts/prepare.mjs';
 import { tempDir } from '../server/test/support/process';
 import { startBenchBackend } from './backend';
+import { profileFeeds } from './profileFeeds';
 import { launchBrowser, measureLoad, openPage } from './browser';
 import { SCREENS } from './figures/live';
 import { p95, sample } from './stats';
 
-const [group = 'live', count = '100'] = process.argv.slice(2);
-if (group !== 'live') throw new Error(`unknown profile ${group}: live`);
-const WRITES = Number(count);
+const [group = 'live', count] = process.argv.slice(2);
+if (group !== 'live' && group !== 'feeds') throw new Error(`unknown profile ${group}: live, feeds`);
+const WRITES = Number(count ?? '100');
 
 /** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
 const MARK_ARRIVALS = `(() => {
@@ -173,6 +175,12 @@ async function main(): Promise<void> {
   const backend = await startBenchBackend({ documents: {}, pages: {}, web });
   const browser = await launchBrowser();
   try {
+    if (group === 'feeds') {
+      const kept = process.env.BENCH_PROFILE_DIR ?? tempDir('profile-feeds');
+      await profileFeeds(browser, backend, Number(count ?? '2000'), kept);
+      if (process.env.BENCH_PROFILE_DIR === undefined) fs.rmSync(kept, { recursive: true });
+      return;
+    }
     for (const screen of SCREENS) {
       const { context, page } = await openPage(browser, 1);
       try {

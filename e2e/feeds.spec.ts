@@ -82,7 +82,48 @@ test.describe('prediction feeds', () => {
       (await card.getByText(text, { exact: true }).boundingBox())?.x ?? NaN;
     expect(await x(shorten(first.name1))).toBeGreaterThan(await x(shorten(first.name2)));
     expect(await x(first.date)).toBeGreaterThan(await x(first.heure));
+    // The tip bar's orange starts on the right, where the text starts.
+    await expect(card.getByTestId('prediction-box')).toHaveCSS(
+      'background-image',
+      /^linear-gradient\(270deg, rgb\(255, 147, 15\), rgb\(255, 193, 7\)\)$/,
+    );
   });
+});
+
+ownContent.describe('team crests', () => {
+  ownContent(
+    'a crest that cannot be loaded gives way to its icon; the other crest of the card shows',
+    async ({ page, content }) => {
+      const record = {
+        champ: 'Ligue des écussons',
+        date: '05/01/2027',
+        heure: '18:00',
+        photo1: '/assets/teams/aucune-equipe.png',
+        name1: 'Sans Écusson',
+        photo2: '/assets/teams/lions-fc.png',
+        name2: 'Lions FC',
+        pro: '1X',
+      };
+      content.write('allin5', [record]);
+      content.write('basket', [record]);
+      await openHome(page);
+      for (const [entry, testId, icon] of [
+        ['Coupons VIP', 'prediction-card', 'logo-error-icon'],
+        ['Coupons Gratuits', 'basket-card', 'logo-football-icon'],
+      ]) {
+        await page.getByRole('button', { name: entry, exact: true }).click();
+        const card = page.getByTestId(testId);
+        await expect(card.getByTestId(icon)).toHaveCount(1);
+        const crests = card.getByRole('img', { name: 'Logo de Lions FC' });
+        await expect(crests).toHaveCount(1);
+        await expect
+          .poll(() => crests.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+          .toBeGreaterThan(0);
+        await expect(card.getByRole('img', { name: 'Logo de Sans Écusson' })).toHaveCount(0);
+        await back(page).click();
+      }
+    },
+  );
 });
 
 ownContent.describe('prediction feeds on a failing server', () => {

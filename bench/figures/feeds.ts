@@ -1,7 +1,9 @@
 /**
  * Feed page ready: the tab opened → every card of its document shown, for 20, 200 and 2,000
  * records of a paid feed and for the results page, against a plain page that fetches the same
- * document and builds the same cards with DOM calls; at 2,000, the heap the cards take.
+ * document and builds the same cards with DOM calls; at 2,000, the heap the cards take. On the
+ * way, the paid feed's first screenful, shown before the rest is built, against the plain
+ * windowed page's.
  * The free feed, a lazy list: its first screenful painted, and a jump to its last card, against
  * a plain windowed page that builds only the cards in view.
  */
@@ -108,7 +110,7 @@ const SCREENFUL = 3;
  * Scrolls the scroller holding the cards to its end, as the End key would, until a card with
  * `text` is in the document, then waits for its paint. Page source, as in cardsPainted.
  */
-function jumpToLast(page: Page, testId: string, text: string): Promise<number> {
+export function jumpToLast(page: Page, testId: string, text: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const card = document.querySelector('[data-testid="${testId}"]');
     let scroller = card;
@@ -145,6 +147,8 @@ async function heapAfterGc(page: Page): Promise<number> {
 interface Run {
   /** Opened → `wait` cards painted. */
   readonly ready: number;
+  /** Opened → the first screenful painted (when asked for). */
+  readonly first: number;
   /** The heap the opening added, after a collection on both sides (when asked for). */
   readonly heap: number;
   /** The jump to the last card (when asked for). */
@@ -153,6 +157,8 @@ interface Run {
 
 interface Measure {
   readonly wait: number;
+  /** Also the first screenful's paint, on the way to `wait` cards. */
+  readonly first?: boolean;
   readonly heap?: boolean;
   /** The last card's text, for a jump to it. */
   readonly last?: string;
@@ -162,13 +168,16 @@ async function measured(page: Page, testId: string, measure: Measure, open: () =
   const heapBefore = measure.heap ? await heapAfterGc(page) : 0;
   const started = await page.evaluate(() => performance.now());
   const painted = cardsPainted(page, testId, measure.wait);
+  const firstPainted = measure.first ? cardsPainted(page, testId, SCREENFUL) : painted;
   // Awaited below; a failure while the click is under way must not go unhandled.
   painted.catch(() => undefined);
+  firstPainted.catch(() => undefined);
   await open();
   const ready = (await painted) - started;
+  const first = (await firstPainted) - started;
   const heap = measure.heap ? (await heapAfterGc(page)) - heapBefore : 0;
   const jump = measure.last === undefined ? 0 : await jumpToLast(page, testId, measure.last);
-  return { ready, heap, jump };
+  return { ready, first, heap, jump };
 }
 
 async function plainRun(
@@ -252,7 +261,7 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
     const records = predictionRecords(count);
     await backend.admin('PUT', '/content/allin5', records);
     await backend.admin('PUT', '/content/basket', records);
-    const every = { wait: count, heap: count === 2000 };
+    const every = { wait: count, heap: count === 2000, first: true };
     const lazy = { wait: SCREENFUL, last: records[count - 1]?.name1 };
     const app: Run[] = [];
     const plain: Run[] = [];
@@ -270,6 +279,17 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
     }
     const ready = (runs: Run[]) => runs.map((r) => r.ready);
     figures.push(
+      {
+        ...figure(
+          `feed first screenful painted (the rest built after), All-In 5 with ${count} records, 1× CPU`,
+          app.map((r) => r.first),
+          ready(windowed),
+          WINDOWED,
+          Number.POSITIVE_INFINITY,
+        ),
+        budget: 'none: shown beside the page ready with every card',
+        holds: true,
+      },
       figure(
         `feed page ready (every card built), All-In 5 with ${count} records, 1× CPU`,
         ready(app),

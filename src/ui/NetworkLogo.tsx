@@ -1,8 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ImageContentFit } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LogoImage } from './LogoImage';
+import { PlainView } from './plain';
 import { resolveImageUrl } from './resolveImageUrl';
+import { styleCache } from './styleCache';
 
 type NetworkLogoProps = {
   /** The document's address of the image; relative ones are resolved against the backend. */
@@ -34,39 +37,37 @@ export function NetworkLogo({
   // Remembered per address, so that a card given another record tries the new image.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failed = address === '' || failedAddress === address;
-  // The caller's latest function, without making a new image for it.
-  const report = useRef(onError);
   useEffect(() => {
-    report.current = onError;
-  });
-  useEffect(() => {
-    if (address === '') report.current?.(address);
+    if (address === '') onError?.(address);
+    // Once per address, not again when the caller passes a new function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address]);
-  // The same element while the image's own props stay: a card that renders again for another
-  // field leaves the image alone (on the web the image measures its box each time it renders).
-  const image = useMemo(
-    () => (
-      <Image
-        source={{ uri: resolveImageUrl(address) }}
-        style={styles.image}
-        contentFit={contentFit}
-        onError={() => {
-          setFailedAddress(address);
-          report.current?.(address);
-        }}
-        accessibilityIgnoresInvertColors
-        // The web gives it as the image's `alt`, which an empty text marks as decoration.
-        accessibilityLabel={label}
-        accessible={label !== ''}
-      />
-    ),
-    [address, contentFit, label],
+  return (
+    <PlainView style={[styles.frame, boxOf(`${size}${round ? 'o' : ''}`), style]}>
+      {failed ? (
+        fallback
+      ) : (
+        <LogoImage
+          uri={resolveImageUrl(address)}
+          contentFit={contentFit}
+          onError={() => {
+            setFailedAddress(address);
+            onError?.(address);
+          }}
+          // The web gives it as the image's `alt`, which an empty text marks as decoration.
+          label={label}
+        />
+      )}
+    </PlainView>
   );
-  const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
-  return <View style={[styles.frame, box, style]}>{failed ? fallback : image}</View>;
 }
+
+/** By size and shape: `60` or `60o` (round). */
+const boxOf = styleCache((key: string) => {
+  const size = Number.parseInt(key, 10);
+  return { width: size, height: size, borderRadius: key.endsWith('o') ? size / 2 : 0 };
+});
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  image: { width: '100%', height: '100%' },
 });

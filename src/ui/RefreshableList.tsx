@@ -1,4 +1,12 @@
-import { Fragment, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -10,9 +18,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  useWindowDimensions,
 } from 'react-native';
 
 import { colors } from '../theme';
+import { CardLayoutProvider } from './cardLayout';
 
 /** How far the list must be pulled down, from its top, to refresh. */
 export const pullDistance = 80;
@@ -25,6 +35,8 @@ type RefreshableListProps<T> = Omit<ScrollViewProps, 'children' | 'refreshContro
   CellRendererComponent?: ComponentType<{ children?: ReactNode }>;
   /** Pulling the list down from its top runs this; without it the list does not refresh. */
   onRefresh?: () => void;
+  /** The height of the smallest card: how many cards fill the first screen follows from it. */
+  smallestItemHeight: number;
 };
 
 /**
@@ -32,6 +44,10 @@ type RefreshableListProps<T> = Omit<ScrollViewProps, 'children' | 'refreshContro
  * straight in one scroll view: a list that builds them all has no use for a virtualised list's
  * bookkeeping of each cell. Phones use the system's refresh control; the web has none, so
  * there the pull is followed by hand while the list sits at its top.
+ *
+ * The first screenful of cards is shown first, the rest built right after as a transition: a
+ * long list shows its top without waiting for its thousandth card, and the rest is all there,
+ * in one commit, as soon as it is built.
  */
 export function RefreshableList<T>({
   data,
@@ -39,11 +55,21 @@ export function RefreshableList<T>({
   renderItem,
   CellRendererComponent: Cell = Fragment,
   onRefresh,
+  smallestItemHeight,
   ...scroll
 }: RefreshableListProps<T>) {
-  const cards = data.map((item, index) => (
-    <Cell key={keyExtractor(item, index)}>{renderItem(item)}</Cell>
-  ));
+  const { height } = useWindowDimensions();
+  const [complete, setComplete] = useState(false);
+  useEffect(() => startTransition(() => setComplete(true)), []);
+  // One card more than fill the screen, so that its bottom edge is never empty.
+  const shown = complete ? data : data.slice(0, Math.ceil(height / smallestItemHeight) + 1);
+  const cards = (
+    <CardLayoutProvider>
+      {shown.map((item, index) => (
+        <Cell key={keyExtractor(item, index)}>{renderItem(item)}</Cell>
+      ))}
+    </CardLayoutProvider>
+  );
   if (onRefresh === undefined) return <ScrollView {...scroll}>{cards}</ScrollView>;
   if (Platform.OS !== 'web') {
     return (

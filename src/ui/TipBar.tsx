@@ -1,16 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import {
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLocalString } from '../i18n';
 import { colors } from '../theme';
+import { useListLayout, useWindowLayout, type CardLayout } from './cardLayout';
+import { HorizontalGradient } from './HorizontalGradient';
 import { Icon, type IconName } from './Icon';
+import { PlainText, PlainView } from './plain';
+import { styleCache } from './styleCache';
 
 type TipBarProps = {
   /** The tip, in black bold. */
@@ -28,39 +23,57 @@ type TipBarProps = {
 };
 
 /** The bar that carries a card's tip: an icon on a black square, then the tip itself. */
-export function TipBar({
-  text,
-  gradient,
-  icon,
-  iconSize = 16,
-  widthFraction,
-  numberOfLines,
-  style,
-  testID = 'tip-bar',
-}: TipBarProps) {
-  const { width } = useWindowDimensions();
-  const { rightToLeft } = useLocalString();
-  const column = widthFraction === undefined ? styles.grow : { width: width * widthFraction };
+export function TipBar(props: TipBarProps) {
+  const layout = useListLayout();
+  return layout === null ? <TipBarOfWindow {...props} /> : tipBar(props, layout);
+}
+
+/** Outside a list that gives the layout, the bar follows the window itself. */
+function TipBarOfWindow(props: TipBarProps) {
+  return tipBar(props, useWindowLayout());
+}
+
+function tipBar(
+  {
+    text,
+    gradient,
+    icon,
+    iconSize = 16,
+    widthFraction,
+    numberOfLines,
+    style,
+    testID = 'tip-bar',
+  }: TipBarProps,
+  { windowWidth, rightToLeft }: CardLayout,
+) {
+  const column = widthFraction === undefined ? styles.grow : columnOf(windowWidth * widthFraction);
   return (
-    <LinearGradient
+    // From the side where the text starts.
+    <HorizontalGradient
       colors={gradient}
-      // From the side where the text starts.
-      start={{ x: rightToLeft ? 1 : 0, y: 0.5 }}
-      end={{ x: rightToLeft ? 0 : 1, y: 0.5 }}
+      fromRight={rightToLeft}
       style={[styles.bar, style]}
       testID={testID}
     >
-      <View style={styles.iconBox}>
+      <PlainView style={styles.iconBox}>
         <Icon name={icon} size={iconSize} color={colors.white} />
-      </View>
-      <View style={column}>
-        <Text style={styles.text} numberOfLines={numberOfLines} testID="tip-text">
-          {text}
-        </Text>
-      </View>
-    </LinearGradient>
+      </PlainView>
+      <PlainView style={column}>
+        {numberOfLines === undefined ? (
+          <PlainText style={styles.text} testID="tip-text">
+            {text}
+          </PlainText>
+        ) : (
+          <Text style={styles.text} numberOfLines={numberOfLines} testID="tip-text">
+            {text}
+          </Text>
+        )}
+      </PlainView>
+    </HorizontalGradient>
   );
 }
+
+const columnOf = styleCache((width: number) => ({ width }));
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,15 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
+import { PlainText, PlainView } from './plain';
+import { styleCache } from './styleCache';
 
 /** "VS" in bold on a black pill, between the two teams of a card. */
 export function VersusMark({ color }: { color: string }) {
   return (
-    <View style={styles.pill}>
-      <Text style={[styles.label, { color }]}>VS</Text>
-    </View>
+    <PlainView style={styles.pill}>
+      <PlainText style={[styles.label, colorOf(color)]}>VS</PlainText>
+    </PlainView>
   );
 }
+
+const colorOf = styleCache((color: string) => ({ color }));
 
 const styles = StyleSheet.create({
   pill: {

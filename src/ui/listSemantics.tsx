@@ -1,6 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+import { PlainView } from './plain';
+
 /** What a virtualised list (FlatList or FlashList) hands the component that wraps each cell. */
 type CellProps = {
   style?: ViewProps['style'];
@@ -14,6 +16,15 @@ type CellProps = {
 
 /** The list's own cell, also the list item for screen readers: nothing more in the layout. */
 function ListItemCell({ style, onLayout, onFocusCapture, children, ref }: CellProps) {
+  // A list that builds every card neither places nor measures its cells.
+  if (
+    style === undefined &&
+    onLayout === undefined &&
+    onFocusCapture === undefined &&
+    ref === undefined
+  ) {
+    return <PlainView role="listitem">{children}</PlainView>;
+  }
   return (
     <View
       ref={ref}

@@ -5,7 +5,7 @@ import { ErrorStrip } from '../../ui/ErrorStrip';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { listSemantics } from '../../ui/listSemantics';
-import { PredictionCard } from '../../ui/cards/PredictionCard';
+import { PredictionCard, smallestCardHeight } from '../../ui/cards/PredictionCard';
 import { readPrediction, type PredictionRecord } from './predictionRecord';
 import { usePredictionFeed } from './usePredictionFeed';
 
@@ -43,6 +43,7 @@ export function PredictionFeed({ name, address }: PredictionFeedProps) {
               // feed builds its cards as they come into view.
               renderItem={(item) => <PredictionCard prediction={readPrediction(item)} />}
               onRefresh={() => void fetchJSONData()}
+              smallestItemHeight={smallestCardHeight}
               contentContainerStyle={styles.list}
             />
           ) : (

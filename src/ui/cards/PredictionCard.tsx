@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
@@ -7,45 +7,49 @@ import { shorten } from '../shorten';
 import { VersusMark } from '../VersusMark';
 import type { Prediction } from '../../../protocol/schemas/documents';
 import { Icon } from '../Icon';
+import { PlainText, PlainView } from '../plain';
 
 const logoSize = 60;
+
+/** A card with a one-line tip, its margins included. */
+export const smallestCardHeight = 220;
 
 /** The card of the five paid feeds: header, the two teams, the tip. */
 export function PredictionCard({ prediction }: { prediction: Prediction }) {
   return (
-    <View style={styles.card} testID="prediction-card">
+    <PlainView style={styles.card} testID="prediction-card">
       <MatchHeader prediction={prediction} />
       <TeamsSection prediction={prediction} />
       <PredictionBox pro={prediction.pro} style={styles.tip} />
-    </View>
+    </PlainView>
   );
 }
 
 function MatchHeader({ prediction }: { prediction: Prediction }) {
   return (
-    <View style={styles.header}>
-      <Text style={styles.champ}>{prediction.champ}</Text>
-      <View style={styles.when}>
-        <Text style={styles.dim}>{prediction.date}</Text>
-        <Text style={styles.dim}>{prediction.heure}</Text>
-      </View>
-    </View>
+    <PlainView style={styles.header}>
+      <PlainText style={styles.champ}>{prediction.champ}</PlainText>
+      <PlainView style={styles.when}>
+        <PlainText style={styles.dim}>{prediction.date}</PlainText>
+        <PlainText style={styles.dim}>{prediction.heure}</PlainText>
+      </PlainView>
+    </PlainView>
   );
 }
 
 function TeamsSection({ prediction }: { prediction: Prediction }) {
   return (
-    <View style={styles.teams}>
+    <PlainView style={styles.teams}>
       <TeamInfo photo={prediction.photo1} name={prediction.name1} />
       <VersusMark color={colors.white} />
       <TeamInfo photo={prediction.photo2} name={prediction.name2} />
-    </View>
+    </PlainView>
   );
 }
 
 function TeamInfo({ photo, name }: { photo: string; name: string }) {
   return (
-    <View style={styles.team}>
+    <PlainView style={styles.team}>
       <TeamLogo
         team={name}
         address={photo}
@@ -53,8 +57,8 @@ function TeamInfo({ photo, name }: { photo: string; name: string }) {
         round
         fallback={<Icon name="error" size={32} color={colors.red} testID="logo-error-icon" />}
       />
-      <Text style={styles.teamName}>{shorten(name)}</Text>
-    </View>
+      <PlainText style={styles.teamName}>{shorten(name)}</PlainText>
+    </PlainView>
   );
 }
 
