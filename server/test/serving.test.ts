@@ -10,7 +10,11 @@ import { tempDir } from './support/backend';
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 /** The path goes out as written: a URL object would resolve "%2e%2e" before sending. */
-function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
+function get(
+  url: string,
+  headers: Record<string, string | string[]> = {},
+  method = 'GET',
+): Promise<Reply> {
   const { hostname, port } = new URL(url);
   const rawPath = url.slice(url.indexOf('/', 'http://'.length));
   return new Promise((resolve, reject) => {
@@ -152,7 +156,7 @@ describe('serving', () => {
     expect(again.status).toBe(304);
   });
 
-  it.each<[string, string, Record<string, string>, string]>([
+  it.each<[string, string, Record<string, string | string[]>, string]>([
     ['a small document', '{"coupons":[]}', {}, 'GET'],
     ['a large document, not compressed', JSON.stringify('é'.repeat(800)), {}, 'GET'],
     [
@@ -162,6 +166,19 @@ describe('serving', () => {
       'GET',
     ],
     ['a current copy', '[4]', { 'if-none-match': 'current' }, 'GET'],
+    // Two lines of a header count as one list of their values.
+    [
+      'a current copy named on a second line',
+      '[5]',
+      { 'If-None-Match': ['"old"', 'current'] },
+      'GET',
+    ],
+    [
+      'gzip asked on a second line',
+      JSON.stringify('ê'.repeat(900)),
+      { 'Accept-Encoding': ['br;q=0', 'gzip'] },
+      'GET',
+    ],
     ['a HEAD', JSON.stringify('é'.repeat(800)), { 'accept-encoding': 'gzip' }, 'HEAD'],
   ])(
     "%s: the answer from memory is the router's, byte for byte but the date",
@@ -169,10 +186,17 @@ describe('serving', () => {
       const name = `memory${text.length}${method}${Object.keys(headers).join('')}`;
       fs.writeFileSync(path.join(contentDir, 'documents', `${name}.json`), text);
       const url = `${server.url}/content/${name}.json`;
-      const asked =
-        headers['if-none-match'] === 'current'
-          ? { 'if-none-match': etagOf(Buffer.from(text)) }
-          : headers;
+      const etag = etagOf(Buffer.from(text));
+      const asked = Object.fromEntries(
+        Object.entries(headers).map(([key, value]) => [
+          key,
+          Array.isArray(value)
+            ? value.map((v) => (v === 'current' ? etag : v))
+            : value === 'current'
+              ? etag
+              : value,
+        ]),
+      );
       // The first request loads the document through the router; the next one finds it held.
       const routed = await get(url, asked, method);
       const fromMemory = await get(url, asked, method);
@@ -182,7 +206,8 @@ describe('serving', () => {
         headers: Object.fromEntries(Object.entries(all).filter(([key]) => key !== 'date')),
       });
       expect(comparable(fromMemory)).toEqual(comparable(routed));
-      expect(routed.status).toBe(headers['if-none-match'] === undefined ? 200 : 304);
+      const conditional = Object.keys(headers).some((key) => key.toLowerCase() === 'if-none-match');
+      expect(routed.status).toBe(conditional ? 304 : 200);
       for (const header of [
         'x-content-type-options',
         'referrer-policy',

@@ -16,14 +16,11 @@ const PREFIX = 'zelvani_';
 export class Metrics {
   readonly registry = new Registry();
   /**
-   * Requests counted since the last scrape, by route, method and status: a map entry costs a
-   * fraction of the counter's own labelled increment, which the busiest routes felt. Added to
+   * Requests counted since the last scrape, by route, method and status: plain map lookups cost
+   * a fraction of the counter's own labelled increment, which the busiest routes felt. Added to
    * the counter whenever it is read.
    */
-  private readonly pendingRequests = new Map<
-    string,
-    { readonly labels: { route: string; method: string; status: string }; count: number }
-  >();
+  private readonly pendingRequests = new Map<string, Map<string, Map<number, number>>>();
   private readonly httpRequests = new Counter({
     name: `${PREFIX}http_requests_total`,
     help: 'HTTP requests answered, by route pattern, method and status',
@@ -85,19 +82,18 @@ export class Metrics {
   }
 
   countRequest(route: string, method: string, status: number): void {
-    const key = `${status} ${method} ${route}`;
-    const pending = this.pendingRequests.get(key);
-    if (pending !== undefined) pending.count++;
-    else
-      this.pendingRequests.set(key, {
-        labels: { route, method, status: String(status) },
-        count: 1,
-      });
+    let byMethod = this.pendingRequests.get(route);
+    if (byMethod === undefined) this.pendingRequests.set(route, (byMethod = new Map()));
+    let byStatus = byMethod.get(method);
+    if (byStatus === undefined) byMethod.set(method, (byStatus = new Map()));
+    byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
   }
 
   private flushRequests(): void {
-    for (const { labels, count } of this.pendingRequests.values())
-      this.httpRequests.inc(labels, count);
+    for (const [route, byMethod] of this.pendingRequests)
+      for (const [method, byStatus] of byMethod)
+        for (const [status, count] of byStatus)
+          this.httpRequests.inc({ route, method, status: String(status) }, count);
     this.pendingRequests.clear();
   }
 

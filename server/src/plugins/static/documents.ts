@@ -12,7 +12,35 @@ import { etagOf, rawAnswerFor, REVALIDATE, type Representations } from './static
 /** Below this a compressed copy saves too little to be worth a header. */
 const COMPRESS_FROM_BYTES = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const DOCUMENT_PATH = /^\/content\/([A-Za-z0-9_-]+)\.json$/;
+const DOCUMENT_PREFIX = '/content/';
+const DOCUMENT_EXTENSION = '.json';
+
+/**
+ * The two request headers an answer depends on, read from the raw list: node builds its
+ * header object on first use, which costs more than the rest of the answer. Repeated ones are
+ * joined as node joins them.
+ */
+function negotiationHeaders(raw: readonly string[]): {
+  'accept-encoding'?: string;
+  'if-none-match'?: string;
+} {
+  let acceptEncoding: string | undefined;
+  let ifNoneMatch: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string;
+    if (name.length === 15 && name.toLowerCase() === 'accept-encoding') {
+      const value = raw[i + 1] as string;
+      acceptEncoding = acceptEncoding === undefined ? value : `${acceptEncoding}, ${value}`;
+    } else if (name.length === 13 && name.toLowerCase() === 'if-none-match') {
+      const value = raw[i + 1] as string;
+      ifNoneMatch = ifNoneMatch === undefined ? value : `${ifNoneMatch}, ${value}`;
+    }
+  }
+  return {
+    ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+    ...(ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch }),
+  };
+}
 
 async function readIfFile(file: string): Promise<Buffer | null> {
   try {
@@ -82,10 +110,13 @@ export class ContentDocuments {
    */
   serveFromMemory(request: IncomingMessage, response: ServerResponse): boolean {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const name = DOCUMENT_PATH.exec(request.url ?? '')?.[1];
-    const body = name === undefined ? undefined : this.ready.get(name);
+    const url = request.url ?? '';
+    // Only names that passed the content name pattern are ever held, so a lookup of whatever
+    // stands between the prefix and the extension finds a document or nothing.
+    if (!url.startsWith(DOCUMENT_PREFIX) || !url.endsWith(DOCUMENT_EXTENSION)) return false;
+    const body = this.ready.get(url.slice(DOCUMENT_PREFIX.length, -DOCUMENT_EXTENSION.length));
     if (body === undefined) return false;
-    const answer = rawAnswerFor(body, request.headers);
+    const answer = rawAnswerFor(body, negotiationHeaders(request.rawHeaders));
     // A flat list, made once per document: node writes it out as is, where an object costs a
     // third of the request.
     response.writeHead(answer.status, answer.headers as string[]);
