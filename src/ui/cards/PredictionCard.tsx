@@ -18,14 +18,15 @@ export const smallestCardHeight = 220;
 export function PredictionCard({ prediction }: { prediction: Prediction }) {
   return (
     <PlainView style={styles.card} testID="prediction-card">
-      <MatchHeader prediction={prediction} />
-      <TeamsSection prediction={prediction} />
+      {buildMatchHeader(prediction)}
+      {buildTeamsSection(prediction)}
       <PredictionBox pro={prediction.pro} style={styles.tip} />
     </PlainView>
   );
 }
 
-function MatchHeader({ prediction }: { prediction: Prediction }) {
+// The card's parts are render functions, not components: a feed builds them thousands of times.
+function buildMatchHeader(prediction: Prediction) {
   return (
     <PlainView style={styles.header}>
       <PlainText style={styles.champ}>{prediction.champ}</PlainText>
@@ -37,17 +38,17 @@ function MatchHeader({ prediction }: { prediction: Prediction }) {
   );
 }
 
-function TeamsSection({ prediction }: { prediction: Prediction }) {
+function buildTeamsSection(prediction: Prediction) {
   return (
     <PlainView style={styles.teams}>
-      <TeamInfo photo={prediction.photo1} name={prediction.name1} />
+      {buildTeamInfo(prediction.photo1, prediction.name1)}
       <VersusMark color={colors.white} />
-      <TeamInfo photo={prediction.photo2} name={prediction.name2} />
+      {buildTeamInfo(prediction.photo2, prediction.name2)}
     </PlainView>
   );
 }
 
-function TeamInfo({ photo, name }: { photo: string; name: string }) {
+function buildTeamInfo(photo: string, name: string) {
   return (
     <PlainView style={styles.team}>
       <TeamLogo
