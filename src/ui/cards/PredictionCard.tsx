@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
@@ -11,7 +11,7 @@ import { PlainText, PlainView } from '../plain';
 
 const logoSize = 60;
 
-/** A card with a one-line tip, its margins included. */
+/** A card with a one-line tip, its margins left out. */
 export const smallestCardHeight = 220;
 
 /** The card of the five paid feeds: header, the two teams, the tip. */
@@ -70,6 +70,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     overflow: 'hidden',
+    // A feed builds all its cards; the browser lays out and paints only those near the view,
+    // each one taken as a card of the smallest height until it has been laid out once.
+    ...Platform.select({
+      web: {
+        contentVisibility: 'auto',
+        containIntrinsicHeight: `auto ${smallestCardHeight}px`,
+      } as ViewStyle,
+    }),
   },
   header: { backgroundColor: colors.background, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   // Shrunk to its text, so that it sits at the start in either direction.
