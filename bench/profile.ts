@@ -1,6 +1,7 @@
 /**
  * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
- * (`feeds [N]`: the feeds at N records, see profileFeeds.ts).
+ * (`feeds [N]`: the feeds at N records, see profileFeeds.ts; `start …`: a cold start, see
+ * startProfile.ts).
  * Builds the web app unminified (so that the profile names functions), opens each live screen at
  * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
  * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
@@ -18,10 +19,12 @@ import { startBenchBackend } from './backend';
 import { profileFeeds } from './profileFeeds';
 import { launchBrowser, measureLoad, openPage } from './browser';
 import { SCREENS } from './figures/live';
+import { profileStart } from './startProfile';
 import { p95, sample } from './stats';
 
 const [group = 'live', count] = process.argv.slice(2);
-if (group !== 'live' && group !== 'feeds') throw new Error(`unknown profile ${group}: live, feeds`);
+if (!['live', 'feeds', 'start'].includes(group))
+  throw new Error(`unknown profile ${group}: live, feeds, start`);
 const WRITES = Number(count ?? '100');
 
 /** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
@@ -243,7 +246,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+(group === 'start' ? profileStart(process.argv.slice(3)) : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
