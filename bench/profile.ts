@@ -1,7 +1,8 @@
 /**
  * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
  * (`feeds [N]`: the feeds at N records, see profileFeeds.ts; `start …`: a cold start, see
- * startProfile.ts).
+ * startProfile.ts; `content [ROUTE]`: the backend's serving against bare node:http, see
+ * profileContent.ts).
  * Builds the web app unminified (so that the profile names functions), opens each live screen at
  * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
  * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
@@ -16,6 +17,7 @@ import path from 'node:path';
 import { run } from '../scripts/prepare.mjs';
 import { tempDir } from '../server/test/support/process';
 import { startBenchBackend } from './backend';
+import { profileContent } from './profileContent';
 import { profileFeeds } from './profileFeeds';
 import { launchBrowser, measureLoad, openPage } from './browser';
 import { SCREENS } from './figures/live';
@@ -23,8 +25,8 @@ import { profileStart } from './startProfile';
 import { p95, sample } from './stats';
 
 const [group = 'live', count] = process.argv.slice(2);
-if (!['live', 'feeds', 'start'].includes(group))
-  throw new Error(`unknown profile ${group}: live, feeds, start`);
+if (!['live', 'feeds', 'start', 'content'].includes(group))
+  throw new Error(`unknown profile ${group}: live, feeds, start, content`);
 const WRITES = Number(count ?? '100');
 
 /** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
@@ -246,7 +248,13 @@ async function main(): Promise<void> {
   }
 }
 
-(group === 'start' ? profileStart(process.argv.slice(3)) : main()).catch((error: unknown) => {
+const profiled =
+  group === 'start'
+    ? profileStart(process.argv.slice(3))
+    : group === 'content'
+      ? profileContent(process.argv[3], process.argv[4])
+      : main();
+profiled.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
