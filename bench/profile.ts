@@ -1,6 +1,8 @@
 /**
  * `npm run bench:profile -- live [N]`: where the time of a live update goes in the app's page
- * (`feeds [N]`: the feeds at N records, see profileFeeds.ts).
+ * (`feeds [N]`: the feeds at N records, see profileFeeds.ts; `start …`: a cold start, see
+ * startProfile.ts; `content [ROUTE]`: the backend's serving against bare node:http, see
+ * profileContent.ts).
  * Builds the web app unminified (so that the profile names functions), opens each live screen at
  * 1× CPU, traces N operator writes (100 by default) with the CPU profiler on, and prints, over
  * the spans from the snapshot's arrival at the page's socket to the card's text changing in the
@@ -15,13 +17,16 @@ import path from 'node:path';
 import { run } from '../scripts/prepare.mjs';
 import { tempDir } from '../server/test/support/process';
 import { startBenchBackend } from './backend';
+import { profileContent } from './profileContent';
 import { profileFeeds } from './profileFeeds';
 import { launchBrowser, measureLoad, openPage } from './browser';
-import { SCREENS } from './figures/live';
+import { SCREENS, seenOn, watchFor } from './figures/live';
+import { profileStart } from './startProfile';
 import { p95, sample } from './stats';
 
 const [group = 'live', count] = process.argv.slice(2);
-if (group !== 'live' && group !== 'feeds') throw new Error(`unknown profile ${group}: live, feeds`);
+if (!['live', 'feeds', 'start', 'content'].includes(group))
+  throw new Error(`unknown profile ${group}: live, feeds, start, content`);
 const WRITES = Number(count ?? '100');
 
 /** Marks the arrival of every frame at the page's sockets, before the app's own handler. */
@@ -199,26 +204,9 @@ async function main(): Promise<void> {
         });
         for (let round = 1; round <= WRITES; round++) {
           const { collection, id, data, shows } = screen.write(round);
-          await page.evaluate((token) => {
-            const state = window as unknown as { __liveSeen?: Promise<void> };
-            state.__liveSeen = new Promise((resolve) => {
-              const observer = new MutationObserver(() => {
-                if (!document.body.textContent?.includes(token)) return;
-                observer.disconnect();
-                performance.mark('live:changed');
-                resolve();
-              });
-              observer.observe(document.body, {
-                childList: true,
-                subtree: true,
-                characterData: true,
-              });
-            });
-          }, shows);
+          await watchFor(page, shows);
           await backend.admin('PUT', `/collections/${collection}/${id}`, data);
-          await page.evaluate(
-            () => (window as unknown as { __liveSeen: Promise<void> }).__liveSeen,
-          );
+          await seenOn(page);
         }
         const trace = await browser.stopTracing();
         const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -243,7 +231,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+const profiled =
+  group === 'start'
+    ? profileStart(process.argv.slice(3))
+    : group === 'content'
+      ? profileContent(process.argv[3], process.argv[4])
+      : main();
+profiled.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -66,7 +66,7 @@ function linkFromPage() {
 async function writeServiceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,webp,ico,webmanifest}'],
     // The icon font is exported under assets/node_modules/, which Workbox skips by default.
     // A build for the local backend never loads the Firestore chunk: it is not kept.
     globIgnores: process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? [] : ['**/firestore-*.js'],

@@ -1,9 +1,12 @@
 /**
  * Serving throughput against bare node:http answering the same bytes: a content document, and
  * the web build's page and main bundle (asked without Accept-Encoding, so both send the file).
+ * The bare server is given the headers of the backend's own answer, so that both send the same
+ * answer, byte for byte but the date; the load is the same client with the same connections.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -44,6 +47,44 @@ export async function throughputOf(url: string): Promise<number> {
   return results.reduce((sum, r) => sum + r.completed, 0) / (DURATION_MS / 1000);
 }
 
+/** Written by node:http itself on every answer, the bare server's included. */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive']);
+
+/**
+ * The backend's answer to one GET of `url`, as the bare server is to send it: its headers as a
+ * flat list, checked to carry `file`'s bytes.
+ */
+export async function answerHeaders(url: string, file: string): Promise<string[]> {
+  const { status, rawHeaders, body } = await new Promise<{
+    status: number;
+    rawHeaders: string[];
+    body: Buffer;
+  }>((resolve, reject) => {
+    http
+      .get(url, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            rawHeaders: response.rawHeaders,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+  if (status !== 200 || !body.equals(fs.readFileSync(file)))
+    throw new Error(`GET ${url} answered ${status}, not the bytes of ${file}`);
+  const headers: string[] = [];
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const [name, value] = [rawHeaders[i] as string, rawHeaders[i + 1] as string];
+    if (!OWN_HEADERS.has(name.toLowerCase())) headers.push(name, value);
+  }
+  return headers;
+}
+
 /** `GET route` of the backend against bare node:http answering `file`'s bytes from memory. */
 export async function servingFigure(
   backend: BenchBackend,
@@ -52,12 +93,15 @@ export async function servingFigure(
   /** The content documents are held to a budget; the web build's files are reported. */
   budgeted = false,
 ): Promise<Figure> {
-  const bare = spawn(process.execPath, [path.join(__dirname, '..', 'bareServer.mjs'), file], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const ours = `${backend.url}${route}`;
+  const headers = await answerHeaders(ours, file);
+  const bare = spawn(
+    process.execPath,
+    [path.join(__dirname, '..', 'bareServer.mjs'), file, JSON.stringify(headers)],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   try {
     const bareUrl = `${await listeningUrl(bare)}${route}`;
-    const ours = `${backend.url}${route}`;
     // Warm both (JIT, the document cache), then alternate so that drift hits both alike.
     await throughputOf(ours);
     await throughputOf(bareUrl);
@@ -74,7 +118,7 @@ export async function servingFigure(
       name: `GET ${route}, ${CONNECTIONS} keep-alive connections`,
       unit: 'req/s',
       value,
-      baseline: { name: 'bare node:http, same bytes from memory', value: baseline },
+      baseline: { name: 'bare node:http, same bytes and headers from memory', value: baseline },
       ratio,
       budget: budgeted ? '≥ 0.9×' : 'none (reported)',
       holds: !budgeted || ratio >= 0.9,

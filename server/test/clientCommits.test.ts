@@ -256,4 +256,23 @@ describe('the latest writes read back from memory', () => {
       fresh.close();
     }
   });
+
+  it.each([
+    ['more documents than are kept', 1100, 10],
+    ['more JSON than is kept', 40, 900 * 1024],
+  ])('past %s, every document still reads as the database holds it', (_what, count, size) => {
+    const fresh = new DocumentStore(dir);
+    try {
+      // Each written twice, the second time in another order, then read back.
+      for (const round of [0, 1])
+        for (let n = 0; n < count; n++) {
+          const id = `d${round === 0 ? n : count - 1 - n}`;
+          store.put('Post', id, { text: 'x'.repeat(size), round });
+        }
+      for (let n = 0; n < count; n++)
+        expect(store.get('Post', `d${n}`)).toEqual(fresh.get('Post', `d${n}`));
+    } finally {
+      fresh.close();
+    }
+  });
 });

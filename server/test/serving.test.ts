@@ -4,18 +4,18 @@ import http from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startServer, type RunningServer } from '../src/server';
-import { IMMUTABLE, matchesEtag, negotiateEncoding } from '../src/plugins/static/static';
+import { etagOf, IMMUTABLE, matchesEtag, negotiateEncoding } from '../src/plugins/static/static';
 import { tempDir } from './support/backend';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 /** The path goes out as written: a URL object would resolve "%2e%2e" before sending. */
-function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
   const { hostname, port } = new URL(url);
   const rawPath = url.slice(url.indexOf('/', 'http://'.length));
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath, headers }, (response) => {
+      .request({ hostname, port, path: rawPath, headers, method }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
@@ -26,7 +26,8 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Reply> 
           }),
         );
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -150,6 +151,49 @@ describe('serving', () => {
     });
     expect(again.status).toBe(304);
   });
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a small document', '{"coupons":[]}', {}, 'GET'],
+    ['a large document, not compressed', JSON.stringify('é'.repeat(800)), {}, 'GET'],
+    [
+      'a large document, gzip',
+      JSON.stringify('é'.repeat(800)),
+      { 'accept-encoding': 'gzip, br' },
+      'GET',
+    ],
+    ['a current copy', '[4]', { 'if-none-match': 'current' }, 'GET'],
+    ['a HEAD', JSON.stringify('é'.repeat(800)), { 'accept-encoding': 'gzip' }, 'HEAD'],
+  ])(
+    "%s: the answer from memory is the router's, byte for byte but the date",
+    async (_case, text, headers, method) => {
+      const name = `memory${text.length}${method}${Object.keys(headers).join('')}`;
+      fs.writeFileSync(path.join(contentDir, 'documents', `${name}.json`), text);
+      const url = `${server.url}/content/${name}.json`;
+      const asked =
+        headers['if-none-match'] === 'current'
+          ? { 'if-none-match': etagOf(Buffer.from(text)) }
+          : headers;
+      // The first request loads the document through the router; the next one finds it held.
+      const routed = await get(url, asked, method);
+      const fromMemory = await get(url, asked, method);
+      const comparable = ({ status, headers: all, body }: Reply) => ({
+        status,
+        body: body.toString('base64'),
+        headers: Object.fromEntries(Object.entries(all).filter(([key]) => key !== 'date')),
+      });
+      expect(comparable(fromMemory)).toEqual(comparable(routed));
+      expect(routed.status).toBe(headers['if-none-match'] === undefined ? 200 : 304);
+      for (const header of [
+        'x-content-type-options',
+        'referrer-policy',
+        'access-control-allow-origin',
+      ])
+        expect([header, fromMemory.headers[header]]).toEqual([
+          header,
+          routed.headers[header] ?? 'missing',
+        ]);
+    },
+  );
 
   it('a large document is sent gzip-compressed to a client that takes it', async () => {
     // Records the app can show: the backend refuses a feed whose records lack a key.

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -19,8 +18,9 @@ import { linking } from '../navigation/linking';
 import { navigatorKey } from '../navigation/navigator';
 import { routeNames, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { screenOf } from './screens';
+import { createStackNavigator } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** One route of the stack with its screen. */
 function routeScreen<Route extends RouteName>(name: Route) {

@@ -8,7 +8,8 @@
  * Imports name the modules, never a feature's `late.ts`: this chunk must not lead back to the
  * wrappers that fetch it.
  */
-export { HomeCarousel } from './home/HomeCarousel';
+export { HomeContent } from './home/HomeContent';
+export { ShimmerText } from './home/ShimmerText';
 export { GuideUtilisation } from './guide';
 export { LanguePage } from './languages';
 export { Invest, OrangeMonai } from './promotions';

@@ -1,7 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { glyphs } from './iconGlyphs';
+
+/** The Material Icons font, under the family name the vector icons package gives it. */
+const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+const MaterialIcons = createIconSet(glyphs, 'material', font);
+
+export type IconName = keyof typeof glyphs;
 
 export type IconProps = ComponentProps<typeof MaterialIcons>;
 

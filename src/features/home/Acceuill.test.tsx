@@ -10,8 +10,8 @@ import { createTranslator } from '../../i18n';
 import { launcher } from '../../platform/launcher';
 import { pressAndroidBack } from '../../testing/androidBack';
 import { renderStack } from '../../testing/renderScreen';
+import { lateChunk } from '../lateChunk';
 import { Acceuill } from './Acceuill';
-import { HomeCarousel } from './late';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -74,7 +74,7 @@ function advance(ms: number) {
 /** Renders the home screen and waits out its loading view. */
 async function renderReadyHome() {
   renderHome();
-  await act(async () => undefined);
+  await act(() => lateChunk.preload());
   advance(2000);
   expect(screen.getByText('Nos Services')).toBeOnTheScreen();
 }
@@ -112,8 +112,9 @@ afterEach(() => jest.useRealTimers());
 describe('Acceuill loading view', () => {
   it('shows for exactly 2 seconds, then the fully opaque main content', async () => {
     renderHome();
-    // The carousel's code arrives during the loading view (the first time, here).
-    await act(() => HomeCarousel.preload());
+    // The content's code arrives with the late chunk during the loading view (the first time,
+    // here), as the main screen fetches it once its first frame is painted.
+    await act(() => lateChunk.preload());
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.getByText('Chargement de vos pronostics...')).toBeOnTheScreen();
     expect(screen.getByText('Zelvani Prédiction')).toBeOnTheScreen();

@@ -1,16 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
 import { useLocalString } from '../../i18n';
@@ -18,22 +9,16 @@ import { useRootNavigation } from '../../navigation/navigator';
 import type { PushedScreen } from '../../navigation/routes';
 import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
-import { AppBar, appBarHeight } from '../../ui/AppBar';
-import { easeInOut, nativeDriver } from '../../ui/animation';
+import { AppBar } from '../../ui/AppBar';
 import { afterFirstPaint } from '../../ui/deferred';
 import { IconButton } from '../../ui/IconButton';
 import { Main } from '../../ui/Main';
-import { CommunityBanner } from './CommunityBanner';
 import { useDrawerFocus } from './drawerFocus';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
-import { carouselItems } from './homeContent';
-import { HomeCarousel } from './late';
+import { HomeContent, ShimmerText } from './late';
 import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
-import { ServiceGrid } from './ServiceGrid';
-import { ShimmerText } from './ShimmerText';
 
 const loadingMs = 2000;
-const fadeMs = 1200;
 
 function LoadingView() {
   return (
@@ -50,7 +35,10 @@ function LoadingView() {
   );
 }
 
-/** The home page: a short loading view, then the carousel, the services and the community banner. */
+/**
+ * The home page: a short loading view, then the carousel, the services and the community banner
+ * (whose code comes with the late chunk, during the loading view).
+ */
 export function Acceuill() {
   const navigation = useRootNavigation();
   const { rightToLeft } = useLocalString();
@@ -58,8 +46,8 @@ export function Acceuill() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const notificationsEnabled = useNotificationStatus();
-  const [fadeAnimation] = useState(() => new Animated.Value(0));
-  const insets = useSafeAreaInsets();
+  // The content fades in from the page's first frame.
+  const [fadeStartedAt] = useState(() => Date.now());
   const focused = useIsFocused();
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerRef = useRef<View>(null);
@@ -79,19 +67,9 @@ export function Acceuill() {
   useEffect(() => afterFirstPaint(() => setDrawerReady(true)), []);
 
   useEffect(() => {
-    const fade = Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: fadeMs,
-      easing: easeInOut,
-      useNativeDriver: nativeDriver,
-    });
-    fade.start();
     const timer = setTimeout(() => setIsLoading(false), loadingMs);
-    return () => {
-      fade.stop();
-      clearTimeout(timer);
-    };
-  }, [fadeAnimation]);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Android's back button closes the open drawer before it leaves the screen: the drawer
   // library leaves the button to the navigator. A screen pushed over the drawer has it first.
@@ -153,23 +131,11 @@ export function Acceuill() {
           {isLoading ? (
             <LoadingView />
           ) : (
-            <SafeAreaView style={styles.body} edges={['left', 'right']}>
-              <Animated.View style={[styles.body, { opacity: fadeAnimation }]}>
-                <ScrollView
-                  bounces
-                  contentContainerStyle={[
-                    styles.column,
-                    { paddingTop: insets.top + appBarHeight + 16 },
-                  ]}
-                  testID="home-content"
-                >
-                  <HomeCarousel items={carouselItems} />
-                  <Text style={styles.heading}>Nos Services</Text>
-                  <ServiceGrid onOpen={navigateToScreen} />
-                  <CommunityBanner onJoin={drawerActions.joinCommunity} />
-                </ScrollView>
-              </Animated.View>
-            </SafeAreaView>
+            <HomeContent
+              fadeStartedAt={fadeStartedAt}
+              onOpen={navigateToScreen}
+              onJoin={drawerActions.joinCommunity}
+            />
           )}
         </Main>
       </View>
@@ -197,14 +163,4 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.background, width: 300 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   loadingCaption: { fontSize: 18, fontWeight: 'bold' },
-  body: { flex: 1 },
-  column: { paddingBottom: 16 },
-  heading: {
-    marginTop: 24,
-    marginBottom: 12,
-    marginHorizontal: 16,
-    color: colors.white,
-    fontWeight: 'bold',
-    fontSize: 20,
-  },
 });

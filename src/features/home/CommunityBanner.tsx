@@ -1,10 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { FittedPicture } from '../../ui/FittedPicture';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { communityBannerImage } from './homeContent';
 import { TypewriterText } from './TypewriterText';
+
+const BANNER_HEIGHT = 110;
 
 type CommunityBannerProps = { onJoin: () => void };
 
@@ -26,14 +29,15 @@ export function CommunityBanner({ onJoin }: CommunityBannerProps) {
           </View>
         </TouchTarget>
       </View>
-      <Image source={communityBannerImage} style={styles.image} resizeMode="contain" />
+      {/* 70 wide and as high as the banner, the picture fitted inside. */}
+      <FittedPicture picture={communityBannerImage} width={70} height={BANNER_HEIGHT} />
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   banner: {
-    height: 110,
+    height: BANNER_HEIGHT,
     marginHorizontal: 16,
     marginVertical: 20,
     borderRadius: 16,
@@ -54,5 +58,4 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   buttonLabel: { color: colors.background, fontWeight: 'bold', fontSize: 12 },
-  image: { width: 70, height: 110 },
 });

@@ -21,7 +21,7 @@ function Slide({ slide }: { slide: CarouselSlide }) {
   const { rightToLeft } = useLocalString();
   return (
     <ImageBackground
-      source={slide.image}
+      source={slide.image.source}
       // The picture is named by the slide's caption.
       accessibilityLabel={slide.title}
       resizeMode="cover"

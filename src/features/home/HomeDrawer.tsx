@@ -64,7 +64,7 @@ function DrawerHeader() {
   return (
     <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
       <View style={styles.halo}>
-        <Image source={logoImage} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image source={logoImage.source} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       <Text style={styles.appName}>Zelvani</Text>
     </View>

@@ -1,8 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PushedScreen } from '../../navigation/routes';
 import { colors } from '../../theme';
+import { FittedPicture } from '../../ui/FittedPicture';
 import { serviceEntries, type ServiceEntry } from './homeContent';
+
+/** The icon's place in its badge. */
+const ICON_SIZE = 40;
 
 type ServiceGridProps = { onOpen: (destination: PushedScreen) => void };
 
@@ -16,7 +20,7 @@ function ServiceCard({ entry, onOpen }: { entry: ServiceEntry } & ServiceGridPro
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={[styles.badge, { backgroundColor: entry.color }]}>
-          <Image source={entry.icon} style={styles.icon} resizeMode="contain" />
+          <FittedPicture picture={entry.icon} width={ICON_SIZE} height={ICON_SIZE} />
         </View>
         <Text style={styles.title}>{entry.title}</Text>
       </Pressable>
@@ -53,7 +57,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   badge: { padding: 14, borderRadius: 40 },
-  icon: { width: 40, height: 40 },
   title: {
     marginTop: 10,
     fontWeight: 'bold',

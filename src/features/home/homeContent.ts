@@ -1,36 +1,50 @@
 /** What the home screen shows: the five carousel slides and the six service cards. */
-import type { ImageSourcePropType } from 'react-native';
-
+import {
+  bannerCommunity,
+  iconController,
+  iconExclusive,
+  iconGift,
+  iconMoney,
+  iconNetwork,
+  iconPresentation,
+  logo,
+  slideBusiness,
+  slideExclusive,
+  slideGamepad,
+  slideLightbulb,
+  slideLive,
+  type Picture,
+} from '../../../assets/images/pictures';
 import type { PushedScreen } from '../../navigation/routes';
 
-export type CarouselSlide = { image: ImageSourcePropType; title: string; description: string };
+export type CarouselSlide = { image: Picture; title: string; description: string };
 
 export const carouselItems: readonly CarouselSlide[] = [
   {
-    image: require('../../../assets/images/slide-live.jpg'),
+    image: slideLive,
     title: 'Pronostics Live en Direct',
     description:
       'Recevez des pronostics en temps réel de notre équipe de parieurs professionnels, réservés aux membres VIP',
   },
   {
-    image: require('../../../assets/images/slide-gamepad.png'),
+    image: slideGamepad,
     title: 'Pronostics FIFA & E-Sport VIP',
     description:
       "Profitez d'analyses et de pronostics experts sur FIFA et E-Sport réservés aux membres VIP",
   },
   {
-    image: require('../../../assets/images/slide-exclusive.png'),
+    image: slideExclusive,
     title: 'Pronostics Buy Pro',
     description: 'Remboursez avec le VIP : rentabilisez avec un pronostic',
   },
   {
-    image: require('../../../assets/images/slide-lightbulb.png'),
+    image: slideLightbulb,
     title: 'Conseils Quotidiens VIP',
     description:
       'Recevez chaque jour des conseils sur des matchs soigneusement sélectionnés avec de grosses cotes, uniquement pour les membres VIP',
   },
   {
-    image: require('../../../assets/images/slide-business.jpg'),
+    image: slideBusiness,
     title: 'Analyse Approfondie',
     description: "Bénéficiez d'une analyse détaillée par une équipe de parieurs professionnels",
   },
@@ -38,7 +52,7 @@ export const carouselItems: readonly CarouselSlide[] = [
 
 export type ServiceEntry = {
   title: string;
-  icon: ImageSourcePropType;
+  icon: Picture;
   destination: PushedScreen;
   color: string;
 };
@@ -47,42 +61,42 @@ export function serviceEntries(): ServiceEntry[] {
   return [
     {
       title: 'Coupons Gratuits',
-      icon: require('../../../assets/images/icon-gift.png'),
+      icon: iconGift,
       destination: 'TabBarFree',
       color: '#E3F2FD',
     },
     {
       title: 'Coupons VIP',
-      icon: require('../../../assets/images/slide-exclusive.png'),
+      icon: iconExclusive,
       destination: 'SplashPubTab',
       color: '#FFF8E1',
     },
     {
       title: 'Fifa & E-sport',
-      icon: require('../../../assets/images/icon-controller.png'),
+      icon: iconController,
       destination: 'Tabbarfifa',
       color: '#E8F5E9',
     },
     {
       title: 'Les Gros Gains',
-      icon: require('../../../assets/images/icon-money.png'),
+      icon: iconMoney,
       destination: 'Grogaintab',
       color: '#F3E5F5',
     },
     {
       title: 'Social Feed',
-      icon: require('../../../assets/images/icon-network.png'),
+      icon: iconNetwork,
       destination: 'SocialPage',
       color: '#FFEBEE',
     },
     {
       title: 'Résultats statistiques',
-      icon: require('../../../assets/images/icon-presentation.png'),
+      icon: iconPresentation,
       destination: 'Tabarstaboton',
       color: '#E0F2F1',
     },
   ];
 }
 
-export const communityBannerImage: ImageSourcePropType = require('../../../assets/images/banner-community.png');
-export const logoImage: ImageSourcePropType = require('../../../assets/images/logo.png');
+export const communityBannerImage: Picture = bannerCommunity;
+export const logoImage: Picture = logo;

@@ -1,17 +1,23 @@
 /**
- * The home carousel, fetched with the late chunk during the loading view: its animation
- * libraries are most of the app's code. Its space is held while its code arrives.
+ * The home page's pieces that come with the late chunk: its content, shown after the 2-second
+ * loading view (the carousel's animation libraries are most of the app's code), and the shimmer
+ * of the loading view's caption, which shows as plain text until its code arrives.
  */
-import { StyleSheet, View } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
-import { lateChunk } from '../lateChunk';
+import { lateChunk, ScreenFallback } from '../lateChunk';
 
-export const HomeCarousel = lateChunk.component(
-  (m) => m.HomeCarousel,
-  () => <View style={styles.carouselSpace} />,
-);
+export const HomeContent = lateChunk.component((m) => m.HomeContent, ScreenFallback);
 
-const styles = StyleSheet.create({
-  // The carousel's height with its row of dots.
-  carouselSpace: { height: 218 },
-});
+type CaptionProps = { children: string; baseColor: string; style?: TextStyle };
+
+/** The caption as the shimmer draws it between two sweeps. */
+function PlainCaption({ children, baseColor, style }: CaptionProps) {
+  return (
+    <View>
+      <Text style={[style, { color: baseColor }]}>{children}</Text>
+    </View>
+  );
+}
+
+export const ShimmerText = lateChunk.component((m) => m.ShimmerText, PlainCaption);

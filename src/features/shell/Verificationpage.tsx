@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRootNavigation } from '../../navigation/navigator';
 import { connectivity } from '../../platform/connectivity';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { colors } from '../../theme';
-import { easeInOut, nativeDriver } from '../../ui/animation';
 import { checkingStatus, statusUpdate } from './connectionStatus';
+import { PulsingHeadline } from './PulsingHeadline';
 import { Icon } from '../../ui/Icon';
 
 /** The first screen: confirms the connection, then replaces itself with the main screen. */
 export function Verificationpage() {
   const navigation = useRootNavigation();
   const [status, setStatus] = useState(checkingStatus);
-  const [controller] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
   const replaced = useRef(false);
   const unsubscribe = useRef<(() => void) | null>(null);
@@ -59,23 +58,13 @@ export function Verificationpage() {
 
   useEffect(() => {
     mounted.current = true;
-    const pulse = Animated.loop(
-      Animated.timing(controller, {
-        toValue: 1,
-        duration: 2000,
-        easing: easeInOut,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    pulse.start();
     void checkConnectivity();
     return () => {
       mounted.current = false;
-      pulse.stop();
       unsubscribe.current?.();
       unsubscribe.current = null;
     };
-  }, [controller, checkConnectivity]);
+  }, [checkConnectivity]);
 
   // Replaced after the connected look has been drawn, so the green status shows at least once.
   useEffect(() => {
@@ -90,9 +79,9 @@ export function Verificationpage() {
         size={100}
         color={isConnected ? colors.white : colors.red}
       />
-      <Animated.Text style={[styles.headline, { transform: [{ scale: controller }] }]}>
+      <PulsingHeadline style={styles.headline}>
         {isConnected ? 'Vérification en cours...' : 'Erreur de connexion'}
-      </Animated.Text>
+      </PulsingHeadline>
       <Text style={[styles.status, { color: statusColor }]} testID="connection-status">
         {statusMessage}
       </Text>

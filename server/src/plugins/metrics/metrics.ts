@@ -15,11 +15,21 @@ const PREFIX = 'zelvani_';
 
 export class Metrics {
   readonly registry = new Registry();
+  /**
+   * Requests counted since the last scrape, by route, method and status: a map entry costs a
+   * fraction of the counter's own labelled increment, which the busiest routes felt. Added to
+   * the counter whenever it is read.
+   */
+  private readonly pendingRequests = new Map<
+    string,
+    { readonly labels: { route: string; method: string; status: string }; count: number }
+  >();
   private readonly httpRequests = new Counter({
     name: `${PREFIX}http_requests_total`,
     help: 'HTTP requests answered, by route pattern, method and status',
     labelNames: ['route', 'method', 'status'] as const,
     registers: [this.registry],
+    collect: () => this.flushRequests(),
   });
   private readonly commits = new Counter({
     name: `${PREFIX}db_commits_total`,
@@ -75,7 +85,20 @@ export class Metrics {
   }
 
   countRequest(route: string, method: string, status: number): void {
-    this.httpRequests.inc({ route, method, status: String(status) });
+    const key = `${status} ${method} ${route}`;
+    const pending = this.pendingRequests.get(key);
+    if (pending !== undefined) pending.count++;
+    else
+      this.pendingRequests.set(key, {
+        labels: { route, method, status: String(status) },
+        count: 1,
+      });
+  }
+
+  private flushRequests(): void {
+    for (const { labels, count } of this.pendingRequests.values())
+      this.httpRequests.inc(labels, count);
+    this.pendingRequests.clear();
   }
 
   /**

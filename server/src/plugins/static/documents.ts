@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { answerFor, etagOf, REVALIDATE, SAFETY_HEADERS, type Representations } from './static';
+import { etagOf, rawAnswerFor, REVALIDATE, type Representations } from './static';
 
 /** Below this a compressed copy saves too little to be worth a header. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -85,12 +85,10 @@ export class ContentDocuments {
     const name = DOCUMENT_PATH.exec(request.url ?? '')?.[1];
     const body = name === undefined ? undefined : this.ready.get(name);
     if (body === undefined) return false;
-    const answer = answerFor(body, request.headers);
-    // As a flat list: node writes it out as is, where an object costs a third of the request.
-    const headers = ['access-control-allow-origin', '*', ...Object.entries(SAFETY_HEADERS).flat()];
-    for (const [name, value] of Object.entries(answer.headers)) headers.push(name, value);
-    if (answer.payload !== undefined) headers.push('content-length', String(answer.payload.length));
-    response.writeHead(answer.status, headers);
+    const answer = rawAnswerFor(body, request.headers);
+    // A flat list, made once per document: node writes it out as is, where an object costs a
+    // third of the request.
+    response.writeHead(answer.status, answer.headers as string[]);
     response.end(request.method === 'HEAD' ? undefined : answer.payload);
     return true;
   }

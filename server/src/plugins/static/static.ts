@@ -123,9 +123,111 @@ function taggedFor(etag: string, encoding: Encoding | null): string {
 
 export interface Answer {
   readonly status: 200 | 304;
-  readonly headers: Record<string, string>;
+  /** Shared by every answer of the same representation and encoding: never changed. */
+  readonly headers: Readonly<Record<string, string>>;
   /** Absent for 304. */
   readonly payload?: Buffer;
+}
+
+/** An answer as node writes it out: headers as one flat list, its own ones included. */
+export interface RawAnswer {
+  readonly status: 200 | 304;
+  readonly headers: readonly string[];
+  readonly payload?: Buffer;
+}
+
+/** One encoding of a body with its two answers, made once. */
+interface Variant {
+  readonly etag: string;
+  readonly ok: Answer;
+  readonly notModified: Answer;
+  readonly rawOk: RawAnswer;
+  readonly rawNotModified: RawAnswer;
+}
+
+interface Prepared {
+  readonly available: readonly Encoding[];
+  readonly variants: ReadonlyMap<Encoding | null, Variant>;
+  /** Accept-Encoding values seen, with the encoding each one gets. */
+  readonly negotiated: Map<string, Encoding | null>;
+}
+
+/** Browsers send a handful of Accept-Encoding values; more than this is not worth keeping. */
+const NEGOTIATED_KEPT = 32;
+
+/** What the answers ahead of the router send besides the body's own headers (CORS, safety). */
+const OWN_HEADERS: readonly string[] = [
+  'access-control-allow-origin',
+  '*',
+  ...Object.entries(SAFETY_HEADERS).flat(),
+];
+
+const flat = (headers: Readonly<Record<string, string>>): string[] =>
+  Object.entries(headers).flat();
+
+function variantOf(body: Representations, encoding: Encoding | null, vary: boolean): Variant {
+  const etag = taggedFor(body.etag, encoding);
+  const validators: Record<string, string> = { 'cache-control': body.cacheControl, etag };
+  if (vary) validators.vary = 'Accept-Encoding';
+  const headers: Record<string, string> = { ...validators, 'content-type': body.type };
+  if (body.policy !== undefined) headers['content-security-policy'] = body.policy;
+  if (encoding !== null) headers['content-encoding'] = encoding;
+  const payload = encoding === null ? body.identity : (body.encoded[encoding] as Buffer);
+  return {
+    etag,
+    ok: { status: 200, headers, payload },
+    notModified: { status: 304, headers: validators },
+    rawOk: {
+      status: 200,
+      headers: [...OWN_HEADERS, ...flat(headers), 'content-length', String(payload.length)],
+      payload,
+    },
+    rawNotModified: { status: 304, headers: [...OWN_HEADERS, ...flat(validators)] },
+  };
+}
+
+/**
+ * Every answer a body can get is the same for each request that asks for it: made on the first
+ * request and kept as long as the body (documents are replaced, never changed in place).
+ */
+const preparedAnswers = new WeakMap<Representations, Prepared>();
+
+function prepared(body: Representations): Prepared {
+  let found = preparedAnswers.get(body);
+  if (found === undefined) {
+    const available = (Object.keys(body.encoded) as Encoding[]).filter((e) => body.encoded[e]);
+    const vary = available.length > 0;
+    found = {
+      available,
+      variants: new Map(
+        [null, ...available].map((encoding) => [encoding, variantOf(body, encoding, vary)]),
+      ),
+      negotiated: new Map(),
+    };
+    preparedAnswers.set(body, found);
+  }
+  return found;
+}
+
+function variantFor(
+  body: Representations,
+  requestHeaders: { 'accept-encoding'?: string; 'if-none-match'?: string },
+): { variant: Variant; fresh: boolean } {
+  const answers = prepared(body);
+  const accept = requestHeaders['accept-encoding'];
+  let encoding: Encoding | null = null;
+  if (accept !== undefined && answers.available.length > 0) {
+    const known = answers.negotiated.get(accept);
+    if (known !== undefined) encoding = known;
+    else {
+      encoding = negotiateEncoding(accept, answers.available);
+      if (answers.negotiated.size >= NEGOTIATED_KEPT) answers.negotiated.clear();
+      answers.negotiated.set(accept, encoding);
+    }
+  }
+  const variant = answers.variants.get(encoding) as Variant;
+  const ifNoneMatch = requestHeaders['if-none-match'];
+  return { variant, fresh: ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, variant.etag) };
 }
 
 /** The answer to a GET of `body`: the encoding the client takes, or 304 if its copy is current. */
@@ -133,17 +235,20 @@ export function answerFor(
   body: Representations,
   requestHeaders: { 'accept-encoding'?: string; 'if-none-match'?: string },
 ): Answer {
-  const available = (Object.keys(body.encoded) as Encoding[]).filter((e) => body.encoded[e]);
-  const encoding = negotiateEncoding(requestHeaders['accept-encoding'], available);
-  const etag = taggedFor(body.etag, encoding);
-  const headers: Record<string, string> = { 'cache-control': body.cacheControl, etag };
-  if (available.length > 0) headers.vary = 'Accept-Encoding';
-  if (matchesEtag(requestHeaders['if-none-match'], etag)) return { status: 304, headers };
-  headers['content-type'] = body.type;
-  if (body.policy !== undefined) headers['content-security-policy'] = body.policy;
-  if (encoding !== null) headers['content-encoding'] = encoding;
-  const payload = encoding === null ? body.identity : (body.encoded[encoding] as Buffer);
-  return { status: 200, headers, payload };
+  const { variant, fresh } = variantFor(body, requestHeaders);
+  return fresh ? variant.notModified : variant.ok;
+}
+
+/**
+ * The same answer with the headers the router's hooks would add (CORS, safety) and the length,
+ * for an answer written straight to node's response.
+ */
+export function rawAnswerFor(
+  body: Representations,
+  requestHeaders: { 'accept-encoding'?: string; 'if-none-match'?: string },
+): RawAnswer {
+  const { variant, fresh } = variantFor(body, requestHeaders);
+  return fresh ? variant.rawNotModified : variant.rawOk;
 }
 
 /** Sends one of the representations, or 304 when the client's copy is current. */

@@ -98,10 +98,12 @@ export function decodeStored(document: StoredDocument): DocumentData {
 
 /**
  * Documents kept in memory after their last write, so that the document a transaction wrote
- * is read back by the next one (a like's locked read, the commit's check) without SQLite. A few
- * hundred posts take likes and comments at once; a bulk import is not kept.
+ * is read back by the next one (a like's locked read, the commit's check) without SQLite: a few
+ * hundred posts take likes and comments at once, and a busy post is a few KiB to a few hundred.
+ * At most this many, and this many characters of JSON in all; a bulk import is not kept.
  */
 const RECENT_DOCUMENTS = 1024;
+const RECENT_CHARACTERS = 32 * 1024 * 1024;
 
 export class DocumentStore {
   private readonly db: BetterSqlite3.Database;
@@ -124,6 +126,8 @@ export class DocumentStore {
   ) => StoredDocument | null;
   /** The latest writes, oldest first; filled only once their transaction has committed. */
   private readonly recent = new Map<string, StoredDocument>();
+  /** The length of their JSON, together. */
+  private recentCharacters = 0;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -232,7 +236,7 @@ export class DocumentStore {
   /** All or nothing; throws DocumentTooLarge, StorageFull. */
   putAll(entries: readonly DocumentEntry[]): void {
     whileWriting(() => this.putMany(entries));
-    for (const entry of entries) this.recent.delete(recentKey(entry.collection, entry.id));
+    for (const entry of entries) this.forget(recentKey(entry.collection, entry.id));
   }
 
   /**
@@ -258,7 +262,7 @@ export class DocumentStore {
           : this.removeAt.run(collection, id, version)
         ).changes > 0,
     );
-    if (deleted) this.recent.delete(recentKey(collection, id));
+    if (deleted) this.forget(recentKey(collection, id));
     return deleted;
   }
 
@@ -292,13 +296,22 @@ export class DocumentStore {
   private remember(collection: string, written: StoredDocument): number {
     const key = recentKey(collection, written.id);
     // Re-inserted, so that the map's order stays the order of the writes.
-    this.recent.delete(key);
+    this.forget(key);
     this.recent.set(key, written);
-    if (this.recent.size > RECENT_DOCUMENTS) {
+    this.recentCharacters += written.json.length;
+    while (this.recent.size > RECENT_DOCUMENTS || this.recentCharacters > RECENT_CHARACTERS) {
       const oldest = this.recent.keys().next();
-      if (oldest.done !== true) this.recent.delete(oldest.value);
+      if (oldest.done === true) break;
+      this.forget(oldest.value);
     }
     return written.version;
+  }
+
+  private forget(key: string): void {
+    const kept = this.recent.get(key);
+    if (kept === undefined) return;
+    this.recent.delete(key);
+    this.recentCharacters -= kept.json.length;
   }
 }
 
