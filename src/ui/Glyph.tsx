@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { glyphs } from './iconGlyphs';
 import { PlainText } from './plain';
 import { styleCache } from './styleCache';
 
-const font = MaterialIcons.getFontFamily();
-const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number>;
+/** The family name the icon set gives the Material Icons font. */
+const font = 'material';
 
 /** By size and colour, "16 #FFFFFF": the icon font's text as the icon set draws it. */
 const glyphStyle = styleCache((key: string): TextStyle => {
@@ -34,7 +34,7 @@ export function Glyph({ name, size, color }: GlyphProps) {
   if (!isLoaded(font)) return <Icon name={name} size={size} color={color} />;
   return (
     <PlainText style={glyphStyle(`${size} ${color}`)} aria-hidden>
-      {glyphs[name] === undefined ? '?' : String.fromCodePoint(glyphs[name])}
+      {String.fromCodePoint(glyphs[name])}
     </PlainText>
   );
 }
