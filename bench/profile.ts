@@ -20,7 +20,7 @@ import { startBenchBackend } from './backend';
 import { profileContent } from './profileContent';
 import { profileFeeds } from './profileFeeds';
 import { launchBrowser, measureLoad, openPage } from './browser';
-import { SCREENS } from './figures/live';
+import { SCREENS, seenOn, watchFor } from './figures/live';
 import { profileStart } from './startProfile';
 import { p95, sample } from './stats';
 
@@ -204,26 +204,9 @@ async function main(): Promise<void> {
         });
         for (let round = 1; round <= WRITES; round++) {
           const { collection, id, data, shows } = screen.write(round);
-          await page.evaluate((token) => {
-            const state = window as unknown as { __liveSeen?: Promise<void> };
-            state.__liveSeen = new Promise((resolve) => {
-              const observer = new MutationObserver(() => {
-                if (!document.body.textContent?.includes(token)) return;
-                observer.disconnect();
-                performance.mark('live:changed');
-                resolve();
-              });
-              observer.observe(document.body, {
-                childList: true,
-                subtree: true,
-                characterData: true,
-              });
-            });
-          }, shows);
+          await watchFor(page, shows);
           await backend.admin('PUT', `/collections/${collection}/${id}`, data);
-          await page.evaluate(
-            () => (window as unknown as { __liveSeen: Promise<void> }).__liveSeen,
-          );
+          await seenOn(page);
         }
         const trace = await browser.stopTracing();
         const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };

@@ -28,7 +28,8 @@ async function scrollUntil(page: Page, text: string) {
     .poll(
       async () => {
         await page.getByTestId('Pronosticallin5').evaluate((root) => {
-          const scroller = [...root.querySelectorAll('div')].find(
+          // The list is a list for screen readers: its scroller is the list element itself.
+          const scroller = [...root.querySelectorAll('div, ul')].find(
             (node) => node.scrollHeight > node.clientHeight + 10,
           );
           if (scroller) scroller.scrollTop = scroller.scrollHeight;

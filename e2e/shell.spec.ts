@@ -66,7 +66,12 @@ test.describe('connection check', () => {
     const status = page.getByTestId('connection-status');
     await expect(status).toHaveText('Pas de connexion Internet');
     await expect(status).toHaveCSS('color', red);
-    await expect(page.getByText('Erreur de connexion')).toBeVisible();
+    const headline = page.getByText('Erreur de connexion');
+    await expect(headline).toBeVisible();
+    // The headline pulses by a CSS animation: 0 to full size in 2 s, Material's ease-in-out, again.
+    await expect(headline).toHaveCSS('animation-duration', '2s');
+    await expect(headline).toHaveCSS('animation-iteration-count', 'infinite');
+    await expect(headline).toHaveCSS('animation-timing-function', 'cubic-bezier(0.42, 0, 0.58, 1)');
     const retry = page.getByRole('button', { name: 'Réessayer' });
     await expect(retry).toBeVisible();
 

@@ -73,6 +73,8 @@ const webSources = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  // Its build:web script carries the bundler's settings (tree shaking).
+  'package.json',
   'package-lock.json',
   'scripts/pwa.mjs',
 ];

@@ -30,7 +30,10 @@ interface Seen {
   readonly painted: number;
 }
 
-/** Notes, on the machine's clock, when `text` first appears on the page and is painted. */
+/**
+ * Notes, on the machine's clock, when `text` first appears on the page and is painted; the
+ * change is also marked `live:changed` for a trace (bench:profile).
+ */
 export async function watchFor(page: Page, text: string): Promise<void> {
   await page.evaluate((token) => {
     const state = window as unknown as { __liveSeen?: Promise<Seen> };
@@ -39,6 +42,7 @@ export async function watchFor(page: Page, text: string): Promise<void> {
         if (!document.body.textContent?.includes(token)) return;
         observer.disconnect();
         const changed = performance.timeOrigin + performance.now();
+        performance.mark('live:changed');
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () =>

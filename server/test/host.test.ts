@@ -22,11 +22,14 @@ function runBackend(args: readonly string[]): Promise<Run> {
   );
   return new Promise((resolve) => {
     const run: Run = { code: null, stdout: '', stderr: '' };
+    let asked = false;
     child.stderr.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
     child.stdout.on('data', async (chunk: Buffer) => {
       run.stdout += chunk.toString();
       const port = /listening on http:\/\/\S+:(\d+)/.exec(run.stdout)?.[1];
-      if (port === undefined || run.healthStatus !== undefined) return;
+      // Asked once: a second chunk's check would race the stop the first one sends.
+      if (port === undefined || asked) return;
+      asked = true;
       // The notice is written in the same turn as the address, and stdout is read to the exit.
       run.healthStatus = (await fetch(`http://127.0.0.1:${port}/health`)).status;
       child.kill('SIGTERM');

@@ -9,8 +9,11 @@ export type LogoImageProps = {
   onError: () => void;
 };
 
-/** A network image filling its frame (on a phone, the image library's view with its cache). */
-export function LogoImage({ uri, contentFit, label, onError }: LogoImageProps) {
+/**
+ * A network image filling its frame (on a phone, the image library's view with its cache). A
+ * render function, not a component: it holds no state, and a feed has thousands of logos.
+ */
+export function logoImage({ uri, contentFit, label, onError }: LogoImageProps) {
   return (
     <Image
       source={{ uri }}

@@ -21,6 +21,6 @@ function fill(objectFit: CSSProperties['objectFit']): CSSProperties {
  * placeholders, source sets) that a logo has no use for, and a feed holds thousands of logos.
  * The browser loads it when it nears the view, as the library did.
  */
-export function LogoImage({ uri, contentFit, label, onError }: LogoImageProps) {
+export function logoImage({ uri, contentFit, label, onError }: LogoImageProps) {
   return <img src={uri} alt={label} loading="lazy" style={fitted[contentFit]} onError={onError} />;
 }

@@ -2,7 +2,7 @@ import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LogoImage } from './LogoImage';
+import { logoImage } from './LogoImage';
 import { PlainView } from './plain';
 import { resolveImageUrl } from './resolveImageUrl';
 import { styleCache } from './styleCache';
@@ -44,20 +44,18 @@ export function NetworkLogo({
   }, [address]);
   return (
     <PlainView style={[styles.frame, boxOf(`${size}${round ? 'o' : ''}`), style]}>
-      {failed ? (
-        fallback
-      ) : (
-        <LogoImage
-          uri={resolveImageUrl(address)}
-          contentFit={contentFit}
-          onError={() => {
-            setFailedAddress(address);
-            onError?.(address);
-          }}
-          // The web gives it as the image's `alt`, which an empty text marks as decoration.
-          label={label}
-        />
-      )}
+      {failed
+        ? fallback
+        : logoImage({
+            uri: resolveImageUrl(address),
+            contentFit,
+            onError: () => {
+              setFailedAddress(address);
+              onError?.(address);
+            },
+            // The web gives it as the image's `alt`, which an empty text marks as decoration.
+            label,
+          })}
     </PlainView>
   );
 }

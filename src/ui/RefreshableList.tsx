@@ -1,12 +1,4 @@
-import {
-  Fragment,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -45,9 +37,10 @@ type RefreshableListProps<T> = Omit<ScrollViewProps, 'children' | 'refreshContro
  * bookkeeping of each cell. Phones use the system's refresh control; the web has none, so
  * there the pull is followed by hand while the list sits at its top.
  *
- * The first screenful of cards is shown first, the rest built right after as a transition: a
- * long list shows its top without waiting for its thousandth card, and the rest is all there,
- * in one commit, as soon as it is built.
+ * The first screenful of cards is shown first, and the rest built as soon as that screen is
+ * painted: a long list shows its top without waiting for its thousandth card, and the rest comes
+ * in one commit right after. Not as a transition: one that React may interrupt and start over
+ * took a fifth longer to build two thousand cards than a plain update does.
  */
 export function RefreshableList<T>({
   data,
@@ -59,10 +52,22 @@ export function RefreshableList<T>({
   ...scroll
 }: RefreshableListProps<T>) {
   const { height } = useWindowDimensions();
-  const [complete, setComplete] = useState(false);
-  useEffect(() => startTransition(() => setComplete(true)), []);
   // One card more than fill the screen, so that its bottom edge is never empty.
-  const shown = complete ? data : data.slice(0, Math.ceil(height / smallestItemHeight) + 1);
+  const screenful = Math.ceil(height / smallestItemHeight) + 1;
+  const [complete, setComplete] = useState(data.length <= screenful);
+  useEffect(() => {
+    if (complete) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the next frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setComplete(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [complete]);
+  const shown = complete ? data : data.slice(0, screenful);
   const cards = (
     <CardLayoutProvider>
       {shown.map((item, index) => (

@@ -3,7 +3,8 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
 import { useListLayout, useWindowLayout, type CardLayout } from './cardLayout';
 import { HorizontalGradient } from './HorizontalGradient';
-import { Icon, type IconName } from './Icon';
+import { Glyph } from './Glyph';
+import type { IconName } from './Icon';
 import { PlainText, PlainView } from './plain';
 import { styleCache } from './styleCache';
 
@@ -56,19 +57,21 @@ function tipBar(
       testID={testID}
     >
       <PlainView style={styles.iconBox}>
-        <Icon name={icon} size={iconSize} color={colors.white} />
+        <Glyph name={icon} size={iconSize} color={colors.white} />
       </PlainView>
-      <PlainView style={column}>
-        {numberOfLines === undefined ? (
-          <PlainText style={styles.text} testID="tip-text">
-            {text}
-          </PlainText>
-        ) : (
+      {numberOfLines === undefined ? (
+        // A tip that wraps freely is its own column; one cut after some lines needs a column
+        // around it for the cut to hold.
+        <PlainText style={[styles.text, styles.column, column]} testID="tip-text">
+          {text}
+        </PlainText>
+      ) : (
+        <PlainView style={column}>
           <Text style={styles.text} numberOfLines={numberOfLines} testID="tip-text">
             {text}
           </Text>
-        )}
-      </PlainView>
+        </PlainView>
+      )}
     </HorizontalGradient>
   );
 }
@@ -93,5 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grow: { flexShrink: 1, flexGrow: 1 },
+  // As the toolkit's view around it would be: never shrunk below its width.
+  column: { flexShrink: 0 },
   text: { color: colors.black, fontWeight: 'bold', fontSize: 14 },
 });

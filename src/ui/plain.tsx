@@ -5,7 +5,7 @@
 import { Text, View, type TextProps, type ViewProps } from 'react-native';
 
 export type PlainViewProps = Pick<ViewProps, 'style' | 'testID' | 'role' | 'children'>;
-export type PlainTextProps = Pick<TextProps, 'style' | 'testID' | 'children'>;
+export type PlainTextProps = Pick<TextProps, 'style' | 'testID' | 'children' | 'aria-hidden'>;
 
 export function PlainView(props: PlainViewProps) {
   return <View {...props} />;

@@ -212,7 +212,8 @@ describe('SocialPage', () => {
     // The heart as the user saw it, tapped once the post is gone from the backend.
     const staleHeart = heart(id);
     await backend.remove('Post', id);
-    await waitFor(() => expect(screen.queryByTestId(`post-${id}`)).toBeNull());
+    // The removal comes back over the real backend, as slow as the rest of its round trips.
+    await waitFor(() => expect(screen.queryByTestId(`post-${id}`)).toBeNull(), { timeout: 5000 });
     fireEvent.press(staleHeart);
     await settle();
     expect(await likedIds()).toEqual([]);

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme';
 import { TeamLogo } from '../TeamLogo';
@@ -11,21 +11,22 @@ import { PlainText, PlainView } from '../plain';
 
 const logoSize = 60;
 
-/** A card with a one-line tip, its margins included. */
+/** A card with a one-line tip, its margins left out. */
 export const smallestCardHeight = 220;
 
 /** The card of the five paid feeds: header, the two teams, the tip. */
 export function PredictionCard({ prediction }: { prediction: Prediction }) {
   return (
     <PlainView style={styles.card} testID="prediction-card">
-      <MatchHeader prediction={prediction} />
-      <TeamsSection prediction={prediction} />
+      {buildMatchHeader(prediction)}
+      {buildTeamsSection(prediction)}
       <PredictionBox pro={prediction.pro} style={styles.tip} />
     </PlainView>
   );
 }
 
-function MatchHeader({ prediction }: { prediction: Prediction }) {
+// The card's parts are render functions, not components: a feed builds them thousands of times.
+function buildMatchHeader(prediction: Prediction) {
   return (
     <PlainView style={styles.header}>
       <PlainText style={styles.champ}>{prediction.champ}</PlainText>
@@ -37,17 +38,17 @@ function MatchHeader({ prediction }: { prediction: Prediction }) {
   );
 }
 
-function TeamsSection({ prediction }: { prediction: Prediction }) {
+function buildTeamsSection(prediction: Prediction) {
   return (
     <PlainView style={styles.teams}>
-      <TeamInfo photo={prediction.photo1} name={prediction.name1} />
+      {buildTeamInfo(prediction.photo1, prediction.name1)}
       <VersusMark color={colors.white} />
-      <TeamInfo photo={prediction.photo2} name={prediction.name2} />
+      {buildTeamInfo(prediction.photo2, prediction.name2)}
     </PlainView>
   );
 }
 
-function TeamInfo({ photo, name }: { photo: string; name: string }) {
+function buildTeamInfo(photo: string, name: string) {
   return (
     <PlainView style={styles.team}>
       <TeamLogo
@@ -69,6 +70,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     overflow: 'hidden',
+    // A feed builds all its cards; the browser lays out and paints only those near the view,
+    // each one taken as a card of the smallest height until it has been laid out once.
+    ...Platform.select({
+      web: {
+        contentVisibility: 'auto',
+        containIntrinsicHeight: `auto ${smallestCardHeight}px`,
+      } as ViewStyle,
+    }),
   },
   header: { backgroundColor: colors.background, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   // Shrunk to its text, so that it sits at the start in either direction.
