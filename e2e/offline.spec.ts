@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openMainScreen, test } from './support/app';
+import { expect, keptByServiceWorker, openMainScreen, test } from './support/app';
 import { newInstallation, OwnBackend } from './support/feedBackend';
 
 test.use({ serviceWorkers: 'allow' });
@@ -47,17 +47,9 @@ test.describe('installable web app', () => {
     context,
   }) => {
     await openMainScreen(page);
-    // Installed and active: the build's files are kept.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // All but the Firestore chunk, which a build for the local backend never loads.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      return urls;
-    });
+    // Installed and active: the build's files are kept, all but the Firestore chunk, which a
+    // build for the local backend never loads.
+    const kept = await keptByServiceWorker(page);
     expect(kept.filter((url) => /\/index-[0-9a-f]+\.js/.test(url))).toHaveLength(1);
     expect(kept.filter((url) => url.includes('/firestore-'))).toEqual([]);
 

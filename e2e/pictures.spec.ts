@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openMainScreen, test } from './support/app';
+import { expect, keptByServiceWorker, openMainScreen, test } from './support/app';
 import { openHome, switchToArabic } from './support/demo';
 
 /** The app's own pictures, as the generator writes them. */
@@ -79,15 +79,7 @@ test.describe('offline', () => {
 
   test('the service worker keeps every picture', async ({ page }) => {
     await openMainScreen(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      return urls;
-    });
+    const kept = await keptByServiceWorker(page);
     expect(
       kept
         .map(pictureName)
