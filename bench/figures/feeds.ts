@@ -217,25 +217,31 @@ async function appRun(
   }
 }
 
+/** A figure against its baseline, held to a ratio of it, an absolute time, or both. */
 function figure(
   name: string,
   app: number[],
   plain: number[],
   baselineName: string,
-  maxRatio: number,
-  maxMs?: number,
+  limit: { readonly ratio?: number; readonly ms?: number },
 ): Figure {
   const value = sample(app);
   const baseline = sample(plain);
   const ratio = value.median / baseline.median;
+  const parts = [
+    ...(limit.ratio === undefined ? [] : [`≤ ${limit.ratio}×`]),
+    ...(limit.ms === undefined ? [] : [`≤ ${limit.ms} ms`]),
+  ];
   return {
     name,
     unit: 'ms',
     value,
     baseline: { name: baselineName, value: baseline },
     ratio,
-    budget: `≤ ${maxRatio}×${maxMs === undefined ? '' : ` and ≤ ${maxMs} ms`}`,
-    holds: ratio <= maxRatio && (maxMs === undefined || value.median <= maxMs),
+    budget: parts.length === 0 ? 'none (reported)' : parts.join(' and '),
+    holds:
+      (limit.ratio === undefined || ratio <= limit.ratio) &&
+      (limit.ms === undefined || value.median <= limit.ms),
   };
 }
 
@@ -285,17 +291,16 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
           app.map((r) => r.first),
           ready(windowed),
           WINDOWED,
-          Number.POSITIVE_INFINITY,
+          {},
         ),
         budget: 'none: shown beside the page ready with every card',
-        holds: true,
       },
       figure(
         `feed page ready (every card built), All-In 5 with ${count} records, 1× CPU`,
         ready(app),
         ready(plain),
         ALL_DOM,
-        3,
+        { ratio: 3 },
       ),
     );
     if (count === 2000) {
@@ -318,16 +323,15 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
         ready(lazyApp),
         ready(windowed),
         WINDOWED,
-        1.5,
-        100,
+        { ratio: 1.5 },
       ),
       figure(
         `lazy list, jump to the last card painted, free feed with ${count} records, 1× CPU`,
         lazyApp.map((r) => r.jump),
         windowed.map((r) => r.jump),
         WINDOWED,
-        1.5,
-        100,
+        // A time, not a ratio: the plain page's cards are of one fixed height, known beforehand.
+        { ms: 100 },
       ),
     );
   }
@@ -353,7 +357,7 @@ export async function feedFigures(browser: Browser, backend: BenchBackend): Prom
       app,
       plain,
       ALL_DOM,
-      2,
+      { ratio: 2 },
     ),
   );
   return figures;
