@@ -14,23 +14,7 @@ import path from 'node:path';
 import { listeningUrl, stopProcess, tempDir } from '../server/test/support/process';
 import { ROOT, startBenchBackend } from './backend';
 import { answerHeaders, throughputOf } from './figures/content';
-
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-  };
-  readonly children?: readonly number[];
-}
-
-interface CpuProfile {
-  readonly nodes: readonly ProfileNode[];
-  readonly endTime: number;
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
+import type { CpuProfile, ProfileNode } from './cpuProfile';
 
 /** The load is measured this many times, 2 s each, after one warm-up. */
 const RUNS = 4;

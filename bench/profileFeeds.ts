@@ -15,17 +15,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { BenchBackend } from './backend';
 import { measureLoad, openPage, paintedWhen } from './browser';
 import { jumpToLast, predictionRecords } from './figures/feeds';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
+import type { CpuProfile, ProfileNode } from './cpuProfile';
 
 type Frame = ProfileNode['callFrame'];
 

@@ -19,6 +19,7 @@ import { offlineEnv } from '../scripts/prepare.mjs';
 import { tempDir } from '../server/test/support/process';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser, openPage, paintedWhen } from './browser';
+import type { CpuProfile } from './cpuProfile';
 
 /** The web build's bundler settings (package.json's build:web): tree shaking on. */
 const exportEnv = {
@@ -176,25 +177,9 @@ function mainThreadSummary(events: readonly TraceEvent[], until: number) {
   return { byKind: [...byKind].sort((a, b) => b[1] - a[1]), timeline, start };
 }
 
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-    readonly columnNumber: number;
-  };
-}
-interface Profile {
-  readonly startTime: number;
-  readonly nodes: readonly ProfileNode[];
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
 /** Self time of the samples taken from `from` to `to` (the trace's clock, µs). */
 function selfTimes(
-  profile: Profile,
+  profile: CpuProfile,
   sources: ReadonlyMap<string, SourceFile>,
   hintLines: (name: string) => number,
   from: number,
@@ -299,7 +284,7 @@ export async function profileStart(args: readonly string[]): Promise<void> {
       () => (window as unknown as { __bench: { barPainted: number } }).__bench.barPainted,
     );
     const home = await paintedWhen(page, "document.body.textContent.includes('Nos Services')");
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const trace = await collectTrace(cdp);
     await context.close();
 
