@@ -8,7 +8,7 @@
  * Imports name the modules, never a feature's `late.ts`: this chunk must not lead back to the
  * wrappers that fetch it.
  */
-export { HomeContent } from './home/HomeContent';
+export { HomeBody } from './home/HomeBody';
 export { ShimmerText } from './home/ShimmerText';
 export { GuideUtilisation } from './guide';
 export { LanguePage } from './languages';

@@ -15,7 +15,7 @@ import { IconButton } from '../../ui/IconButton';
 import { Main } from '../../ui/Main';
 import { useDrawerFocus } from './drawerFocus';
 import { HomeDrawer, type DrawerActions } from './HomeDrawer';
-import { HomeContent, ShimmerText } from './late';
+import { HomeBody, ShimmerText } from './late';
 import { NotificationBell, NotificationDialog, useNotificationStatus } from './NotificationStatus';
 
 const loadingMs = 2000;
@@ -131,7 +131,7 @@ export function Acceuill() {
           {isLoading ? (
             <LoadingView />
           ) : (
-            <HomeContent
+            <HomeBody
               fadeStartedAt={fadeStartedAt}
               onOpen={navigateToScreen}
               onJoin={drawerActions.joinCommunity}

@@ -7,7 +7,7 @@ import { Text, View, type TextStyle } from 'react-native';
 
 import { lateChunk, ScreenFallback } from '../lateChunk';
 
-export const HomeContent = lateChunk.component((m) => m.HomeContent, ScreenFallback);
+export const HomeBody = lateChunk.component((m) => m.HomeBody, ScreenFallback);
 
 type CaptionProps = { children: string; baseColor: string; style?: TextStyle };
 

@@ -14,7 +14,7 @@ import { ServiceGrid } from './ServiceGrid';
 /** The content's fade-in, which runs from the home page's first frame. */
 export const FADE_MS = 1200;
 
-type HomeContentProps = {
+type HomeBodyProps = {
   /** When the home page first showed (`Date.now()`): the fade started then. */
   fadeStartedAt: number;
   onOpen: (destination: PushedScreen) => void;
@@ -26,7 +26,7 @@ type HomeContentProps = {
  * banner. It comes with the late chunk, during the loading view; the fade it shows began with
  * the page, so only what is left of it runs here (none, after the 2-second loading view).
  */
-export function HomeContent({ fadeStartedAt, onOpen, onJoin }: HomeContentProps) {
+export function HomeBody({ fadeStartedAt, onOpen, onJoin }: HomeBodyProps) {
   const insets = useSafeAreaInsets();
   const [fade] = useState(
     () => new Animated.Value(easeInOut(Math.min(1, (Date.now() - fadeStartedAt) / FADE_MS))),
