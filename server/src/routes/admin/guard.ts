@@ -14,7 +14,7 @@ import {
   REFUSED_SUMMARY_ADDRESSES,
   REFUSED_SUMMARY_INTERVAL_MS,
 } from '../../plugins/limits/limits';
-import { grantUploadTime } from '../../plugins/limits';
+import { operatorPassed } from '../../plugins/limits';
 import { tokenMatches } from './token';
 
 export interface TokenGuard {
@@ -78,7 +78,7 @@ export function tokenGuard(
       }
       if (tokenMatches(token, request.headers.authorization)) {
         authorized.add(request);
-        grantUploadTime(request);
+        operatorPassed(request);
         return;
       }
       refuse(request);
