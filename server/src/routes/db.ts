@@ -20,7 +20,8 @@ import { isPlainObject, WireError } from '../../../protocol/wire';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
 import type { Metrics } from '../plugins/metrics/metrics';
-import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
+import type { CommitOutcome, DocumentHub } from '../plugins/hub/hub';
+import type { PushMessage } from '../plugins/hub/topics';
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { InferOutput } from 'valibot';
 import { decodeDocument, documentIdProblem, WireError } from '../../../../protocol/wire';
-import type { PushMessage } from '../../plugins/hub/hub';
+import type { PushMessage } from '../../plugins/hub/topics';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
