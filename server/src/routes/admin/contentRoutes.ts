@@ -20,6 +20,7 @@ import { etagOf } from '../../plugins/static/static';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import { parseJson } from '../../plugins/storage/seed';
 import { isServedImage } from '../assets';
+import { operatorOf } from './guard';
 import { checkContentDocument, ContentRefused } from './publishing';
 import { ifMatchHolds, PreconditionFailed } from './preconditions';
 
@@ -34,10 +35,10 @@ export class Serial {
   }
 }
 
-/** Who published, for the history: the route, and the tool when it names itself. */
+/** Who published, for the history: the operator, the route, and the tool when it names itself. */
 function publishedBy(request: FastifyRequest): string {
   const tool = request.headers['x-zelvani-tool'];
-  const route = `${request.method} ${request.url.split('?')[0]}`;
+  const route = `${operatorOf(request)?.name ?? '?'} · ${request.method} ${request.url.split('?')[0]}`;
   return typeof tool === 'string' && /^[\p{L}\d .-]{1,40}$/u.test(tool)
     ? `${route} (${tool})`
     : route;
