@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { ROLES, type Role } from '../../protocol/operators';
+import { CONTENT_NAMES } from '../../protocol/schemas/names';
 import { AUDIT_DAYS, AUDIT_ENTRIES, AuditTrail } from '../src/plugins/storage/audit';
 import { restoreBackup } from '../src/plugins/storage/backup';
 import { DATABASE_FILE } from '../src/plugins/storage/store';
@@ -54,7 +55,13 @@ const SAMPLES: Record<string, readonly Sample[]> = {
   'POST /admin/import': [{ url: '/admin/import', body: [] }],
   'GET /admin/content': [{ url: '/admin/content' }],
   'GET /admin/content/:name': [{ url: '/admin/content/basique' }],
-  'PUT /admin/content/:name': [{ url: '/admin/content/basique', body: [feedRecord('rôle')] }],
+  'PUT /admin/content/:name': [{ url: '/admin/content/nosuch', body: [feedRecord('rôle')] }],
+  ...Object.fromEntries(
+    CONTENT_NAMES.map((name) => [
+      `PUT /admin/content/${name}`,
+      [{ url: `/admin/content/${name}`, body: name === 'basique' ? [feedRecord('rôle')] : [] }],
+    ]),
+  ),
   'GET /admin/content/:name/versions': [{ url: '/admin/content/basique/versions' }],
   'GET /admin/content/:name/versions/:version': [{ url: '/admin/content/basique/versions/1' }],
   'POST /admin/content/:name/versions/:version/restore': [

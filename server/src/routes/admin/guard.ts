@@ -50,14 +50,26 @@ export function operatorOf(request: FastifyRequest): Operator | null {
 /** Reads that hand out everything: audited like the writes. */
 const AUDITED_READS = new Set(['/admin/backup']);
 
-/** What a request named: its route's parameters, else the name or topic its body gives. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the route is about when its path names it without a parameter. */
+    target?: string;
+  }
+}
+
+/**
+ * What a request named: its route's own target, its parameters, else the name or topic its
+ * body gives.
+ */
 function targetOf(request: FastifyRequest): string {
+  const named = request.routeOptions.config.target;
+  if (named !== undefined) return named;
   const params = Object.values((request.params ?? {}) as Record<string, unknown>);
   if (params.length > 0) return params.map(String).join('/');
   const body = request.body as { name?: unknown; topic?: unknown } | null | undefined;
   if (typeof body !== 'object' || body === null) return '';
-  const named = body.name ?? body.topic;
-  return typeof named === 'string' ? named : '';
+  const given = body.name ?? body.topic;
+  return typeof given === 'string' ? given : '';
 }
 
 export function tokenGuard(

@@ -4,7 +4,7 @@
  * those collections only.
  */
 import { ROLES, type Role } from '../../../../protocol/operators';
-import type { CollectionName } from '../../../../protocol/schemas/names';
+import { CONTENT_NAMES, type CollectionName } from '../../../../protocol/schemas/names';
 
 type Access = Partial<Record<Exclude<Role, 'admin'>, true | readonly CollectionName[]>>;
 
@@ -24,6 +24,8 @@ export const ROUTE_ROLES: Readonly<Record<string, Access>> = {
   'GET /admin/content': EDITOR,
   'GET /admin/content/:name': EDITOR,
   'PUT /admin/content/:name': EDITOR,
+  // Each document has a route of its own, checked by its schema.
+  ...Object.fromEntries(CONTENT_NAMES.map((name) => [`PUT /admin/content/${name}`, EDITOR])),
   'GET /admin/content/:name/versions': EDITOR,
   'GET /admin/content/:name/versions/:version': EDITOR,
   'POST /admin/content/:name/versions/:version/restore': EDITOR,
