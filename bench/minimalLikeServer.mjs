@@ -72,8 +72,7 @@ server.on('connection', (socket) => {
       } finally {
         release(frame.docId);
       }
-      if (answer.type === 'ok')
-        sync.afterCommit().then(() => socket.send(JSON.stringify(answer)));
+      if (answer.type === 'ok') sync.afterCommit().then(() => socket.send(JSON.stringify(answer)));
       else socket.send(JSON.stringify(answer));
     } else if (frame.op === 'read') {
       const row = read.get(frame.docId);
