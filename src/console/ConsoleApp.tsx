@@ -4,6 +4,7 @@
  */
 import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 
+import type { CollectionName, RecordKey } from '../../protocol/schemas/collections';
 import { settings } from '../config/settings';
 import { AdminError, createAdminApi, TOKEN_REFUSED, type AdminApi } from './adminApi';
 import { CollectionPanel } from './CollectionPanel';
@@ -29,8 +30,10 @@ const SECTIONS = [
 ] as const;
 type SectionId = (typeof SECTIONS)[number]['id'];
 
-/** Newest first by a timestamp field, as the app lists them; the others after, by id. */
-function newestFirst(field: string): (a: WireDocument, b: WireDocument) => number {
+/** Newest first by a timestamp field of collection `C`, as the app lists them; the others after, by id. */
+function newestFirst<C extends CollectionName>(
+  field: RecordKey<C>,
+): (a: WireDocument, b: WireDocument) => number {
   const time = (d: WireDocument): number => {
     const value = d.data[field];
     return isWireTimestamp(value) ? Date.parse(value.__timestamp) : -Infinity;
@@ -42,12 +45,12 @@ const byId = (a: WireDocument, b: WireDocument): number => a.id.localeCompare(b.
 const COLLECTION_SECTIONS: Partial<
   Record<SectionId, Pick<ComponentProps<typeof CollectionPanel>, 'collection' | 'title' | 'order'>>
 > = {
-  matches: { collection: 'matches', title: 'Matchs', order: newestFirst('date') },
+  matches: { collection: 'matches', title: 'Matchs', order: newestFirst<'matches'>('date') },
   direct: { collection: 'Direct', title: 'Matchs en direct', order: byId },
   messages: {
     collection: 'Message',
     title: 'Messages de l’équipe',
-    order: newestFirst('timestamp'),
+    order: newestFirst<'Message'>('timestamp'),
   },
   posts: { collection: 'Post', title: 'Posts', order: byId },
 };
