@@ -12,9 +12,16 @@ const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
 /** The home screen shows its loading view this long by design. */
 const HOME_LOADING_MS = 2000;
 
-/** The home screen's content shown and painted, on the page's clock (from navigation). */
+/**
+ * The home screen's content visible and painted, on the page's clock (from navigation). It is
+ * in the document, hidden, during the loading view: what counts is when it shows.
+ */
 const homePainted = (page: Page) =>
-  paintedWhen(page, "document.body.textContent.includes('Nos Services')");
+  paintedWhen(
+    page,
+    `Array.from(document.querySelectorAll('div')).some((e) => e.textContent === 'Nos Services' &&
+      e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))`,
+  );
 
 async function coldLoads(
   browser: Browser,
