@@ -22,7 +22,9 @@ describe('deferred', () => {
   });
 
   it('asks for its module only once the fallback has had its frame', async () => {
-    const load = jest.fn(() => import('../testing/lateGreetings').then((module) => module.Greeting));
+    const load = jest.fn(() =>
+      import('../testing/lateGreetings').then((module) => module.Greeting),
+    );
     const Late = deferred(load, Fallback);
     render(<Late label="p" />);
     // Effects and promises flushed, no frame yet: the first frame must not wait for the code.
