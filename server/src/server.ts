@@ -3,6 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { MAX_DOCUMENT_ID_BYTES } from '../../protocol/wire';
+import { hideServerErrors } from './plugins/errors';
+import { hostGuardPlugin } from './plugins/hosts';
 import { hubPlugin } from './plugins/hub';
 import { metricsPlugin } from './plugins/metrics';
 import { Metrics } from './plugins/metrics/metrics';
@@ -86,14 +88,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.close();
     documents.close();
   };
+  hideServerErrors(app, log);
   try {
     await app.register(metricsPlugin, { metrics });
     await app.register(storagePlugin, { dataDir, contentDir, warn: log });
     const { token, generated } = resolveAdminToken(dataDir, options.adminToken, log);
     await app.register(hubPlugin);
     await app.register(limitsPlugin, { ledger, warn: log });
-    const guard = tokenGuard(app, token, log);
     const allowedOrigins = options.allowedOrigins ?? [];
+    // Ahead of every token check: a request to a re-pointed name is refused uncounted.
+    await app.register(hostGuardPlugin, { allowedOrigins });
+    const guard = tokenGuard(app, token, log);
     await app.register(staticPlugin, {
       webDir,
       documents,

@@ -113,7 +113,8 @@ describe('writes through the hub', () => {
   });
 
   it('a kept result is the one a fresh read gives, after any writes', async () => {
-    // More documents than a block of the kept result holds, so that blocks split and empty.
+    // More documents than a block of the kept result holds, so that writes fall in several
+    // blocks and empty some (blocks growing past their size: sortedResult.test.ts).
     const ids = Array.from({ length: 1500 }, (_, n) => `d${n}`);
     await hub.putAll(
       ids.slice(0, 1100).map((id, n) => ({ collection: 'Post', id, data: { rank: n % 40 } })),

@@ -156,34 +156,37 @@ describe('serving', () => {
     expect(again.status).toBe(304);
   });
 
-  it.each<[string, string, Record<string, string | string[]>, string]>([
-    ['a small document', '{"coupons":[]}', {}, 'GET'],
-    ['a large document, not compressed', JSON.stringify('é'.repeat(800)), {}, 'GET'],
+  // Each case its own document, one no other case of this file loaded before.
+  it.each<[string, string, Record<string, string | string[]>, string, string]>([
+    ['a small document', '{"coupons":[]}', {}, 'GET', 'allin5'],
+    ['a large document, not compressed', JSON.stringify('é'.repeat(800)), {}, 'GET', 'noctanbul'],
     [
       'a large document, gzip',
       JSON.stringify('é'.repeat(800)),
       { 'accept-encoding': 'gzip, br' },
       'GET',
+      'grosgain',
     ],
-    ['a current copy', '[4]', { 'if-none-match': 'current' }, 'GET'],
+    ['a current copy', '[4]', { 'if-none-match': 'current' }, 'GET', 'basket'],
     // Two lines of a header count as one list of their values.
     [
       'a current copy named on a second line',
       '[5]',
       { 'If-None-Match': ['"old"', 'current'] },
       'GET',
+      'statfree',
     ],
     [
       'gzip asked on a second line',
       JSON.stringify('ê'.repeat(900)),
       { 'Accept-Encoding': ['br;q=0', 'gzip'] },
       'GET',
+      'statvip',
     ],
-    ['a HEAD', JSON.stringify('é'.repeat(800)), { 'accept-encoding': 'gzip' }, 'HEAD'],
+    ['a HEAD', JSON.stringify('é'.repeat(800)), { 'accept-encoding': 'gzip' }, 'HEAD', 'basique'],
   ])(
     "%s: the answer from memory is the router's, byte for byte but the date",
-    async (_case, text, headers, method) => {
-      const name = `memory${text.length}${method}${Object.keys(headers).join('')}`;
+    async (_case, text, headers, method, name) => {
       fs.writeFileSync(path.join(contentDir, 'documents', `${name}.json`), text);
       const url = `${server.url}/content/${name}.json`;
       const etag = etagOf(Buffer.from(text));

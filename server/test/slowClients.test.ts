@@ -77,12 +77,12 @@ describe('slow and idle clients', () => {
     // A body announced and sent a byte at a time.
     const body = await connect();
     body.socket.write(
-      'POST /admin/push HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      'POST /admin/push HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
     );
     // The same to a route that takes uploads, without the token: its longer time is not given.
     const upload = await connect();
     upload.socket.write(
-      'POST /admin/import HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      'POST /admin/import HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
     );
     const bodyDrip = setInterval(() => {
       body.socket.write(' ');

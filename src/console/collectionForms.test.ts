@@ -1,8 +1,9 @@
 import { collectionFields, COLLECTIONS } from '../../protocol/schemas/collections';
 import { collectionForm, documentOfForm, formOf } from './collectionForms';
+import { importLateParts } from '../testing/lateParts';
 import { loadSchemas } from './schemas';
 
-beforeAll(() => loadSchemas());
+beforeAll(() => loadSchemas(importLateParts));
 
 describe('collection forms', () => {
   it('a match form keeps the fields it does not edit and stores the date as a timestamp', () => {

@@ -1,5 +1,4 @@
 /** `/db`: the WebSocket protocol (described in server/PROTOCOL.md). */
-import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
@@ -17,10 +16,12 @@ import {
   type SubscribeFrame,
 } from '../../../protocol/messages';
 import { isPlainObject, WireError } from '../../../protocol/wire';
+import { fixedName } from '../plugins/hosts';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
 import type { Metrics } from '../plugins/metrics/metrics';
-import type { CommitOutcome, DocumentHub, PushMessage } from '../plugins/hub/hub';
+import type { CommitOutcome, DocumentHub } from '../plugins/hub/hub';
+import type { PushMessage } from '../plugins/hub/topics';
 import {
   CLOSE_GRACE_MS,
   CLOSE_NOT_READING,
@@ -348,15 +349,6 @@ function attachSession(
     session.stop();
     connection.leave();
   });
-}
-
-/**
- * A host name that DNS cannot point at another machine: an address, or `localhost`. Any other
- * name in `Host` may be a site that pointed its own name at this backend (DNS rebinding), so it
- * counts as the backend's own only when the operator lists it.
- */
-function fixedName(hostname: string): boolean {
-  return hostname === 'localhost' || isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
 }
 
 /**

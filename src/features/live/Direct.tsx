@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { usePulse } from '../../ui/usePulse';
-import { keptRecords } from '../../ui/keptRecords';
+import { keptRecords } from '../../data/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useLiveList, type Stream } from '../../ui/liveList';
+import { useLiveList, type Stream } from '../../data/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
-import { readDirectMatch, type DirectMatch } from './directMatch';
+import { readDirectMatch, type DirectMatch } from '../../data/directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
 
 /** Up in one second, down in the next, without easing. */

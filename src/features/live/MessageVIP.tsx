@@ -2,13 +2,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
-import { keptRecords } from '../../ui/keptRecords';
+import { keptRecords } from '../../data/keptRecords';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useLiveList, type Stream } from '../../ui/liveList';
+import { useLiveList, type Stream } from '../../data/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import { MessageCard } from './MessageCard';
-import { readTeamMessage, type TeamMessage } from './teamMessage';
+import { readTeamMessage, type TeamMessage } from '../../data/teamMessage';
 
 /** The team's announcements, newest first. */
 const teamMessages: Stream<TeamMessage[]> = (onNext, onError, onStatus) => {

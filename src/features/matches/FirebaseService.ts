@@ -1,7 +1,7 @@
 import type { Database } from '../../platform/database';
-import { keptRecords } from '../../ui/keptRecords';
-import type { Stream } from '../../ui/liveList';
-import { Match } from './Match';
+import { keptRecords } from '../../data/keptRecords';
+import type { Stream } from '../../data/liveList';
+import { Match } from '../../data/Match';
 
 /** Runs the matches query on the app's database, whichever engine serves it. */
 export class FirebaseService {

@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { OfflineBand } from '../../ui/OfflineBand';
-import { useLiveList } from '../../ui/liveList';
+import { useLiveList } from '../../data/liveList';
 import { LazyList } from '../../ui/LazyList';
 import { listSemantics } from '../../ui/listSemantics';
 import type { FirebaseService } from './FirebaseService';
-import type { Match } from './Match';
+import type { Match } from '../../data/Match';
 import { MatchCard } from './MatchCard';
 
 type MatchesScreenProps = { firebaseService: FirebaseService };

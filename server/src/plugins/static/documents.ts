@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { isContentName } from '../../../../protocol/schemas/names';
 import { etagOf, rawAnswerFor, REVALIDATE, type Representations } from './static';
 
 /** Below this a compressed copy saves too little to be worth a header. */
@@ -78,8 +79,12 @@ export class ContentDocuments {
     this.watch(shippedDir, false);
   }
 
-  /** `name` must already be checked against the content name pattern. */
+  /**
+   * Null for a name that is no document of the app, whatever lies on disk under it: nothing is
+   * read or kept for it, so that no run of made-up names grows the memory.
+   */
   get(name: string): Promise<Representations | null> {
+    if (!isContentName(name)) return Promise.resolve(null);
     const cached = this.cache.get(name);
     if (cached !== undefined) return cached;
     const loading = this.load(name);

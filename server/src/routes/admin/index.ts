@@ -6,16 +6,21 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { InferOutput } from 'valibot';
 import { decodeDocument, documentIdProblem, WireError } from '../../../../protocol/wire';
-import type { PushMessage } from '../../plugins/hub/hub';
+import type { PushMessage } from '../../plugins/hub/topics';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
-import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
+import { parseSeed, SeedError } from '../../plugins/storage/seed';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
 import { registerAssetRoutes } from './assetRoutes';
 import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
-import { adminBodyJsonSchemas, type pushBody } from '../../../../protocol/schemas/admin';
+import {
+  adminBodyJsonSchemas,
+  type documentBody,
+  type pushBody,
+} from '../../../../protocol/schemas/admin';
+import { parseJsonBodies } from './jsonBodies';
 import { DocumentTooLarge, StorageFull, type StoredDocument } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
 
@@ -31,6 +36,7 @@ function storedJson(document: StoredDocument): string {
   return `{"id":${JSON.stringify(document.id)},"data":${document.json},"version":${document.version}}`;
 }
 type PushBody = InferOutput<typeof pushBody>;
+type DocumentBody = InferOutput<typeof documentBody>;
 
 class BadRequest extends Error {
   constructor(
@@ -53,12 +59,6 @@ function checkCollection(name: string): void {
 function checkDocumentId(id: string): void {
   const problem = documentIdProblem(id);
   if (problem !== null) throw new BadRequest(400, problem);
-}
-
-function bodyJson(body: unknown): unknown {
-  if (typeof body !== 'string')
-    throw new BadRequest(400, 'the body must be JSON (content-type: application/json)');
-  return parseJson(body, 'request body');
 }
 
 /** A push as the route's schema lets it through; it must still say something. */
@@ -150,21 +150,6 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
       .send(storedJson(document));
   });
 
-  admin.put<{ Params: DocumentParams }>('/collections/:collection/:id', async (request, reply) => {
-    const { collection, id } = request.params;
-    checkCollection(collection);
-    checkDocumentId(id);
-    const data = decodeDocument(bodyJson(request.body), 'body');
-    const ifMatch = request.headers['if-match'];
-    if (ifMatch === undefined) return { version: await hub.put(collection, id, data) };
-    // The check and the write in one store transaction: no other write lands between them.
-    const version = await hub.update(collection, id, (_current, at) =>
-      ifMatchHolds(ifMatch, at === 0 ? null : versionEtag(at)) ? data : null,
-    );
-    if (version === null) throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
-    return reply.header('etag', versionEtag(version)).send({ version });
-  });
-
   admin.delete<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
     const { collection, id } = request.params;
     checkCollection(collection);
@@ -182,7 +167,6 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     return { deleted: true };
   });
 
-  registerContentRoutes(admin, dataDir, contentDir, publications);
   registerAssetRoutes(admin, dataDir, contentDir);
 
   /** A consistent copy of the data folder, taken while writes go on (see storage/backup.ts). */
@@ -198,19 +182,26 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
       .send(packSnapshot(dir));
   });
 
-  // Routes checked by their body's JSON Schema get the body parsed; a JSON fault still names
-  // its line and column.
+  // Routes checked by their body's JSON Schema get the body parsed.
   await admin.register(async (checked) => {
-    checked.removeContentTypeParser('application/json');
-    checked.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string', bodyLimit: BODY_LIMIT },
-      (_request, body, done) => {
-        try {
-          done(null, parseJson(body as string, 'request body'));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
+    parseJsonBodies(checked, BODY_LIMIT);
+
+    checked.put<{ Params: DocumentParams; Body: DocumentBody }>(
+      '/collections/:collection/:id',
+      { schema: { body: adminBodyJsonSchemas.document } },
+      async (request, reply) => {
+        const { collection, id } = request.params;
+        checkCollection(collection);
+        checkDocumentId(id);
+        const data = decodeDocument(request.body, 'body');
+        const ifMatch = request.headers['if-match'];
+        if (ifMatch === undefined) return { version: await hub.put(collection, id, data) };
+        // The check and the write in one store transaction: no other write lands between them.
+        const version = await hub.update(collection, id, (_current, at) =>
+          ifMatchHolds(ifMatch, at === 0 ? null : versionEtag(at)) ? data : null,
+        );
+        if (version === null) throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
+        return reply.header('etag', versionEtag(version)).send({ version });
       },
     );
 
@@ -232,9 +223,10 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
         return { delivered };
       },
     );
-  });
 
-  registerPublishingRoutes(admin, hub, dataDir);
+    registerContentRoutes(checked, dataDir, contentDir, publications);
+    registerPublishingRoutes(checked, hub, dataDir);
+  });
 
   admin.all('/*', async () => {
     throw new BadRequest(404, 'no such admin endpoint');

@@ -2,7 +2,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from '../../plugins/storage/files';
-import type { PushMessage } from '../../plugins/hub/hub';
+import type { PushMessage } from '../../plugins/hub/topics';
 
 export const PUSH_LOG_SIZE = 50;
 const FILE = 'push-log.json';
