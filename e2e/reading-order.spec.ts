@@ -51,23 +51,23 @@ async function scrollTo(list: Locator, text: string, step = 600) {
   }).toPass();
 }
 
-ownContent('the free feed reads in the order it shows after a scroll down and back up', async ({
-  page,
-  content,
-}) => {
-  content.write(
-    'basket',
-    numbered((n) => ({ champ: `Champ ${n}`, name1: 'A', name2: 'B', pro: 'Tip' })),
-  );
-  await openMainScreen(page);
-  await page.getByRole('button', { name: 'Coupons Gratuits', exact: true }).click();
-  const list = page.getByRole('list', { name: 'Pronostics gratuits' });
-  await expect(list.getByText('Champ 0', { exact: true })).toBeVisible();
-  await scrollTo(list, 'Champ 25');
-  await expectReadingOrder(list);
-  await scrollTo(list, 'Champ 12', -600);
-  await expectReadingOrder(list);
-});
+ownContent(
+  'the free feed reads in the order it shows after a scroll down and back up',
+  async ({ page, content }) => {
+    content.write(
+      'basket',
+      numbered((n) => ({ champ: `Champ ${n}`, name1: 'A', name2: 'B', pro: 'Tip' })),
+    );
+    await openMainScreen(page);
+    await page.getByRole('button', { name: 'Coupons Gratuits', exact: true }).click();
+    const list = page.getByRole('list', { name: 'Pronostics gratuits' });
+    await expect(list.getByText('Champ 0', { exact: true })).toBeVisible();
+    await scrollTo(list, 'Champ 25');
+    await expectReadingOrder(list);
+    await scrollTo(list, 'Champ 12', -600);
+    await expectReadingOrder(list);
+  },
+);
 
 type Screen = {
   name: string;
@@ -137,29 +137,29 @@ const screens: Screen[] = [
 ];
 
 for (const screen of screens) {
-  testWithOwnBackend(`the ${screen.name} list reads in the order it shows`, async ({
-    page,
-    backend,
-  }) => {
-    // Ids that sort as the documents do, whatever order the database delivers them in.
-    const id = (n: number) => `doc-${String(n).padStart(3, '0')}`;
-    await admin(backend, ['import', '-'], {
-      collections: {
-        [screen.collection]: numbered((n) => ({ id: id(n), data: screen.document(n) })),
-      },
-    });
-    await screen.open(page);
-    const list = page.getByRole('list', { name: screen.list });
-    await expect(list.getByText(screen.text(0), { exact: true })).toBeVisible();
-    await scrollTo(list, screen.text(25));
-    await expectReadingOrder(list);
-    if (screen.first !== undefined) {
-      await put(backend, screen.collection, 'doc-first', screen.first);
-      await list.evaluate((element) => element.scrollTo(0, 0));
-      await expect(list.getByRole('listitem').first()).toContainText(
-        String(screen.first.champ ?? screen.first.message),
-      );
+  testWithOwnBackend(
+    `the ${screen.name} list reads in the order it shows`,
+    async ({ page, backend }) => {
+      // Ids that sort as the documents do, whatever order the database delivers them in.
+      const id = (n: number) => `doc-${String(n).padStart(3, '0')}`;
+      await admin(backend, ['import', '-'], {
+        collections: {
+          [screen.collection]: numbered((n) => ({ id: id(n), data: screen.document(n) })),
+        },
+      });
+      await screen.open(page);
+      const list = page.getByRole('list', { name: screen.list });
+      await expect(list.getByText(screen.text(0), { exact: true })).toBeVisible();
+      await scrollTo(list, screen.text(25));
       await expectReadingOrder(list);
-    }
-  });
+      if (screen.first !== undefined) {
+        await put(backend, screen.collection, 'doc-first', screen.first);
+        await list.evaluate((element) => element.scrollTo(0, 0));
+        await expect(list.getByRole('listitem').first()).toContainText(
+          String(screen.first.champ ?? screen.first.message),
+        );
+        await expectReadingOrder(list);
+      }
+    },
+  );
 }
