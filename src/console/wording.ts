@@ -1,6 +1,7 @@
 /** The console's French wording of the record rules shared with the backend and the CLI. */
 import type { FieldKind } from '../../protocol/schemas/collections';
 import type { Problem, Rule } from '../../protocol/schemas/documents';
+import type { Role } from '../../protocol/operators';
 
 const RULES: Record<Rule, string> = {
   'not-array': 'le document doit être une liste d’enregistrements',
@@ -52,3 +53,10 @@ export function formatWhen(iso: string): string {
     ? iso
     : date.toLocaleString('fr-FR', { dateStyle: 'medium', timeStyle: 'medium' });
 }
+
+/** A role as the console names it: its French name, then the name the backend uses. */
+export const ROLE_LABELS: Record<Role, string> = {
+  editor: 'éditeur (editor)',
+  moderator: 'modérateur (moderator)',
+  admin: 'administrateur (admin)',
+};

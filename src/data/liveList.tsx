@@ -7,7 +7,14 @@ import {
   type ReactElement,
 } from 'react';
 
-import type { LiveStatus, Unsubscribe } from '../platform/database';
+import type {
+  Database,
+  DocumentSnapshot,
+  LiveStatus,
+  QueryOptions,
+  Unsubscribe,
+} from '../platform/database';
+import { keptRecords } from './keptRecords';
 
 /**
  * A source of values over time (a live query, or one converted from it): listen, then end.
@@ -18,6 +25,37 @@ export type Stream<T> = (
   onError: (error: Error) => void,
   onStatus: (status: LiveStatus) => void,
 ) => Unsubscribe;
+
+/**
+ * A live query of one collection, each result read into records: a document that did not change
+ * keeps its record. A result that cannot be read (`read` throws) is reported as an error; the
+ * query goes on, and the next result that reads cleanly is a list again.
+ */
+export function liveQuery<T>(
+  database: Database,
+  collection: string,
+  options: QueryOptions,
+  read: (document: DocumentSnapshot) => T,
+): Stream<T[]> {
+  return (onNext, onError, onStatus) => {
+    const readRecords = keptRecords(read);
+    return database.collection(collection).onSnapshot(
+      options,
+      (documents) => {
+        let records: T[];
+        try {
+          records = readRecords(documents);
+        } catch (error) {
+          onError(error as Error);
+          return;
+        }
+        onNext(records);
+      },
+      onError,
+      onStatus,
+    );
+  };
+}
 
 /** The latest event of a stream: nothing yet, a value, or an error (until the next value). */
 export type StreamEvent<T> =

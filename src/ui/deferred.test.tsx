@@ -10,7 +10,7 @@ function Fallback({ label }: { label: string }) {
 describe('deferred', () => {
   it('shows the fallback, then the module fetched by a dynamic import', async () => {
     const Late = deferred(
-      () => import('./deferred.fixture').then((module) => module.Greeting),
+      () => import('../testing/lateGreetings').then((module) => module.Greeting),
       Fallback,
     );
     render(<Late label="x" />);
@@ -51,7 +51,7 @@ describe('deferred', () => {
 
 describe('deferredModule', () => {
   it('one preload readies every component taken from the module: none shows its fallback', async () => {
-    const load = jest.fn(() => import('./deferred.fixture'));
+    const load = jest.fn(() => import('../testing/lateGreetings'));
     const late = deferredModule(load);
     const Hello = late.component((module) => module.Greeting, Fallback);
     const Bye = late.component((module) => module.Farewell, Fallback);

@@ -84,6 +84,15 @@ function wholeSnapshot(prefix: string, docs: readonly Buffer[]): Buffer | null {
   return whole;
 }
 
+/** The last changes frame made: a fan-out sends the same changes to listens that mostly share ids. */
+let lastChanges: { prefix: string; changes: string; frame: Buffer } | null = null;
+
+function sharedChanges(prefix: string, changes: string): Buffer {
+  if (lastChanges?.changes !== changes || lastChanges.prefix !== prefix)
+    lastChanges = { prefix, changes, frame: textFrame(`${prefix}${changes}]}`) };
+  return lastChanges.frame;
+}
+
 /**
  * The connection's TCP socket, to write a framed message in one call (a send through ws writes
  * its header and payload apart, and frames a shared snapshot again for each listener). ws holds no frames back
@@ -216,15 +225,19 @@ class ClientSession {
     this.streams.set(key, start());
   }
 
-  private listen({ id, collection, orderBy }: ListenFrame): void {
-    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
-    // The result last sent: a fan-out may offer it again (see ResultSink).
-    let last: readonly Buffer[] | null = null;
+  private listen({ id, collection, orderBy, changes }: ListenFrame): void {
+    const name = JSON.stringify(id);
+    const prefix = `{"type":"snapshot","id":${name},"docs":`;
+    const changesPrefix = `{"type":"changes","id":${name},"changes":[`;
+    // The generation of the result last sent: a fan-out may offer it again (see ResultView).
+    let last: number | null = null;
     this.startStream(id, () =>
-      this.hub.listen({ collection, orderBy }, (docs) => {
-        if (docs === last) return;
-        last = docs;
-        this.sendSnapshot(prefix, docs);
+      this.hub.listen({ collection, orderBy }, (result) => {
+        if (result.generation === last) return;
+        const since = changes === true && last !== null ? result.changesSince(last) : null;
+        last = result.generation;
+        if (since === null) this.sendSnapshot(prefix, result.bytes());
+        else this.sendChanges(changesPrefix, since);
       }),
     );
   }
@@ -310,6 +323,12 @@ class ClientSession {
     this.socket.send(prefix, { binary: false, fin: false });
     for (const part of docs) this.socket.send(part, { binary: false, fin: false });
     this.socket.send(CLOSE_SNAPSHOT, { binary: false, fin: true });
+  }
+
+  /** The changes framed once for every listen with the same prefix (see sharedChanges). */
+  private sendChanges(prefix: string, changes: string): void {
+    if (!this.canSend()) return;
+    tcpOf(this.socket).write(sharedChanges(prefix, changes));
   }
 
   private canSend(): boolean {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../navigation/navigator';
@@ -8,11 +8,8 @@ import { arrayUnion, database, DatabaseError } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
-import { keptRecords } from '../../data/keptRecords';
-import { OfflineBand } from '../../ui/OfflineBand';
-import { useLiveList, type Stream } from '../../data/liveList';
-import { LazyList } from '../../ui/LazyList';
-import { listSemantics } from '../../ui/listSemantics';
+import { liveQuery, useLiveList } from '../../data/liveList';
+import { LiveListBody } from '../../ui/LiveListBody';
 import { BasketBanner } from '../promotions';
 import { endLike, loadLikedPosts, saveLikedPost, startLike } from './likedPosts';
 import { Post, readLikes } from '../../data/Post';
@@ -23,12 +20,7 @@ import { Main } from '../../ui/Main';
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
 /** Every post, in the order the database delivers them; opened once per showing of the page. */
-const allPosts: Stream<Post[]> = (onNext, onError, onStatus) => {
-  const readPosts = keptRecords((document) => Post.fromDocument(document));
-  return database
-    .collection('Post')
-    .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError, onStatus);
-};
+const allPosts = liveQuery(database, 'Post', {}, (document) => Post.fromDocument(document));
 
 const postKey = (post: Post) => post.id;
 
@@ -106,12 +98,7 @@ export function SocialPage() {
     (post: Post) => <PostWidget key={post.id} post={post} onLike={handleLike} />,
     [handleLike],
   );
-  const {
-    event: posts,
-    offline,
-    renderItem,
-    keyExtractor,
-  } = useLiveList(allPosts, renderPost, postKey);
+  const posts = useLiveList(allPosts, renderPost, postKey);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -123,24 +110,16 @@ export function SocialPage() {
         tintColor={colors.black}
       />
       <Main>
-        <OfflineBand offline={offline} />
         <UsernameContext.Provider value={resolveUsername}>
           <SnackBarHost>
             {/* The feed has no error look: after an error the spinner stays. */}
-            {posts.kind !== 'value' ? (
-              <View style={styles.loading}>
-                <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
-              </View>
-            ) : (
-              <LazyList
-                {...listSemantics('Publications')}
-                data={posts.value}
-                keyExtractor={keyExtractor}
-                renderItem={renderItem}
-                contentContainerStyle={styles.list}
-                testID="social-feed"
-              />
-            )}
+            <LiveListBody
+              list={posts}
+              label="Publications"
+              spinner={{ color: colors.amber, testID: 'social-loading' }}
+              listStyle={styles.list}
+              listTestID="social-feed"
+            />
           </SnackBarHost>
         </UsernameContext.Provider>
         <BasketBanner
@@ -158,6 +137,5 @@ export function SocialPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.nearBlack },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
 });
