@@ -18,7 +18,7 @@ import {
   type Database,
   type QueryOptions,
 } from '../../../src/platform/database/types';
-import { readLikes } from '../../../protocol/schemas/post';
+import { readLikes } from '../../../protocol/likes';
 import { generatedName } from '../support/backend';
 import { ENGINES, type Engine } from './engines';
 import {

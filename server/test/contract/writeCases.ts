@@ -5,7 +5,7 @@
  * comment "case <key>"; firestoreRules.test.ts keeps the two in step.
  */
 import { arrayUnion, type DocumentData, type FieldChanges } from '../../../protocol/types';
-import { readLikes } from '../../../protocol/schemas/post';
+import { readLikes } from '../../../protocol/likes';
 import type { Database } from '../../../src/platform/database/types';
 
 export type Write = (db: Database) => Promise<unknown>;
