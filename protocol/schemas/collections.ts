@@ -49,7 +49,12 @@ export type DirectRecord = RecordOf<typeof directFields>;
 export type MessageRecord = RecordOf<typeof messageFields>;
 
 /** Each collection's record as its schema reads it: a collection without one fails to compile. */
-type Records = { matches: MatchRecord; Direct: DirectRecord; Message: MessageRecord; Post: PostRecord };
+type Records = {
+  matches: MatchRecord;
+  Direct: DirectRecord;
+  Message: MessageRecord;
+  Post: PostRecord;
+};
 export type CollectionRecord<C extends CollectionName> = Records[C];
 
 /** A key of a collection's documents (of any of them, for a union): what a query may order by. */
