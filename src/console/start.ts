@@ -1,5 +1,6 @@
 /** Starts the operator console in place of the app: loaded only at /console. */
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { ConsoleApp } from './ConsoleApp';
 import { PREVIEW_QUERY, PreviewFrame } from './previewFrame';
@@ -8,6 +9,13 @@ import { loadSchemas, type LateParts } from './schemas';
 /** `loadLate` fetches the app's late chunk, which carries the record rules and the cards. */
 export async function startConsole(loadLate: () => Promise<LateParts>): Promise<void> {
   const isPreview = new URLSearchParams(window.location.search).has(PREVIEW_QUERY);
+  // The sign-in form first: the console loads its panels and their schemas behind it.
+  if (!isPreview) {
+    registerRootComponent(function Console() {
+      return createElement(ConsoleApp, { loadLate });
+    });
+    return;
+  }
   try {
     await loadSchemas(loadLate);
   } catch (error) {
@@ -15,5 +23,5 @@ export async function startConsole(loadLate: () => Promise<LateParts>): Promise<
     document.body.textContent = `Console indisponible : ${String(error)}. Rechargez la page.`;
     return;
   }
-  registerRootComponent(isPreview ? PreviewFrame : ConsoleApp);
+  registerRootComponent(PreviewFrame);
 }

@@ -33,9 +33,15 @@ function answer(authorizationStatus: AuthorizationStatus) {
   getNotificationSettings.mockResolvedValue({ authorizationStatus });
 }
 
+/** One frame of the display, under the fake clock. */
+const FRAME_MS = 16;
+
+/** The home page shown, its first frame painted: the permission is asked for only then. */
 async function renderHome() {
   const rendered = renderScreen(Acceuill);
   await act(async () => undefined);
+  expect(getNotificationSettings).not.toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(FRAME_MS));
   return rendered;
 }
 

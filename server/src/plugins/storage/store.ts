@@ -10,7 +10,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { DocumentData } from '../../../../protocol/types';
 import { decodeDocument, encodeDocument } from '../../../../protocol/wire';
 import { MAX_DOCUMENT_BYTES } from '../limits/limits';
+import { AuditTrail } from './audit';
 import { ContentVersions } from './contentVersions';
+import { OperatorTable } from './operators';
 import { GroupSync } from './groupSync';
 import { tooLargeMessage } from './values';
 
@@ -110,6 +112,9 @@ export class DocumentStore {
   readonly sync: GroupSync;
   /** The publications of the content documents, in the same database. */
   readonly contentVersions: ContentVersions;
+  /** The operators and their hashed tokens, and what they did: in the same database. */
+  readonly operators: OperatorTable;
+  readonly audit: AuditTrail;
   private readonly selectOne: BetterSqlite3.Statement<[string, string], StoredDocument>;
   private readonly selectAll: BetterSqlite3.Statement<[string], StoredDocument>;
   private readonly everWritten: BetterSqlite3.Statement<[], { n: number }>;
@@ -160,6 +165,8 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
     this.contentVersions = new ContentVersions(this.db);
+    this.operators = new OperatorTable(this.db);
+    this.audit = new AuditTrail(this.db);
     this.selectOne = this.db.prepare(
       'SELECT id, data AS json, version FROM documents WHERE collection = ? AND id = ?',
     );

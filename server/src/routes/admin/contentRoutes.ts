@@ -23,6 +23,7 @@ import { etagOf } from '../../plugins/static/static';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import { parseJson } from '../../plugins/storage/seed';
 import { isServedImage } from '../assets';
+import { operatorOf } from './guard';
 import { ContentRefused } from './publishing';
 import { sentText } from './jsonBodies';
 import { ifMatchHolds, PreconditionFailed } from './preconditions';
@@ -38,10 +39,10 @@ export class Serial {
   }
 }
 
-/** Who published, for the history: the route, and the tool when it names itself. */
+/** Who published, for the history: the operator, the route, and the tool when it names itself. */
 function publishedBy(request: FastifyRequest): string {
   const tool = request.headers['x-zelvani-tool'];
-  const route = `${request.method} ${request.url.split('?')[0]}`;
+  const route = `${operatorOf(request)?.name ?? '?'} · ${request.method} ${request.url.split('?')[0]}`;
   return typeof tool === 'string' && /^[\p{L}\d .-]{1,40}$/u.test(tool)
     ? `${route} (${tool})`
     : route;
@@ -171,7 +172,7 @@ export function registerContentRoutes(
     admin.put(
       `/content/${name}`,
       {
-        config: { upload: true },
+        config: { upload: true, target: name },
         schema: { body: adminBodyJsonSchemas.content[name] },
         // Refused by the handler, which names each problem.
         attachValidation: true,

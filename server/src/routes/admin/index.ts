@@ -23,6 +23,8 @@ import {
 import { parseJsonBodies } from './jsonBodies';
 import { DocumentTooLarge, StorageFull, type StoredDocument } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
+import { registerOperatorRoutes } from './operatorRoutes';
+import { OperatorRefused, type Operators } from './operators';
 
 /** Seeds and content documents can be large; a single document is still held to 1 MiB. */
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -77,6 +79,7 @@ function pushMessageOf(body: PushBody): { topic: string; message: PushMessage } 
 
 export interface AdminOptions {
   readonly guard: TokenGuard;
+  readonly operators: Operators;
   readonly dataDir: string;
   /** The shipped content, whose images are listed beside the uploaded ones. */
   readonly contentDir: string;
@@ -87,7 +90,7 @@ export interface AdminOptions {
 /** Registered with the prefix /admin. */
 export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin,
-  { guard, dataDir, contentDir, warn },
+  { guard, operators, dataDir, contentDir, warn },
 ) => {
   const { hub } = admin;
   const publications = new Serial();
@@ -105,6 +108,8 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin.setErrorHandler((error, _request, reply: FastifyReply) => {
     if (error instanceof ContentRefused)
       return reply.code(error.statusCode).send({ error: error.message, problems: error.problems });
+    if (error instanceof OperatorRefused)
+      return reply.code(error.statusCode).send({ error: error.message });
     if (error instanceof BadRequest) return reply.code(error.status).send({ error: error.message });
     if (error instanceof PreconditionFailed)
       return reply.code(412).send({
@@ -225,6 +230,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     );
 
     registerContentRoutes(checked, dataDir, contentDir, publications);
+    registerOperatorRoutes(checked, operators);
     registerPublishingRoutes(checked, hub, dataDir);
   });
 
