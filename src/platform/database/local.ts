@@ -25,6 +25,7 @@ import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
+  type CollectionName,
   type CollectionRef,
   type Database,
   type LiveStatus,
@@ -85,15 +86,21 @@ export function resultReader(): (message: SnapshotFrame | ChangesFrame) => Docum
       const held = heldOf(change.docId);
       if (change.type === 'added' ? held !== null : result[change.oldIndex]?.id !== change.docId)
         throw new WireError(path, `does not fit the result held (${change.type} ${change.docId})`);
-      if (change.type !== 'added') result.splice(change.oldIndex, 1);
       if (change.type === 'removed') {
+        result.splice(change.oldIndex, 1);
         changed.set(change.docId, null);
         return;
       }
-      if (change.newIndex > result.length) throw new WireError(path, 'newIndex past the end');
       const next = read(change.docId, change.data, `${path}.data`, held ?? undefined);
-      result.splice(change.newIndex, 0, next.document);
       changed.set(change.docId, next);
+      // Most changes leave the document where it was: no list is shifted for those.
+      if (change.type === 'modified' && change.newIndex === change.oldIndex) {
+        result[change.oldIndex] = next.document;
+        return;
+      }
+      if (change.type === 'modified') result.splice(change.oldIndex, 1);
+      if (change.newIndex > result.length) throw new WireError(path, 'newIndex past the end');
+      result.splice(change.newIndex, 0, next.document);
     });
     for (const [id, held] of changed) {
       if (held === null) byId.delete(id);
@@ -115,7 +122,7 @@ export class LocalDatabase implements Database {
     this.connection = 'connection' in options ? options.connection : new BackendConnection(options);
   }
 
-  collection(name: string): CollectionRef {
+  collection(name: CollectionName): CollectionRef {
     return {
       onSnapshot: (options, onNext, onError, onStatus) =>
         this.listen(name, options, onNext, onError, onStatus),
