@@ -33,6 +33,12 @@ describe('collection forms', () => {
       'date et heure invalides',
     ],
     ['likes that are no whole number', 'Post', { likes: '2,5' }, 'J’aime : nombre entier attendu'],
+    ...['-5', '1000000000000000'].map((likes): [string, 'Post', { likes: string }, string] => [
+      `${likes} likes`,
+      'Post',
+      { likes },
+      'Champ « likes » : doit être un nombre entier positif, de 15 chiffres au plus',
+    ]),
     [
       'a live match without its score',
       'Direct',

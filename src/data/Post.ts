@@ -8,7 +8,7 @@ import type { DocumentSnapshot, Value } from '../platform/database';
 
 // What a comment may hold and how a stored like count reads, as the write rules have them.
 export { containsDigit, MAX_COMMENT_LENGTH } from '../../protocol/comments';
-export { readLikes } from '../../protocol/schemas/post';
+export { readLikes } from '../../protocol/likes';
 
 export class Comment {
   constructor(

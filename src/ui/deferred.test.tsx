@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred, deferredModule } from './deferred';
@@ -21,6 +21,19 @@ describe('deferred', () => {
     expect(screen.getByText('bonjour y')).toBeOnTheScreen();
   });
 
+  it('asks for its module only once the fallback has had its frame', async () => {
+    const load = jest.fn(() =>
+      import('../testing/lateGreetings').then((module) => module.Greeting),
+    );
+    const Late = deferred(load, Fallback);
+    render(<Late label="p" />);
+    // Effects and promises flushed, no frame yet: the first frame must not wait for the code.
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(await screen.findByText('bonjour p')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches once however often it is preloaded and shown', async () => {
     const load = jest.fn(async () => Fallback);
     const Late = deferred(load);
@@ -38,9 +51,8 @@ describe('deferred', () => {
       .mockResolvedValueOnce(({ label }) => <Text>{`arrivé ${label}`}</Text>);
     const Late = deferred(load, Fallback);
     const first = render(<Late label="a" />);
-    await act(async () => undefined);
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('hors ligne')));
     expect(screen.getByText('attente a')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('hors ligne'));
     first.unmount();
     render(<Late label="b" />);
     expect(await screen.findByText('arrivé b')).toBeOnTheScreen();
