@@ -7,6 +7,10 @@ import { messaging } from './src/platform/messaging';
 // start-up may never finish (no screen, no permission prompt): the handler is given first.
 messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
-// The operator console is its own chunk: the app's first chunk carries only this test.
-if (isConsoleAddress()) void import('./src/console/start').then((page) => page.startConsole());
-else void main();
+// The operator console is its own chunk: the app's first chunk carries only this test. It takes
+// the record rules and the cards from the app's one late chunk, handed over from here.
+if (isConsoleAddress()) {
+  void import('./src/console/start').then((page) =>
+    page.startConsole(() => import('./src/features/later')),
+  );
+} else void main();

@@ -1,6 +1,6 @@
 /**
- * App components run under jest-expo; the backend, the database contract suite and the native
- * config check in plain node.
+ * App components run under jest-expo; the backend, the database contract suite, the project's
+ * own checks and the native config check in plain node.
  */
 const expoPreset = require('jest-expo/jest-preset');
 
@@ -56,6 +56,13 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      transform: plainTypeScript,
+    },
+    {
+      // The project's own checks: the layers the linter keeps.
+      displayName: 'checks',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: plainTypeScript,
     },
     {

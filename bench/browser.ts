@@ -21,6 +21,8 @@ const MARKS = `
   const marks = (window.__bench = {});
   const afterPaint = (name) => {
     requestAnimationFrame(() => {
+      // The frame that paints it is being rendered: no task runs before its paint.
+      marks[name + 'Frame'] = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { marks[name] = performance.now(); };
       channel.port2.postMessage(0);
@@ -44,7 +46,7 @@ const MARKS = `
 export interface LoadResult {
   readonly firstContentfulPaint: number;
   readonly barPainted: number;
-  /** Scripts requested before the bar was in the document. */
+  /** Scripts requested before the bar was painted. */
   readonly scriptsBeforeBar: readonly { url: string; transferred: number }[];
 }
 
@@ -87,14 +89,21 @@ export async function measureLoad(
   );
   return page.evaluate(() => {
     const marks = (
-      window as unknown as { __bench: { barPainted?: number; barInDocument?: number } }
+      window as unknown as { __bench: { barPainted?: number; barPaintedFrame?: number } }
     ).__bench;
     const bar = marks.barPainted ?? Number.NaN;
-    const barInDocument = marks.barInDocument ?? Number.POSITIVE_INFINITY;
+    // Asked for in a task before the frame that paints the bar: fetched while it was awaited.
+    // The mark itself is a task after the paint, which work queued for then may precede.
+    const barFrame = marks.barPaintedFrame ?? Number.NaN;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      // What was asked for before the bar existed is what the bar waited for.
-      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < barInDocument)
+      // Every script, however it was asked for (a tag in the page, one a loader inserted, a
+      // preload).
+      .filter(
+        (entry) =>
+          (entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname)) &&
+          entry.startTime < barFrame,
+      )
       .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }));
     return {
       firstContentfulPaint: paint ? paint.startTime : Number.NaN,

@@ -1,16 +1,21 @@
 /**
  * The baseline for the likes: the least a WebSocket server can do for the app's like
- * transaction on raw SQLite. A locked read waits its turn on the document; a commit checks the
- * version read, raises the count, adds the name, writes in one transaction with its own fsync
- * (WAL, synchronous=FULL), hands the lock on and answers. `node bench/minimalLikeServer.mjs DIR`
+ * transaction on raw SQLite, with the backend's own durability. A locked read waits its turn on
+ * the document; a commit checks the version read, raises the count, adds the name, writes in one
+ * transaction (WAL, synchronous=NORMAL), hands the lock on, and answers once the backend's group
+ * commit has synced the WAL (one fdatasync shared by the commits written before it began).
+ * `node --import tsx bench/minimalLikeServer.mjs DIR`
  */
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
+import { GroupSync } from '../server/src/plugins/storage/groupSync.ts';
 
-const db = new BetterSqlite3(path.join(process.argv[2], 'minimal.db'));
+const file = path.join(process.argv[2], 'minimal.db');
+const db = new BetterSqlite3(file);
 db.pragma('journal_mode = WAL');
-db.pragma('synchronous = FULL');
+db.pragma('synchronous = NORMAL');
+const sync = new GroupSync(`${file}-wal`);
 db.exec(
   'CREATE TABLE IF NOT EXISTS documents (id TEXT PRIMARY KEY, data TEXT NOT NULL, version INTEGER NOT NULL)',
 );
@@ -67,7 +72,8 @@ server.on('connection', (socket) => {
       } finally {
         release(frame.docId);
       }
-      socket.send(JSON.stringify(answer));
+      if (answer.type === 'ok') sync.afterCommit().then(() => socket.send(JSON.stringify(answer)));
+      else socket.send(JSON.stringify(answer));
     } else if (frame.op === 'read') {
       const row = read.get(frame.docId);
       socket.send(`{"type":"ok","id":${JSON.stringify(frame.id)},"data":${row?.data ?? 'null'}}`);

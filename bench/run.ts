@@ -10,6 +10,7 @@ import { ensureDependencies, ensureWebBuild } from '../scripts/prepare.mjs';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser } from './browser';
 import { servingFigures } from './figures/content';
+import { changesFigures } from './figures/changes';
 import { feedFigures, plainFeedPage, plainWindowedPage } from './figures/feeds';
 import { heapFigure } from './figures/heap';
 import { liveFigures, rawListenPage } from './figures/live';
@@ -20,7 +21,7 @@ import { healthPage, plainPage } from './pages';
 import { formatFigure, type Figure } from './stats';
 
 /** `npm run bench -- live content` runs only the named groups and leaves RESULTS.md alone. */
-const GROUPS = ['start', 'feeds', 'live', 'heap', 'content', 'likes', 'scale'] as const;
+const GROUPS = ['start', 'feeds', 'live', 'heap', 'content', 'likes', 'scale', 'changes'] as const;
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !(GROUPS as readonly string[]).includes(name));
 if (unknown.length > 0)
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     }
     if (wanted('likes')) report([await likesFigure(backend)]);
     if (wanted('scale')) report(await scaleFigures(backend));
+    if (wanted('changes')) report(await changesFigures());
   } finally {
     await browser.close();
     await backend.stop();

@@ -21,10 +21,33 @@ test.describe('start', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    // Notes when the frame that paints the bottom bar starts: what is asked for after it cannot
+    // hold that paint.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[role="tablist"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { barFrame: number }).barFrame = performance.now();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await openMainScreen(page);
     await expect(page.locator('#root [data-static-shell]')).toHaveCount(0);
-    // The late chunk is asked for once the main screen has painted, not with the first look.
     await expect.poll(() => scripts.filter((path) => path.includes('/later-'))).toHaveLength(1);
+    // The late chunk is asked for once the main screen has painted, not with the first look
+    // (its timing entry is there once it has arrived).
+    const asked = () =>
+      page.evaluate(() => {
+        const late = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/later-'));
+        const { barFrame } = window as unknown as { barFrame?: number };
+        return late === undefined || barFrame === undefined ? null : late.startTime - barFrame;
+      });
+    await expect.poll(asked).not.toBeNull();
+    expect(await asked()).toBeGreaterThan(0);
     // Nothing two late chunks share was hoisted into a common chunk that every start loads.
     expect(scripts.filter((path) => !/\/(index|later)-[0-9a-f]+\.js$/.test(path))).toEqual([]);
     // The carousel arrives in the late chunk during the home's loading view.

@@ -11,6 +11,7 @@ import {
   documentIdProblem,
   fieldNameProblem,
   isPlainObject,
+  WireError,
   type Json,
   type JsonMap,
 } from './wire';
@@ -30,6 +31,8 @@ export type ListenFrame = {
   id: RequestId;
   collection: string;
   orderBy?: OrderBy;
+  /** After the first snapshot, only what each write changed, as `changes` frames. */
+  changes?: true;
 };
 export type UnlistenFrame = { op: 'unlisten'; id: RequestId; listen: RequestId };
 export type GetFrame = {
@@ -85,6 +88,63 @@ export function endOf(stream: StreamRequest, id: RequestId): ClientRequest {
 
 /** The whole result of a live query: `docs` is `[{"id", "data"}…]`. */
 export type SnapshotFrame = { type: 'snapshot'; id: RequestId; docs: Json };
+/**
+ * What writes changed in a live query's result since the frame before, for a listen that asked
+ * for them: `changes` is `[{"type", "docId", "oldIndex", "newIndex", "data"?}…]` (read by
+ * readDocumentChanges).
+ */
+export type ChangesFrame = { type: 'changes'; id: RequestId; changes: Json };
+
+/**
+ * One document's change in a result, as Cloud Firestore's document changes are: applied in
+ * order, `oldIndex` is its place before this change (the ones before it applied) and
+ * `newIndex` its place after; -1 where it was not, or is no longer, in the result.
+ */
+export type DocumentChange =
+  | {
+      readonly type: 'added';
+      readonly docId: string;
+      readonly oldIndex: -1;
+      readonly newIndex: number;
+      readonly data: Json;
+    }
+  | {
+      readonly type: 'modified';
+      readonly docId: string;
+      readonly oldIndex: number;
+      readonly newIndex: number;
+      readonly data: Json;
+    }
+  | {
+      readonly type: 'removed';
+      readonly docId: string;
+      readonly oldIndex: number;
+      readonly newIndex: -1;
+    };
+
+const isIndex = (raw: unknown): raw is number => Number.isSafeInteger(raw) && (raw as number) >= 0;
+
+/**
+ * A `changes` frame's list, each change's fields checked for its type; throws WireError. Whether
+ * the indices fit the result they apply to is for the one who holds that result to check.
+ */
+export function readDocumentChanges(raw: Json): DocumentChange[] {
+  if (!Array.isArray(raw)) throw new WireError('changes', 'must be a list');
+  return raw.map((change, n): DocumentChange => {
+    const path = `changes[${n}]`;
+    if (!isPlainObject(change) || typeof change.docId !== 'string')
+      throw new WireError(path, 'must be {"type", "docId", "oldIndex", "newIndex", "data"?}');
+    const { type, docId, oldIndex, newIndex } = change;
+    const data = change.data ?? null;
+    if (type === 'added' && oldIndex === -1 && isIndex(newIndex))
+      return { type, docId, oldIndex, newIndex, data };
+    if (type === 'modified' && isIndex(oldIndex) && isIndex(newIndex))
+      return { type, docId, oldIndex, newIndex, data };
+    if (type === 'removed' && isIndex(oldIndex) && newIndex === -1)
+      return { type, docId, oldIndex, newIndex };
+    throw new WireError(path, 'must be added (oldIndex -1), modified, or removed (newIndex -1)');
+  });
+}
 /** The answer to a request; a `get` adds `exists`, `data` and `version`, a `commit` `version`. */
 export type OkFrame = {
   type: 'ok';
@@ -108,7 +168,7 @@ export type ErrorFrame = {
   message: string;
 };
 
-export type ServerFrame = SnapshotFrame | OkFrame | MessageFrame | ErrorFrame;
+export type ServerFrame = SnapshotFrame | ChangesFrame | OkFrame | MessageFrame | ErrorFrame;
 
 /** A frame that cannot be taken, with the error code its answer carries. */
 export class FrameError extends Error {
@@ -176,8 +236,15 @@ type Readers<F> = { readonly [kind: string]: (frame: JsonMap, id: RequestId) => 
 const CLIENT_FRAMES: Readers<ClientFrame> = {
   listen: (frame, id) => {
     const order = orderBy(frame.orderBy);
-    const listen: ListenFrame = { op: 'listen', id, collection: readable(frame) };
-    return order === undefined ? listen : { ...listen, orderBy: order };
+    if (frame.changes !== undefined && typeof frame.changes !== 'boolean')
+      throw invalid('"changes" must be a boolean');
+    return {
+      op: 'listen',
+      id,
+      collection: readable(frame),
+      ...(order === undefined ? {} : { orderBy: order }),
+      ...(frame.changes === true ? { changes: true } : {}),
+    };
   },
   unlisten: (frame, id) => ({ op: 'unlisten', id, listen: requestId(frame, 'listen') }),
   unsubscribe: (frame, id) => ({
@@ -227,6 +294,7 @@ const CLIENT_FRAMES: Readers<ClientFrame> = {
 /** What the app takes from the backend: the fields each frame's reader relies on. */
 const SERVER_FRAMES: Readers<ServerFrame> = {
   snapshot: (frame, id) => ({ type: 'snapshot', id, docs: frame.docs ?? null }),
+  changes: (frame, id) => ({ type: 'changes', id, changes: frame.changes ?? null }),
   ok: (frame, id) => ({ ...frame, type: 'ok', id }),
   message: (frame, id) => ({ ...frame, type: 'message', id, topic: frame.topic ?? null }),
   error: (frame, id) => {

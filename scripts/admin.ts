@@ -18,12 +18,14 @@ import {
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
+import { OPERATOR_NAME_PATTERN, ROLES, type Role } from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
 import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
 import { USAGE } from './adminUsage';
+import { frenchRefusal } from './adminWording';
 
 class UsageError extends Error {}
 
@@ -128,11 +130,11 @@ async function request(
   }
 }
 
-/** Throws the backend's refusal, worded for the operator. */
 /** The faults of a refused document, one a line, in the console's words. */
 const faultLines = (problems: readonly Problem[]): string =>
   problems.map((p) => `\n  ${describeProblemFr(p)}`).join('');
 
+/** Throws the backend's refusal, worded for the operator. */
 async function refusal(options: Options, response: Response): Promise<never> {
   const text = await response.text();
   let detail: unknown = text;
@@ -152,7 +154,7 @@ async function refusal(options: Options, response: Response): Promise<never> {
         '--url ADRESSE sur le backend dont c’est le dossier, ou passez --token.',
     );
   }
-  throw new Error(`refusé par le backend (${response.status}) : ${String(detail)}`);
+  throw new Error(frenchRefusal(response.status, String(detail)));
 }
 
 async function call(
@@ -254,6 +256,56 @@ async function confirmPush(options: Options, topic: string): Promise<void> {
   } finally {
     prompt.close();
   }
+}
+
+const OPERATOR_USAGE =
+  'utilisation : operator add <nom> --role <rôle> | operator list | operator revoke <nom>';
+
+function operatorName(name: string | undefined): string {
+  if (name === undefined || !OPERATOR_NAME_PATTERN.test(name))
+    throw new UsageError(
+      `nom d’opérateur refusé ${JSON.stringify(name ?? '')} : lettres minuscules, chiffres, « - » et « _ », une lettre d’abord, 32 caractères au plus\n${OPERATOR_USAGE}`,
+    );
+  return name;
+}
+
+const dateOrNever = (at: string | null): string => at ?? 'jamais';
+
+async function operatorCommand(options: Options, args: readonly string[]): Promise<void> {
+  const [verb, ...rest] = args;
+  if (verb === 'list') {
+    need(rest, 0, 'operator list');
+    const { operators } = (await call(options, 'GET', '/operators')) as {
+      operators: { name: string; role: Role; createdAt: string; lastUsedAt: string | null }[];
+    };
+    console.error('nom\trôle\tcréé le\tdernier usage');
+    for (const o of operators)
+      console.log(`${o.name}\t${o.role}\t${o.createdAt}\t${dateOrNever(o.lastUsedAt)}`);
+    return;
+  }
+  if (verb === 'revoke') {
+    const [name] = need(rest, 1, 'operator revoke <nom>') as [string];
+    await call(options, 'DELETE', `/operators/${encodeURIComponent(operatorName(name))}`);
+    console.log(`Opérateur ${name} révoqué : son jeton est refusé dès maintenant.`);
+    return;
+  }
+  if (verb !== 'add') throw new UsageError(OPERATOR_USAGE);
+  const [name, flag, role] = need(rest, 3, 'operator add <nom> --role <rôle>');
+  if (flag !== '--role') throw new UsageError(OPERATOR_USAGE);
+  if (!ROLES.some((r) => r === role))
+    throw new UsageError(
+      `rôle inconnu « ${role} » ; les rôles sont ${ROLES.join(', ')}\n${OPERATOR_USAGE}`,
+    );
+  const reply = (await call(
+    options,
+    'POST',
+    '/operators',
+    JSON.stringify({ name: operatorName(name), role }),
+  )) as { token: string };
+  console.error(
+    `Opérateur ${name} (${role}) créé. Son jeton, affiché cette fois seulement (le backend n’en garde qu’une empreinte) :`,
+  );
+  console.log(reply.token);
 }
 
 async function run(argv: readonly string[]): Promise<void> {
@@ -440,6 +492,8 @@ async function run(argv: readonly string[]): Promise<void> {
       );
       return;
     }
+    case 'operator':
+      return operatorCommand(options, args);
     case undefined:
     case 'help':
     case '--help':

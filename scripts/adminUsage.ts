@@ -1,4 +1,5 @@
 /** The command line's help: every command with an example, in French like the console. */
+import { ROLES } from '../protocol/operators';
 import { CONTENT_NAMES } from '../protocol/schemas/names';
 
 export const USAGE = `Utilisation : npm run admin -- [--url ADRESSE] [--token JETON | --data DOSSIER] <commande>
@@ -29,6 +30,13 @@ Commandes :
   backup <fichier.tar.gz>            enregistre une sauvegarde cohérente du backend (base, documents
                                      publiés et leur historique), prise sans l’arrêter
                                      ex. npm run admin -- backup sauvegardes/zelvani.tar.gz
+  operator add <nom> --role <rôle>   crée un opérateur (rôles : ${ROLES.join(', ')}) et
+                                     affiche son jeton une seule fois
+                                     ex. npm run admin -- operator add alice --role editor
+  operator list                      liste les opérateurs : nom, rôle, création, dernier usage
+                                     ex. npm run admin -- operator list
+  operator revoke <nom>              révoque un opérateur : son jeton est refusé aussitôt
+                                     ex. npm run admin -- operator revoke alice
   check [--data <dossier>]           vérifie toute la base du dossier de données (integrity_check de
                                      SQLite), même pendant que le backend tourne
                                      ex. npm run admin -- check --data .data

@@ -66,6 +66,7 @@ const steps = [
   ],
   ['type-check', () => run('npx', ['tsc', '--noEmit'])],
   ['images', () => run('node', ['scripts/images.mjs', '--check'])],
+  ['icon font', () => run('node', ['scripts/iconFont.mjs', '--check'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   [
     'browser journeys',

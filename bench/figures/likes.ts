@@ -2,7 +2,8 @@
  * 500 installations, each on its own connection from its own loopback address, like one post
  * at once through the /db protocol (the app's like transaction: locked read, then a commit with
  * the version read). Against: the same client driving a minimal WebSocket server that does the
- * same locked read and commit on raw SQLite, one fsync per transaction (bench/minimalLikeServer.mjs).
+ * same locked read and commit on raw SQLite with the backend's group commit
+ * (bench/minimalLikeServer.mjs).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -160,7 +161,17 @@ export async function likesFigure(backend: BenchBackend): Promise<Figure> {
   const dir = tempDir('bench-minimal');
   const minimal = spawn(
     process.execPath,
-    [path.join(__dirname, '..', 'minimalLikeServer.mjs'), dir],
+    // tsx: the server takes the backend's group commit from its source.
+    [
+      '--import',
+      'tsx',
+      // Its CPU profile beside the backend's, to compare the two (see bench/backend.ts).
+      ...(process.env.BENCH_PROFILE_DIR
+        ? ['--cpu-prof', `--cpu-prof-dir=${path.join(process.env.BENCH_PROFILE_DIR, 'minimal')}`]
+        : []),
+      path.join(__dirname, '..', 'minimalLikeServer.mjs'),
+      dir,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const ours: number[] = [];
@@ -185,7 +196,7 @@ export async function likesFigure(backend: BenchBackend): Promise<Figure> {
     unit: 'likes/s',
     value,
     baseline: {
-      name: 'minimal WebSocket server, same client, same locked get and commit on raw SQLite, one fsync per transaction',
+      name: 'minimal WebSocket server, same client, same locked get and commit on raw SQLite, the same group commit (synchronous=NORMAL, one shared fdatasync, the lock handed on once applied)',
       value: baseline,
     },
     ratio,

@@ -150,53 +150,90 @@ export const SCREENS: readonly Screen[] = [
 export const seenOn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __liveSeen: Promise<Seen> }).__liveSeen);
 
+/** Writes per turn; each page's turns alternate with the other's, each page alone on the writes. */
+const TURN = 20;
+
+type Watcher = {
+  readonly page: Page;
+  /** The text the page shows once it has a write. */
+  readonly seenBy: (write: ReturnType<Screen['write']>) => string;
+  close(): Promise<void>;
+};
+
+async function openApp(browser: Browser, backend: BenchBackend, screen: Screen): Promise<Watcher> {
+  const { context, page } = await openPage(browser, 1);
+  await measureLoad(page, `${backend.url}/`);
+  await screen.open(page);
+  return { page, seenBy: (write) => write.shows, close: () => context.close() };
+}
+
+async function openRaw(browser: Browser, backend: BenchBackend, screen: Screen): Promise<Watcher> {
+  const { context, page } = await openPage(browser, 1);
+  await page.goto(`${backend.url}/bench-listen.html?collection=${screen.write(0).collection}`);
+  await page.locator('#out').filter({ hasText: '"snapshot"' }).waitFor();
+  return { page, seenBy: (write) => write.raw, close: () => context.close() };
+}
+
+/**
+ * The page opened alone, `TURN` writes timed on it, then closed: no other page hears those
+ * writes or shares the CPU with it. `round` goes on from turn to turn, so each write differs.
+ */
+async function turn(
+  watcher: Watcher,
+  backend: BenchBackend,
+  screen: Screen,
+  firstRound: number,
+  seen: { changed: number[]; painted: number[]; acks: number[] },
+): Promise<void> {
+  try {
+    for (let round = firstRound; round < firstRound + TURN; round++) {
+      const write = screen.write(round);
+      await watchFor(watcher.page, watcher.seenBy(write));
+      const sent = now();
+      await backend.admin('PUT', `/collections/${write.collection}/${write.id}`, write.data);
+      seen.acks.push(now() - sent);
+      const shown = await seenOn(watcher.page);
+      seen.changed.push(shown.changed - sent);
+      seen.painted.push(shown.painted - sent);
+    }
+  } finally {
+    await watcher.close();
+  }
+}
+
 export async function liveFigures(browser: Browser, backend: BenchBackend): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const screen of SCREENS) {
-    const app = await openPage(browser, 1);
-    const plain = await openPage(browser, 1);
-    try {
-      await measureLoad(app.page, `${backend.url}/`);
-      await screen.open(app.page);
-      const first = screen.write(0);
-      await plain.page.goto(`${backend.url}/bench-listen.html?collection=${first.collection}`);
-      await plain.page.locator('#out').filter({ hasText: '"snapshot"' }).waitFor();
-      const updates: number[] = [];
-      const painted: number[] = [];
-      const raws: number[] = [];
-      const acks: number[] = [];
-      // Round 0 is the document as the screen opened on it: the writes start at 1.
-      for (let round = 1; round <= WRITES; round++) {
-        const { collection, id, data, shows, raw } = screen.write(round);
-        await watchFor(app.page, shows);
-        await watchFor(plain.page, raw);
-        const sent = now();
-        await backend.admin('PUT', `/collections/${collection}/${id}`, data);
-        acks.push(now() - sent);
-        const seen = await seenOn(app.page);
-        const rawSeen = await seenOn(plain.page);
-        updates.push(seen.changed - sent);
-        painted.push(seen.painted - sent);
-        raws.push(rawSeen.changed - sent);
+    const app = { changed: [] as number[], painted: [] as number[], acks: [] as number[] };
+    const raw = { changed: [] as number[], painted: [] as number[], acks: [] as number[] };
+    // Round 0 is the document as the screen opened on it: the writes start at 1.
+    let round = 1;
+    for (let turns = 0; turns < WRITES / TURN; turns++) {
+      // Which page goes first alternates too, so that neither always meets a warmer machine.
+      const pages = [
+        [openApp, app],
+        [openRaw, raw],
+      ] as const;
+      const order = turns % 2 === 0 ? pages : [...pages].reverse();
+      for (const [open, seen] of order) {
+        await turn(await open(browser, backend, screen), backend, screen, round, seen);
+        round += TURN;
       }
-      const ratio = p95(updates) / p95(raws);
-      figures.push({
-        name: `live update, admin write → ${screen.name} card changed, ${WRITES} writes (p95 ${p95(updates).toFixed(1)} ms)`,
-        unit: 'ms',
-        value: sample(updates),
-        baseline: {
-          name: `plain page, raw WebSocket listen, same writes (p95 ${p95(raws).toFixed(1)} ms)`,
-          value: sample(raws),
-        },
-        ratio,
-        budget: 'p95 ≤ 1.5× and < 50 ms',
-        holds: ratio <= 1.5 && p95(updates) < 50,
-        note: `to the painted frame: median ${sample(painted).median.toFixed(1)} ms, p95 ${p95(painted).toFixed(1)} ms; the write's answer: median ${sample(acks).median.toFixed(1)} ms, p95 ${p95(acks).toFixed(1)} ms`,
-      });
-    } finally {
-      await app.context.close();
-      await plain.context.close();
     }
+    const ratio = p95(app.changed) / p95(raw.changed);
+    figures.push({
+      name: `live update, admin write → ${screen.name} card changed, ${WRITES} writes (p95 ${p95(app.changed).toFixed(1)} ms)`,
+      unit: 'ms',
+      value: sample(app.changed),
+      baseline: {
+        name: `plain page, raw WebSocket listen, ${WRITES} writes of its own, each page alone, turns of ${TURN} alternated (p95 ${p95(raw.changed).toFixed(1)} ms)`,
+        value: sample(raw.changed),
+      },
+      ratio,
+      budget: 'p95 ≤ 1.5× and < 50 ms',
+      holds: ratio <= 1.5 && p95(app.changed) < 50,
+      note: `to the painted frame: median ${sample(app.painted).median.toFixed(1)} ms, p95 ${p95(app.painted).toFixed(1)} ms; the write's answer: median ${sample(app.acks).median.toFixed(1)} ms, p95 ${p95(app.acks).toFixed(1)} ms`,
+    });
   }
   return figures;
 }

@@ -12,9 +12,16 @@ const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
 /** The home screen shows its loading view this long by design. */
 const HOME_LOADING_MS = 2000;
 
-/** The home screen's content shown and painted, on the page's clock (from navigation). */
+/**
+ * The home screen's content visible and painted, on the page's clock (from navigation). It is
+ * in the document, hidden, during the loading view: what counts is when it shows.
+ */
 const homePainted = (page: Page) =>
-  paintedWhen(page, "document.body.textContent.includes('Nos Services')");
+  paintedWhen(
+    page,
+    `Array.from(document.querySelectorAll('div')).some((e) => e.textContent === 'Nos Services' &&
+      e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))`,
+  );
 
 async function coldLoads(
   browser: Browser,
@@ -151,16 +158,21 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
     ),
   );
 
-  const scripts = app4[0]?.scriptsBeforeBar ?? [];
-  const gzipKiB = scripts.reduce((sum, s) => sum + gzipBytes(backend.webDir, s.url), 0) / 1024;
-  const brKiB = scripts.reduce((sum, s) => sum + s.transferred, 0) / 1024;
+  // Every load counts: which scripts come before the bar may differ from one load to the next.
+  const kib = (load: (typeof app4)[number], size: (url: string, sent: number) => number) =>
+    load.scriptsBeforeBar.reduce((sum, s) => sum + size(s.url, s.transferred), 0) / 1024;
+  const gzipKiB = app4.map((load) => kib(load, (url) => gzipBytes(backend.webDir, url)));
+  const brKiB = app4.map((load) => kib(load, (_url, sent) => sent));
+  const files = app4.map((load) =>
+    load.scriptsBeforeBar.map((s) => path.basename(new URL(s.url).pathname).replace(/-.*/, '')),
+  );
   figures.push({
-    name: 'JavaScript loaded before the bottom bar (gzip)',
+    name: 'JavaScript requested before the bottom bar is painted (gzip), every load',
     unit: 'KiB',
-    value: sample([gzipKiB]),
-    budget: '≤ 200 KiB',
-    holds: gzipKiB <= 200,
-    note: `${scripts.length} files; ${brKiB.toFixed(0)} KiB as sent (brotli)`,
+    value: sample(gzipKiB),
+    budget: '≤ 200 KiB in every load',
+    holds: Math.max(...gzipKiB) <= 200,
+    note: `files per load: ${[...new Set(files.map((f) => f.join(' + ')))].join(' / ')}; ${sample(brKiB).median.toFixed(0)} KiB as sent (brotli)`,
   });
 
   // A second visit in the same browser: hashed files come from its cache without a request.

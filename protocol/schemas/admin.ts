@@ -6,6 +6,7 @@
 import { toJsonSchema } from '@valibot/to-json-schema';
 import * as v from 'valibot';
 
+import { OPERATOR_NAME_PATTERN, ROLES } from '../operators';
 import { TOPIC_PATTERN } from '../topics';
 import { strictObjectOf } from './fields';
 import { CONTENT_NAMES, keyMayBeAbsent, recordSchema, type ContentName } from './documents';
@@ -17,6 +18,12 @@ export const pushBody = v.strictObject({
     v.strictObject({ title: v.optional(v.string()), body: v.optional(v.string()) }),
   ),
   data: v.optional(v.record(v.string(), v.string())),
+});
+
+/** A new operator. */
+export const operatorBody = v.strictObject({
+  name: v.pipe(v.string(), v.regex(OPERATOR_NAME_PATTERN)),
+  role: v.picklist(ROLES),
 });
 
 /** A document written as it is stored (values in their wire form). */
@@ -56,6 +63,7 @@ export const adminBodyJsonSchemas = {
   document: json(documentBody),
   documentChange: json(documentChangeBody),
   comment: json(commentBody),
+  operator: json(operatorBody),
   content: Object.fromEntries(
     CONTENT_NAMES.map((name) => [name, json(contentBody(name))]),
   ) as Record<ContentName, ReturnType<typeof json>>,

@@ -7,22 +7,9 @@ import * as v from 'valibot';
 
 import { containsDigit, MAX_COMMENT_LENGTH } from '../comments';
 import { isGeneratedName } from '../names';
+import { isStorableLikes, readLikes } from '../likes';
 import { field, optionalText, readElement, readFields, type RecordOf } from './fields';
 import type { FieldKind, NameCheck } from './kinds';
-
-/**
- * The like count: an integer as stored; a text of digits (one optional sign, surrounding blanks
- * allowed) parsed; anything else 0. Texts longer than 15 digits read as 0, as the write rules
- * read them: a like must send exactly what they compute plus one, and 15 digits always fit a
- * JavaScript number exactly. The text "-0" reads as 0, not as -0.
- */
-export function readLikes(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const digits = value.trim();
-  if (!/^[+-]?[0-9]{1,15}$/.test(digits)) return 0;
-  return Number(digits) + 0;
-}
 
 /** A boolean as stored; otherwise true only for the text "true". */
 export function readCertified(value: unknown): boolean {
@@ -57,6 +44,19 @@ export const commentWrite = v.strictObject({
   ),
 });
 
+/** The keys of a comment map, in the order the app writes them. */
+export const COMMENT_KEYS = Object.keys(
+  commentWrite.entries,
+) as readonly (keyof typeof commentWrite.entries)[];
+
+/** The fields a like changes, the count then the likers: a like changes no other. */
+export const LIKE_FIELDS = ['likes', 'likedBy'] as const satisfies readonly PostField[];
+
+/** The one field a comment changes. */
+export const COMMENT_FIELDS = ['comments'] as const satisfies readonly PostField[];
+
+type PostField = keyof ReturnType<typeof postFields>;
+
 const absent = (value: unknown): boolean => value === undefined || value === null;
 
 const kind = <T>(test: (value: unknown) => boolean, code: FieldKind) => v.custom<T>(test, code);
@@ -69,13 +69,7 @@ export function postFields(isName: NameCheck) {
     name: optionalText('Anonymous', 'text?'),
     tweet: optionalText('', 'text?'),
     likes: field(
-      kind(
-        (value) =>
-          absent(value) ||
-          Number.isInteger(value) ||
-          (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)),
-        'likes',
-      ),
+      kind((value) => absent(value) || isStorableLikes(value), 'likes'),
       v.pipe(v.unknown(), v.transform(readLikes)),
       'integer',
     ),

@@ -16,6 +16,7 @@ import { storagePlugin } from './plugins/storage';
 import { overridesFolder } from './plugins/storage/files';
 import { adminRoutes } from './routes/admin';
 import { tokenGuard } from './routes/admin/guard';
+import { Operators } from './routes/admin/operators';
 import { resolveAdminToken, saveAdminToken, TOKEN_FILE } from './routes/admin/token';
 import { assetsRoutes } from './routes/assets';
 import { consoleRoutes } from './routes/console';
@@ -98,7 +99,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const allowedOrigins = options.allowedOrigins ?? [];
     // Ahead of every token check: a request to a re-pointed name is refused uncounted.
     await app.register(hostGuardPlugin, { allowedOrigins });
-    const guard = tokenGuard(app, token, log);
+    const operators = new Operators(app.store.operators, token);
+    const guard = tokenGuard(app, operators, app.store.audit, log);
     await app.register(staticPlugin, {
       webDir,
       documents,
@@ -108,7 +110,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(contentRoutes);
     await app.register(assetsRoutes, { contentDir, dataDir });
     await app.register(healthRoutes);
-    await app.register(adminRoutes, { prefix: '/admin', guard, dataDir, contentDir, warn: log });
+    await app.register(adminRoutes, {
+      prefix: '/admin',
+      guard,
+      operators,
+      dataDir,
+      contentDir,
+      warn: log,
+    });
     await app.register(consoleRoutes);
     await app.register(metricsRoutes, { guard });
     metrics.observe({

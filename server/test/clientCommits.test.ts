@@ -7,7 +7,8 @@
 import fs from 'node:fs';
 import * as fc from 'fast-check';
 import { DocumentHub } from '../src/plugins/hub/hub';
-import { MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../src/plugins/limits/limits';
+import { MAX_COMMENTS_BYTES } from '../src/plugins/limits/limits';
+import { MAX_COMMENTS_PER_POST } from '../../protocol/comments';
 import { decodeStored, DocumentStore } from '../src/plugins/storage/store';
 import {
   applyChanges,

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as fc from 'fast-check';
+import type { DocumentChange } from '../../protocol/messages';
 import { DocumentHub } from '../src/plugins/hub/hub';
 import { GroupSync, type SyncFile } from '../src/plugins/storage/groupSync';
 import { DocumentStore } from '../src/plugins/storage/store';
@@ -87,7 +88,7 @@ describe('writes through the hub', () => {
     const received: (readonly Buffer[])[][] = [[], [], []];
     for (const [n, list] of received.entries())
       hub.listen({ collection: 'Post', orderBy: { field: 'likes', direction: 'desc' } }, (b) => {
-        list.push(b);
+        list.push(b.bytes());
         if (n === 0) events.push('snapshot');
       });
     const before = store.sync.syncs;
@@ -112,6 +113,37 @@ describe('writes through the hub', () => {
     expect(docs.map((d) => d.data.likes)).toEqual(Array.from({ length: 100 }, (_, n) => 99 - n));
   });
 
+  it('changes are kept for as many documents as the result holds; past that, the whole result', async () => {
+    const views: { generation: number; since: string | null; size: number }[] = [];
+    let first = -1;
+    const stop = hub.listen({ collection: 'Message' }, (view) => {
+      if (first === -1) first = view.generation;
+      views.push({
+        generation: view.generation,
+        since: view.changesSince(first),
+        size: (JSON.parse(Buffer.concat(view.bytes()).toString()) as unknown[]).length,
+      });
+    });
+    const batch = (count: number, mark: string) =>
+      hub.putAll(
+        Array.from({ length: count }, (_, n) => ({
+          collection: 'Message',
+          id: `k${n}`,
+          data: { mark },
+        })),
+      );
+    await batch(64, 'a');
+    await turn();
+    // 64 changes since the first result, to a result of 64: kept.
+    expect(views.at(-1)?.since?.split('"type":"added"').length).toBe(65);
+    first = views.at(-1)?.generation ?? -1;
+    // Made durable by one sync, so sent together: 65 changes to a result of 64.
+    await Promise.all([batch(64, 'b'), batch(1, 'c')]);
+    await turn();
+    expect(views.at(-1)).toMatchObject({ since: null, size: 64 });
+    stop();
+  });
+
   it('a kept result is the one a fresh read gives, after any writes', async () => {
     // More documents than a block of the kept result holds, so that writes fall in several
     // blocks and empty some (blocks growing past their size: sortedResult.test.ts).
@@ -132,24 +164,57 @@ describe('writes through the hub', () => {
       { collection: 'Post', orderBy: { field: 'rank', direction: 'desc' as const } },
     ];
     const kept: string[] = queries.map(() => '');
+    // The ids as a listener of changes holds them: the first result whole, then each change
+    // since the generation it last had applied in turn.
+    const applied: { generation: number; ids: string[] }[] = queries.map(() => ({
+      generation: -1,
+      ids: [],
+    }));
     const stops = queries.map((query, n) =>
-      hub.listen(query, (b) => (kept[n] = Buffer.concat(b).toString())),
+      hub.listen(query, (b) => {
+        kept[n] = Buffer.concat(b.bytes()).toString();
+        const held = applied[n] as (typeof applied)[number];
+        if (b.generation === held.generation) return;
+        const since = held.generation === -1 ? null : b.changesSince(held.generation);
+        held.generation = b.generation;
+        if (since === null) {
+          held.ids = (JSON.parse(kept[n]) as { id: string }[]).map((d) => d.id);
+          return;
+        }
+        for (const change of JSON.parse(`[${since}]`) as DocumentChange[]) {
+          if (change.oldIndex !== -1)
+            expect(held.ids.splice(change.oldIndex, 1)).toEqual([change.docId]);
+          if (change.newIndex !== -1) held.ids.splice(change.newIndex, 0, change.docId);
+        }
+      }),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(write, { maxLength: 60 }), async (writes) => {
-        for (const { id, rank, remove } of writes) {
-          if (remove) await hub.delete('Post', id);
-          else await hub.put('Post', id, rank === null ? { other: 1 } : { rank });
-        }
-        await turn();
-        const fresh = new DocumentHub(store);
-        const expected = queries.map(() => '');
-        queries.forEach((query, n) =>
-          fresh.listen(query, (b) => (expected[n] = Buffer.concat(b).toString())),
-        );
-        fresh.close();
-        expect(kept).toEqual(expected);
-      }),
+      // Writes of a batch go together: they share syncs, so one result follows several changes.
+      fc.asyncProperty(
+        fc.array(fc.array(write, { maxLength: 6 }), { maxLength: 12 }),
+        async (batches) => {
+          for (const writes of batches) {
+            await Promise.all(
+              writes.map(({ id, rank, remove }) =>
+                remove
+                  ? hub.delete('Post', id)
+                  : hub.put('Post', id, rank === null ? { other: 1 } : { rank }),
+              ),
+            );
+          }
+          await turn();
+          const fresh = new DocumentHub(store);
+          const expected = queries.map(() => '');
+          queries.forEach((query, n) =>
+            fresh.listen(query, (b) => (expected[n] = Buffer.concat(b.bytes()).toString())),
+          );
+          fresh.close();
+          expect(kept).toEqual(expected);
+          expect(applied.map((held) => held.ids)).toEqual(
+            expected.map((json) => (JSON.parse(json) as { id: string }[]).map((d) => d.id)),
+          );
+        },
+      ),
       { numRuns: 30 },
     );
     stops.forEach((stop) => stop());

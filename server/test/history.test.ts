@@ -96,8 +96,8 @@ describe('/admin with If-Match and history', () => {
       by: string;
     }[];
     expect(list.map((v) => v.by)).toEqual([
-      'PUT /admin/content/allin5',
-      'PUT /admin/content/allin5 (console)',
+      'admin · PUT /admin/content/allin5',
+      'admin · PUT /admin/content/allin5 (console)',
     ]);
     const [newest, older] = list as [(typeof list)[0], (typeof list)[0]];
     expect(newest.version).toBeGreaterThan(older.version);
@@ -111,7 +111,7 @@ describe('/admin with If-Match and history', () => {
     const after = (await call('GET', '/content/allin5/versions')).body as typeof list;
     expect(after).toHaveLength(3);
     expect(after[0]?.by).toBe(
-      `POST /admin/content/allin5/versions/${older.version}/restore, version ${older.version}`,
+      `admin · POST /admin/content/allin5/versions/${older.version}/restore, version ${older.version}`,
     );
   });
 

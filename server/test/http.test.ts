@@ -645,6 +645,9 @@ describe('npm run admin', () => {
       'asset',
       'assets',
       'backup',
+      'operator',
+      'operator',
+      'operator',
       'check',
       'restore',
     ]);

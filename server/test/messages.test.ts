@@ -1,10 +1,16 @@
 /** The one decoder of the `/db` frames, for both ends, on any text a socket may carry. */
 import * as fc from 'fast-check';
-import { decodeClientFrame, decodeServerFrame, FrameError } from '../../protocol/messages';
+import {
+  decodeClientFrame,
+  decodeServerFrame,
+  FrameError,
+  readDocumentChanges,
+} from '../../protocol/messages';
+import { WireError } from '../../protocol/wire';
 import { jsonValue, oddText } from '../../src/testing/arbitraries';
 
 const ops = ['listen', 'unlisten', 'get', 'commit', 'unlock', 'subscribe', 'unsubscribe'];
-const types = ['snapshot', 'ok', 'message', 'error'];
+const types = ['snapshot', 'changes', 'ok', 'message', 'error'];
 
 /** Frames that look like the protocol's, with any value under each key, and any other text. */
 function frames(kinds: readonly string[], key: 'op' | 'type'): fc.Arbitrary<string> {
@@ -25,6 +31,7 @@ function frames(kinds: readonly string[], key: 'op' | 'type'): fc.Arbitrary<stri
       listen: field,
       update: field,
       docs: field,
+      changes: field,
       code: field,
       message: field,
     },
@@ -63,6 +70,40 @@ describe('frame decoder', () => {
     );
   });
 
+  it('reads any list of changes as changes of their own kind, or refuses it with a WireError', () => {
+    const index = fc.oneof(fc.integer({ min: -2, max: 3 }), jsonValue);
+    const change = fc.record(
+      {
+        type: fc.oneof(fc.constantFrom('added', 'modified', 'removed'), jsonValue),
+        docId: fc.oneof(fc.constantFrom('a', ''), jsonValue),
+        oldIndex: index,
+        newIndex: index,
+        data: jsonValue,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.array(change, { maxLength: 3 }), jsonValue), (raw) => {
+        let read;
+        try {
+          read = readDocumentChanges(JSON.parse(JSON.stringify(raw)));
+        } catch (error) {
+          expect(error).toBeInstanceOf(WireError);
+          return;
+        }
+        for (const taken of read) {
+          expect(typeof taken.docId).toBe('string');
+          // Added documents were not in the result, removed ones are no longer; the others were and are.
+          expect(taken.oldIndex === -1).toBe(taken.type === 'added');
+          expect(taken.newIndex === -1).toBe(taken.type === 'removed');
+          for (const at of [taken.oldIndex, taken.newIndex])
+            expect(Number.isSafeInteger(at) && at >= -1).toBe(true);
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['{"id": 1, "op": "toString"}', 'invalid-argument', 1, 'unknown op "toString"'],
     ['{"op": "get"}', 'invalid-argument', null, '"id" must be a request id'],
@@ -73,6 +114,12 @@ describe('frame decoder', () => {
       'clients cannot read "Users"',
     ],
     ['[1]', 'invalid-argument', null, 'a message must be a JSON object'],
+    [
+      '{"id": 2, "op": "listen", "collection": "Post", "changes": "yes"}',
+      'invalid-argument',
+      2,
+      '"changes" must be a boolean',
+    ],
   ])('%s is refused with %s, answering id %p', (text, code, id, message) => {
     let refusal: unknown;
     try {

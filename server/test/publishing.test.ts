@@ -204,9 +204,9 @@ it('logs the writes that passed the token with their time and route (cut), never
     await call('GET', '/collections/Message', ADMIN_TOKEN);
     expect(lines).toEqual([
       expect.stringMatching(
-        /^\d{4}-\d\d-\d\dT[\d:.]+Z admin PUT \/admin\/collections\/Message\/m1 200$/,
+        /^\d{4}-\d\d-\d\dT[\d:.]+Z admin PUT \/admin\/collections\/Message\/m1 200 by admin$/,
       ),
-      `${lines[1]?.slice(0, 24)} admin PUT ${`/admin/collections/Message/${long}`.slice(0, 200)}… 200`,
+      `${lines[1]?.slice(0, 24)} admin PUT ${`/admin/collections/Message/${long}`.slice(0, 200)}… 200 by admin`,
     ]);
     await server.close();
     // The refusals of the minute, in one line, written at the latest when the backend stops.

@@ -14,12 +14,14 @@ import {
   recordsOf,
 } from '../../protocol/schemas/documents';
 import { isGeneratedName } from '../../protocol/names';
+import { isStorableLikes, LIKES_DIGITS, readLikes } from '../../protocol/likes';
 import {
   collectionFields,
   collectionProblems,
   COLLECTIONS,
 } from '../../protocol/schemas/collections';
 import { anyDocument, jsonValue, objectWithKeys, oddText } from '../../src/testing/arbitraries';
+import type { DocumentData } from '../../protocol/types';
 
 describe('admin body schemas', () => {
   // Fastify's defaults drop unknown keys and coerce types; the admin routes refuse instead.
@@ -132,6 +134,48 @@ describe('each schema, strict and tolerant', () => {
           const fields = Object.keys(collectionFields(collection, isGeneratedName));
           for (const { field } of collectionProblems(collection, data, isGeneratedName))
             expect(fields).toContain(field);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('the like count', () => {
+  const likesProblem = (likes: unknown): boolean =>
+    collectionProblems('Post', { likes } as DocumentData, isGeneratedName).some(
+      (p) => p.field === 'likes',
+    );
+
+  it.each<[unknown, boolean]>([
+    [12, true],
+    [0, true],
+    ['12', true],
+    [null, true],
+    [Number('9'.repeat(LIKES_DIGITS)), true],
+    [-5, false],
+    [-0.5, false],
+    [7.5, false],
+    ['-3', false],
+    ['+4', false],
+    [' 12', false],
+    [10 ** LIKES_DIGITS, false],
+    ['1'.repeat(LIKES_DIGITS + 1), false],
+  ])('stored as %j may be published: %s', (likes, storable) => {
+    expect(likesProblem(likes)).toBe(!storable);
+  });
+
+  it('what may be published reads back as the same count, and anything reads as a whole number', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(jsonValue, fc.integer(), fc.stringMatching(/^\s?[+-]?\d{1,17}\s?$/)),
+        (value) => {
+          const read = readLikes(value);
+          expect(Number.isInteger(read)).toBe(true);
+          if (isStorableLikes(value)) {
+            expect(read).toBe(Number(value));
+            expect(read).toBeGreaterThanOrEqual(0);
+          }
         },
       ),
       { numRuns: 500 },

@@ -1,56 +1,24 @@
 /**
- * The operator console: the admin token asked once and kept for the browser session (never in
- * the address), then one section per kind of content the app shows.
+ * The operator console: the operator's token asked once and kept for the browser session (never
+ * in the address), then the sections its role allows, one per kind of content the app shows.
  */
-import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import type { Role } from '../../protocol/operators';
 import { settings } from '../config/settings';
 import { AdminError, createAdminApi, TOKEN_REFUSED, type AdminApi } from './adminApi';
-import { CollectionPanel } from './CollectionPanel';
-import type { WireDocument } from './collections';
+import { ConsolePanel } from './ConsolePanels';
 import { CONSOLE_CSS } from './consoleStyles';
-import { DocumentsPanel } from './DocumentsPanel';
-import { LiveScoresPanel } from './LiveScoresPanel';
-import { ModerationPanel } from './ModerationPanel';
-import { PushPanel } from './PushPanel';
-import { isWireTimestamp } from './timestamps';
+import { loadSchemas, type LateParts } from './schemas';
+import { sectionsFor, type SectionId } from './sections';
+import { ROLE_LABELS } from './wording';
 
 const TOKEN_KEY = 'zelvani-admin-token';
 
-const SECTIONS = [
-  { id: 'documents', label: 'Documents' },
-  { id: 'live', label: 'Scores en direct' },
-  { id: 'matches', label: 'Matchs' },
-  { id: 'direct', label: 'Direct' },
-  { id: 'messages', label: 'Messages' },
-  { id: 'posts', label: 'Posts' },
-  { id: 'moderation', label: 'Modération' },
-  { id: 'push', label: 'Push' },
-] as const;
-type SectionId = (typeof SECTIONS)[number]['id'];
-
-/** Newest first by a timestamp field, as the app lists them; the others after, by id. */
-function newestFirst(field: string): (a: WireDocument, b: WireDocument) => number {
-  const time = (d: WireDocument): number => {
-    const value = d.data[field];
-    return isWireTimestamp(value) ? Date.parse(value.__timestamp) : -Infinity;
-  };
-  return (a, b) => time(b) - time(a) || a.id.localeCompare(b.id);
+interface Operator {
+  readonly name: string;
+  readonly role: Role;
 }
-const byId = (a: WireDocument, b: WireDocument): number => a.id.localeCompare(b.id);
-
-const COLLECTION_SECTIONS: Partial<
-  Record<SectionId, Pick<ComponentProps<typeof CollectionPanel>, 'collection' | 'title' | 'order'>>
-> = {
-  matches: { collection: 'matches', title: 'Matchs', order: newestFirst('date') },
-  direct: { collection: 'Direct', title: 'Matchs en direct', order: byId },
-  messages: {
-    collection: 'Message',
-    title: 'Messages de l’équipe',
-    order: newestFirst('timestamp'),
-  },
-  posts: { collection: 'Post', title: 'Posts', order: byId },
-};
 
 function savedToken(): string {
   try {
@@ -114,8 +82,9 @@ function TokenForm({
         />
       </label>
       <p className="muted">
-        Gardé pour cette session du navigateur seulement. Il est affiché au premier démarrage du
-        backend et rangé dans le fichier admin-token de son dossier de données.
+        Gardé pour cette session du navigateur seulement. Le jeton d’un opérateur lui est remis à sa
+        création ; celui de l’opérateur admin est affiché au premier démarrage du backend et rangé
+        dans le fichier admin-token de son dossier de données.
       </p>
       {error !== null && (
         <p className="alert" role="alert">
@@ -129,10 +98,32 @@ function TokenForm({
   );
 }
 
-export function ConsoleApp(): ReactNode {
+export function ConsoleApp({
+  loadLate,
+}: {
+  /** Fetches the app's late chunk, which carries the record rules the panels check with. */
+  readonly loadLate: () => Promise<LateParts>;
+}): ReactNode {
   const [token, setToken] = useState(savedToken);
+  const [operator, setOperator] = useState<Operator | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const [section, setSection] = useState<SectionId>('documents');
+  const [section, setSection] = useState<SectionId | null>(null);
+  const [ready, setReady] = useState(false);
+  const [loadFault, setLoadFault] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    // The record rules come with the app's late chunk: fetched behind the sign-in form, which
+    // needs none of it.
+    loadSchemas(loadLate).then(
+      () => live && setReady(true),
+      (error: unknown) =>
+        live && setLoadFault(`Console indisponible : ${String(error)}. Rechargez la page.`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loadLate]);
 
   const signOut = useCallback((message: string | null) => {
     try {
@@ -142,6 +133,8 @@ export function ConsoleApp(): ReactNode {
     }
     setRefusal(message);
     setToken('');
+    setOperator(null);
+    setSection(null);
   }, []);
 
   const api = useMemo(
@@ -149,10 +142,36 @@ export function ConsoleApp(): ReactNode {
     [token, signOut],
   );
 
-  /** Tries the token with a read before keeping it; answers the refusal, if any. */
+  /** Who the token is, asked before keeping it; answers the refusal, if any. */
+  const whoIs = useCallback(
+    (candidate: string): Promise<Operator> =>
+      createAdminApi(settings.backendUrl, candidate).call<Operator>('GET', '/me'),
+    [],
+  );
+
+  // A token kept from earlier in the session: its operator is asked again (it may be revoked).
+  useEffect(() => {
+    if (token === '' || operator !== null) return;
+    let live = true;
+    whoIs(token).then(
+      (found) => live && setOperator(found),
+      (error: unknown) =>
+        live &&
+        signOut(
+          error instanceof AdminError && error.kind === 'token'
+            ? TOKEN_REFUSED
+            : String((error as Error).message),
+        ),
+    );
+    return () => {
+      live = false;
+    };
+  }, [token, operator, whoIs, signOut]);
+
   const tryToken = async (candidate: string): Promise<string | null> => {
+    let found: Operator;
     try {
-      await createAdminApi(settings.backendUrl, candidate).call('GET', '/content');
+      found = await whoIs(candidate);
     } catch (error) {
       return (error as Error).message;
     }
@@ -162,11 +181,13 @@ export function ConsoleApp(): ReactNode {
       // kept in memory only
     }
     setRefusal(null);
+    setOperator(found);
     setToken(candidate);
     return null;
   };
 
-  const collectionSection = COLLECTION_SECTIONS[section];
+  const shown = operator === null ? [] : sectionsFor(operator.role);
+  const current = shown.find((s) => s.id === section) ?? shown[0];
 
   return (
     <div className="zc" lang="fr">
@@ -181,30 +202,36 @@ export function ConsoleApp(): ReactNode {
           <header>
             <h1>Console Zelvani</h1>
             <nav aria-label="Sections">
-              {SECTIONS.map((s) => (
+              {shown.map((s) => (
                 <button
                   key={s.id}
                   type="button"
-                  aria-current={section === s.id ? 'page' : undefined}
+                  aria-current={current?.id === s.id ? 'page' : undefined}
                   onClick={() => setSection(s.id)}
                 >
                   {s.label}
                 </button>
               ))}
             </nav>
+            {operator !== null && (
+              <p className="muted">
+                {operator.name}, {ROLE_LABELS[operator.role]}
+              </p>
+            )}
             <button type="button" onClick={() => signOut(null)}>
               Se déconnecter
             </button>
           </header>
           <main>
-            {section === 'documents' && <DocumentsPanel api={api} />}
-            {section === 'live' && <LiveScoresPanel api={api} />}
-            {collectionSection !== undefined && (
-              // One panel per collection: a new section starts with a form of its own.
-              <CollectionPanel key={section} api={api} {...collectionSection} />
+            {loadFault !== null ? (
+              <p className="alert" role="alert">
+                {loadFault}
+              </p>
+            ) : !ready || operator === null || current === undefined ? (
+              <p role="status">Chargement de la console…</p>
+            ) : (
+              <ConsolePanel section={current.id} api={api} operator={operator.name} />
             )}
-            {section === 'moderation' && <ModerationPanel api={api} />}
-            {section === 'push' && <PushPanel api={api} />}
           </main>
         </>
       )}

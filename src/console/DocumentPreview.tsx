@@ -1,23 +1,17 @@
 /**
  * The cards of a content document as the app shows them: the app's own card components, fed
  * by the app's own record readers, so the preview cannot drift from the screens. The cards come
- * from the app's late chunk (see `loadCards`), the readers with the record schemas.
+ * from the app's late chunk with the record schemas (see `schemas.ts`).
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentName } from '../../protocol/schemas/documents';
 import { isPlainObject } from '../../protocol/wire';
-import type * as Later from '../features/later';
 import { colors } from '../theme';
-import { schemas } from './schemas';
+import { schemas, type LateParts } from './schemas';
 
-export type Cards = typeof Later.cards;
-
-/** The app's cards, from the chunk the app itself loads them in. */
-export async function loadCards(): Promise<Cards> {
-  return (await import('../features/later')).cards;
-}
+export type Cards = LateParts['cards'];
 
 /** Copying is the app's business; in the preview a tap on a code does nothing. */
 const ignoreCopy = (): void => {};

@@ -1,8 +1,9 @@
 import { collectionFields, COLLECTIONS } from '../../protocol/schemas/collections';
 import { collectionForm, documentOfForm, formOf } from './collectionForms';
+import { importLateParts } from '../testing/lateParts';
 import { loadSchemas } from './schemas';
 
-beforeAll(() => loadSchemas());
+beforeAll(() => loadSchemas(importLateParts));
 
 describe('collection forms', () => {
   it('a match form keeps the fields it does not edit and stores the date as a timestamp', () => {
@@ -32,6 +33,12 @@ describe('collection forms', () => {
       'date et heure invalides',
     ],
     ['likes that are no whole number', 'Post', { likes: '2,5' }, 'J’aime : nombre entier attendu'],
+    ...['-5', '1000000000000000'].map((likes): [string, 'Post', { likes: string }, string] => [
+      `${likes} likes`,
+      'Post',
+      { likes },
+      'Champ « likes » : doit être un nombre entier positif, de 15 chiffres au plus',
+    ]),
     [
       'a live match without its score',
       'Direct',

@@ -167,7 +167,8 @@ export function documentOfForm(
         break;
       }
       case 'integer':
-        if (/^\d{1,15}$/.test(text.trim())) data[spec.key] = Number(text.trim());
+        // Any whole number goes to the shared rules, which say which ones may be stored.
+        if (/^[+-]?\d+$/.test(text.trim())) data[spec.key] = Number(text.trim());
         else problems.push(`${spec.label} : nombre entier attendu`);
         break;
       case 'scalar':

@@ -7,7 +7,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentName } from '../../protocol/schemas/documents';
-import { DocumentPreview, loadCards, type Cards } from './DocumentPreview';
+import { DocumentPreview } from './DocumentPreview';
+import { cards } from './schemas';
 
 /** The width of the phone the cards are drawn for (a common Android width, in CSS pixels). */
 export const PREVIEW_WIDTH = 412;
@@ -28,12 +29,7 @@ function fromSameOrigin(event: MessageEvent): boolean {
 /** Inside the frame: draws whatever document the console page last sent. */
 export function PreviewFrame(): ReactNode {
   const [shown, setShown] = useState<FromConsole | null>(null);
-  const [cards, setCards] = useState<Cards | null>(null);
   useEffect(() => {
-    let live = true;
-    void loadCards().then((loaded) => {
-      if (live) setCards(loaded);
-    });
     const receive = (event: MessageEvent): void => {
       const data = event.data as Partial<FromConsole> | null;
       if (fromSameOrigin(event) && data?.kind === 'zelvani-preview') setShown(data as FromConsole);
@@ -41,7 +37,6 @@ export function PreviewFrame(): ReactNode {
     window.addEventListener('message', receive);
     tell({ kind: 'zelvani-preview-ready' });
     return () => {
-      live = false;
       window.removeEventListener('message', receive);
     };
   }, []);
@@ -53,8 +48,8 @@ export function PreviewFrame(): ReactNode {
         tell({ kind: 'zelvani-preview-height', height: Math.ceil(event.nativeEvent.layout.height) })
       }
     >
-      {shown !== null && cards !== null && (
-        <DocumentPreview cards={cards} name={shown.name} document={shown.document} />
+      {shown !== null && (
+        <DocumentPreview cards={cards()} name={shown.name} document={shown.document} />
       )}
     </View>
   );

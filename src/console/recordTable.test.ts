@@ -1,7 +1,8 @@
 import { addRow, documentOf, moveRow, removeRow, setCell, tableOf, columnsOf } from './recordTable';
+import { importLateParts } from '../testing/lateParts';
 import { loadSchemas } from './schemas';
 
-beforeAll(() => loadSchemas());
+beforeAll(() => loadSchemas(importLateParts));
 
 describe('a document as a table of records', () => {
   const feed = [

@@ -1,18 +1,27 @@
 /** Starts the operator console in place of the app: loaded only at /console. */
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { ConsoleApp } from './ConsoleApp';
 import { PREVIEW_QUERY, PreviewFrame } from './previewFrame';
-import { loadSchemas } from './schemas';
+import { loadSchemas, type LateParts } from './schemas';
 
-export async function startConsole(): Promise<void> {
+/** `loadLate` fetches the app's late chunk, which carries the record rules and the cards. */
+export async function startConsole(loadLate: () => Promise<LateParts>): Promise<void> {
   const isPreview = new URLSearchParams(window.location.search).has(PREVIEW_QUERY);
+  // The sign-in form first: the console loads its panels and their schemas behind it.
+  if (!isPreview) {
+    registerRootComponent(function Console() {
+      return createElement(ConsoleApp, { loadLate });
+    });
+    return;
+  }
   try {
-    await loadSchemas();
+    await loadSchemas(loadLate);
   } catch (error) {
     // Without the record rules nothing could be checked: say so rather than show a blank page.
     document.body.textContent = `Console indisponible : ${String(error)}. Rechargez la page.`;
     return;
   }
-  registerRootComponent(isPreview ? PreviewFrame : ConsoleApp);
+  registerRootComponent(PreviewFrame);
 }

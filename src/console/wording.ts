@@ -1,6 +1,8 @@
 /** The console's French wording of the record rules shared with the backend and the CLI. */
 import type { FieldKind } from '../../protocol/schemas/collections';
+import { LIKES_DIGITS } from '../../protocol/likes';
 import type { Problem, Rule } from '../../protocol/schemas/documents';
+import type { Role } from '../../protocol/operators';
 
 const RULES: Record<Rule, string> = {
   'not-array': 'le document doit être une liste d’enregistrements',
@@ -36,7 +38,7 @@ const KINDS: Record<FieldKind, string> = {
   scalar: 'doit être un nombre ou un texte',
   timestamp: 'doit être une date et une heure',
   'timestamp?': 'doit être une date et une heure, ou rester vide',
-  likes: 'doit être un nombre entier positif',
+  likes: `doit être un nombre entier positif, de ${LIKES_DIGITS} chiffres au plus`,
   'comment maps': 'doit être une liste de commentaires {username, text}',
   'generated names': 'doit être une liste de noms d’utilisateurs de l’app',
 };
@@ -52,3 +54,10 @@ export function formatWhen(iso: string): string {
     ? iso
     : date.toLocaleString('fr-FR', { dateStyle: 'medium', timeStyle: 'medium' });
 }
+
+/** A role as the console names it: its French name, then the name the backend uses. */
+export const ROLE_LABELS: Record<Role, string> = {
+  editor: 'éditeur (editor)',
+  moderator: 'modérateur (moderator)',
+  admin: 'administrateur (admin)',
+};

@@ -3,7 +3,7 @@
  * as the one late chunk of the web build. One chunk, because the bundler hoists what two late
  * chunks share (the animation library of the carousel and of the live scores, the cards) into a
  * common chunk that loads at start. So every late piece is reached through `lateChunk`, and the
- * operator console takes its preview cards from here too.
+ * operator console takes its record rules and preview cards from here too.
  *
  * Imports name the modules, never a feature's `late.ts`: this chunk must not lead back to the
  * wrappers that fetch it.
@@ -15,8 +15,7 @@ export { LanguePage } from './languages';
 export { Invest, OrangeMonai } from './promotions';
 export * from './sections';
 export { SocialPage } from './social';
-// The record schemas the app's readers come from, which the console checks documents with.
-export * as schemas from '../../protocol/schemas';
-export * as assetRules from '../../protocol/assets';
-// The cards the operator console previews documents with (it reads records with `schemas`).
+// The operator console's parts (`LateParts` in src/console/schemas.ts): the record rules it checks
+// documents with and the cards it previews them with, which the entry hands it from this chunk.
+export { assetRules, schemas } from '../data/recordRules';
 export * as cards from '../ui/cards';

@@ -3,8 +3,11 @@ import type { ComponentProps } from 'react';
 
 import { glyphs } from './iconGlyphs';
 
-/** The Material Icons font, under the family name the vector icons package gives it. */
-const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+/**
+ * The Material Icons font cut to the glyphs listed (scripts/iconFont.mjs writes it), under the
+ * family name the vector icons package gives the whole one.
+ */
+const font: number = require('../../assets/fonts/MaterialIcons.ttf');
 
 const MaterialIcons = createIconSet(glyphs, 'material', font);
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred, deferredModule } from './deferred';
@@ -10,7 +10,7 @@ function Fallback({ label }: { label: string }) {
 describe('deferred', () => {
   it('shows the fallback, then the module fetched by a dynamic import', async () => {
     const Late = deferred(
-      () => import('./deferred.fixture').then((module) => module.Greeting),
+      () => import('../testing/lateGreetings').then((module) => module.Greeting),
       Fallback,
     );
     render(<Late label="x" />);
@@ -19,6 +19,19 @@ describe('deferred', () => {
     // Once fetched, a new showing renders the component at once.
     render(<Late label="y" />);
     expect(screen.getByText('bonjour y')).toBeOnTheScreen();
+  });
+
+  it('asks for its module only once the fallback has had its frame', async () => {
+    const load = jest.fn(() =>
+      import('../testing/lateGreetings').then((module) => module.Greeting),
+    );
+    const Late = deferred(load, Fallback);
+    render(<Late label="p" />);
+    // Effects and promises flushed, no frame yet: the first frame must not wait for the code.
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(await screen.findByText('bonjour p')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('fetches once however often it is preloaded and shown', async () => {
@@ -38,9 +51,8 @@ describe('deferred', () => {
       .mockResolvedValueOnce(({ label }) => <Text>{`arrivé ${label}`}</Text>);
     const Late = deferred(load, Fallback);
     const first = render(<Late label="a" />);
-    await act(async () => undefined);
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('hors ligne')));
     expect(screen.getByText('attente a')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('hors ligne'));
     first.unmount();
     render(<Late label="b" />);
     expect(await screen.findByText('arrivé b')).toBeOnTheScreen();
@@ -51,7 +63,7 @@ describe('deferred', () => {
 
 describe('deferredModule', () => {
   it('one preload readies every component taken from the module: none shows its fallback', async () => {
-    const load = jest.fn(() => import('./deferred.fixture'));
+    const load = jest.fn(() => import('../testing/lateGreetings'));
     const late = deferredModule(load);
     const Hello = late.component((module) => module.Greeting, Fallback);
     const Bye = late.component((module) => module.Farewell, Fallback);

@@ -34,14 +34,21 @@ export function deferred<P extends object>(
     useEffect(() => {
       if (Component !== null) return;
       let shown = true;
-      fetchComponent().then(
-        (component) => {
-          if (shown) setComponent([component]);
-        },
-        (error: unknown) => console.log(`Module non chargé : ${String(error)}`),
-      );
+      // Asked for once the fallback is on the screen: the frame that shows it (the first one,
+      // at start) never waits for the late code to download.
+      const cancel = afterFirstPaint(() => {
+        // Preloaded meanwhile: shown in this same task.
+        if (loaded !== null) return setComponent([loaded]);
+        fetchComponent().then(
+          (component) => {
+            if (shown) setComponent([component]);
+          },
+          (error: unknown) => console.log(`Module non chargé : ${String(error)}`),
+        );
+      });
       return () => {
         shown = false;
+        cancel();
       };
     }, [Component]);
     if (Component !== null) return <Component {...props} />;

@@ -18,7 +18,7 @@ import {
   type Database,
   type QueryOptions,
 } from '../../../src/platform/database/types';
-import { readLikes } from '../../../protocol/schemas/post';
+import { readLikes } from '../../../protocol/likes';
 import { generatedName } from '../support/backend';
 import { ENGINES, type Engine } from './engines';
 import {
@@ -223,6 +223,7 @@ function contract(engine: Engine): void {
     });
 
     it('a refused query becomes an error event', async () => {
+      // @ts-expect-error a collection the app never names: the backend refuses it.
       const recorder = new Recorder(db.collection('Secrets'));
       await expect(recorder.until(() => false, 0, 5000)).rejects.toMatchObject({
         code: 'permission-denied',

@@ -122,6 +122,8 @@ describe('Acceuill loading view', () => {
     advance(1999);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Nos Services')).toBeNull();
+    // Built already, hidden from sight, touch and screen readers, so its showing costs no build.
+    expect(screen.getByText('Nos Services', { includeHiddenElements: true })).toBeOnTheScreen();
 
     advance(1);
     expect(screen.queryByTestId('home-loading')).toBeNull();

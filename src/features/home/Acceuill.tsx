@@ -11,6 +11,7 @@ import { launcher } from '../../platform/launcher';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { afterFirstPaint } from '../../ui/deferred';
+import { Layer } from '../../ui/Layer';
 import { IconButton } from '../../ui/IconButton';
 import { Main } from '../../ui/Main';
 import { useDrawerFocus } from './drawerFocus';
@@ -37,7 +38,8 @@ function LoadingView() {
 
 /**
  * The home page: a short loading view, then the carousel, the services and the community banner
- * (whose code comes with the late chunk, during the loading view).
+ * (whose code comes with the late chunk, during the loading view, and which are built hidden
+ * behind it).
  */
 export function Acceuill() {
   const navigation = useRootNavigation();
@@ -128,15 +130,16 @@ export function Acceuill() {
           }
         />
         <Main>
-          {isLoading ? (
-            <LoadingView />
-          ) : (
+          {isLoading ? <LoadingView /> : null}
+          {/* Built hidden during the loading view, so that its end shows the content at once. */}
+          <Layer shown={!isLoading} style={StyleSheet.absoluteFill}>
             <HomeBody
               fadeStartedAt={fadeStartedAt}
+              shown={!isLoading}
               onOpen={navigateToScreen}
               onJoin={drawerActions.joinCommunity}
             />
-          )}
+          </Layer>
         </Main>
       </View>
       <NotificationDialog

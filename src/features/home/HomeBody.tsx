@@ -17,16 +17,19 @@ export const FADE_MS = 1200;
 type HomeBodyProps = {
   /** When the home page first showed (`Date.now()`): the fade started then. */
   fadeStartedAt: number;
+  /** Built during the loading view, hidden: the carousel turns once it shows. */
+  shown: boolean;
   onOpen: (destination: PushedScreen) => void;
   onJoin: () => void;
 };
 
 /**
  * The home page once its loading view is over: the carousel, the services and the community
- * banner. It comes with the late chunk, during the loading view; the fade it shows began with
- * the page, so only what is left of it runs here (none, after the 2-second loading view).
+ * banner. It comes with the late chunk and is built, hidden, during the loading view; the fade
+ * it shows began with the page, so only what is left of it runs here (none is seen after the
+ * 2-second loading view).
  */
-export function HomeBody({ fadeStartedAt, onOpen, onJoin }: HomeBodyProps) {
+export function HomeBody({ fadeStartedAt, shown, onOpen, onJoin }: HomeBodyProps) {
   const insets = useSafeAreaInsets();
   const [fade] = useState(
     () => new Animated.Value(easeInOut(Math.min(1, (Date.now() - fadeStartedAt) / FADE_MS))),
@@ -52,7 +55,7 @@ export function HomeBody({ fadeStartedAt, onOpen, onJoin }: HomeBodyProps) {
           contentContainerStyle={[styles.column, { paddingTop: insets.top + appBarHeight + 16 }]}
           testID="home-content"
         >
-          <HomeCarousel items={carouselItems} />
+          <HomeCarousel items={carouselItems} playing={shown} />
           <Text style={styles.heading}>Nos Services</Text>
           <ServiceGrid onOpen={onOpen} />
           <CommunityBanner onJoin={onJoin} />

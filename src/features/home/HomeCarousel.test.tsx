@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { HomeCarousel } from './HomeCarousel';
 import { carouselItems } from './homeContent';
+import { TranslationProvider, createTranslator } from '../../i18n';
 import { renderTranslated } from '../../testing/renderScreen';
 
 const slideMs = 4000;
@@ -34,13 +35,36 @@ function shownSlide() {
   return shown[0];
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  renderTranslated(<HomeCarousel items={carouselItems} />);
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('HomeCarousel, built hidden', () => {
+  it('stays on its first slide until it plays, then turns 4 seconds after', () => {
+    const translator = createTranslator();
+    const { rerender } = renderTranslated(<HomeCarousel items={carouselItems} playing={false} />, {
+      translator,
+    });
+    advance(3 * slideMs);
+    expect(shownSlide()).toBe(0);
+    expect(activeDot()).toBe(0);
+    rerender(
+      <TranslationProvider i18n={translator}>
+        <HomeCarousel items={carouselItems} playing />
+      </TranslationProvider>,
+    );
+    advance(slideMs - 100);
+    expect(activeDot()).toBe(0);
+    advance(100);
+    expect(shownSlide()).toBe(1);
+    expect(activeDot()).toBe(1);
+  });
+});
+
 describe('HomeCarousel', () => {
+  beforeEach(() => {
+    renderTranslated(<HomeCarousel items={carouselItems} playing />);
+  });
+
   it('starts on the first slide with its dot active', () => {
     expect(shownSlide()).toBe(0);
     expect(activeDot()).toBe(0);

@@ -15,7 +15,11 @@ const transitionMs = 800;
 const autoplayPauseMs = 4000 - transitionMs;
 const slideAnimation = { type: 'timing', duration: transitionMs } as const;
 
-type HomeCarouselProps = { items: readonly CarouselSlide[] };
+type HomeCarouselProps = {
+  items: readonly CarouselSlide[];
+  /** The slides turn only while it is true: the first turn comes 4 s after it became so. */
+  playing: boolean;
+};
 
 function Slide({ slide }: { slide: CarouselSlide }) {
   const { rightToLeft } = useLocalString();
@@ -43,7 +47,7 @@ function Slide({ slide }: { slide: CarouselSlide }) {
 }
 
 /** Five slides, endless, one every 4 s; the centre slide is shown larger than its neighbours. */
-export function HomeCarousel({ items }: HomeCarouselProps) {
+export function HomeCarousel({ items, playing }: HomeCarouselProps) {
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
   const itemSize = width * viewportFraction;
@@ -75,7 +79,7 @@ export function HomeCarousel({ items }: HomeCarouselProps) {
         itemSize={itemSize}
         style={{ width, height }}
         loop
-        autoplay
+        autoplay={playing}
         autoplayInterval={autoplayPauseMs}
         animation={slideAnimation}
         onSnapToItem={setCurrentIndex}

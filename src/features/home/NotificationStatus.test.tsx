@@ -33,9 +33,15 @@ function answer(authorizationStatus: AuthorizationStatus) {
   getNotificationSettings.mockResolvedValue({ authorizationStatus });
 }
 
+/** One frame of the display, under the fake clock. */
+const FRAME_MS = 16;
+
+/** The home page shown, its first frame painted: the permission is asked for only then. */
 async function renderHome() {
   const rendered = renderScreen(Acceuill);
   await act(async () => undefined);
+  expect(getNotificationSettings).not.toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(FRAME_MS));
   return rendered;
 }
 
@@ -93,7 +99,10 @@ describe('notification bell and dialog', () => {
     await renderHome();
     fireEvent.press(bell());
     // The barrier is for touch only: screen readers stay inside the modal dialog.
-    fireEvent.press(screen.getByTestId('notification-barrier', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('notification-barrier', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByText('Les notifications sont désactivées')).toBeNull();
   });
 

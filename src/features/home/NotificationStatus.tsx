@@ -3,6 +3,7 @@ import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { messaging } from '../../platform/messaging';
 import { colors } from '../../theme';
+import { afterFirstPaint } from '../../ui/deferred';
 import { Dialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 
@@ -24,13 +25,15 @@ export function useNotificationStatus(): boolean {
       }
       if (shown) setNotificationsEnabled(enabled);
     };
-    void checkNotificationStatus();
+    // An allowed permission re-renders the home page: not before its first frame is painted.
+    const cancelFirstCheck = afterFirstPaint(() => void checkNotificationStatus());
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void checkNotificationStatus();
     });
     const stopWatching = messaging.onSettingsChange(() => void checkNotificationStatus());
     return () => {
       shown = false;
+      cancelFirstCheck();
       subscription.remove();
       stopWatching();
     };
@@ -105,7 +108,10 @@ export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
           Notifications
         </Text>
       </View>
-      <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
+      <Text
+        style={[styles.status, { color: enabled ? colors.green : colors.red }]}
+        testID="notification-status"
+      >
         {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}
       </Text>
       <Text style={styles.subtitle}>Recevez en temps réel :</Text>

@@ -1,34 +1,19 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { readDirectMatch, type DirectMatch } from '../../data/directMatch';
+import { liveQuery, useLiveList } from '../../data/liveList';
 import { database } from '../../platform/database';
 import { colors } from '../../theme';
+import { CentredText, LiveListBody } from '../../ui/LiveListBody';
 import { usePulse } from '../../ui/usePulse';
-import { keptRecords } from '../../ui/keptRecords';
-import { OfflineBand } from '../../ui/OfflineBand';
-import { useLiveList, type Stream } from '../../ui/liveList';
-import { LazyList } from '../../ui/LazyList';
-import { listSemantics } from '../../ui/listSemantics';
-import { readDirectMatch, type DirectMatch } from './directMatch';
 import { LiveScoreCard } from './LiveScoreCard';
 
 /** Up in one second, down in the next, without easing. */
 const pulseHalfMs = 1000;
 
 /** Every document of "Direct", in the order the database delivers them. */
-const liveMatches: Stream<DirectMatch[]> = (onNext, onError, onStatus) => {
-  const readMatches = keptRecords(readDirectMatch);
-  return database
-    .collection('Direct')
-    .onSnapshot({}, (documents) => onNext(readMatches(documents)), onError, onStatus);
-};
-
-/**
- * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
- * came, so keyed by place a card added above the others still comes first to a screen reader.
- * The cards hold no state of their own that could pass to another document.
- */
-const keyOf = (place: number) => String(place);
+const liveMatches = liveQuery(database, 'Direct', {}, readDirectMatch);
 
 /** Live scores: one card per live match, kept current while the screen is shown. */
 export function Direct() {
@@ -38,34 +23,19 @@ export function Direct() {
     (match: DirectMatch) => <LiveScoreCard match={match} pulse={pulseController} />,
     [pulseController],
   );
-  const { event, offline, renderItem } = useLiveList(liveMatches, renderMatch);
-
-  if (event.kind === 'error') {
-    return (
-      <View style={[styles.centred, styles.failed]} testID="Direct">
-        <Text style={styles.failure}>Oups! Vérifiez votre connexion internet</Text>
-      </View>
-    );
-  }
-  if (event.kind === 'waiting') {
-    return (
-      <View style={styles.waiting} testID="Direct">
-        <OfflineBand offline={offline} />
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.white} size="large" testID="direct-loading" />
-        </View>
-      </View>
-    );
-  }
+  const list = useLiveList(liveMatches, renderMatch);
   return (
-    <View style={styles.page} testID="Direct">
-      <OfflineBand offline={offline} />
-      <LazyList
-        {...listSemantics('Matchs en direct')}
-        data={event.value}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        contentContainerStyle={styles.list}
+    <View style={[styles.page, list.event.kind === 'error' && styles.failed]} testID="Direct">
+      <LiveListBody
+        list={list}
+        label="Matchs en direct"
+        spinner={{ color: colors.white, testID: 'direct-loading' }}
+        failure={
+          <CentredText textStyle={styles.failure}>
+            Oups! Vérifiez votre connexion internet
+          </CentredText>
+        }
+        listStyle={styles.list}
       />
     </View>
   );
@@ -73,9 +43,7 @@ export function Direct() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  waiting: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failed: { backgroundColor: colors.black },
-  failure: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  failure: { fontWeight: 'bold' },
   list: { paddingVertical: 6 },
 });

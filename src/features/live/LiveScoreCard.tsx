@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { colors } from '../../theme';
-import { statusLabel, type DirectMatch } from './directMatch';
+import { statusLabel, type DirectMatch } from '../../data/directMatch';
 import { Icon } from '../../ui/Icon';
 
 /** The mark grows by a fifth at the top of each beat. */

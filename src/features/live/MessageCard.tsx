@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { Avatar } from '../../ui/Avatar';
-import { formatDate, type TeamMessage } from './teamMessage';
+import { formatDate, type TeamMessage } from '../../data/teamMessage';
 import { VerifiedBadge } from '../../ui/VerifiedBadge';
 
 const avatarRadius = 22;

@@ -1,7 +1,6 @@
+import { Match } from '../../data/Match';
+import { liveQuery, type Stream } from '../../data/liveList';
 import type { Database } from '../../platform/database';
-import { keptRecords } from '../../ui/keptRecords';
-import type { Stream } from '../../ui/liveList';
-import { Match } from './Match';
 
 /** Runs the matches query on the app's database, whichever engine serves it. */
 export class FirebaseService {
@@ -16,23 +15,11 @@ export class FirebaseService {
    * an error; the query goes on, and the next result that reads cleanly is a list again.
    */
   getMatchesActifs(): Stream<Match[]> {
-    return (onNext, onError, onStatus) => {
-      const readMatches = keptRecords((document) => Match.fromFirestore(document));
-      return this.firestore.collection('matches').onSnapshot(
-        { orderBy: { field: 'date', direction: 'desc' } },
-        (documents) => {
-          let matches: Match[];
-          try {
-            matches = readMatches(documents);
-          } catch (error) {
-            onError(error as Error);
-            return;
-          }
-          onNext(matches);
-        },
-        onError,
-        onStatus,
-      );
-    };
+    return liveQuery(
+      this.firestore,
+      'matches',
+      { orderBy: { field: 'date', direction: 'desc' } },
+      (document) => Match.fromFirestore(document),
+    );
   }
 }

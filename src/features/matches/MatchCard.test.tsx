@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { settings } from '../../config/settings';
 import { createTranslator } from '../../i18n';
 import { renderScreen } from '../../testing/renderScreen';
-import { Match } from './Match';
+import { Match } from '../../data/Match';
 import { formatDate, MatchCard } from './MatchCard';
 
 function match(fields: Partial<ConstructorParameters<typeof Match>[0]> = {}) {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
 import { TeamLogo } from '../../ui/TeamLogo';
 import { PredictionBox } from '../../ui/PredictionBox';
-import type { Match } from './Match';
+import type { Match } from '../../data/Match';
 import { Icon } from '../../ui/Icon';
 
 const logoSize = 56;

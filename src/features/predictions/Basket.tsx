@@ -9,7 +9,7 @@ import { listSemantics } from '../../ui/listSemantics';
 import { SponsorBanner } from '../promotions';
 import { BasketCard } from '../../ui/cards/BasketCard';
 import { keyOf, NoPronosticsMessage } from './PredictionFeed';
-import { readPrediction } from './predictionRecord';
+import { readPrediction } from '../../data/predictionRecord';
 import { usePredictionFeed } from './usePredictionFeed';
 
 export const basketBannerText = 'Profitez de 250€ de bonus avec notre code promo: ZELVANI ';

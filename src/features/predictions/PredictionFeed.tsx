@@ -6,7 +6,7 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { listSemantics } from '../../ui/listSemantics';
 import { PredictionCard, smallestCardHeight } from '../../ui/cards/PredictionCard';
-import { readPrediction, type PredictionRecord } from './predictionRecord';
+import { readPrediction, type PredictionRecord } from '../../data/predictionRecord';
 import { usePredictionFeed } from './usePredictionFeed';
 
 export const noDataMessage = 'Oups, vérifier votre connexion internet';

@@ -1,3 +1,2 @@
 export { Basket } from './Basket';
 export { Basique, Grosgain, Noctanbulpronos, Pronosticallin5, Tenis } from './feedScreens';
-export { readPrediction, type Prediction, type PredictionRecord } from './predictionRecord';

@@ -1,6 +1,6 @@
 import { useDocument } from '../../data/useDocument';
 import type { Http } from '../../platform/http';
-import { readPredictionDocument, type PredictionRecord } from './predictionRecord';
+import { readPredictionDocument, type PredictionRecord } from '../../data/predictionRecord';
 
 /** The message of the failure that a status other than 200 ends the load with. */
 export const statusFailure = 'Exception: Erreur de chargement des pronostics';

@@ -9,7 +9,7 @@ import { launcher } from '../../platform/launcher';
 import { documentBody, jsonValue, objectWithKeys, oddText } from '../../testing/arbitraries';
 import { SNACK_BAR_DURATION_MS } from '../../ui/SnackBar';
 import { Combinee, advantages, dialogContent, dialogTitle } from './Combinee';
-import { couponFromJson, readCouponsDocument } from './coupon';
+import { couponFromJson, readCouponsDocument } from '../../data/coupon';
 
 jest.mock('../../platform/http', () => ({ http: { get: jest.fn() } }));
 const get = jest.mocked(http.get);
@@ -144,7 +144,10 @@ describe('Combinee', () => {
 
     await showCombinee();
     expect(screen.getByText(dialogTitle)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('promo-barrier', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('promo-barrier', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByText(dialogTitle)).toBeNull();
     expect(get).toHaveBeenCalledTimes(2);
   });

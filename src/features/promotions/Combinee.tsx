@@ -12,7 +12,7 @@ import { CouponCard } from '../../ui/cards/CouponCard';
 import { Dialog } from '../../ui/Dialog';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SnackBarHost, useSnackBar } from '../../ui/SnackBar';
-import { couponsStatusFailure, readCouponsDocument, type Coupon } from './coupon';
+import { couponsStatusFailure, readCouponsDocument, type Coupon } from '../../data/coupon';
 import { Icon, type IconName } from '../../ui/Icon';
 import { TouchTarget } from '../../ui/TouchTarget';
 

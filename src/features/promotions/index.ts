@@ -1,6 +1,5 @@
 export { BasketBanner } from './BasketBanner';
 export { Combinee, CouponsSection } from './Combinee';
-export { couponFromJson, type Coupon } from './coupon';
 export { Invest } from './Invest';
 export { OrangeMonai } from './OrangeMonai';
 export { SponsorBanner } from './SponsorBanner';

@@ -1,16 +1,14 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MAX_COMMENT_LENGTH } from '../../../protocol/comments';
 import { arrayUnion, database } from '../../platform/database';
 import { colors } from '../../theme';
 import { Dialog } from '../../ui/Dialog';
 import { Avatar } from '../../ui/Avatar';
 import { useSnackBar } from '../../ui/SnackBar';
 import { minTouchSize } from '../../ui/TouchTarget';
-import { containsDigit } from './commentFilter';
-import { loadLikedPosts } from './likedPosts';
-import { Comment, type Post } from './Post';
+import { isLikedHere } from './likedPosts';
+import { Comment, containsDigit, MAX_COMMENT_LENGTH, type Post } from '../../data/Post';
 import { UsernameContext } from './username';
 import { Icon } from '../../ui/Icon';
 import { VerifiedBadge } from '../../ui/VerifiedBadge';
@@ -138,7 +136,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
   useEffect(() => {
     let shown = true;
     const checkIfLiked = async () => {
-      const liked = (await loadLikedPosts()).includes(post.id);
+      const liked = await isLikedHere(post.id);
       if (shown && liked) {
         likedRef.current = true;
         setIsLiked(true);

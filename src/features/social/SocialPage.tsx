@@ -1,22 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../navigation/navigator';
 import { settings } from '../../config/settings';
-import { arrayUnion, database } from '../../platform/database';
+import { arrayUnion, database, DatabaseError } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
-import { keptRecords } from '../../ui/keptRecords';
-import { OfflineBand } from '../../ui/OfflineBand';
-import { useLiveList, type Stream } from '../../ui/liveList';
-import { LazyList } from '../../ui/LazyList';
-import { listSemantics } from '../../ui/listSemantics';
+import { liveQuery, useLiveList } from '../../data/liveList';
+import { LiveListBody } from '../../ui/LiveListBody';
 import { BasketBanner } from '../promotions';
-import { loadLikedPosts, saveLikedPost } from './likedPosts';
-import { readLikes } from '../../../protocol/schemas/post';
-import { Post } from './Post';
+import { endLike, loadLikedPosts, saveLikedPost, startLike } from './likedPosts';
+import { Post, readLikes } from '../../data/Post';
 import { PostWidget } from './PostWidget';
 import { initializeUsername, UsernameContext } from './username';
 import { Main } from '../../ui/Main';
@@ -24,18 +20,9 @@ import { Main } from '../../ui/Main';
 const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Zelvani.';
 
 /** Every post, in the order the database delivers them; opened once per showing of the page. */
-const allPosts: Stream<Post[]> = (onNext, onError, onStatus) => {
-  const readPosts = keptRecords((document) => Post.fromDocument(document));
-  return database
-    .collection('Post')
-    .onSnapshot({}, (documents) => onNext(readPosts(documents)), onError, onStatus);
-};
+const allPosts = liveQuery(database, 'Post', {}, (document) => Post.fromDocument(document));
 
-/**
- * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
- * came, so keyed by place a post added above the others still comes first to a screen reader.
- */
-const keyOf = (place: number) => String(place);
+const postKey = (post: Post) => post.id;
 
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
@@ -68,37 +55,50 @@ export function SocialPage() {
   }, [resolveUsername]);
 
   /**
-   * One transaction raises `likes` and adds the name to `likedBy`; the id is recorded on the
-   * device only once that has committed, so a like that failed can be made again. A like that
-   * comes before the name or the stored ids are known waits for them.
+   * One transaction raises `likes` and adds the name to `likedBy`. The id is recorded on the
+   * device whenever the like may have landed: once committed, and also when the commit's answer
+   * was lost. Only a like refused for sure (or never sent) can be made again. A like that comes
+   * before the name or the stored ids are known waits for them.
    */
   const handleLike = useCallback(
     async (postId: string) => {
+      await likedPostsLoaded.current;
+      if (likedPosts.current.has(postId) || !startLike(postId)) return;
+      let sent = false;
+      const record = () => {
+        likedPosts.current.add(postId);
+        return saveLikedPost(postId);
+      };
       try {
-        await likedPostsLoaded.current;
-        if (likedPosts.current.has(postId)) return;
         const name = await resolveUsername();
         await database.collection('Post').runTransaction(postId, (document) => {
           if (document === null) throw new Error(`post ${postId} does not exist`);
           if (!Object.hasOwn(document.data, 'likes')) {
             throw new Error(`post ${postId} has no likes field`);
           }
+          sent = true;
           return { likes: readLikes(document.data.likes) + 1, likedBy: arrayUnion(name) };
         });
-        likedPosts.current.add(postId);
-        await saveLikedPost(postId);
-      } catch {
-        // A failed like is not reported; the card's heart stays as the user left it.
+        await record();
+      } catch (error) {
+        // Both engines answer `unavailable` for a commit sent whose outcome is unknown.
+        if (sent && error instanceof DatabaseError && error.code === 'unavailable') {
+          await record().catch(() => {});
+        }
+        // Otherwise a failed like is not reported; the card's heart stays as the user left it.
+      } finally {
+        endLike(postId);
       }
     },
     [resolveUsername],
   );
-  // A cell that shows another post builds a new card: open comments stay with their post.
+  // Cards are keyed by their post: an insert or a delete above keeps each card, its open
+  // dialog and typed text, its comments shown and its heart.
   const renderPost = useCallback(
     (post: Post) => <PostWidget key={post.id} post={post} onLike={handleLike} />,
     [handleLike],
   );
-  const { event: posts, offline, renderItem } = useLiveList(allPosts, renderPost);
+  const posts = useLiveList(allPosts, renderPost, postKey);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -110,24 +110,16 @@ export function SocialPage() {
         tintColor={colors.black}
       />
       <Main>
-        <OfflineBand offline={offline} />
         <UsernameContext.Provider value={resolveUsername}>
           <SnackBarHost>
             {/* The feed has no error look: after an error the spinner stays. */}
-            {posts.kind !== 'value' ? (
-              <View style={styles.loading}>
-                <ActivityIndicator size="large" color={colors.amber} testID="social-loading" />
-              </View>
-            ) : (
-              <LazyList
-                {...listSemantics('Publications')}
-                data={posts.value}
-                keyExtractor={keyOf}
-                renderItem={renderItem}
-                contentContainerStyle={styles.list}
-                testID="social-feed"
-              />
-            )}
+            <LiveListBody
+              list={posts}
+              label="Publications"
+              spinner={{ color: colors.amber, testID: 'social-loading' }}
+              listStyle={styles.list}
+              listTestID="social-feed"
+            />
           </SnackBarHost>
         </UsernameContext.Provider>
         <BasketBanner
@@ -145,6 +137,5 @@ export function SocialPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.nearBlack },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
 });

@@ -5,7 +5,7 @@ import { colors } from '../../theme';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { SponsorBanner } from '../promotions';
 import { ResultsCard } from '../../ui/cards/ResultsCard';
-import { readStatisticsDocument, statisticsStatusFailure } from './statisticsRecord';
+import { readStatisticsDocument, statisticsStatusFailure } from '../../data/statisticsRecord';
 import { Icon } from '../../ui/Icon';
 import { listSemantics } from '../../ui/listSemantics';
 

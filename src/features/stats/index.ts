@@ -4,4 +4,3 @@ export {
   Statistiquepremium,
   StatistiquepremiumBoton,
 } from './resultsScreens';
-export { readStatistic, type Statistic } from './statisticsRecord';

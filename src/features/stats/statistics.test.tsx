@@ -11,7 +11,7 @@ import {
   Statistiquepremium,
   StatistiquepremiumBoton,
 } from './resultsScreens';
-import { readStatistic, readStatisticsDocument, type Statistic } from './statisticsRecord';
+import { readStatistic, readStatisticsDocument, type Statistic } from '../../data/statisticsRecord';
 import { renderTranslated } from '../../testing/renderScreen';
 
 jest.mock('../../platform/http', () => ({ http: { get: jest.fn() } }));

@@ -38,9 +38,11 @@ function playedBackend() {
   open.onopen?.({});
   const listen = sent.find((frame) => frame.op === 'listen');
   if (listen?.id === undefined) throw new Error('the engine sent no listen');
-  const snapshot = (docs: unknown) =>
-    open.onmessage?.({ data: JSON.stringify({ type: 'snapshot', id: listen.id, docs }) });
-  return { db, results, errors, snapshot };
+  const frame = (type: string, body: object) =>
+    open.onmessage?.({ data: JSON.stringify({ type, id: listen.id, ...body }) });
+  const snapshot = (docs: unknown) => frame('snapshot', { docs });
+  const changes = (list: unknown) => frame('changes', { changes: list });
+  return { db, results, errors, snapshot, changes, listen };
 }
 
 const at = (iso: string) => ({ __timestamp: iso });
@@ -140,6 +142,112 @@ describe('the local engine reading snapshots', () => {
             next.set(document.id, { document, json });
           });
           memory = next;
+        }
+        db.close();
+      }),
+    );
+  });
+});
+
+/** A document of the result as the backend holds it: its id and its data's JSON. */
+type Kept = { readonly id: string; readonly data: { readonly n: number } };
+
+/** A change drawn against whatever result it meets, and whether it is made not to fit it. */
+type Draw =
+  | { kind: 'add'; at: number; n: number; broken: boolean }
+  | { kind: 'modify'; from: number; to: number; n: number; broken: boolean }
+  | { kind: 'remove'; from: number; broken: boolean };
+
+/** The draw as a change to `result`, applied to it; the wire form of the change. */
+function applyDraw(result: Kept[], draw: Draw, fresh: () => string): Record<string, unknown> {
+  if (draw.kind === 'add' || result.length === 0) {
+    const n = 'n' in draw ? draw.n : 0;
+    const newIndex = ('at' in draw ? draw.at : 0) % (result.length + 1);
+    const docId = fresh();
+    result.splice(newIndex, 0, { id: docId, data: { n } });
+    if (!draw.broken) return { type: 'added', docId, oldIndex: -1, newIndex, data: { n } };
+    // An id the result already holds, or a place past its end.
+    const other = result.find((kept) => kept.id !== docId);
+    return other === undefined
+      ? { type: 'added', docId, oldIndex: -1, newIndex: result.length, data: { n } }
+      : { type: 'added', docId: other.id, oldIndex: -1, newIndex, data: { n } };
+  }
+  const oldIndex = draw.from % result.length;
+  const [moved] = result.splice(oldIndex, 1) as [Kept];
+  // Off by one: another document's place, or past the end.
+  const said = draw.broken ? oldIndex + 1 : oldIndex;
+  if (draw.kind === 'remove')
+    return { type: 'removed', docId: moved.id, oldIndex: said, newIndex: -1 };
+  const newIndex = draw.to % (result.length + 1);
+  result.splice(newIndex, 0, { id: moved.id, data: { n: draw.n } });
+  return { type: 'modified', docId: moved.id, oldIndex: said, newIndex, data: { n: draw.n } };
+}
+
+describe('the local engine applying changes', () => {
+  it('asks for changes when it listens', () => {
+    const { db, listen } = playedBackend();
+    expect(listen).toMatchObject({ op: 'listen', collection: 'Post', changes: true });
+    db.close();
+  });
+
+  it('any run of snapshots and changes gives the result the backend holds, or an error that leaves it; nothing throws', () => {
+    // One change in four made not to fit.
+    const broken = fc.nat(3).map((n) => n === 0);
+    const draw: fc.Arbitrary<Draw> = fc.oneof(
+      fc.record({ kind: fc.constant('add' as const), at: fc.nat(), n: fc.nat(3), broken }),
+      fc.record({
+        kind: fc.constant('modify' as const),
+        from: fc.nat(),
+        to: fc.nat(),
+        n: fc.nat(3),
+        broken,
+      }),
+      fc.record({ kind: fc.constant('remove' as const), from: fc.nat(), broken }),
+    );
+    const step = fc.oneof(
+      { weight: 4, arbitrary: fc.record({ draws: fc.array(draw, { maxLength: 5 }) }) },
+      { weight: 1, arbitrary: fc.record({ snapshot: fc.array(fc.nat(3), { maxLength: 5 }) }) },
+      { weight: 1, arbitrary: fc.record({ raw: jsonValue }) },
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
+        const { db, results, errors, snapshot, changes } = playedBackend();
+        let made = 0;
+        const fresh = () => `d${made++}`;
+        let held: Kept[] = [];
+        snapshot([]);
+        for (const next of steps) {
+          const before = results[results.length - 1] as DocumentSnapshot[];
+          const [resultsBefore, errorsBefore] = [results.length, errors.length];
+          let expected: Kept[] | null = held.slice();
+          const touched = new Set<string>();
+          if ('snapshot' in next) {
+            expected = next.snapshot.map((n) => ({ id: fresh(), data: { n } }));
+            snapshot(expected);
+          } else if ('draws' in next) {
+            const wire = next.draws.map((d) => applyDraw(expected as Kept[], d, fresh));
+            for (const change of wire) touched.add(change.docId as string);
+            if (next.draws.some((d) => d.broken)) expected = null;
+            changes(wire);
+          } else {
+            // Only an empty list fits as it is.
+            if (!(Array.isArray(next.raw) && next.raw.length === 0)) expected = null;
+            changes(next.raw);
+          }
+          if (expected === null) {
+            expect([results.length, errors.length]).toEqual([resultsBefore, errorsBefore + 1]);
+            continue;
+          }
+          expect([results.length, errors.length]).toEqual([resultsBefore + 1, errorsBefore]);
+          const documents = results[results.length - 1] as DocumentSnapshot[];
+          expect(documents).toEqual(expected);
+          // A new list each time; the documents no change named are the very ones held before.
+          expect(documents).not.toBe(before);
+          for (const document of documents) {
+            const kept = before.find((b) => b.id === document.id);
+            if (kept !== undefined && !touched.has(document.id)) expect(document).toBe(kept);
+          }
+          held = expected;
         }
         db.close();
       }),

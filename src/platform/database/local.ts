@@ -5,7 +5,13 @@
  * connection is lost a live query reports itself offline and delivers nothing (one that has had
  * no result yet goes on waiting for its first); its next result reports it live again.
  */
-import type { ListenFrame, OkFrame, SnapshotFrame } from '../../../protocol/messages';
+import {
+  readDocumentChanges,
+  type ChangesFrame,
+  type ListenFrame,
+  type OkFrame,
+  type SnapshotFrame,
+} from '../../../protocol/messages';
 import { BackendConnection, type BackendConnectionOptions } from '../localBackend/connection';
 import { valuesEqual, type DocumentSnapshot, type FieldChanges } from '../../../protocol/types';
 import {
@@ -19,6 +25,7 @@ import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
+  type CollectionName,
   type CollectionRef,
   type Database,
   type LiveStatus,
@@ -34,31 +41,76 @@ export type { WebSocketLike } from '../localBackend/connection';
 export type LocalDatabaseOptions =
   BackendConnectionOptions | { readonly connection: BackendConnection };
 
+interface Held {
+  readonly raw: Json;
+  readonly document: DocumentSnapshot;
+}
+
 /**
- * Reads the snapshots of one live query. A document whose JSON is the same as in the snapshot
- * before keeps the document read then (the same object), so that only changed documents are
- * decoded and readers further on can tell the unchanged ones by identity. A snapshot that cannot
- * be read leaves the memory as it was.
+ * Keeps one live query's result from its frames: a whole snapshot, or the changes since the frame
+ * before. A document whose JSON is the same as the one held keeps the document read then (the
+ * same object), so that only changed documents are decoded and readers further on can tell the
+ * unchanged ones by identity. Each result is a new list; a frame that cannot be read, or whose
+ * changes do not fit the result held, leaves the result as it was.
  */
-function snapshotReader(): (message: SnapshotFrame) => DocumentSnapshot[] {
-  let previous = new Map<string, { readonly raw: Json; readonly document: DocumentSnapshot }>();
-  return (message) => {
-    if (!Array.isArray(message.docs)) throw new WireError('docs', 'must be a list');
-    const next = new Map<string, { readonly raw: Json; readonly document: DocumentSnapshot }>();
-    const documents = message.docs.map((raw: Json, index) => {
+export function resultReader(): (message: SnapshotFrame | ChangesFrame) => DocumentSnapshot[] {
+  let byId = new Map<string, Held>();
+  let documents: DocumentSnapshot[] = [];
+  const read = (id: string, data: Json, path: string, kept: Held | undefined): Held =>
+    kept !== undefined && valuesEqual(kept.raw, data)
+      ? kept
+      : { raw: data, document: { id, data: decodeDocument(data, path) } };
+
+  const snapshot = (docs: Json): DocumentSnapshot[] => {
+    if (!Array.isArray(docs)) throw new WireError('docs', 'must be a list');
+    const next = new Map<string, Held>();
+    const result = docs.map((raw: Json, index) => {
       if (!isPlainObject(raw) || typeof raw.id !== 'string') {
         throw new WireError(`docs[${index}]`, 'must be {"id", "data"}');
       }
-      const data = raw.data ?? null;
-      const kept = previous.get(raw.id);
-      const document =
-        kept !== undefined && valuesEqual(kept.raw, data)
-          ? kept.document
-          : { id: raw.id, data: decodeDocument(data, `docs[${index}].data`) };
-      next.set(raw.id, { raw: data, document });
-      return document;
+      const held = read(raw.id, raw.data ?? null, `docs[${index}].data`, byId.get(raw.id));
+      next.set(raw.id, held);
+      return held.document;
     });
-    previous = next;
+    byId = next;
+    return result;
+  };
+
+  const changes = (raw: Json): DocumentSnapshot[] => {
+    const result = documents.slice();
+    // What this frame changes of byId, kept apart until the whole frame is found to fit.
+    const changed = new Map<string, Held | null>();
+    const heldOf = (id: string) => (changed.has(id) ? changed.get(id) : byId.get(id)) ?? null;
+    readDocumentChanges(raw).forEach((change, n) => {
+      const path = `changes[${n}]`;
+      const held = heldOf(change.docId);
+      if (change.type === 'added' ? held !== null : result[change.oldIndex]?.id !== change.docId)
+        throw new WireError(path, `does not fit the result held (${change.type} ${change.docId})`);
+      if (change.type === 'removed') {
+        result.splice(change.oldIndex, 1);
+        changed.set(change.docId, null);
+        return;
+      }
+      const next = read(change.docId, change.data, `${path}.data`, held ?? undefined);
+      changed.set(change.docId, next);
+      // Most changes leave the document where it was: no list is shifted for those.
+      if (change.type === 'modified' && change.newIndex === change.oldIndex) {
+        result[change.oldIndex] = next.document;
+        return;
+      }
+      if (change.type === 'modified') result.splice(change.oldIndex, 1);
+      if (change.newIndex > result.length) throw new WireError(path, 'newIndex past the end');
+      result.splice(change.newIndex, 0, next.document);
+    });
+    for (const [id, held] of changed) {
+      if (held === null) byId.delete(id);
+      else byId.set(id, held);
+    }
+    return result;
+  };
+
+  return (message) => {
+    documents = message.type === 'snapshot' ? snapshot(message.docs) : changes(message.changes);
     return documents;
   };
 }
@@ -70,7 +122,7 @@ export class LocalDatabase implements Database {
     this.connection = 'connection' in options ? options.connection : new BackendConnection(options);
   }
 
-  collection(name: string): CollectionRef {
+  collection(name: CollectionName): CollectionRef {
     return {
       onSnapshot: (options, onNext, onError, onStatus) =>
         this.listen(name, options, onNext, onError, onStatus),
@@ -91,22 +143,23 @@ export class LocalDatabase implements Database {
     onError: (error: DatabaseError) => void,
     onStatus?: (status: LiveStatus) => void,
   ): Unsubscribe {
-    const frame: Omit<ListenFrame, 'id'> = { op: 'listen', collection };
+    // After its first result, a write sends only what it changed.
+    const frame: Omit<ListenFrame, 'id'> = { op: 'listen', collection, changes: true };
     if (options.orderBy !== undefined) {
       frame.orderBy = { field: options.orderBy.field, direction: options.orderBy.direction };
     }
     let offline = false;
-    const readSnapshot = snapshotReader();
+    const readResult = resultReader();
     return this.connection.stream(frame, {
       onEvent: (message) => {
-        if (message.type !== 'snapshot') return;
+        if (message.type !== 'snapshot' && message.type !== 'changes') return;
         if (offline) {
           offline = false;
           onStatus?.('live');
         }
         let documents: DocumentSnapshot[];
         try {
-          documents = readSnapshot(message);
+          documents = readResult(message);
         } catch (error) {
           onError(
             new DatabaseError('internal', `unreadable snapshot: ${(error as Error).message}`),

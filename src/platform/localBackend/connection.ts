@@ -12,6 +12,7 @@
 import {
   decodeServerFrame,
   endOf,
+  type ChangesFrame,
   type ClientRequest,
   type ErrorFrame,
   type MessageFrame,
@@ -57,7 +58,7 @@ interface PendingRequest {
 
 /** A live query or subscription: every frame the backend sends under its id. */
 export interface LiveStream {
-  readonly onEvent: (message: OkFrame | SnapshotFrame | MessageFrame) => void;
+  readonly onEvent: (message: OkFrame | SnapshotFrame | ChangesFrame | MessageFrame) => void;
   readonly onError: (error: DatabaseError) => void;
   /**
    * The connection was lost (it dropped, or an attempt to connect failed), or was lost when the

@@ -11,12 +11,25 @@ export interface Query {
 }
 
 /**
- * Receives a query result as the UTF-8 bytes of `[{"id": …, "data": …}, …]`, in parts to be
- * sent one after the other: the same parts for every listener of the query, so a listener
- * sends them as they are and never changes them. The same parts (the same array) may come
- * twice, when a change came while a fan-out was under way: they are the result already sent.
+ * A query's result as it stands, the same for every listener of the query. `generation` counts
+ * its changes: the same generation may come twice, when a change came while a fan-out was under
+ * way, and is then the result already sent.
  */
-export type ResultSink = (documentsJson: readonly Buffer[]) => void;
+export interface ResultView {
+  readonly generation: number;
+  /**
+   * The UTF-8 bytes of `[{"id": …, "data": …}, …]`, in parts to be sent one after the other,
+   * as they are: they are shared with every listener and never changed.
+   */
+  bytes(): readonly Buffer[];
+  /**
+   * The changes from `generation` to this one as the JSON of their list's items (no brackets),
+   * or null when they are no longer kept: the whole result is then sent.
+   */
+  changesSince(generation: number): string | null;
+}
+
+export type ResultSink = (result: ResultView) => void;
 
 /** A document as a write left it; null when the write deleted it. */
 export interface Written {
@@ -34,8 +47,47 @@ function queryKey(orderBy: OrderBy | undefined): string {
   return orderBy === undefined ? '' : `${orderBy.direction}:${orderBy.field}`;
 }
 
-class LiveResult extends SortedResult {
+/**
+ * Changes kept at least for as many documents as the result holds (and this many when it holds
+ * fewer): past that the whole result is about as small, and is sent instead.
+ */
+const KEPT_CHANGES = 64;
+
+class LiveResult extends SortedResult implements ResultView {
   readonly sinks = new Set<ResultSink>();
+  generation = 0;
+  /** The changes since generation `logStart`, in order, each its JSON. */
+  private log: string[] = [];
+  private logStart = 0;
+  /** The last list asked for, kept while the generation stands: every listener asks for it. */
+  private joined: { from: number; generation: number; json: string } | null = null;
+
+  /** A write to the collection: a new generation even when the result is unchanged by it. */
+  record(id: string, stored: StoredDocument | null): void {
+    const change = this.change(id, stored);
+    this.generation++;
+    this.log.push(change ?? '');
+    if (this.log.length > Math.max(KEPT_CHANGES, this.size)) this.forget();
+  }
+
+  changesSince(generation: number): string | null {
+    if (generation < this.logStart) return null;
+    const joined = this.joined;
+    if (joined?.from === generation && joined.generation === this.generation) return joined.json;
+    const json = this.log
+      .slice(generation - this.logStart)
+      .filter((change) => change !== '')
+      .join(',');
+    this.joined = { from: generation, generation: this.generation, json };
+    return json;
+  }
+
+  /** Once every listener has the result as it stands, nobody needs the changes before it. */
+  forget(): void {
+    this.log = [];
+    this.logStart = this.generation;
+    this.joined = null;
+  }
 }
 
 interface Round {
@@ -65,7 +117,7 @@ export class LiveQueries {
       byQuery.set(key, group);
     }
     group.sinks.add(sink);
-    sink(group.bytes());
+    sink(group);
     const registered = group;
     return () => {
       registered.sinks.delete(sink);
@@ -95,7 +147,7 @@ export class LiveQueries {
     const byQuery = this.listeners.get(collection);
     if (byQuery === undefined) return;
     for (const group of byQuery.values())
-      for (const { id, stored } of written) group.change(id, stored);
+      for (const { id, stored } of written) group.record(id, stored);
     // Writes made durable by the same sync are sent together, once; a fan-out under way sends
     // the result as it stands, and one more follows if it changed meanwhile.
     if (this.unsent.has(collection)) {
@@ -125,16 +177,19 @@ export class LiveQueries {
     let left = FAN_OUT_SLICE;
     while (rounds.length > 0 && left > 0) {
       const round = rounds[0] as Round;
-      const bytes = round.group.bytes();
       for (; round.next < round.sinks.length && left > 0; round.next++, left--) {
         const sink = round.sinks[round.next] as ResultSink;
-        if (round.group.sinks.has(sink)) sink(bytes);
+        if (round.group.sinks.has(sink)) sink(round.group);
       }
       if (round.next === round.sinks.length) rounds.shift();
     }
     if (rounds.length > 0) setImmediate(() => this.fanOut(collection, rounds));
     else if (this.changedDuringFanOut.has(collection))
       setImmediate(() => this.startFanOut(collection));
-    else this.unsent.delete(collection);
+    else {
+      // No change since this fan-out began: every listener has been sent the result as it is.
+      for (const group of this.listeners.get(collection)?.values() ?? []) group.forget();
+      this.unsent.delete(collection);
+    }
   }
 }

@@ -6,12 +6,13 @@
 import * as v from 'valibot';
 
 import { isGeneratedName } from '../../../../protocol/names';
-import { MAX_COMMENT_LENGTH } from '../../../../protocol/comments';
-import { commentWrite, readLikes } from '../../../../protocol/schemas/post';
+import { MAX_COMMENT_LENGTH, MAX_COMMENTS_PER_POST } from '../../../../protocol/comments';
+import { COMMENT_FIELDS, commentWrite, LIKE_FIELDS } from '../../../../protocol/schemas/post';
+import { readLikes } from '../../../../protocol/likes';
 import type { CollectionName } from '../../../../protocol/schemas/names';
 import type { DocumentData, Value } from '../../../../protocol/types';
 import { encodeValue } from '../../../../protocol/wire';
-import { MAX_COMMENTS_BYTES, MAX_COMMENTS_PER_POST } from '../limits/limits';
+import { MAX_COMMENTS_BYTES } from '../limits/limits';
 import { unionInto, type Change, type Changes } from '../storage/values';
 
 function isUnionOfOne(
@@ -43,16 +44,19 @@ function commentsFit(current: Value | undefined, added: Value, storedBytes: () =
   return storedBytes() + (before.length > 0 ? 1 : 0) + addedBytes <= MAX_COMMENTS_BYTES;
 }
 
+const [LIKES, LIKED_BY] = LIKE_FIELDS;
+const [COMMENTS] = COMMENT_FIELDS;
+
 function isLike(current: DocumentData, changes: Changes): boolean {
-  const likes = changes.get('likes');
-  const likedBy = changes.get('likedBy');
+  const likes = changes.get(LIKES);
+  const likedBy = changes.get(LIKED_BY);
   return (
-    changes.size === 2 &&
+    changes.size === LIKE_FIELDS.length &&
     likes?.kind === 'set' &&
-    likes.value === readLikes(current.likes) + 1 &&
+    likes.value === readLikes(current[LIKES]) + 1 &&
     isUnionOfOne(likedBy) &&
     isGeneratedName(likedBy.elements[0]) &&
-    listOrMissing(current.likedBy)
+    listOrMissing(current[LIKED_BY])
   );
 }
 
@@ -61,13 +65,13 @@ function isNewComment(
   changes: Changes,
   commentsBytes: () => number,
 ): boolean {
-  const comments = changes.get('comments');
+  const comments = changes.get(COMMENTS);
   return (
-    changes.size === 1 &&
+    changes.size === COMMENT_FIELDS.length &&
     isUnionOfOne(comments) &&
     isComment(comments.elements[0]) &&
-    listOrMissing(current.comments) &&
-    commentsFit(current.comments, comments.elements[0], commentsBytes)
+    listOrMissing(current[COMMENTS]) &&
+    commentsFit(current[COMMENTS], comments.elements[0], commentsBytes)
   );
 }
 

@@ -1,7 +1,7 @@
 /**
  * One distinct query's sorted result, kept as the store changes: a write moves the changed
  * document alone and re-encodes the block it sits in, so that a large result is not sorted
- * nor encoded again on every write.
+ * nor encoded again on every write; each move is told as the change a listener applies.
  */
 import type { OrderDirection, Value } from '../../../../protocol/types';
 import { decodeValue } from '../../../../protocol/wire';
@@ -61,19 +61,27 @@ export class SortedResult {
       this.blocks.push({ entries: entries.slice(at, at + blockSize), bytes: null });
   }
 
-  /** The document as it now stands in the store; null when it is gone. */
-  change(id: string, document: StoredDocument | null): void {
+  /**
+   * The document as it now stands in the store; null when it is gone. Answers the change as a
+   * listener of changes is sent it (`{"type", "docId", "oldIndex", "newIndex", "data"?}`), or
+   * null when the document neither was nor is in the result.
+   */
+  change(id: string, document: StoredDocument | null): string | null {
     const old = this.byId.get(id);
+    let oldIndex = -1;
     if (old !== undefined) {
       const { block, at } = this.place(old);
+      oldIndex = this.offset(block) + at;
       block.entries.splice(at, 1);
       block.bytes = null;
       if (block.entries.length === 0) this.blocks = this.blocks.filter((b) => b !== block);
       this.byId.delete(id);
     }
     const entry = document === null ? null : this.entryOf(document);
+    let newIndex = -1;
     if (entry !== null) {
       const { block, at } = this.place(entry);
+      newIndex = this.offset(block) + at;
       block.entries.splice(at, 0, entry);
       block.bytes = null;
       if (block.entries.length > 2 * this.blockSize) {
@@ -88,6 +96,15 @@ export class SortedResult {
       this.byId.set(id, entry);
     }
     this.encoded = null;
+    if (oldIndex === -1 && newIndex === -1) return null;
+    const type = oldIndex === -1 ? 'added' : newIndex === -1 ? 'removed' : 'modified';
+    const head = `{"type":"${type}","docId":${JSON.stringify(id)},"oldIndex":${oldIndex},"newIndex":${newIndex}`;
+    return entry === null ? `${head}}` : `${head},"data":${(document as StoredDocument).json}}`;
+  }
+
+  /** How many documents the result holds. */
+  get size(): number {
+    return this.byId.size;
   }
 
   /**
@@ -121,6 +138,16 @@ export class SortedResult {
     if (this.orderBy === undefined) return compareText(a.id, b.id);
     const direction = this.orderBy.direction === 'desc' ? -1 : 1;
     return direction * (compareValues(a.key as Value, b.key as Value) || compareText(a.id, b.id));
+  }
+
+  /** How many entries the blocks before this one hold. */
+  private offset(block: Block): number {
+    let count = 0;
+    for (const before of this.blocks) {
+      if (before === block) return count;
+      count += before.entries.length;
+    }
+    return count;
   }
 
   /** The block where the entry is, or goes, and its place there: ties are broken by id. */

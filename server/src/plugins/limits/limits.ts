@@ -83,14 +83,6 @@ export const ADDRESS_WRITES_PER_SECOND = 200;
 export const MAX_COMMENTS_BYTES = MAX_DOCUMENT_BYTES / 2;
 
 /**
- * The same bound in the terms Firestore's rules can check (they cannot measure a list): at most
- * this many comments of at most this many characters: under 500 KB even at 4 bytes a
- * character. Comments are a line or two; a post rarely gathers more than a few dozen.
- */
-export const MAX_COMMENTS_PER_POST = 300;
-export { MAX_COMMENT_LENGTH } from '../../../../protocol/comments';
-
-/**
  * HTTP: a request's headers must all arrive within this. A phone on a poor network sends its
  * few hundred bytes of headers in well under a second; a client that trickles them holds a
  * socket for nothing.

@@ -11,16 +11,21 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CONTENT_NAMES,
+  contentProblems,
   describeProblem,
   imageProblems,
   isContentName,
   type ContentName,
+  type Problem,
 } from '../../../../protocol/schemas/documents';
+import { adminBodyJsonSchemas } from '../../../../protocol/schemas/admin';
 import { etagOf } from '../../plugins/static/static';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
 import { parseJson } from '../../plugins/storage/seed';
 import { isServedImage } from '../assets';
-import { checkContentDocument, ContentRefused } from './publishing';
+import { operatorOf } from './guard';
+import { ContentRefused } from './publishing';
+import { sentText } from './jsonBodies';
 import { ifMatchHolds, PreconditionFailed } from './preconditions';
 
 /** Runs one publication (or backup) after another. */
@@ -34,10 +39,10 @@ export class Serial {
   }
 }
 
-/** Who published, for the history: the route, and the tool when it names itself. */
+/** Who published, for the history: the operator, the route, and the tool when it names itself. */
 function publishedBy(request: FastifyRequest): string {
   const tool = request.headers['x-zelvani-tool'];
-  const route = `${request.method} ${request.url.split('?')[0]}`;
+  const route = `${operatorOf(request)?.name ?? '?'} · ${request.method} ${request.url.split('?')[0]}`;
   return typeof tool === 'string' && /^[\p{L}\d .-]{1,40}$/u.test(tool)
     ? `${route} (${tool})`
     : route;
@@ -52,12 +57,29 @@ function jsonOrText(text: string): unknown {
   }
 }
 
-function checkName(name: string): void {
-  if (!isContentName(name))
-    throw new ContentRefused(
-      404,
-      `unknown content document ${JSON.stringify(name)}; the documents are ${CONTENT_NAMES.join(', ')}`,
-    );
+function unknownDocument(name: string): ContentRefused {
+  return new ContentRefused(
+    404,
+    `unknown content document ${JSON.stringify(name)}; the documents are ${CONTENT_NAMES.join(', ')}`,
+  );
+}
+
+function checkName(name: string): asserts name is ContentName {
+  if (!isContentName(name)) throw unknownDocument(name);
+}
+
+function refusalOf(name: ContentName, problems: readonly Problem[]): ContentRefused {
+  return new ContentRefused(
+    400,
+    problems.map((p) => describeProblem(name, p)).join('\n'),
+    problems,
+  );
+}
+
+/** A document that breaks the record rules, refused with each problem by record and key. */
+function brokenRules(name: ContentName, document: unknown): ContentRefused | null {
+  const problems = contentProblems(name, document);
+  return problems.length > 0 ? refusalOf(name, problems) : null;
 }
 
 function versionNumber(text: string): number {
@@ -78,19 +100,12 @@ export function registerContentRoutes(
   const { documents, metrics } = admin;
   const versions = admin.store.contentVersions;
 
-  /** The rules of the app, then the images: each named by record and key when refused. */
-  const check = (name: string, text: string, what: string): void => {
-    const document = parseJson(text, what);
-    checkContentDocument(name, document);
-    const missing = imageProblems(name as ContentName, document, (address) =>
+  /** Every image a document names must be served, each named by record and key when not. */
+  const checkImages = (name: ContentName, document: unknown): void => {
+    const missing = imageProblems(name, document, (address) =>
       isServedImage(dataDir, contentDir, address),
     );
-    if (missing.length > 0)
-      throw new ContentRefused(
-        400,
-        missing.map((p) => describeProblem(name, p)).join('\n'),
-        missing,
-      );
+    if (missing.length > 0) throw refusalOf(name, missing);
   };
 
   /** The document as served now: its text and ETag, or null when none is served. */
@@ -152,21 +167,40 @@ export function registerContentRoutes(
     return answerDocument(reply, document);
   });
 
+  // One route per document, each checked by its own schema; an unknown name falls to the next.
+  for (const name of CONTENT_NAMES)
+    admin.put(
+      `/content/${name}`,
+      {
+        config: { upload: true, target: name },
+        schema: { body: adminBodyJsonSchemas.content[name] },
+        // Refused by the handler, which names each problem.
+        attachValidation: true,
+      },
+      async (request, reply) => {
+        const text = sentText(request);
+        if (text === undefined)
+          throw new ContentRefused(400, 'the body must be JSON (content-type: application/json)');
+        // The problems by record and key, for the console to word; else the schema's own word.
+        const refused = request.validationError;
+        if (refused !== undefined)
+          throw brokenRules(name, request.body) ?? new ContentRefused(400, refused.message);
+        checkImages(name, request.body);
+        const { version, etag } = await publish(
+          name,
+          text,
+          publishedBy(request),
+          request.headers['if-match'],
+        );
+        return reply.header('etag', etag).send({ replaced: name, version, etag });
+      },
+    );
+
   admin.put<{ Params: { name: string } }>(
     '/content/:name',
     { config: { upload: true } },
-    async (request, reply) => {
-      const { name } = request.params;
-      if (typeof request.body !== 'string')
-        throw new ContentRefused(400, 'the body must be JSON (content-type: application/json)');
-      check(name, request.body, 'request body');
-      const { version, etag } = await publish(
-        name,
-        request.body,
-        publishedBy(request),
-        request.headers['if-match'],
-      );
-      return reply.header('etag', etag).send({ replaced: name, version, etag });
+    async (request) => {
+      throw unknownDocument(request.params.name);
     },
   );
 
@@ -194,7 +228,10 @@ export function registerContentRoutes(
       const kept = versions.get(name, number);
       if (kept === null) return reply.code(404).send({ error: 'no such version is kept' });
       // Checked again: the rules may have grown stricter since it was published.
-      check(name, kept.body, `version ${number}`);
+      const document = parseJson(kept.body, `version ${number}`);
+      const broken = brokenRules(name, document);
+      if (broken !== null) throw broken;
+      checkImages(name, document);
       const { version, etag } = await publish(
         name,
         kept.body,

@@ -1,8 +1,9 @@
 /**
- * The admin token's check, shared by /admin and /metrics: wrong tokens are slowed, then refused
- * per address before any comparison; only requests that passed it are logged as writes; the
- * refused ones are summed per address into one line a minute, so that nobody can fill the
- * operator's log.
+ * The operators' check, shared by /admin and /metrics: wrong tokens are slowed, then refused
+ * per address before any comparison; a known operator asking outside its role gets 403 and
+ * nothing is done. Only requests of a known operator are logged as writes and kept in the
+ * audit trail; the refused ones are summed per address into one line a minute, so that nobody
+ * can fill the operator's log.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
@@ -15,12 +16,14 @@ import {
   REFUSED_SUMMARY_INTERVAL_MS,
 } from '../../plugins/limits/limits';
 import { operatorPassed } from '../../plugins/limits';
-import { tokenMatches } from './token';
+import type { AuditTrail } from '../../plugins/storage/audit';
+import type { Operator, Operators } from './operators';
+import { forbidden, rolesFor } from './roles';
 
 export interface TokenGuard {
   /** An onRequest hook: lets the request through, or answers 401 or 429. */
   check(request: FastifyRequest, reply: FastifyReply): Promise<void>;
-  /** An onResponse hook: logs a write that passed the check. */
+  /** An onResponse hook: logs a write that passed the check and keeps it in the audit trail. */
   logWrite(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
@@ -37,9 +40,42 @@ export function refusedSummary(counts: ReadonlyMap<string, number>, at: Date): s
   return `${at.toISOString()} admin refused ${total} without a valid token: ${named.join(', ')}${others}`;
 }
 
+/** Who made a request that passed the check. */
+const operatorOfRequest = new WeakMap<FastifyRequest, Operator>();
+
+export function operatorOf(request: FastifyRequest): Operator | null {
+  return operatorOfRequest.get(request) ?? null;
+}
+
+/** Reads that hand out everything: audited like the writes. */
+const AUDITED_READS = new Set(['/admin/backup']);
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the route is about when its path names it without a parameter. */
+    target?: string;
+  }
+}
+
+/**
+ * What a request named: its route's own target, its parameters, else the name or topic its
+ * body gives.
+ */
+function targetOf(request: FastifyRequest): string {
+  const named = request.routeOptions.config.target;
+  if (named !== undefined) return named;
+  const params = Object.values((request.params ?? {}) as Record<string, unknown>);
+  if (params.length > 0) return params.map(String).join('/');
+  const body = request.body as { name?: unknown; topic?: unknown } | null | undefined;
+  if (typeof body !== 'object' || body === null) return '';
+  const given = body.name ?? body.topic;
+  return typeof given === 'string' ? given : '';
+}
+
 export function tokenGuard(
   app: FastifyInstance,
-  token: string,
+  operators: Operators,
+  audit: AuditTrail,
   log: (line: string) => void,
 ): TokenGuard {
   const failures = app.createRateLimit({
@@ -47,7 +83,6 @@ export function tokenGuard(
     timeWindow: ADMIN_FAILURE_WINDOW_MS,
     keyGenerator: (request) => request.ip,
   });
-  const authorized = new WeakSet<FastifyRequest>();
   let refused = new Map<string, number>();
   const flush = (): void => {
     if (refused.size === 0) return;
@@ -76,8 +111,12 @@ export function tokenGuard(
             error: `too many wrong admin tokens from this address; try again in ${before.ttlInSeconds} s`,
           });
       }
-      if (tokenMatches(token, request.headers.authorization)) {
-        authorized.add(request);
+      const operator = await operators.authenticate(request.headers.authorization);
+      if (operator !== null) {
+        operatorOfRequest.set(request, operator);
+        const needed = rolesFor(request.method, request.routeOptions.url ?? '', request.params);
+        if (!needed.includes(operator.role))
+          return reply.code(403).send({ error: forbidden(operator.name, operator.role, needed) });
         operatorPassed(request);
         return;
       }
@@ -94,11 +133,27 @@ export function tokenGuard(
     },
 
     async logWrite(request, reply) {
-      if (request.method === 'GET' || request.method === 'HEAD' || !authorized.has(request)) return;
+      const operator = operatorOfRequest.get(request);
       const route = request.url.split('?')[0] as string;
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (operator === undefined || (isRead && !AUDITED_READS.has(route))) return;
       const shown =
         route.length > LOGGED_ROUTE_LENGTH ? `${route.slice(0, LOGGED_ROUTE_LENGTH)}…` : route;
-      log(`${new Date().toISOString()} admin ${request.method} ${shown} ${reply.statusCode}`);
+      log(
+        `${new Date().toISOString()} admin ${request.method} ${shown} ${reply.statusCode} by ${operator.name}`,
+      );
+      try {
+        audit.record({
+          operator: operator.name,
+          method: request.method,
+          route: shown,
+          target: targetOf(request).slice(0, LOGGED_ROUTE_LENGTH),
+          status: reply.statusCode,
+        });
+      } catch (error) {
+        // The write itself is done and answered; the operator learns that its trace is missing.
+        log(`zelvani backend: the audit trail could not be written: ${(error as Error).message}`);
+      }
     },
   };
 }

@@ -8,16 +8,23 @@ import type { InferOutput } from 'valibot';
 import { decodeDocument, documentIdProblem, WireError } from '../../../../protocol/wire';
 import type { PushMessage } from '../../plugins/hub/topics';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
-import { parseJson, parseSeed, SeedError } from '../../plugins/storage/seed';
+import { parseSeed, SeedError } from '../../plugins/storage/seed';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
 import { registerAssetRoutes } from './assetRoutes';
 import { registerContentRoutes, Serial } from './contentRoutes';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { ContentRefused, registerPublishingRoutes } from './publishing';
 import { logPush } from './pushLog';
-import { adminBodyJsonSchemas, type pushBody } from '../../../../protocol/schemas/admin';
+import {
+  adminBodyJsonSchemas,
+  type documentBody,
+  type pushBody,
+} from '../../../../protocol/schemas/admin';
+import { parseJsonBodies } from './jsonBodies';
 import { DocumentTooLarge, StorageFull, type StoredDocument } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
+import { registerOperatorRoutes } from './operatorRoutes';
+import { OperatorRefused, type Operators } from './operators';
 
 /** Seeds and content documents can be large; a single document is still held to 1 MiB. */
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -31,6 +38,7 @@ function storedJson(document: StoredDocument): string {
   return `{"id":${JSON.stringify(document.id)},"data":${document.json},"version":${document.version}}`;
 }
 type PushBody = InferOutput<typeof pushBody>;
+type DocumentBody = InferOutput<typeof documentBody>;
 
 class BadRequest extends Error {
   constructor(
@@ -55,12 +63,6 @@ function checkDocumentId(id: string): void {
   if (problem !== null) throw new BadRequest(400, problem);
 }
 
-function bodyJson(body: unknown): unknown {
-  if (typeof body !== 'string')
-    throw new BadRequest(400, 'the body must be JSON (content-type: application/json)');
-  return parseJson(body, 'request body');
-}
-
 /** A push as the route's schema lets it through; it must still say something. */
 function pushMessageOf(body: PushBody): { topic: string; message: PushMessage } {
   const message: PushMessage = {
@@ -77,6 +79,7 @@ function pushMessageOf(body: PushBody): { topic: string; message: PushMessage } 
 
 export interface AdminOptions {
   readonly guard: TokenGuard;
+  readonly operators: Operators;
   readonly dataDir: string;
   /** The shipped content, whose images are listed beside the uploaded ones. */
   readonly contentDir: string;
@@ -87,7 +90,7 @@ export interface AdminOptions {
 /** Registered with the prefix /admin. */
 export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin,
-  { guard, dataDir, contentDir, warn },
+  { guard, operators, dataDir, contentDir, warn },
 ) => {
   const { hub } = admin;
   const publications = new Serial();
@@ -105,6 +108,8 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
   admin.setErrorHandler((error, _request, reply: FastifyReply) => {
     if (error instanceof ContentRefused)
       return reply.code(error.statusCode).send({ error: error.message, problems: error.problems });
+    if (error instanceof OperatorRefused)
+      return reply.code(error.statusCode).send({ error: error.message });
     if (error instanceof BadRequest) return reply.code(error.status).send({ error: error.message });
     if (error instanceof PreconditionFailed)
       return reply.code(412).send({
@@ -150,21 +155,6 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
       .send(storedJson(document));
   });
 
-  admin.put<{ Params: DocumentParams }>('/collections/:collection/:id', async (request, reply) => {
-    const { collection, id } = request.params;
-    checkCollection(collection);
-    checkDocumentId(id);
-    const data = decodeDocument(bodyJson(request.body), 'body');
-    const ifMatch = request.headers['if-match'];
-    if (ifMatch === undefined) return { version: await hub.put(collection, id, data) };
-    // The check and the write in one store transaction: no other write lands between them.
-    const version = await hub.update(collection, id, (_current, at) =>
-      ifMatchHolds(ifMatch, at === 0 ? null : versionEtag(at)) ? data : null,
-    );
-    if (version === null) throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
-    return reply.header('etag', versionEtag(version)).send({ version });
-  });
-
   admin.delete<{ Params: DocumentParams }>('/collections/:collection/:id', async (request) => {
     const { collection, id } = request.params;
     checkCollection(collection);
@@ -182,7 +172,6 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
     return { deleted: true };
   });
 
-  registerContentRoutes(admin, dataDir, contentDir, publications);
   registerAssetRoutes(admin, dataDir, contentDir);
 
   /** A consistent copy of the data folder, taken while writes go on (see storage/backup.ts). */
@@ -198,19 +187,26 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
       .send(packSnapshot(dir));
   });
 
-  // Routes checked by their body's JSON Schema get the body parsed; a JSON fault still names
-  // its line and column.
+  // Routes checked by their body's JSON Schema get the body parsed.
   await admin.register(async (checked) => {
-    checked.removeContentTypeParser('application/json');
-    checked.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string', bodyLimit: BODY_LIMIT },
-      (_request, body, done) => {
-        try {
-          done(null, parseJson(body as string, 'request body'));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
+    parseJsonBodies(checked, BODY_LIMIT);
+
+    checked.put<{ Params: DocumentParams; Body: DocumentBody }>(
+      '/collections/:collection/:id',
+      { schema: { body: adminBodyJsonSchemas.document } },
+      async (request, reply) => {
+        const { collection, id } = request.params;
+        checkCollection(collection);
+        checkDocumentId(id);
+        const data = decodeDocument(request.body, 'body');
+        const ifMatch = request.headers['if-match'];
+        if (ifMatch === undefined) return { version: await hub.put(collection, id, data) };
+        // The check and the write in one store transaction: no other write lands between them.
+        const version = await hub.update(collection, id, (_current, at) =>
+          ifMatchHolds(ifMatch, at === 0 ? null : versionEtag(at)) ? data : null,
+        );
+        if (version === null) throw new PreconditionFailed(staleAnswer(hub.get(collection, id)));
+        return reply.header('etag', versionEtag(version)).send({ version });
       },
     );
 
@@ -232,9 +228,11 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
         return { delivered };
       },
     );
-  });
 
-  registerPublishingRoutes(admin, hub, dataDir);
+    registerContentRoutes(checked, dataDir, contentDir, publications);
+    registerOperatorRoutes(checked, operators);
+    registerPublishingRoutes(checked, hub, dataDir);
+  });
 
   admin.all('/*', async () => {
     throw new BadRequest(404, 'no such admin endpoint');

@@ -5,20 +5,22 @@
  */
 import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+import type { InferOutput } from 'valibot';
 import { decodeDocument, isPlainObject } from '../../../../protocol/wire';
-import {
-  CONTENT_NAMES,
-  contentProblems,
-  describeProblem,
-  isContentName,
-  type Problem,
-} from '../../../../protocol/schemas/documents';
+import { CONTENT_NAMES, type Problem } from '../../../../protocol/schemas/documents';
 import { overrideFile } from '../../plugins/storage/files';
 import type { DocumentHub } from '../../plugins/hub/hub';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
 import { ifMatchHolds, PreconditionFailed, staleAnswer, versionEtag } from './preconditions';
 import { readPushLog } from './pushLog';
-import { parseJson } from '../../plugins/storage/seed';
+import {
+  adminBodyJsonSchemas,
+  type commentBody,
+  type documentChangeBody,
+} from '../../../../protocol/schemas/admin';
+
+type CommentBody = InferOutput<typeof commentBody>;
+type DocumentChangeBody = InferOutput<typeof documentChangeBody>;
 
 /** A refused publication; `problems` lets a client word each one in its own language. */
 export class ContentRefused extends Error {
@@ -29,24 +31,6 @@ export class ContentRefused extends Error {
   ) {
     super(message);
     this.name = 'ContentRefused';
-  }
-}
-
-/** Throws ContentRefused unless `name` is one of the nine and `document` passes its rules. */
-export function checkContentDocument(name: string, document: unknown): void {
-  if (!isContentName(name)) {
-    throw new ContentRefused(
-      404,
-      `unknown content document ${JSON.stringify(name)}; the documents are ${CONTENT_NAMES.join(', ')}`,
-    );
-  }
-  const problems = contentProblems(name, document);
-  if (problems.length > 0) {
-    throw new ContentRefused(
-      400,
-      problems.map((p) => describeProblem(name, p)).join('\n'),
-      problems,
-    );
   }
 }
 
@@ -87,19 +71,14 @@ export function registerPublishingRoutes(
    * or a comment that lands meanwhile is kept (a client transaction that read the older
    * version is re-run on the new one).
    */
-  admin.delete<{ Params: { id: string; index: string } }>(
+  admin.delete<{ Params: { id: string; index: string }; Body: CommentBody }>(
     '/collections/Post/:id/comments/:index',
+    { schema: { body: adminBodyJsonSchemas.comment } },
     async (request, reply) => {
-      const index = /^\d{1,9}$/.test(request.params.index) ? Number(request.params.index) : -1;
-      const body =
-        typeof request.body === 'string' ? parseJson(request.body, 'request body') : null;
-      if (index < 0 || !isPlainObject(body))
-        return reply.code(400).send({
-          error: 'DELETE …/comments/<index> with the body {"username", "text"} of that comment',
-        });
-      const { username, text } = body;
-      if (typeof username !== 'string' || typeof text !== 'string')
-        return reply.code(400).send({ error: '"username" and "text" must be texts' });
+      if (!/^\d{1,9}$/.test(request.params.index))
+        return reply.code(400).send({ error: 'the place of a comment is a whole number from 0' });
+      const index = Number(request.params.index);
+      const { username, text } = request.body;
       let found = false;
       const version = await hub.update('Post', request.params.id, (current) => {
         const comments = current?.comments;
@@ -123,25 +102,16 @@ export function registerPublishingRoutes(
    * form was opened, nor another operator's change to another field.
    * Body: {"set"?: {field: value…}, "delete"?: [field…]}.
    */
-  admin.patch<{ Params: { collection: string; id: string } }>(
+  admin.patch<{ Params: { collection: string; id: string }; Body: DocumentChangeBody }>(
     '/collections/:collection/:id',
+    { schema: { body: adminBodyJsonSchemas.documentChange } },
     async (request, reply) => {
       const { collection, id } = request.params;
       if (!isCollection(collection))
         return reply.code(404).send({
           error: `unknown collection ${JSON.stringify(collection)}; the collections are ${COLLECTIONS.join(', ')}`,
         });
-      const body =
-        typeof request.body === 'string' ? parseJson(request.body, 'request body') : null;
-      const { set = {}, delete: remove = [], ...rest } = isPlainObject(body) ? body : { x: 0 };
-      if (
-        Object.keys(rest).length > 0 ||
-        !Array.isArray(remove) ||
-        !remove.every((f) => typeof f === 'string')
-      )
-        return reply
-          .code(400)
-          .send({ error: 'a change is {"set"?: {field: value…}, "delete"?: [field…]}' });
+      const { set = {}, delete: remove = [] } = request.body;
       const fields = decodeDocument(set, 'set');
       const ifMatch = request.headers['if-match'];
       let exists = false;
@@ -154,7 +124,7 @@ export function registerPublishingRoutes(
           return null;
         }
         const next = { ...current, ...fields };
-        for (const field of remove as string[]) delete next[field];
+        for (const field of remove) delete next[field];
         return next;
       });
       if (!exists && ifMatch !== undefined) throw new PreconditionFailed(null);

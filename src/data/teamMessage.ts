@@ -1,5 +1,5 @@
-import { readMessage, type MessageRecord } from '../../../protocol/schemas/collections';
-import type { DocumentSnapshot, Timestamp } from '../../platform/database';
+import { readMessage, type MessageRecord } from '../../protocol/schemas/collections';
+import type { DocumentSnapshot, Timestamp } from '../platform/database';
 
 /** One announcement of the collection "Message", every field ready to show. */
 export type TeamMessage = { readonly id: string } & MessageRecord;

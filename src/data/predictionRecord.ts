@@ -2,13 +2,7 @@
  * The prediction documents: a JSON array of objects, one per match, kept as the decoder gives
  * them and read by key only when a card is built.
  */
-import {
-  isJsonObject,
-  kindOf,
-  parseJsonList,
-  type JsonObject,
-  type Reading,
-} from '../../data/documentBody';
+import { isJsonObject, kindOf, parseJsonList, type JsonObject, type Reading } from './documentBody';
 
 /** One element of a prediction document, as decoded. */
 export type PredictionRecord = JsonObject;
@@ -17,7 +11,7 @@ export type PredictionRecord = JsonObject;
  * What a card shows of a record, every key a text: a key that is absent or not a text is shown
  * with the free feed's default, in every feed.
  */
-export { readPrediction, type Prediction } from '../../../protocol/schemas/documents';
+export { readPrediction, type Prediction } from '../../protocol/schemas/documents';
 
 /**
  * Decodes a prediction document. Anything but an array of objects is refused, with the text

@@ -1,4 +1,4 @@
-import { containsDigit } from './commentFilter';
+import { containsDigit } from './Post';
 
 describe('containsDigit', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { readMatch, type MatchRecord } from '../../../protocol/schemas/matches';
-import type { DocumentSnapshot } from '../../platform/database';
+import { readMatch, type MatchRecord } from '../../protocol/schemas/matches';
+import type { DocumentSnapshot } from '../platform/database';
 
 /** A `matches` document that cannot be read: a field holds a value of the wrong type. */
 export class MatchFormatError extends Error {

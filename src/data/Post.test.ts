@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { Timestamp, type DocumentData, type Value } from '../../platform/database';
-import { anyDocument, anyValue } from '../../testing/arbitraries';
+import { Timestamp, type DocumentData, type Value } from '../platform/database';
+import { anyDocument, anyValue } from '../testing/arbitraries';
 import { Comment, Post } from './Post';
 
 const read = (data: DocumentData) => Post.fromDocument({ id: 'p1', data });

@@ -3,8 +3,12 @@
  * Posts are written outside the app, so reading is tolerant: every field has a default, and a
  * field of the wrong type reads as its default rather than dropping the post from the feed.
  */
-import { readComment, readPost } from '../../../protocol/schemas/post';
-import type { DocumentSnapshot, Value } from '../../platform/database';
+import { readComment, readPost } from '../../protocol/schemas/post';
+import type { DocumentSnapshot, Value } from '../platform/database';
+
+// What a comment may hold and how a stored like count reads, as the write rules have them.
+export { containsDigit, MAX_COMMENT_LENGTH } from '../../protocol/comments';
+export { readLikes } from '../../protocol/likes';
 
 export class Comment {
   constructor(

@@ -1,7 +1,7 @@
-import type { DocumentSnapshot } from '../../platform/database';
-import { readDirect, type DirectRecord } from '../../../protocol/schemas/collections';
+import type { DocumentSnapshot } from '../platform/database';
+import { readDirect, type DirectRecord } from '../../protocol/schemas/collections';
 
-export { scalarText } from '../../../protocol/schemas/direct';
+export { scalarText } from '../../protocol/schemas/direct';
 
 /** One live match of the collection "Direct", every field ready to show. */
 export type DirectMatch = { readonly id: string } & DirectRecord;

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-/** Fetched by a dynamic import in the tests of `deferred` and `deferredModule`. */
+/** Components fetched by a dynamic import in the tests of `deferred` and `deferredModule`. */
 export function Greeting({ label }: { label: string }) {
   return <Text>{`bonjour ${label}`}</Text>;
 }

@@ -1,9 +1,9 @@
 /** The results documents: a JSON array with one object per past tip. */
-import { readStatistic, type Statistic } from '../../../protocol/schemas/documents';
-import { isJsonObject, parseJsonList, type Reading } from '../../data/documentBody';
+import { readStatistic, type Statistic } from '../../protocol/schemas/documents';
+import { isJsonObject, parseJsonList, type Reading } from './documentBody';
 
 /** One past tip as its card shows it (`date` holds the result label), and its reader. */
-export { readStatistic, type Statistic } from '../../../protocol/schemas/documents';
+export { readStatistic, type Statistic } from '../../protocol/schemas/documents';
 
 /**
  * Decodes a results document: anything but an array is refused. An element that is not an

@@ -1,9 +1,9 @@
 /** The coupons document: `{ "coupons": [{ "title": …, "value": … }, …] }`. */
-import { readCoupon, type Coupon } from '../../../protocol/schemas/documents';
-import { isJsonObject, kindOf, parseJson, type Reading } from '../../data/documentBody';
+import { readCoupon, type Coupon } from '../../protocol/schemas/documents';
+import { isJsonObject, kindOf, parseJson, type Reading } from './documentBody';
 
 /** A coupon from one element of "coupons", or none when it holds no text code to copy. */
-export { readCoupon as couponFromJson, type Coupon } from '../../../protocol/schemas/documents';
+export { readCoupon as couponFromJson, type Coupon } from '../../protocol/schemas/documents';
 
 /**
  * Decodes the coupons document; one that is not an object with a "coupons" list is refused, and

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { documentBody, jsonValue, objectWithKeys } from '../../testing/arbitraries';
+import { documentBody, jsonValue, objectWithKeys } from '../testing/arbitraries';
 import { readPrediction, readPredictionDocument } from './predictionRecord';
 
 const keys = ['champ', 'date', 'heure', 'photo1', 'name1', 'photo2', 'name2', 'pro'];

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import type { DocumentData } from '../../platform/database';
-import { anyDocument } from '../../testing/arbitraries';
-import { at } from '../../testing/fakeDatabase';
+import type { DocumentData } from '../platform/database';
+import { anyDocument } from '../testing/arbitraries';
+import { at } from '../testing/fakeDatabase';
 import { Match, MatchFormatError } from './Match';
 
 const date = at('2027-01-04T19:00:00Z');

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { Timestamp } from '../../platform/database';
-import { anyDocument } from '../../testing/arbitraries';
+import { Timestamp } from '../platform/database';
+import { anyDocument } from '../testing/arbitraries';
 import { readDirectMatch, scalarText, statusLabel } from './directMatch';
 
 const fields = ['champ', 'name1', 'score1', 'name2', 'score2', 'minute', 'status', 'pro'];

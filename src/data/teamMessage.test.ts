@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { Timestamp } from '../../platform/database';
-import { anyDocument } from '../../testing/arbitraries';
-import { at } from '../../testing/fakeDatabase';
+import { Timestamp } from '../platform/database';
+import { anyDocument } from '../testing/arbitraries';
+import { at } from '../testing/fakeDatabase';
 import { formatDate, readTeamMessage } from './teamMessage';
 
 describe('team message records', () => {

@@ -1,1 +1,0 @@
-export { containsDigit } from '../../../protocol/comments';
