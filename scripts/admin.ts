@@ -25,6 +25,7 @@ import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
 import { USAGE } from './adminUsage';
+import { frenchRefusal } from './adminWording';
 
 class UsageError extends Error {}
 
@@ -129,11 +130,11 @@ async function request(
   }
 }
 
-/** Throws the backend's refusal, worded for the operator. */
 /** The faults of a refused document, one a line, in the console's words. */
 const faultLines = (problems: readonly Problem[]): string =>
   problems.map((p) => `\n  ${describeProblemFr(p)}`).join('');
 
+/** Throws the backend's refusal, worded for the operator. */
 async function refusal(options: Options, response: Response): Promise<never> {
   const text = await response.text();
   let detail: unknown = text;
@@ -153,7 +154,7 @@ async function refusal(options: Options, response: Response): Promise<never> {
         '--url ADRESSE sur le backend dont c’est le dossier, ou passez --token.',
     );
   }
-  throw new Error(`refusé par le backend (${response.status}) : ${String(detail)}`);
+  throw new Error(frenchRefusal(response.status, String(detail)));
 }
 
 async function call(
