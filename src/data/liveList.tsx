@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import type {
+  CollectionName,
   Database,
   DocumentSnapshot,
   LiveStatus,
@@ -31,10 +32,10 @@ export type Stream<T> = (
  * keeps its record. A result that cannot be read (`read` throws) is reported as an error; the
  * query goes on, and the next result that reads cleanly is a list again.
  */
-export function liveQuery<T>(
+export function liveQuery<C extends CollectionName, T>(
   database: Database,
-  collection: string,
-  options: QueryOptions,
+  collection: C,
+  options: QueryOptions<C>,
   read: (document: DocumentSnapshot) => T,
 ): Stream<T[]> {
   return (onNext, onError, onStatus) => {

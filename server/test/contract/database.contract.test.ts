@@ -223,6 +223,7 @@ function contract(engine: Engine): void {
     });
 
     it('a refused query becomes an error event', async () => {
+      // @ts-expect-error a collection the app never names: the backend refuses it.
       const recorder = new Recorder(db.collection('Secrets'));
       await expect(recorder.until(() => false, 0, 5000)).rejects.toMatchObject({
         code: 'permission-denied',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { isGeneratedName } from '../../../protocol/names';
-import type { Database, DocumentData } from '../../platform/database';
+import type { CollectionName, Database, DocumentData } from '../../platform/database';
 import { preferences } from '../../platform/preferences';
 import { startAppBackend, type AppBackend } from '../../testing/backend';
 import { renderPushedScreen } from '../../testing/renderScreen';
@@ -28,7 +28,7 @@ const mockTransactions = {
 jest.mock('../../platform/database', () => ({
   ...jest.requireActual<object>('../../platform/database'),
   database: {
-    collection: (name: string) => {
+    collection: (name: CollectionName) => {
       if (mockEngine.current === null) throw new Error('no test backend');
       const collection = mockEngine.current.collection(name);
       return new Proxy(collection, {
