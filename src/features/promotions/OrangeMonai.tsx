@@ -67,7 +67,7 @@ export function OrangeMonai() {
             {...privacyLink}
             onPress={(event) => {
               // The launcher opens it, as on a phone; the browser's own follow would be a second.
-              event.preventDefault();
+              if (Platform.OS === 'web') event.preventDefault();
               void launchPrivacyPolicy();
             }}
             style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
