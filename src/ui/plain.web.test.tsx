@@ -72,35 +72,25 @@ function draw(node: ReactNode): Drawn {
   return drawn;
 }
 
-const ToolkitText: ComponentType<{ style?: object; testID: string; children: string }> = Text;
+// The toolkit's View and Text are typed as classes of wider props; drawn here with these only.
+type Drawable = ComponentType<{ testID: string; style?: object; children?: string }>;
 
 describe('the plain pieces drawn beside the toolkit', () => {
-  it.each([
-    ['a view', <View testID="drawn" />, <PlainView testID="drawn" />],
-    [
-      'a styled view',
-      <View testID="drawn" style={{ flexDirection: 'row', padding: 4 }} />,
-      <PlainView testID="drawn" style={{ flexDirection: 'row', padding: 4 }} />,
-    ],
-    [
-      'a text',
-      <ToolkitText testID="drawn">Buts</ToolkitText>,
-      <PlainText testID="drawn">Buts</PlainText>,
-    ],
+  it.each<[string, Drawable, Drawable, { style?: object; children?: string }]>([
+    ['a view', View as Drawable, PlainView, {}],
+    ['a styled view', View as Drawable, PlainView, { style: { flexDirection: 'row', padding: 4 } }],
+    ['a text', Text as Drawable, PlainText, { children: 'Buts' }],
     [
       'a styled text',
-      <ToolkitText testID="drawn" style={{ fontSize: 12, color: '#fff' }}>
-        Buts
-      </ToolkitText>,
-      <PlainText testID="drawn" style={{ fontSize: 12, color: '#fff' }}>
-        Buts
-      </PlainText>,
+      Text as Drawable,
+      PlainText,
+      { style: { fontSize: 12, color: '#fff' }, children: 'Buts' },
     ],
-  ])('%s has the same classes and computed style', (_name, toolkit, plain) => {
-    const expected = draw(toolkit);
+  ])('%s has the same classes and computed style', (_name, Toolkit, Plain, props) => {
+    const expected = draw(<Toolkit testID="drawn" {...props} />);
     // The resets are there to compare: the styles come from the toolkit's sheet, not defaults.
     expect(expected.className).not.toBe('');
     expect(expected.style['box-sizing']).toBe('border-box');
-    expect(draw(plain)).toEqual(expected);
+    expect(draw(<Plain testID="drawn" {...props} />)).toEqual(expected);
   });
 });
