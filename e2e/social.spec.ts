@@ -216,6 +216,41 @@ test.describe('social feed', () => {
     await context.close();
   });
 
+  test('a post added and removed above keeps the open dialog, its text, the comments shown and the heart', async ({
+    browser,
+  }) => {
+    await backend.putPost('m-pair', {
+      name: 'Analyste Léa',
+      likes: 2,
+      comments: [
+        { username: 'HappyPanda42', text: 'Très bon rappel' },
+        { username: 'SwiftEagle15', text: 'Merci' },
+      ],
+    });
+    const context = await newInstallation(browser, backend);
+    const page = await openFeed(context);
+    const pair = card(page, 'm-pair');
+    await pair.getByRole('button', { name: 'Show more comments' }).click();
+    await heart(page, 'm-pair').click();
+    await expectHeart(page, 'm-pair', true);
+    await pair.getByRole('button', { name: 'Commenter' }).click();
+    const typed = page.getByTestId('comment-input');
+    await typed.fill('Bien vu');
+
+    // Delivered by id: this one comes first, above every other card.
+    await backend.putPost('a-new', { name: 'Moussa Pronos', tweet: 'Tout frais', likes: 0 });
+    await expect(card(page, 'a-new')).toHaveCount(1);
+    await expect(typed).toHaveValue('Bien vu');
+    await backend.removePost('a-new');
+    await expect(card(page, 'a-new')).toHaveCount(0);
+    await expect(typed).toHaveValue('Bien vu');
+
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await expect(pair.getByText('Merci')).toBeVisible();
+    await expectHeart(page, 'm-pair', true);
+    await context.close();
+  });
+
   test('a card with two comments toggles between the first one and all', async ({ browser }) => {
     await backend.putPost('pair', {
       name: 'Analyste Léa',

@@ -41,7 +41,7 @@ const layers = {
   'src/platform': ['src/config', 'protocol'],
   'src/i18n': [],
   'src/theme': [],
-  'src/config': [],
+  'src/config': ['protocol'],
   'src/types': [],
   'src/testing': [
     'src/console',
@@ -84,3 +84,17 @@ function layersMarkdown() {
 }
 
 module.exports = { layers, testExtras, featureEntries, featuresShared, layersMarkdown };
+
+// `node scripts/layers.js --write` puts the table into docs/ARCHITECTURE.md.
+if (require.main === module && process.argv.includes('--write')) {
+  const fs = require('node:fs');
+  const file = require('node:path').join(__dirname, '..', 'docs', 'ARCHITECTURE.md');
+  const shown =
+    /(<!-- layers: generated from scripts\/layers\.js -->\n\n)[^]*?(\n\n<!-- end of layers -->)/;
+  fs.writeFileSync(
+    file,
+    fs
+      .readFileSync(file, 'utf8')
+      .replace(shown, (_all, start, end) => start + layersMarkdown() + end),
+  );
+}

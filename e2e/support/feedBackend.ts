@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
 import { TOKEN_FILE } from '../../server/src/routes/admin/token';
-import { put } from './admin';
+import { put, remove } from './admin';
 import { expect, keepLocal } from './app';
 import { startBackend, type RunningBackend } from './backend';
 
@@ -42,6 +42,10 @@ export class OwnBackend implements RunningBackend {
 
   async putPost(id: string, data: StoredDocument): Promise<void> {
     await put(this, 'Post', id, data);
+  }
+
+  async removePost(id: string): Promise<void> {
+    await remove(this, 'Post', id);
   }
 
   /** The stored post, read over the admin routes. */

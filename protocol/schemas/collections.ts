@@ -6,10 +6,10 @@ import type { DocumentData } from '../types';
 import { directFields } from './direct';
 import { fieldProblems, imageKeysOf, readFields, type Fields, type RecordOf } from './fields';
 import type { FieldKind, NameCheck } from './kinds';
-import { matchFields } from './matches';
+import { matchFields, type MatchRecord } from './matches';
 import { messageFields } from './message';
 import type { CollectionName } from './names';
-import { postFields } from './post';
+import { postFields, type PostRecord } from './post';
 
 export { COLLECTIONS, isCollection, type CollectionName } from './names';
 export type { FieldKind, NameCheck } from './kinds';
@@ -47,6 +47,20 @@ export function collectionImageKeys(collection: CollectionName): string[] {
 
 export type DirectRecord = RecordOf<typeof directFields>;
 export type MessageRecord = RecordOf<typeof messageFields>;
+
+/** Each collection's record as its schema reads it: a collection without one fails to compile. */
+type Records = {
+  matches: MatchRecord;
+  Direct: DirectRecord;
+  Message: MessageRecord;
+  Post: PostRecord;
+};
+export type CollectionRecord<C extends CollectionName> = Records[C];
+
+/** A key of a collection's documents (of any of them, for a union): what a query may order by. */
+export type RecordKey<C extends CollectionName> = C extends CollectionName
+  ? keyof CollectionRecord<C> & string
+  : never;
 
 /** A live match as its card shows it; never throws. */
 export function readDirect(data: { readonly [key: string]: unknown }): DirectRecord {

@@ -3,15 +3,17 @@
  *
  * Each value can be overridden at build time with an EXPO_PUBLIC_* variable. Expo inlines
  * those only when they are read as literal `process.env.EXPO_PUBLIC_…` expressions, so each
- * one is spelled out below. Nothing here is secret: the Firebase web settings are public
+ * one is spelled out below; what each accepts is in `variables.ts`, checked by app.config.js
+ * when the app is built, so a wrong value stops the build instead of being replaced here. Nothing here is secret: the Firebase web settings are public
  * identifiers, and they come from the environment anyway.
  */
 import { Platform } from 'react-native';
 
+import type { ContentName } from '../../protocol/schemas/names';
+import type { BackendKind } from './backendKinds';
+
 // Also read by the Android build, which permits plain http to this host (plugins/).
 import nativeDefaults from './nativeDefaults.json';
-
-export type BackendKind = 'local' | 'firebase';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -35,8 +37,15 @@ const backendUrl = pick(process.env.EXPO_PUBLIC_BACKEND_URL, defaultBackendUrl()
 );
 const contentBaseUrl = pick(process.env.EXPO_PUBLIC_CONTENT_BASE_URL, `${backendUrl}/content`);
 
-function contentUrl(name: string): string {
-  return `${contentBaseUrl}/${name}.json`;
+/** Each JSON document's address: its variable when set, else its name under the content base. */
+function documentUrls(overrides: { readonly [name in ContentName]: string | undefined }): {
+  readonly [name in ContentName]: string;
+} {
+  const urls = {} as { [name in ContentName]: string };
+  for (const name of Object.keys(overrides) as ContentName[]) {
+    urls[name] = pick(overrides[name], `${contentBaseUrl}/${name}.json`);
+  }
+  return urls;
 }
 
 export const settings = {
@@ -50,17 +59,18 @@ export const settings = {
     process.env.EXPO_PUBLIC_DATABASE_URL,
     `${backendUrl.replace(/^http/, 'ws')}/db`,
   ),
-  documents: {
-    basique: pick(process.env.EXPO_PUBLIC_DOC_BASIQUE, contentUrl('basique')),
-    tenis: pick(process.env.EXPO_PUBLIC_DOC_TENIS, contentUrl('tenis')),
-    allin5: pick(process.env.EXPO_PUBLIC_DOC_ALLIN5, contentUrl('allin5')),
-    noctanbul: pick(process.env.EXPO_PUBLIC_DOC_NOCTANBUL, contentUrl('noctanbul')),
-    grosgain: pick(process.env.EXPO_PUBLIC_DOC_GROSGAIN, contentUrl('grosgain')),
-    basket: pick(process.env.EXPO_PUBLIC_DOC_BASKET, contentUrl('basket')),
-    statFree: pick(process.env.EXPO_PUBLIC_DOC_STAT_FREE, contentUrl('statfree')),
-    statVip: pick(process.env.EXPO_PUBLIC_DOC_STAT_VIP, contentUrl('statvip')),
-    coupons: pick(process.env.EXPO_PUBLIC_DOC_COUPONS, contentUrl('coupons')),
-  },
+  /** Keyed by the content names of protocol/: a name missing, extra or misspelt fails to compile. */
+  documents: documentUrls({
+    basique: process.env.EXPO_PUBLIC_DOC_BASIQUE,
+    tenis: process.env.EXPO_PUBLIC_DOC_TENIS,
+    allin5: process.env.EXPO_PUBLIC_DOC_ALLIN5,
+    noctanbul: process.env.EXPO_PUBLIC_DOC_NOCTANBUL,
+    grosgain: process.env.EXPO_PUBLIC_DOC_GROSGAIN,
+    basket: process.env.EXPO_PUBLIC_DOC_BASKET,
+    statfree: process.env.EXPO_PUBLIC_DOC_STAT_FREE,
+    statvip: process.env.EXPO_PUBLIC_DOC_STAT_VIP,
+    coupons: process.env.EXPO_PUBLIC_DOC_COUPONS,
+  }),
   links: {
     community: pick(process.env.EXPO_PUBLIC_COMMUNITY_URL, 'https://t.me/zelvaniprediction'),
     instagram: pick(

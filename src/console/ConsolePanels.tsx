@@ -1,6 +1,8 @@
 /** The console's panels, one per section, shown once the record schemas are loaded. */
 import type { ComponentProps, ReactNode } from 'react';
 
+import type { CollectionName, RecordKey } from '../../protocol/schemas/collections';
+
 import type { AdminApi } from './adminApi';
 import { AuditPanel } from './AuditPanel';
 import { CollectionPanel } from './CollectionPanel';
@@ -13,8 +15,10 @@ import { PushPanel } from './PushPanel';
 import type { SectionId } from './sections';
 import { isWireTimestamp } from './timestamps';
 
-/** Newest first by a timestamp field, as the app lists them; the others after, by id. */
-function newestFirst(field: string): (a: WireDocument, b: WireDocument) => number {
+/** Newest first by a timestamp field of collection `C`, as the app lists them; then by id. */
+function newestFirst<C extends CollectionName>(
+  field: RecordKey<C>,
+): (a: WireDocument, b: WireDocument) => number {
   const time = (d: WireDocument): number => {
     const value = d.data[field];
     return isWireTimestamp(value) ? Date.parse(value.__timestamp) : -Infinity;
@@ -26,12 +30,12 @@ const byId = (a: WireDocument, b: WireDocument): number => a.id.localeCompare(b.
 const COLLECTION_SECTIONS: Partial<
   Record<SectionId, Pick<ComponentProps<typeof CollectionPanel>, 'collection' | 'title' | 'order'>>
 > = {
-  matches: { collection: 'matches', title: 'Matchs', order: newestFirst('date') },
+  matches: { collection: 'matches', title: 'Matchs', order: newestFirst<'matches'>('date') },
   direct: { collection: 'Direct', title: 'Matchs en direct', order: byId },
   messages: {
     collection: 'Message',
     title: 'Messages de l’équipe',
-    order: newestFirst('timestamp'),
+    order: newestFirst<'Message'>('timestamp'),
   },
   posts: { collection: 'Post', title: 'Posts', order: byId },
 };

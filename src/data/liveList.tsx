@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import type {
+  CollectionName,
   Database,
   DocumentSnapshot,
   LiveStatus,
@@ -31,10 +32,10 @@ export type Stream<T> = (
  * keeps its record. A result that cannot be read (`read` throws) is reported as an error; the
  * query goes on, and the next result that reads cleanly is a list again.
  */
-export function liveQuery<T>(
+export function liveQuery<C extends CollectionName, T>(
   database: Database,
-  collection: string,
-  options: QueryOptions,
+  collection: C,
+  options: QueryOptions<C>,
   read: (document: DocumentSnapshot) => T,
 ): Stream<T[]> {
   return (onNext, onError, onStatus) => {
@@ -81,9 +82,13 @@ const initial: StreamState<never> = { event: { kind: 'waiting' }, offline: false
 class LiveRecords<T> {
   private state: StreamState<Places> = initial;
   private records: readonly T[] = [];
+  private keys: readonly string[] = [];
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly stream: Stream<readonly T[]>) {}
+  constructor(
+    private readonly stream: Stream<readonly T[]>,
+    private readonly keyOf: ((record: T) => string) | undefined,
+  ) {}
 
   readonly subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);
@@ -97,6 +102,9 @@ class LiveRecords<T> {
   recordAt(place: number): T | undefined {
     return this.records[place];
   }
+
+  /** The key of the record at a place, or the place itself for a list keyed by place. */
+  readonly keyAt = (place: number): string => this.keys[place] ?? String(place);
 
   /** Listens to the stream until the answer is called; what comes after is dropped. */
   readonly follow = (): Unsubscribe => {
@@ -120,10 +128,16 @@ class LiveRecords<T> {
   };
 
   private take(records: readonly T[]): void {
-    this.records = records;
+    const { keyOf } = this;
+    const keys = keyOf === undefined ? [] : records.map((record) => keyOf(record));
     const { event, offline } = this.state;
-    // The places stay the same list while the number of records does.
-    const kept = event.kind === 'value' && event.value.length === records.length;
+    // The places stay the same list while the number of records does, and so do their keys.
+    const kept =
+      event.kind === 'value' &&
+      event.value.length === records.length &&
+      keys.every((key, place) => key === this.keys[place]);
+    this.records = records;
+    this.keys = keys;
     if (!kept) {
       const places = Array.from(records, (_record, place) => place);
       this.state = { event: { kind: 'value', value: places }, offline };
@@ -158,6 +172,8 @@ const LiveRecord = memo(LiveRecordCell) as typeof LiveRecordCell;
 export type LiveList = StreamState<Places> & {
   /** Give it to the list with the places as the list's data. */
   readonly renderItem: (info: { item: number }) => ReactElement;
+  /** The list's key of the cell at a place: the record's, when the records have keys. */
+  readonly keyExtractor: (place: number) => string;
 };
 
 /**
@@ -165,14 +181,17 @@ export type LiveList = StreamState<Places> & {
  * Pass a stable stream (made once per screen; a new one starts over from `waiting`) and a stable
  * `renderRecord`. Hand the records back unchanged (by identity) where their documents did not
  * change: only the cards of changed records render again. Losing the connection keeps the
- * latest event; an error ends the stream, and with it the offline state.
+ * latest event; an error ends the stream, and with it the offline state. With a stable `keyOf`,
+ * a cell follows its record's key rather than its place, so that a record added or removed
+ * above leaves the cards below as they were.
  */
 export function useLiveList<T>(
   stream: Stream<readonly T[]>,
   renderRecord: (record: T) => ReactElement,
+  keyOf?: (record: T) => string,
 ): LiveList {
   // One holder per stream: a new stream's first look is `waiting`, never the last one's result.
-  const records = useMemo(() => new LiveRecords(stream), [stream]);
+  const records = useMemo(() => new LiveRecords(stream, keyOf), [stream, keyOf]);
   useEffect(() => records.follow(), [records]);
   const state = useSyncExternalStore(records.subscribe, records.shape);
   const renderItem = useCallback(
@@ -181,5 +200,5 @@ export function useLiveList<T>(
     ),
     [records, renderRecord],
   );
-  return { ...state, renderItem };
+  return { ...state, renderItem, keyExtractor: records.keyAt };
 }

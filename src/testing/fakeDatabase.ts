@@ -5,6 +5,7 @@
 import {
   DatabaseError,
   Timestamp,
+  type CollectionName,
   type CollectionRef,
   type Database,
   type DocumentData,
@@ -26,7 +27,7 @@ export class FakeDatabase implements Database {
   /** Every query ever started, open or ended, in order. */
   readonly started: { collection: string; options: QueryOptions }[] = [];
 
-  collection(name: string): CollectionRef {
+  collection(name: CollectionName): CollectionRef {
     return {
       onSnapshot: (options, onNext, onError, onStatus) => {
         const query = { collection: name, options, onNext, onError, onStatus };

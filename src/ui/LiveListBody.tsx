@@ -45,18 +45,11 @@ type LiveListBodyProps = {
 };
 
 /**
- * Cells are keyed by place: the list keeps its cells in the page in the order their keys first
- * came, so keyed by place a card added above the others still comes first to a screen reader.
- * The cards hold no state of their own that could pass to another document.
- */
-const keyOf = (place: number) => String(place);
-
-/**
  * The body of a live screen: the offline band, then the spinner until the first result, the
  * failure after an error, or the list of cards.
  */
 export function LiveListBody({
-  list: { event, offline, renderItem },
+  list: { event, offline, renderItem, keyExtractor },
   label,
   spinner,
   failure,
@@ -81,7 +74,8 @@ export function LiveListBody({
         {...listSemantics(label)}
         data={event.value}
         renderItem={renderItem}
-        keyExtractor={keyOf}
+        // By place, or by record where the cards hold state of their own (see useLiveList).
+        keyExtractor={keyExtractor}
         contentContainerStyle={listStyle}
         testID={listTestID}
       />

@@ -93,16 +93,6 @@ function sharedChanges(prefix: string, changes: string): Buffer {
   return lastChanges.frame;
 }
 
-/**
- * The connection's TCP socket, to write a framed message in one call (a send through ws writes
- * its header and payload apart, and frames a shared snapshot again for each listener). ws holds no frames back
- * unless it compresses (turned off for /db) or reads a Blob (never sent here), so a frame
- * written there goes out in turn with ws's own. ws keeps the socket as `_socket` once open.
- */
-function tcpOf(socket: WebSocket): Duplex {
-  return (socket as unknown as { _socket: Duplex })._socket;
-}
-
 function invalid(message: string): FrameError {
   return new FrameError('invalid-argument', message);
 }
@@ -133,8 +123,16 @@ class ClientSession {
   private readonly streams = new Map<string, () => void>();
   private stopped = false;
 
+  /**
+   * `tcp` is the connection's TCP socket, the one the upgrade came on and ws writes to: a
+   * message framed here goes out in one write there (a send through ws writes its header and
+   * payload apart, and would frame a shared snapshot again for each listener). ws holds no
+   * frames back unless it compresses (turned off for /db) or reads a Blob (never sent here), so
+   * such a frame goes out in turn with ws's own.
+   */
   constructor(
     private readonly socket: WebSocket,
+    private readonly tcp: Duplex,
     private readonly hub: DocumentHub,
     private readonly connection: Connection,
     private readonly metrics: Metrics,
@@ -301,10 +299,10 @@ class ClientSession {
     this.sendRaw(JSON.stringify(frame));
   }
 
-  /** A whole message, framed here and written in one call (see tcpOf). */
+  /** A whole message, framed here and written in one call (see the constructor). */
   private sendRaw(text: string): void {
     if (!this.canSend()) return;
-    tcpOf(this.socket).write(textFrame(text));
+    this.tcp.write(textFrame(text));
   }
 
   /**
@@ -317,7 +315,7 @@ class ClientSession {
     if (!this.canSend()) return;
     const whole = wholeSnapshot(prefix, docs);
     if (whole !== null) {
-      tcpOf(this.socket).write(whole);
+      this.tcp.write(whole);
       return;
     }
     this.socket.send(prefix, { binary: false, fin: false });
@@ -328,7 +326,7 @@ class ClientSession {
   /** The changes framed once for every listen with the same prefix (see sharedChanges). */
   private sendChanges(prefix: string, changes: string): void {
     if (!this.canSend()) return;
-    tcpOf(this.socket).write(sharedChanges(prefix, changes));
+    this.tcp.write(sharedChanges(prefix, changes));
   }
 
   private canSend(): boolean {
@@ -354,13 +352,14 @@ class ClientSession {
 /** Serves one `/db` connection from `address` (counted with its HTTP ones by the limits). */
 function attachSession(
   socket: WebSocket,
+  tcp: Duplex,
   hub: DocumentHub,
   ledger: ClientLedger,
   address: string,
   metrics: Metrics,
 ): void {
   const connection = ledger.admit(address, () => socket.bufferedAmount);
-  const session = new ClientSession(socket, hub, connection, metrics);
+  const session = new ClientSession(socket, tcp, hub, connection, metrics);
   metrics.connections.inc();
   socket.on('message', (data: Buffer, isBinary: boolean) => session.handle(data, isBinary));
   socket.on('close', () => {
@@ -418,6 +417,13 @@ export const dbRoutes: FastifyPluginAsync<{ allowedOrigins: readonly string[] }>
       },
     },
     (socket, request) =>
-      attachSession(socket, app.hub, app.clients, request.socket.remoteAddress ?? '', app.metrics),
+      attachSession(
+        socket,
+        request.socket,
+        app.hub,
+        app.clients,
+        request.socket.remoteAddress ?? '',
+        app.metrics,
+      ),
   );
 };

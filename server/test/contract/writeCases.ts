@@ -6,7 +6,7 @@
  */
 import { arrayUnion, type DocumentData, type FieldChanges } from '../../../protocol/types';
 import { readLikes } from '../../../protocol/likes';
-import type { Database } from '../../../src/platform/database/types';
+import type { CollectionName, Database } from '../../../src/platform/database/types';
 
 export type Write = (db: Database) => Promise<unknown>;
 
@@ -31,7 +31,7 @@ export const rulesPost: DocumentData = {
 export const rulesComment = { username: 'SunnyLion33', text: 'Bien vu' };
 
 export const update =
-  (collection: string, id: string, changes: FieldChanges): Write =>
+  (collection: CollectionName, id: string, changes: FieldChanges): Write =>
   (client) =>
     client.collection(collection).update(id, changes);
 
@@ -83,6 +83,7 @@ export const REFUSED: readonly WriteCase[] = [
   refused(
     'other-collection',
     'a collection the app does not use',
+    // @ts-expect-error a collection the app never names
     update('Users', 'u1', { name: 'x' }),
   ),
   refused(

@@ -13,7 +13,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../server/test/support/backend';
-import type { DocumentData } from '../../platform/database';
+import type { CollectionName, DocumentData } from '../../platform/database';
 import { LocalDatabase } from '../../platform/database/local';
 import { renderPushedScreen } from '../../testing/renderScreen';
 import { offlineText } from '../../ui/OfflineBand';
@@ -25,7 +25,7 @@ const mockEngine: { current: LocalDatabase | null } = { current: null };
 jest.mock('../../platform/database', () => ({
   ...jest.requireActual<object>('../../platform/database'),
   database: {
-    collection: (name: string) => {
+    collection: (name: CollectionName) => {
       if (mockEngine.current === null) throw new Error('no engine');
       return mockEngine.current.collection(name);
     },
@@ -62,7 +62,7 @@ const at = (iso: string) => ({ __timestamp: iso });
 type Page = {
   readonly Screen: ComponentType;
   readonly spinner: string;
-  readonly collection: string;
+  readonly collection: CollectionName;
   /** The n-th document (1, 2, …) and the text its card shows. */
   readonly document: (n: number) => { data: DocumentData; text: string };
 };
@@ -132,7 +132,7 @@ async function putWire(backend: TestBackend, collection: string, id: string, dat
  * turn, and once back answers the page's stream first when it was opened first. Awaited inside
  * act, the page's updates those set off land there.
  */
-function followConnection(collection: string) {
+function followConnection(collection: CollectionName) {
   let lost = () => {};
   let back = () => {};
   const promises = {

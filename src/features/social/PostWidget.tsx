@@ -7,7 +7,7 @@ import { Dialog } from '../../ui/Dialog';
 import { Avatar } from '../../ui/Avatar';
 import { useSnackBar } from '../../ui/SnackBar';
 import { minTouchSize } from '../../ui/TouchTarget';
-import { loadLikedPosts } from './likedPosts';
+import { isLikedHere } from './likedPosts';
 import { Comment, containsDigit, MAX_COMMENT_LENGTH, type Post } from '../../data/Post';
 import { UsernameContext } from './username';
 import { Icon } from '../../ui/Icon';
@@ -136,7 +136,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
   useEffect(() => {
     let shown = true;
     const checkIfLiked = async () => {
-      const liked = (await loadLikedPosts()).includes(post.id);
+      const liked = await isLikedHere(post.id);
       if (shown && liked) {
         likedRef.current = true;
         setIsLiked(true);

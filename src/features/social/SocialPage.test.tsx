@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { isGeneratedName } from '../../../protocol/names';
-import type { Database, DocumentData } from '../../platform/database';
+import type { CollectionName, Database, DocumentData } from '../../platform/database';
 import { preferences } from '../../platform/preferences';
 import { startAppBackend, type AppBackend } from '../../testing/backend';
 import { renderPushedScreen } from '../../testing/renderScreen';
@@ -16,10 +16,19 @@ const hidden = { includeHiddenElements: true };
 const mockEngine: { current: Database | null } = { current: null };
 const mockWrites = new Set<Promise<unknown>>();
 let mockWritesStarted = 0;
+/** Transactions wait for `held` before they start; `answerLost` loses a commit's answer. */
+const mockTransactions = {
+  held: Promise.resolve(),
+  release: () => {},
+  answerLost: false,
+  hold() {
+    this.held = new Promise<void>((resolve) => (this.release = resolve));
+  },
+};
 jest.mock('../../platform/database', () => ({
   ...jest.requireActual<object>('../../platform/database'),
   database: {
-    collection: (name: string) => {
+    collection: (name: CollectionName) => {
       if (mockEngine.current === null) throw new Error('no test backend');
       const collection = mockEngine.current.collection(name);
       return new Proxy(collection, {
@@ -28,7 +37,18 @@ jest.mock('../../platform/database', () => ({
           if (typeof value !== 'function') return value;
           if (key !== 'update' && key !== 'runTransaction') return value.bind(target);
           return (...args: unknown[]) => {
-            const write = value.apply(target, args) as Promise<unknown>;
+            const sent = (async () => {
+              if (key === 'runTransaction') await mockTransactions.held;
+              return value.apply(target, args) as Promise<unknown>;
+            })();
+            // What both engines answer when a commit was sent and its answer never came.
+            const write = !mockTransactions.answerLost
+              ? sent
+              : sent.then(() => {
+                  throw new (jest.requireActual<typeof import('../../platform/database')>(
+                    '../../platform/database',
+                  ).DatabaseError)('unavailable', 'the commit may have landed');
+                });
             mockWritesStarted++;
             mockWrites.add(write);
             const done = () => mockWrites.delete(write);
@@ -67,7 +87,12 @@ async function clearPosts() {
   for (let id = 1; id <= nextPost; id++) await backend.remove('Post', `post-${id}`);
 }
 
+// A test that failed while holding transactions lets them go for the next one.
+afterEach(() => mockTransactions.release());
+
 beforeEach(async () => {
+  mockTransactions.held = Promise.resolve();
+  mockTransactions.answerLost = false;
   await AsyncStorage.clear();
   await clearPosts();
 });
@@ -161,22 +186,69 @@ describe('SocialPage', () => {
     expect(small.queryByText(/Show (more|less) comments/)).toBeNull();
   });
 
-  it('a like counts once under the stored name, and its id is saved only after it committed', async () => {
+  // Once said "saved only after it committed": a like whose answer was lost then stayed
+  // unrecorded and could be sent again. The id is now saved whenever the like may have landed.
+  it('a like counts once under the stored name, and its id is saved', async () => {
     await AsyncStorage.setItem('username', 'SwiftEagle15');
     const id = await putPost({ likes: '12', likedBy: ['BraveLion7'] });
     await openFeed();
     await findCard(id);
     expect(isRed(id)).toBe(false);
 
+    const started = mockWritesStarted;
     fireEvent.press(heart(id));
     fireEvent.press(heart(id));
     expect(isRed(id)).toBe(true);
+    await settle();
+    expect(mockWritesStarted - started).toBe(1);
     await waitFor(async () => expect(await likedIds()).toEqual([id]), { timeout: 5000 });
     expect(await backend.read('Post', id)).toMatchObject({
       likes: 13,
       likedBy: ['BraveLion7', 'SwiftEagle15'],
     });
     await waitFor(() => expect(card(id).getByTestId('likes-count')).toHaveTextContent('13'));
+  });
+
+  it('a like whose commit answer was lost is recorded: the card starts red and sends no second', async () => {
+    const id = await putPost({ likes: 3 });
+    mockTransactions.answerLost = true;
+    await openFeed();
+    await findCard(id);
+    fireEvent.press(heart(id));
+    await settle();
+    expect(await likedIds()).toEqual([id]);
+    expect(await backend.read('Post', id)).toMatchObject({ likes: 4 });
+
+    screen.unmount();
+    await openFeed();
+    await findCard(id);
+    await waitFor(() => expect(isRed(id)).toBe(true));
+    const started = mockWritesStarted;
+    fireEvent.press(heart(id));
+    await settle();
+    expect(mockWritesStarted).toBe(started);
+    expect(await backend.read('Post', id)).toMatchObject({ likes: 4 });
+  });
+
+  it('a page opened again while a like is on its way shows it red and sends no second', async () => {
+    const id = await putPost({ likes: 0 });
+    mockTransactions.hold();
+    await openFeed();
+    await findCard(id);
+    fireEvent.press(heart(id));
+    await waitFor(() => expect(mockWritesStarted).toBeGreaterThan(0));
+    const started = mockWritesStarted;
+
+    screen.unmount();
+    await openFeed();
+    await findCard(id);
+    await waitFor(() => expect(isRed(id)).toBe(true));
+    fireEvent.press(heart(id));
+    mockTransactions.release();
+    await settle();
+    expect(mockWritesStarted).toBe(started);
+    expect(await backend.read('Post', id)).toMatchObject({ likes: 1 });
+    expect(await likedIds()).toEqual([id]);
   });
 
   it('a post already liked from this installation shows red, and a tap sends nothing', async () => {

@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../navigation/navigator';
 import { settings } from '../../config/settings';
-import { arrayUnion, database } from '../../platform/database';
+import { arrayUnion, database, DatabaseError } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
 import { liveQuery, useLiveList } from '../../data/liveList';
 import { LiveListBody } from '../../ui/LiveListBody';
 import { BasketBanner } from '../promotions';
-import { loadLikedPosts, saveLikedPost } from './likedPosts';
+import { endLike, loadLikedPosts, saveLikedPost, startLike } from './likedPosts';
 import { Post, readLikes } from '../../data/Post';
 import { PostWidget } from './PostWidget';
 import { initializeUsername, UsernameContext } from './username';
@@ -21,6 +21,8 @@ const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Ze
 
 /** Every post, in the order the database delivers them; opened once per showing of the page. */
 const allPosts = liveQuery(database, 'Post', {}, (document) => Post.fromDocument(document));
+
+const postKey = (post: Post) => post.id;
 
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
@@ -53,37 +55,50 @@ export function SocialPage() {
   }, [resolveUsername]);
 
   /**
-   * One transaction raises `likes` and adds the name to `likedBy`; the id is recorded on the
-   * device only once that has committed, so a like that failed can be made again. A like that
-   * comes before the name or the stored ids are known waits for them.
+   * One transaction raises `likes` and adds the name to `likedBy`. The id is recorded on the
+   * device whenever the like may have landed: once committed, and also when the commit's answer
+   * was lost. Only a like refused for sure (or never sent) can be made again. A like that comes
+   * before the name or the stored ids are known waits for them.
    */
   const handleLike = useCallback(
     async (postId: string) => {
+      await likedPostsLoaded.current;
+      if (likedPosts.current.has(postId) || !startLike(postId)) return;
+      let sent = false;
+      const record = () => {
+        likedPosts.current.add(postId);
+        return saveLikedPost(postId);
+      };
       try {
-        await likedPostsLoaded.current;
-        if (likedPosts.current.has(postId)) return;
         const name = await resolveUsername();
         await database.collection('Post').runTransaction(postId, (document) => {
           if (document === null) throw new Error(`post ${postId} does not exist`);
           if (!Object.hasOwn(document.data, 'likes')) {
             throw new Error(`post ${postId} has no likes field`);
           }
+          sent = true;
           return { likes: readLikes(document.data.likes) + 1, likedBy: arrayUnion(name) };
         });
-        likedPosts.current.add(postId);
-        await saveLikedPost(postId);
-      } catch {
-        // A failed like is not reported; the card's heart stays as the user left it.
+        await record();
+      } catch (error) {
+        // Both engines answer `unavailable` for a commit sent whose outcome is unknown.
+        if (sent && error instanceof DatabaseError && error.code === 'unavailable') {
+          await record().catch(() => {});
+        }
+        // Otherwise a failed like is not reported; the card's heart stays as the user left it.
+      } finally {
+        endLike(postId);
       }
     },
     [resolveUsername],
   );
-  // A cell that shows another post builds a new card: open comments stay with their post.
+  // Cards are keyed by their post: an insert or a delete above keeps each card, its open
+  // dialog and typed text, its comments shown and its heart.
   const renderPost = useCallback(
     (post: Post) => <PostWidget key={post.id} post={post} onLike={handleLike} />,
     [handleLike],
   );
-  const posts = useLiveList(allPosts, renderPost);
+  const posts = useLiveList(allPosts, renderPost, postKey);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>

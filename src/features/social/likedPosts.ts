@@ -21,3 +21,25 @@ export function saveLikedPost(postId: string): Promise<void> {
   lastSave = save.catch(() => {});
   return save;
 }
+
+/**
+ * Likes of this installation not answered yet. Kept beside the store, not in a page: a card or a
+ * page that starts afresh while one is on its way sees it liked and sends no second one.
+ */
+const likesUnderWay = new Set<string>();
+
+/** Marks a like as on its way; false when one already is. */
+export function startLike(postId: string): boolean {
+  if (likesUnderWay.has(postId)) return false;
+  likesUnderWay.add(postId);
+  return true;
+}
+
+export function endLike(postId: string): void {
+  likesUnderWay.delete(postId);
+}
+
+/** Liked here: stored, or on its way. */
+export async function isLikedHere(postId: string): Promise<boolean> {
+  return likesUnderWay.has(postId) || (await loadLikedPosts()).includes(postId);
+}

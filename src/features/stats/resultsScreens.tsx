@@ -3,14 +3,14 @@ import { settings } from '../../config/settings';
 import { StatisticsScreen } from './StatisticsScreen';
 
 const free = {
-  address: settings.documents.statFree,
+  address: settings.documents.statfree,
   loadingLabel: 'Chargement en cours...',
   errorText: 'Oups! Vérifiez votre connexion internet',
   errorIcon: true,
 };
 
 const vip = {
-  address: settings.documents.statVip,
+  address: settings.documents.statvip,
   errorText: 'Oups! Verifiez votre connexion internet',
   errorIcon: false,
 };

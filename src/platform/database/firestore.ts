@@ -35,6 +35,7 @@ import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
+  type CollectionName,
   type CollectionRef,
   type Database,
   type LiveStatus,
@@ -199,7 +200,7 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
 
 export function firestoreDatabase(db: Firestore): Database {
   return {
-    collection(name: string): CollectionRef {
+    collection(name: CollectionName): CollectionRef {
       return {
         onSnapshot(options, onNext, onError, onStatus) {
           // Refused arguments and a terminated client throw at once, not through onError.

@@ -40,6 +40,7 @@ export {
   valuesEqual,
 } from './types';
 export type {
+  CollectionName,
   CollectionRef,
   Database,
   DatabaseErrorCode,
@@ -49,6 +50,7 @@ export type {
   LiveStatus,
   OrderDirection,
   QueryOptions,
+  RecordKey,
   TransactionHandler,
   Unsubscribe,
   Value,

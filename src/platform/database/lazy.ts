@@ -2,7 +2,13 @@
  * A database whose engine is loaded on first use, so that the code of an engine the build does
  * not select is never fetched or evaluated.
  */
-import { DatabaseError, type CollectionRef, type Database, type Unsubscribe } from './types';
+import {
+  DatabaseError,
+  type CollectionName,
+  type CollectionRef,
+  type Database,
+  type Unsubscribe,
+} from './types';
 
 function asDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
@@ -33,7 +39,7 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
     async ready() {
       await engine();
     },
-    collection(name: string): CollectionRef {
+    collection(name: CollectionName): CollectionRef {
       return {
         onSnapshot(options, onNext, onError, onStatus): Unsubscribe {
           let ended = false;

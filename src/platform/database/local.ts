@@ -25,6 +25,7 @@ import {
   DatabaseError,
   TRANSACTION_MAX_ATTEMPTS,
   TRANSACTION_TIMEOUT_MS,
+  type CollectionName,
   type CollectionRef,
   type Database,
   type LiveStatus,
@@ -121,7 +122,7 @@ export class LocalDatabase implements Database {
     this.connection = 'connection' in options ? options.connection : new BackendConnection(options);
   }
 
-  collection(name: string): CollectionRef {
+  collection(name: CollectionName): CollectionRef {
     return {
       onSnapshot: (options, onNext, onError, onStatus) =>
         this.listen(name, options, onNext, onError, onStatus),

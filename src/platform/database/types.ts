@@ -3,6 +3,7 @@
  * live query, field update with array union, one-document transaction). The values they carry
  * are the protocol's. Both engines (the local backend and Cloud Firestore) implement it.
  */
+import type { CollectionName, RecordKey } from '../../../protocol/schemas/collections';
 import type {
   DatabaseErrorCode,
   DocumentSnapshot,
@@ -28,9 +29,12 @@ export type {
   ValueMap,
 } from '../../../protocol/types';
 
-export interface QueryOptions {
+export type { CollectionName, RecordKey } from '../../../protocol/schemas/collections';
+
+/** A query of collection `C`: it orders by one of that collection's keys. */
+export interface QueryOptions<C extends CollectionName = CollectionName> {
   /** Documents lacking the field are left out; null sorts below every other value. */
-  readonly orderBy?: { readonly field: string; readonly direction: OrderDirection };
+  readonly orderBy?: { readonly field: RecordKey<C>; readonly direction: OrderDirection };
 }
 
 export class DatabaseError extends Error {
@@ -59,7 +63,7 @@ export type TransactionHandler = (
   document: DocumentSnapshot | null,
 ) => FieldChanges | null | Promise<FieldChanges | null>;
 
-export interface CollectionRef {
+export interface CollectionRef<C extends CollectionName = CollectionName> {
   /**
    * Delivers the whole current result at once and again after every change; errors end it.
    * Results come only from the database itself: while it cannot be reached, a query that has
@@ -67,7 +71,7 @@ export interface CollectionRef {
    * query follows the database again; a query that stays live hears nothing.
    */
   onSnapshot(
-    options: QueryOptions,
+    options: QueryOptions<C>,
     onNext: (documents: DocumentSnapshot[]) => void,
     onError: (error: DatabaseError) => void,
     onStatus?: (status: LiveStatus) => void,
@@ -79,7 +83,7 @@ export interface CollectionRef {
 }
 
 export interface Database {
-  collection(name: string): CollectionRef;
+  collection<C extends CollectionName>(name: C): CollectionRef<C>;
 }
 
 export const TRANSACTION_MAX_ATTEMPTS = 5;
