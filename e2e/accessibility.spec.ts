@@ -4,34 +4,15 @@ import { expect, test } from './support/app';
 import { seriousViolations } from './support/axe';
 import { test as consoleTest, signIn } from './support/console';
 import { back, openHome, switchToArabic } from './support/demo';
+import { focused } from './support/focus';
 
 /**
  * What axe-core finds critical or serious must be nothing, on every screen a user reaches,
  * except the colour pairs the design fixes (listed in support/axe.ts, each where it is drawn).
  */
 
-/**
- * Lets fades and slides end (the page's own, and the tab labels' cross-fade run by script):
- * axe reads the colours as they are drawn at that moment.
- */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const running = document.getAnimations().filter((a) => a.playState === 'running');
-        const fading = Array.from(document.querySelectorAll('[role="tab"] *')).filter((e) => {
-          const opacity = Number(getComputedStyle(e).opacity);
-          return opacity > 0 && opacity < 1;
-        });
-        return running.length + fading.length;
-      }),
-    )
-    .toBe(0);
-}
-
 /** `mains` is 0 where a modal drawer hides the screen behind it. */
 async function expectNoSeriousViolations(page: Page, state: string, mains = 1) {
-  await settled(page);
   const found = await seriousViolations(page);
   expect(found, `${state}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
   // One main landmark per screen, whatever the stack holds below it.
@@ -143,30 +124,6 @@ consoleTest.describe('accessibility audit of the console', () => {
     await expectNoSeriousViolations(page, 'console documents');
   });
 });
-
-/** What has the keyboard focus: its name as a screen reader gives it, and whether it shows. */
-function focused(page: Page) {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (element === null || element === document.body) return null;
-    const box = element.getBoundingClientRect();
-    const style = getComputedStyle(element);
-    return {
-      name: (element.getAttribute('aria-label') ?? element.innerText ?? '').trim(),
-      role: element.getAttribute('role'),
-      inView:
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.right > 0 &&
-        box.top < window.innerHeight &&
-        box.left < window.innerWidth,
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
-      inDrawer: element.closest('[data-testid="home-drawer"]') !== null,
-      inDialog: element.closest('[role="dialog"]') !== null,
-    };
-  });
-}
 
 test.describe('keyboard', () => {
   test('from the top of home, every Tab stop shows with a ring, in reading order, and none is in the closed drawer', async ({

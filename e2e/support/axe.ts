@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Colour pairs that the app's design fixes and that fall short of the contrast minimum. Each is
@@ -58,12 +58,43 @@ export const fixedContrastPairs: readonly FixedPair[] = [
     background: '#424242',
   },
   {
+    what: 'notification dialog: red status (notifications off) on the white dialog',
+    within: '[data-testid="notification-status"]',
+    foreground: '#f44336',
+    background: '#ffffff',
+  },
+  {
+    what: 'notification dialog: green status (notifications on) on the white dialog',
+    within: '[data-testid="notification-status"]',
+    foreground: '#4caf50',
+    background: '#ffffff',
+  },
+  {
     what: 'team message: red date line on the white card',
     within: '[data-testid="message-card"]',
     foreground: '#f44336',
     background: '#ffffff',
   },
 ];
+
+/**
+ * Lets fades and slides end (the page's own, and the tab labels' cross-fade run by script):
+ * axe reads the colours as they are drawn at that moment.
+ */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const running = document.getAnimations().filter((a) => a.playState === 'running');
+        const fading = Array.from(document.querySelectorAll('[role="tab"] *')).filter((e) => {
+          const opacity = Number(getComputedStyle(e).opacity);
+          return opacity > 0 && opacity < 1;
+        });
+        return running.length + fading.length;
+      }),
+    )
+    .toBe(0);
+}
 
 type Finding = { rule: string; impact: string; target: string; html: string; detail: string };
 
@@ -72,6 +103,7 @@ type Finding = { rule: string; impact: string; target: string; html: string; det
  * pairs, each as one line that says where it is.
  */
 export async function seriousViolations(page: Page): Promise<Finding[]> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

@@ -16,7 +16,12 @@ import { applyDocumentLocale } from './documentLocale';
 import { GestureRoot } from './GestureRoot';
 import { linking } from '../navigation/linking';
 import { navigatorKey } from '../navigation/navigator';
-import { routeNames, type RootStackParamList, type RouteName } from '../navigation/routes';
+import {
+  routeNames,
+  screenNames,
+  type RootStackParamList,
+  type RouteName,
+} from '../navigation/routes';
 import { screenOf } from './screens';
 import { createStackNavigator } from './stack';
 
@@ -24,7 +29,14 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /** One route of the stack with its screen. */
 function routeScreen<Route extends RouteName>(name: Route) {
-  return <Stack.Screen key={name} name={name} component={screenOf(name)} />;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screenOf(name)}
+      options={{ title: screenNames[name] }}
+    />
+  );
 }
 
 type Direction = 'ltr' | 'rtl';
@@ -81,7 +93,8 @@ export function MyApp() {
               ref={navigatorKey}
               linking={linking}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Zelvani Prédiction' }}
+              // The stack names the page after the screen it shows.
+              documentTitle={{ enabled: false }}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 {routeNames.map(routeScreen)}

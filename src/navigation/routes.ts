@@ -36,3 +36,22 @@ export const routePaths: Record<RouteName, string> = {
 };
 
 export const routeNames = Object.keys(routePaths) as RouteName[];
+
+/**
+ * Each screen's French name, as the page's title and a screen reader give it (the main screen's
+ * pages name themselves).
+ */
+export const screenNames: Record<RouteName, string> = {
+  '/': 'Vérification de la connexion',
+  '/message': 'Vérification de la connexion',
+  MainScreen: 'Accueil',
+  SplashPubTab: 'Coupons VIP',
+  Tabbarfifa: 'Fifa & E-sport',
+  TabBarFree: 'Coupons Gratuits',
+  Grogaintab: 'Les Gros Gains',
+  Tabarstaboton: 'Résultats statistiques',
+  SocialPage: 'Social Feed',
+  GuideUtilisation: "Guide d'Utilisation",
+  LanguePage: 'Changer la Langue',
+  OrangeMonai: 'Assistance',
+};

@@ -6,17 +6,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { focusScreenStart, screenOf } from './screenFocus';
 
 type DialogProps = {
   visible: boolean;
@@ -29,6 +22,11 @@ type DialogProps = {
   barrierTestID?: string;
   /** Takes the focus once the dialog shows (the field of a dialog that opens to be typed in). */
   initialFocus?: RefObject<{ focus(): void } | null>;
+  /**
+   * Where the focus goes once the dialog is gone: back to the control that opened it, or to the
+   * start of its screen (after a choice that rebuilt the screen, such as a new language).
+   */
+  focusAfterClose?: 'opener' | 'screen';
   children: ReactNode;
 };
 
@@ -43,10 +41,11 @@ export function Dialog({
   style,
   barrierTestID,
   initialFocus,
+  focusAfterClose = 'opener',
   children,
 }: DialogProps) {
   useEscapeKey(visible, onClose);
-  const giveFocusBack = useFocusReturn(visible);
+  const giveFocusBack = useFocusReturn(visible, focusAfterClose);
   return (
     <Modal
       visible={visible}
@@ -59,10 +58,12 @@ export function Dialog({
       {...webDialogName(label)}
     >
       <View style={styles.overlay}>
-        <Pressable
+        {/* A touch surface, not a control: a pressable would be a Tab stop on the web, and the
+            modal's own focus trap would land on it. */}
+        <View
           testID={barrierTestID}
-          onPress={onClose}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -80,11 +81,16 @@ export function Dialog({
 }
 
 /**
- * On the web, closing gives the focus back to the control that had it when the dialog opened,
- * once the modal is gone (until then the modal keeps the focus inside itself).
+ * On the web, closing gives the focus back to the control that had it when the dialog opened, or
+ * to the start of that control's screen, once the modal is gone (until then the modal keeps the
+ * focus inside itself, and hands it to the opener as it goes).
  */
-function useFocusReturn(visible: boolean): () => void {
+function useFocusReturn(visible: boolean, target: 'opener' | 'screen'): () => void {
   const opener = useRef<HTMLElement | null>(null);
+  const latestTarget = useRef(target);
+  useEffect(() => {
+    latestTarget.current = target;
+  }, [target]);
   // Before anything of the dialog can take the focus.
   useLayoutEffect(() => {
     if (visible && Platform.OS === 'web' && typeof document !== 'undefined')
@@ -93,7 +99,8 @@ function useFocusReturn(visible: boolean): () => void {
   return useCallback(() => {
     const element = opener.current;
     opener.current = null;
-    element?.focus?.();
+    if (latestTarget.current === 'screen') focusScreenStart(screenOf(element));
+    else element?.focus?.();
   }, []);
 }
 

@@ -99,7 +99,10 @@ describe('notification bell and dialog', () => {
     await renderHome();
     fireEvent.press(bell());
     // The barrier is for touch only: screen readers stay inside the modal dialog.
-    fireEvent.press(screen.getByTestId('notification-barrier', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('notification-barrier', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByText('Les notifications sont désactivées')).toBeNull();
   });
 

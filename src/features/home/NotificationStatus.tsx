@@ -108,7 +108,10 @@ export function NotificationDialog({ visible, enabled, onClose }: DialogProps) {
           Notifications
         </Text>
       </View>
-      <Text style={[styles.status, { color: enabled ? colors.green : colors.red }]}>
+      <Text
+        style={[styles.status, { color: enabled ? colors.green : colors.red }]}
+        testID="notification-status"
+      >
         {enabled ? 'Les notifications sont activées ✅' : 'Les notifications sont désactivées'}
       </Text>
       <Text style={styles.subtitle}>Recevez en temps réel :</Text>

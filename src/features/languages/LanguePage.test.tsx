@@ -101,8 +101,9 @@ describe('LanguePage', () => {
     const { translator } = await renderPage();
     openDialog();
     // The barrier is for touch only: screen readers stay inside the modal dialog.
-    fireEvent.press(
+    fireEvent(
       screen.getByTestId('language-dialog-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
     );
     await act(async () => undefined);
     expect(shownLabels()).toEqual([]);

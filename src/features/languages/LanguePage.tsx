@@ -28,11 +28,17 @@ export function LanguePage() {
   const navigation = useNavigation();
   const { t, setLocale } = useLocalString();
   const [dialogVisible, setDialogVisible] = useState(false);
+  // A new language rebuilds the page in it: the focus then goes to its heading.
+  const [languageChosen, setLanguageChosen] = useState(false);
 
-  const builddialog = () => setDialogVisible(true);
+  const builddialog = () => {
+    setLanguageChosen(false);
+    setDialogVisible(true);
+  };
   const closeDialog = () => setDialogVisible(false);
   // The choice lives in memory only; the next start is French again.
   const updatlangage = (locale: Locale) => {
+    setLanguageChosen(true);
     closeDialog();
     void setLocale(locale);
   };
@@ -55,6 +61,7 @@ export function LanguePage() {
         label={t('home4')}
         onClose={closeDialog}
         barrierTestID="language-dialog-backdrop"
+        focusAfterClose={languageChosen ? 'screen' : 'opener'}
       >
         <Text accessibilityRole="header" style={styles.dialogTitle}>
           {t('home4')}

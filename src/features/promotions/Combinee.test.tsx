@@ -144,7 +144,10 @@ describe('Combinee', () => {
 
     await showCombinee();
     expect(screen.getByText(dialogTitle)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('promo-barrier', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('promo-barrier', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByText(dialogTitle)).toBeNull();
     expect(get).toHaveBeenCalledTimes(2);
   });

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
@@ -73,7 +73,6 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
             tabBarIndicatorStyle: { backgroundColor: colors.selection },
             tabBarActiveTintColor: colors.black,
             tabBarInactiveTintColor: colors.black,
-            tabBarLabelStyle: styles.label,
             tabBarItemStyle: styles.item,
           }}
         >
@@ -83,6 +82,14 @@ export function SectionTabs({ tabs, barColor, toolbarHeight, showBack }: Section
               name={tab.label}
               options={{
                 tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={color} />,
+                // The bar draws each label twice to cross-fade its colours; the tab is named by
+                // its label once, so the drawn copies are hidden from screen readers.
+                tabBarAccessibilityLabel: tab.label,
+                tabBarLabel: ({ color, children }) => (
+                  <Text aria-hidden style={[styles.label, { color }]}>
+                    {children}
+                  </Text>
+                ),
               }}
             >
               {() => <OnlyWhileFocused page={tab.page} />}

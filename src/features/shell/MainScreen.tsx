@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState, type ReactElement } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,30 +6,60 @@ import { settings } from '../../config/settings';
 import type { ScreenProps } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { afterFirstPaint } from '../../ui/deferred';
+import { focusScreenWhenBuilt } from '../../ui/screenFocus';
 import { Acceuill } from '../home';
 import { lateChunk } from '../lateChunk';
 import { Invest } from '../promotions/late';
 import { TabStat, Tabbarvipbont } from '../sections/late';
 import { Icon, type IconName } from '../../ui/Icon';
 
-type Entry = { label: string; icon: IconName; page: () => ReactElement };
+type Entry = {
+  label: string;
+  /** The page's French name, as the page's title gives it. */
+  title: string;
+  icon: IconName;
+  page: () => ReactElement;
+};
 
 /** Builds each page on demand: a page that is not shown does not exist. */
 function initializePages(): readonly Entry[] {
   return [
-    { label: 'Home', icon: 'home', page: () => <Acceuill /> },
-    { label: 'Stats', icon: 'trending-up', page: () => <TabStat /> },
-    { label: 'Buy Pro', icon: 'star', page: () => <Tabbarvipbont /> },
+    { label: 'Home', title: 'Accueil', icon: 'home', page: () => <Acceuill /> },
+    {
+      label: 'Stats',
+      title: 'Résultats statistiques',
+      icon: 'trending-up',
+      page: () => <TabStat />,
+    },
+    { label: 'Buy Pro', title: 'Coupons VIP', icon: 'star', page: () => <Tabbarvipbont /> },
     {
       label: 'Invest',
+      title: 'Zelvani Invest',
       icon: 'account-balance-wallet',
       page: () => <Invest link={settings.links.investDownload} />,
     },
   ];
 }
 
+/**
+ * A page chosen in the bar takes the focus, as a new screen does; the first page, shown at start,
+ * leaves it where it is.
+ */
+function usePageFocus(shownIndex: number) {
+  const body = useRef<View>(null);
+  const firstPage = useRef(true);
+  useEffect(() => {
+    if (firstPage.current) {
+      firstPage.current = false;
+      return undefined;
+    }
+    return body.current === null ? undefined : focusScreenWhenBuilt(body.current);
+  }, [shownIndex]);
+  return body;
+}
+
 /** The frame after the connection check: the selected page above a four-entry bottom bar. */
-export function MainScreen({ route }: ScreenProps<'MainScreen'>) {
+export function MainScreen({ route, navigation }: ScreenProps<'MainScreen'>) {
   const [selectedIndex, setCurrent] = useState(route.params.initialIndex);
   const [pages] = useState(initializePages);
   const insets = useSafeAreaInsets();
@@ -39,11 +69,14 @@ export function MainScreen({ route }: ScreenProps<'MainScreen'>) {
   const Page = pages[shownIndex].page;
   // Everything loaded late is fetched once this screen is on the screen.
   useEffect(() => afterFirstPaint(() => void lateChunk.preload().catch(() => undefined)), []);
+  const title = pages[shownIndex].title;
+  useEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  const pageFocus = usePageFocus(shownIndex);
 
   return (
     <View style={styles.screen}>
       {/* Keyed by index so that selecting a page always creates it afresh. */}
-      <View style={styles.body} key={shownIndex}>
+      <View style={styles.body} key={shownIndex} ref={pageFocus}>
         <Page />
       </View>
       <View role="navigation" aria-label="Navigation principale">
