@@ -20,7 +20,8 @@ import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
 import { OPERATOR_NAME_PATTERN, ROLES, type OperatorSummary } from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
-import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
+import { parseSeed } from '../server/src/plugins/storage/seed';
+import { JsonTextError, parseJson } from '../server/src/plugins/storage/jsonText';
 import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
@@ -513,7 +514,7 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 run(process.argv.slice(2)).catch((error: unknown) => {
   const message = (error as Error).message;
   process.stderr.write(
-    `admin : ${error instanceof SeedError ? frenchSeedFault(message) : message}\n`,
+    `admin : ${error instanceof JsonTextError ? frenchSeedFault(message) : message}\n`,
   );
-  process.exitCode = error instanceof UsageError || error instanceof SeedError ? 2 : 1;
+  process.exitCode = error instanceof UsageError || error instanceof JsonTextError ? 2 : 1;
 });

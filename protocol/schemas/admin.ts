@@ -8,7 +8,7 @@ import * as v from 'valibot';
 
 import { OPERATOR_NAME_PATTERN, ROLES } from '../operators';
 import { TOPIC_PATTERN } from '../topics';
-import { strictObjectOf } from './fields';
+import { SAYS_SOMETHING, strictObjectOf } from './fields';
 import { CONTENT_NAMES, keyMayBeAbsent, recordSchema, type ContentName } from './documents';
 
 /** A push: a topic, and a notification part or data texts (at least one title, body or entry). */
@@ -53,7 +53,9 @@ export function contentBody(name: ContentName): v.GenericSchema {
     ? v.intersect([
         strict,
         v.union(
-          Object.keys(fields).map((key) => v.object({ [key]: v.pipe(v.string(), v.regex(/\S/)) })),
+          Object.keys(fields).map((key) =>
+            v.object({ [key]: v.pipe(v.string(), v.regex(SAYS_SOMETHING)) }),
+          ),
         ),
       ])
     : strict;

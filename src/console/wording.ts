@@ -29,7 +29,7 @@ export function describeProblemFr(problem: Problem): string {
     : `${place.join(', ')} : ${rule}`;
 }
 
-const KINDS: Record<FieldKind, string | (() => string)> = {
+const KINDS: Record<Exclude<FieldKind, 'likes'>, string> = {
   text: 'doit être un texte',
   blank: 'ne doit pas être vide',
   'text?': 'doit être un texte',
@@ -38,16 +38,18 @@ const KINDS: Record<FieldKind, string | (() => string)> = {
   scalar: 'doit être un nombre ou un texte',
   timestamp: 'doit être une date et une heure',
   'timestamp?': 'doit être une date et une heure, ou rester vide',
-  // The limit comes with the late chunk: a module shared with the start chunk would make the
-  // bundler load a common chunk at every start of the app.
-  likes: () => `doit être un nombre entier positif, de ${schemas().LIKES_DIGITS} chiffres au plus`,
   'comment maps': 'doit être une liste de commentaires {username, text}',
   'generated names': 'doit être une liste de noms d’utilisateurs de l’app',
 };
 
 export function describeFieldFr(field: string, kind: FieldKind): string {
-  const wording = KINDS[kind];
-  return `Champ « ${field} » : ${typeof wording === 'string' ? wording : wording()}`;
+  // The bound comes with the record rules from the late chunk: imported here, the bundler would
+  // hoist the module into a common chunk that every start of the app loads.
+  const rule =
+    kind === 'likes'
+      ? `doit être un nombre entier positif, de ${schemas().LIKES_DIGITS} chiffres au plus`
+      : KINDS[kind];
+  return `Champ « ${field} » : ${rule}`;
 }
 
 /** A backend time stamp in the operator's own zone. */
