@@ -26,6 +26,12 @@ export const operatorBody = v.strictObject({
   role: v.picklist(ROLES),
 });
 
+/** A page of the audit trail: how many entries, and before which one (newest first). */
+export const auditQuery = v.strictObject({
+  limit: v.optional(v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,5}$/))),
+  before: v.optional(v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,15}$/))),
+});
+
 /** A document written as it is stored (values in their wire form). */
 export const documentBody = v.record(v.string(), v.unknown());
 
@@ -66,6 +72,7 @@ export const adminBodyJsonSchemas = {
   documentChange: json(documentChangeBody),
   comment: json(commentBody),
   operator: json(operatorBody),
+  auditQuery: json(auditQuery),
   content: Object.fromEntries(
     CONTENT_NAMES.map((name) => [name, json(contentBody(name))]),
   ) as Record<ContentName, ReturnType<typeof json>>,
