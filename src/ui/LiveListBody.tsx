@@ -12,6 +12,7 @@ import {
 import type { LiveList } from '../data/liveList';
 import { colors } from '../theme';
 import { LazyList } from './LazyList';
+import { LiveRegion } from './LiveRegion';
 import { listSemantics } from './listSemantics';
 import { OfflineBand } from './OfflineBand';
 
@@ -45,11 +46,11 @@ type LiveListBodyProps = {
 };
 
 /**
- * The body of a live screen: the offline band, then the spinner until the first result, the
- * failure after an error, or the list of cards.
+ * The body of a live screen: the offline band, the screen's live region, then the spinner until
+ * the first result, the failure after an error, or the list of cards.
  */
 export function LiveListBody({
-  list: { event, offline, renderItem, keyExtractor },
+  list: { event, offline, renderItem, keyExtractor, announcements },
   label,
   spinner,
   failure,
@@ -83,7 +84,9 @@ export function LiveListBody({
   }
   return (
     <>
-      <OfflineBand offline={offline} />
+      <LiveRegion announcements={announcements}>
+        <OfflineBand offline={offline} />
+      </LiveRegion>
       {body}
     </>
   );
