@@ -22,7 +22,8 @@ export interface BenchBackend {
 
 export async function startBenchBackend(options: {
   documents: Readonly<Record<string, unknown>>;
-  pages: Readonly<Record<string, string>>;
+  /** Files served beside the web build, by name: pages, and the scripts some of them load. */
+  pages: Readonly<Record<string, string | Uint8Array>>;
   /** The web build to serve; the repository's dist by default. */
   web?: string;
 }): Promise<BenchBackend> {

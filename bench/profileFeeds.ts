@@ -233,7 +233,7 @@ export async function profileFeeds(
   });
   const last = records[count - 1]?.name1 ?? '';
   await profiled(lazyCdp, path.join(outDir, 'lazy-jump.cpuprofile'), () =>
-    jumpToLast(lazy.page, 'basket-card', last),
+    jumpToLast(lazy.page, '[data-testid="basket-card"]', last),
   );
   await lazy.context.close();
 }

@@ -15,13 +15,25 @@ import { feedFigures, plainFeedPage, plainWindowedPage } from './figures/feeds';
 import { heapFigure } from './figures/heap';
 import { liveFigures, rawListenPage } from './figures/live';
 import { likesFigure } from './figures/likes';
+import { listFigures } from './figures/lists';
 import { scaleFigures } from './figures/scale';
 import { startFigures } from './figures/start';
+import { bareReactNativeWebPage } from './bare/build';
 import { healthPage, plainPage } from './pages';
 import { formatFigure, type Figure } from './stats';
 
 /** `npm run bench -- live content` runs only the named groups and leaves RESULTS.md alone. */
-const GROUPS = ['start', 'feeds', 'live', 'heap', 'content', 'likes', 'scale', 'changes'] as const;
+const GROUPS = [
+  'start',
+  'feeds',
+  'lists',
+  'live',
+  'heap',
+  'content',
+  'likes',
+  'scale',
+  'changes',
+] as const;
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !(GROUPS as readonly string[]).includes(name));
 if (unknown.length > 0)
@@ -40,6 +52,7 @@ async function main(): Promise<void> {
       'bench-feed.html': plainFeedPage,
       'bench-windowed.html': plainWindowedPage,
       'bench-listen.html': rawListenPage,
+      ...(await bareReactNativeWebPage()),
     },
   });
   const browser = await launchBrowser();
@@ -51,6 +64,7 @@ async function main(): Promise<void> {
   try {
     if (wanted('start')) report(await startFigures(browser, backend));
     if (wanted('feeds')) report(await feedFigures(browser, backend));
+    if (wanted('lists')) report(await listFigures(browser));
     if (wanted('live')) report(await liveFigures(browser, backend));
     if (wanted('heap')) report([await heapFigure(browser, backend)]);
     if (wanted('content')) {

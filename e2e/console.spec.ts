@@ -196,6 +196,71 @@ test.describe('operator console', () => {
     await expect(page.getByTestId('published-at')).toContainText('Jamais publié');
   });
 
+  test('a refusal goes once its fault does: the faulty record deleted, a reload, a restore', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    const records = (
+      JSON.parse(await (await fetch(`${backend.url}/content/basique.json`)).text()) as unknown[]
+    ).length;
+    const refusal = page.getByRole('alert').filter({ hasText: 'Publication refusée' });
+    const refuseBlank = async () => {
+      await page.getByRole('button', { name: 'Ajouter un enregistrement' }).click();
+      await page.getByRole('button', { name: 'Publier basique.json' }).click();
+      await expect(refusal).toContainText(`Enregistrement ${records + 1}, clé « champ »`);
+    };
+    await refuseBlank();
+    // Another edit that leaves the fault keeps the refusal.
+    await page.getByLabel('Enregistrement 1, champ').fill('Coupe du Nouvel An');
+    await expect(refusal).toBeVisible();
+    await page.getByRole('button', { name: `Supprimer l’enregistrement ${records + 1}` }).click();
+    await expect(refusal).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Publier basique.json' }).click();
+    await expect(page.getByRole('status')).toContainText('basique.json publié');
+    await refuseBlank();
+    await page.getByRole('button', { name: 'Recharger' }).click();
+    await expect(refusal).toHaveCount(0);
+
+    await refuseBlank();
+    await page.getByRole('button', { name: 'Comparer la version 1 à la version publiée' }).click();
+    // The comparison says which side is which.
+    await expect(page.getByText('− en rouge : dans la version publiée seulement')).toContainText(
+      '+ en vert : dans la version 1 seulement.',
+    );
+    await page.getByRole('button', { name: 'Restaurer la version 1' }).click();
+    await page.getByRole('button', { name: 'Confirmer la restauration' }).click();
+    await expect(page.getByLabel('Enregistrement 1, champ')).toHaveValue('Ligue Atlantique');
+    await expect(refusal).toHaveCount(0);
+  });
+
+  test('at 1,280 px the record table fits the page and shows every text it edits whole', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signIn(page, backend.token);
+    await expect(page.getByLabel('Enregistrement 1, name1')).toHaveValue('Lions FC');
+    const table = page.getByRole('table').filter({ hasText: 'dans l’ordre d’affichage' });
+    const clipped = await table.evaluate((element) => {
+      const fields = [...element.querySelectorAll('textarea, input[type="text"]')] as HTMLElement[];
+      return {
+        fields: fields.length,
+        tableRight: element.getBoundingClientRect().right,
+        page: document.documentElement.clientWidth,
+        hidden: fields
+          .filter((f) => f.scrollWidth > f.clientWidth + 1 || f.scrollHeight > f.clientHeight + 1)
+          .map((f) => f.getAttribute('aria-label')),
+      };
+    });
+    expect(clipped.fields).toBeGreaterThan(8);
+    expect(clipped.hidden).toEqual([]);
+    expect(clipped.tableRight).toBeLessThanOrEqual(clipped.page);
+    await page.screenshot({ path: test.info().outputPath('records-1280.png') });
+  });
+
   test('a score click is one write that shows in an open Direct screen; the keyboard does it all', async ({
     page,
     context,
@@ -369,5 +434,28 @@ test.describe('operator console', () => {
     await expect(history.getByRole('row').nth(1)).toContainText('Nouveau combiné');
     await expect(history.getByRole('row').nth(1)).toContainText('screen = coupons');
     await expect(history.getByRole('row').nth(1).getByRole('cell').last()).toHaveText('1');
+  });
+
+  test('a push goes to the topic named, with its installations counted and confirmed', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.token);
+    await openSection(page, 'Push');
+    await page.getByLabel(/^Sujet \(topic\)/).fill('pas un sujet');
+    await page.getByLabel('Titre').fill('Réservé aux VIP');
+    await page.getByRole('button', { name: 'Envoyer à pas un sujet' }).click();
+    await expect(page.getByRole('alert')).toContainText('Sujet refusé');
+    await page.getByLabel(/^Sujet \(topic\)/).fill('vip');
+    await page.getByRole('button', { name: 'Envoyer à vip' }).click();
+    const confirmation = page.getByRole('alertdialog', { name: 'Envoyer au sujet vip ?' });
+    await expect(confirmation).toContainText('atteindra 0 installation connectée maintenant');
+    await confirmation.getByRole('button', { name: 'Confirmer l’envoi' }).click();
+    await expect(page.getByRole('status')).toContainText('Envoyé à vip : 0 installation(s)');
+    const row = page.getByRole('table', { name: 'Derniers pushes' }).getByRole('row').nth(1);
+    await expect(row.getByRole('cell').nth(1)).toHaveText('vip');
+    expect((await backend.admin('GET', '/pushes')).body).toMatchObject({
+      pushes: [{ topic: 'vip', notification: { title: 'Réservé aux VIP' } }],
+    });
   });
 });

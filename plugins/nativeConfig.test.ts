@@ -18,7 +18,16 @@ jest.setTimeout(120_000);
 
 const ROOT = path.join(__dirname, '..');
 /** What prebuild reads of the project. */
-const INPUTS = ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets', 'src/config'];
+// src/config and protocol/: app.config.js checks the settings with their table.
+const INPUTS = [
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'plugins',
+  'assets',
+  'src/config',
+  'protocol',
+];
 const PLACEHOLDER_GOOGLE_SERVICES = {
   project_info: { project_number: '1', project_id: 'zelvani-placeholder' },
   client: [

@@ -18,13 +18,15 @@ import {
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
-import { OPERATOR_NAME_PATTERN, ROLES, type Role } from '../protocol/operators';
+import { OPERATOR_NAME_PATTERN, ROLES, type OperatorSummary } from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
-import { parseJson, parseSeed, SeedError } from '../server/src/plugins/storage/seed';
+import { parseSeed } from '../server/src/plugins/storage/seed';
+import { JsonTextError, parseJson } from '../server/src/plugins/storage/jsonText';
 import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
 import { USAGE } from './adminUsage';
+import { frenchRefusal } from './adminWording';
 
 class UsageError extends Error {}
 
@@ -129,11 +131,11 @@ async function request(
   }
 }
 
-/** Throws the backend's refusal, worded for the operator. */
 /** The faults of a refused document, one a line, in the console's words. */
 const faultLines = (problems: readonly Problem[]): string =>
   problems.map((p) => `\n  ${describeProblemFr(p)}`).join('');
 
+/** Throws the backend's refusal, worded for the operator. */
 async function refusal(options: Options, response: Response): Promise<never> {
   const text = await response.text();
   let detail: unknown = text;
@@ -153,7 +155,7 @@ async function refusal(options: Options, response: Response): Promise<never> {
         '--url ADRESSE sur le backend dont c’est le dossier, ou passez --token.',
     );
   }
-  throw new Error(`refusé par le backend (${response.status}) : ${String(detail)}`);
+  throw new Error(frenchRefusal(response.status, String(detail)));
 }
 
 async function call(
@@ -275,7 +277,7 @@ async function operatorCommand(options: Options, args: readonly string[]): Promi
   if (verb === 'list') {
     need(rest, 0, 'operator list');
     const { operators } = (await call(options, 'GET', '/operators')) as {
-      operators: { name: string; role: Role; createdAt: string; lastUsedAt: string | null }[];
+      operators: OperatorSummary[];
     };
     console.error('nom\trôle\tcréé le\tdernier usage');
     for (const o of operators)
@@ -512,7 +514,7 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 run(process.argv.slice(2)).catch((error: unknown) => {
   const message = (error as Error).message;
   process.stderr.write(
-    `admin : ${error instanceof SeedError ? frenchSeedFault(message) : message}\n`,
+    `admin : ${error instanceof JsonTextError ? frenchSeedFault(message) : message}\n`,
   );
-  process.exitCode = error instanceof UsageError || error instanceof SeedError ? 2 : 1;
+  process.exitCode = error instanceof UsageError || error instanceof JsonTextError ? 2 : 1;
 });

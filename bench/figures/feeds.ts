@@ -28,12 +28,18 @@ export function predictionRecords(count: number): Record<string, string>[] {
   }));
 }
 
-/** Until `count` cards are in the document, then their paint. */
-function cardsPainted(page: Page, testId: string, count: number): Promise<number> {
+/** Until `count` cards (elements matching `selector`) are in the document, then their paint. */
+export function cardsPaintedBy(page: Page, selector: string, count: number): Promise<number> {
   return paintedWhen(
     page,
-    `document.querySelectorAll('[data-testid="${testId}"]').length >= ${count}`,
+    `document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}`,
   );
+}
+
+const byTestId = (testId: string) => `[data-testid="${testId}"]`;
+
+function cardsPainted(page: Page, testId: string, count: number): Promise<number> {
+  return cardsPaintedBy(page, byTestId(testId), count);
 }
 
 /** The baseline: one button; pressing it fetches the document and builds its cards by hand. */
@@ -104,21 +110,22 @@ document.getElementById('open').onclick = async () => {
 </script></body></html>`;
 
 /** How many cards the first screen holds, app and plain page alike. */
-const SCREENFUL = 3;
+export const SCREENFUL = 3;
 
 /**
- * Scrolls the scroller holding the cards to its end, as the End key would, until a card with
- * `text` is in the document, then waits for its paint. Page source, as in cardsPainted.
+ * Scrolls the scroller holding the cards (elements matching `selector`) to its end, as the End
+ * key would, until a card with `text` is in the document, then waits for its paint. Page
+ * source, as in cardsPaintedBy.
  */
-export function jumpToLast(page: Page, testId: string, text: string): Promise<number> {
+export function jumpToLast(page: Page, selector: string, text: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
-    const card = document.querySelector('[data-testid="${testId}"]');
+    const card = document.querySelector(${JSON.stringify(selector)});
     let scroller = card;
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
     const started = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
     const check = () => {
-      const found = [...document.querySelectorAll('[data-testid="${testId}"]')].some((c) => c.textContent.includes(${JSON.stringify(text)}));
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].some((c) => c.textContent.includes(${JSON.stringify(text)}));
       if (found) {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
@@ -176,7 +183,8 @@ async function measured(page: Page, testId: string, measure: Measure, open: () =
   const ready = (await painted) - started;
   const first = (await firstPainted) - started;
   const heap = measure.heap ? (await heapAfterGc(page)) - heapBefore : 0;
-  const jump = measure.last === undefined ? 0 : await jumpToLast(page, testId, measure.last);
+  const jump =
+    measure.last === undefined ? 0 : await jumpToLast(page, byTestId(testId), measure.last);
   return { ready, first, heap, jump };
 }
 
@@ -218,7 +226,7 @@ async function appRun(
 }
 
 /** A figure against its baseline, held to a ratio of it, an absolute time, or both. */
-function figure(
+export function figure(
   name: string,
   app: number[],
   plain: number[],

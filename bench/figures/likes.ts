@@ -162,7 +162,16 @@ export async function likesFigure(backend: BenchBackend): Promise<Figure> {
   const minimal = spawn(
     process.execPath,
     // tsx: the server takes the backend's group commit from its source.
-    ['--import', 'tsx', path.join(__dirname, '..', 'minimalLikeServer.mjs'), dir],
+    [
+      '--import',
+      'tsx',
+      // Its CPU profile beside the backend's, to compare the two (see bench/backend.ts).
+      ...(process.env.BENCH_PROFILE_DIR
+        ? ['--cpu-prof', `--cpu-prof-dir=${path.join(process.env.BENCH_PROFILE_DIR, 'minimal')}`]
+        : []),
+      path.join(__dirname, '..', 'minimalLikeServer.mjs'),
+      dir,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const ours: number[] = [];

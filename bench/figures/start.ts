@@ -4,10 +4,10 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import type { BenchBackend } from '../backend';
-import { measureLoad, openPage, paintedWhen } from '../browser';
+import { measureLoad, openPage, paintedWhen, type LoadResult } from '../browser';
 import { sample, type Figure } from '../stats';
 
-const RUNS = 5;
+const RUNS = 7;
 const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
 /** The home screen shows its loading view this long by design. */
 const HOME_LOADING_MS = 2000;
@@ -23,20 +23,40 @@ const homePainted = (page: Page) =>
       e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))`,
   );
 
-async function coldLoads(
+interface Variant {
+  readonly url: string;
+  readonly cpuSlowdown: number;
+  readonly hasBar?: boolean;
+  readonly firstVisit?: boolean;
+  /** Also waits for the home screen's content to show. */
+  readonly home?: boolean;
+}
+
+/**
+ * `RUNS` cold loads of each variant, one at a time and alternated: each round loads every
+ * variant once, in an order turned by one each round, so that none always meets the machine
+ * warmer or busier than another.
+ */
+async function alternatedLoads<K extends string>(
   browser: Browser,
-  url: string,
-  cpuSlowdown: number,
-  { hasBar = true, firstVisit = false, home = false } = {},
+  variants: Readonly<Record<K, Variant>>,
 ) {
-  const results = [];
+  const names = Object.keys(variants) as K[];
+  const results = Object.fromEntries(names.map((name) => [name, []])) as unknown as Record<
+    K,
+    (LoadResult & { homePainted: number })[]
+  >;
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openPage(browser, cpuSlowdown, { firstVisit });
-    try {
-      const load = await measureLoad(page, url, { hasBar });
-      results.push({ ...load, homePainted: home ? await homePainted(page) : Number.NaN });
-    } finally {
-      await context.close();
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + run) % names.length] as K;
+      const { url, cpuSlowdown, hasBar = true, firstVisit = false, home = false } = variants[name];
+      const { context, page } = await openPage(browser, cpuSlowdown, { firstVisit });
+      try {
+        const load = await measureLoad(page, url, { hasBar });
+        results[name].push({ ...load, homePainted: home ? await homePainted(page) : Number.NaN });
+      } finally {
+        await context.close();
+      }
     }
   }
   return results;
@@ -101,60 +121,68 @@ export async function startFigures(browser: Browser, backend: BenchBackend): Pro
   const app = `${backend.url}/`;
   const plain = `${backend.url}/bench-plain.html`;
   const health = `${backend.url}/bench-health.html`;
+  const bare = `${backend.url}/bench-rnw.html`;
   const figures: Figure[] = [];
 
-  const app4 = await coldLoads(browser, app, 4, { home: true });
-  const plain4 = await coldLoads(browser, plain, 4, { hasBar: false });
+  const loads = await alternatedLoads(browser, {
+    app4: { url: app, cpuSlowdown: 4, home: true },
+    firstVisit4: { url: app, cpuSlowdown: 4, firstVisit: true },
+    plain4: { url: plain, cpuSlowdown: 4, hasBar: false },
+    health4: { url: health, cpuSlowdown: 4 },
+    bare4: { url: bare, cpuSlowdown: 4 },
+    app1: { url: app, cpuSlowdown: 1 },
+    health1: { url: health, cpuSlowdown: 1 },
+  });
+  const { app4 } = loads;
+  const bar = (name: keyof typeof loads) => loads[name].map((r) => r.barPainted);
+  const healthPageName = "plain page with one fetch('/health')";
   figures.push(
     ratioFigure(
       'navigation → first contentful paint, 4× CPU',
       app4.map((r) => r.firstContentfulPaint),
       'plain HTML page, same text',
-      plain4.map((r) => r.firstContentfulPaint),
+      loads.plain4.map((r) => r.firstContentfulPaint),
       2,
     ),
-  );
-
-  const health4 = await coldLoads(browser, health, 4);
-  figures.push(
     ratioFigure(
       'navigation → bottom bar painted, 4× CPU',
-      app4.map((r) => r.barPainted),
-      "plain page with one fetch('/health')",
-      health4.map((r) => r.barPainted),
+      bar('app4'),
+      healthPageName,
+      bar('health4'),
       3,
       { absoluteMs: 800 },
     ),
     ratioFigure(
-      'navigation → home screen ready, less its 2 s loading view, 4× CPU',
+      'navigation → bottom bar painted, 4× CPU, against React Native Web alone',
+      bar('app4'),
+      "bare React Native Web page: the same text, one fetch('/health'), a bar of four tabs",
+      bar('bare4'),
+      1.15,
+    ),
+    ratioFigure(
+      'navigation → home screen ready (its content visible), less its 2 s loading view, 4× CPU',
       app4.map((r) => r.homePainted - HOME_LOADING_MS),
-      "plain page with one fetch('/health')",
-      health4.map((r) => r.barPainted),
+      healthPageName,
+      bar('health4'),
       3,
     ),
-  );
-  const app1 = await coldLoads(browser, app, 1);
-  const health1 = await coldLoads(browser, health, 1);
-  figures.push({
-    ...ratioFigure(
-      'navigation → bottom bar painted, 1× CPU',
-      app1.map((r) => r.barPainted),
-      "plain page with one fetch('/health')",
-      health1.map((r) => r.barPainted),
-      Number.POSITIVE_INFINITY,
-    ),
-    budget: 'none (reported)',
-    holds: true,
-  });
-
-  const firstVisit4 = await coldLoads(browser, app, 4, { firstVisit: true });
-  figures.push(
+    {
+      ...ratioFigure(
+        'navigation → bottom bar painted, 1× CPU',
+        bar('app1'),
+        healthPageName,
+        bar('health1'),
+        Number.POSITIVE_INFINITY,
+      ),
+      budget: 'none (reported)',
+      holds: true,
+    },
     ratioFigure(
-      'navigation → bottom bar painted, 4× CPU, first visit (notification prompt left unanswered)',
-      firstVisit4.map((r) => r.barPainted),
-      'the same, permission granted',
-      app4.map((r) => r.barPainted),
-      1.15,
+      'navigation → bottom bar painted, 4× CPU, notifications granted (every visit after the first)',
+      bar('app4'),
+      'first visit, the notification prompt left unanswered',
+      bar('firstVisit4'),
+      1.05,
     ),
   );
 

@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isGeneratedName } from '../../protocol/names';
-import { parseJson, parseSeed } from '../src/plugins/storage/seed';
+import { parseSeed } from '../src/plugins/storage/seed';
+import { parseJson } from '../src/plugins/storage/jsonText';
 import {
   collectionImageKeys,
   collectionProblems,

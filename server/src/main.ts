@@ -5,7 +5,7 @@
  * (origins, split by blanks or commas) for the pages' image hosts and the other sites that
  * may use /db.
  */
-import { originOf } from './plugins/static/csp';
+import { readBackendSettings } from './environment';
 import { DEFAULT_PORT, startServer, type ServerOptions } from './server';
 
 const OPTIONS = {
@@ -54,33 +54,22 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
-/** A list of origins in an environment variable, split by blanks or commas. */
-function originsFrom(variable: string): string[] {
-  const listed = (process.env[variable] ?? '')
-    .split(/[\s,]+/)
-    .filter((item: string) => item !== '');
-  return listed.map((item: string) => {
-    const origin = originOf(item);
-    if (origin === null)
-      throw new Error(`${variable}: ${JSON.stringify(item)} is not an http(s) origin`);
-    return origin;
-  });
-}
-
 async function main(): Promise<void> {
   let options: ServerOptions;
   try {
+    const environment = readBackendSettings(process.env);
     options = {
       ...parseArguments(process.argv.slice(2)),
-      imageHosts: originsFrom('ZELVANI_IMAGE_HOSTS'),
-      allowedOrigins: originsFrom('ZELVANI_ALLOWED_ORIGINS'),
+      imageHosts: environment.ZELVANI_IMAGE_HOSTS ?? [],
+      allowedOrigins: environment.ZELVANI_ALLOWED_ORIGINS ?? [],
+      adminToken: environment.ZELVANI_ADMIN_TOKEN,
     };
   } catch (error) {
     process.stderr.write(`zelvani backend: ${(error as Error).message}\n`);
     process.exit(2);
   }
   try {
-    const server = await startServer({ ...options, adminToken: process.env.ZELVANI_ADMIN_TOKEN });
+    const server = await startServer(options);
     console.log(`Zelvani backend listening on ${server.url}`);
     if (options.host !== undefined && !isLoopback(options.host)) {
       console.log(

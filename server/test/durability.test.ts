@@ -27,12 +27,15 @@ test('no acknowledged write is lost when the backend is killed with SIGKILL', as
 
     const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
     const acknowledged: { username: string; text: string }[] = [];
-    // Enough writers that the first 150 comments fit in their write budgets.
+    // Enough writers that the first 150 comments, and those in flight at the kill, fit in their
+    // write budgets.
     const writers = Array.from(
       { length: 12 },
       () => new LocalDatabase({ url: dbUrl, createSocket: nodeSocket }),
     );
     let stopping = false;
+    let enough!: () => void;
+    const acknowledgedEnough = new Promise<void>((resolve) => (enough = resolve));
     const running = writers.map(async (writer, w) => {
       for (let n = 0; !stopping; n++) {
         // Comments hold no digits: the count is written in letters.
@@ -40,17 +43,17 @@ test('no acknowledged write is lost when the backend is killed with SIGKILL', as
         try {
           await writer.collection('Post').update('durable', { comments: arrayUnion(comment) });
         } catch (error) {
-          if ((error as DatabaseError).code !== 'resource-exhausted') return;
-          await new Promise((resolve) => setTimeout(resolve, 200));
-          continue;
+          // Out of its write budget: the others still have theirs, and write on until the kill.
+          if ((error as DatabaseError).code === 'resource-exhausted') await exited;
+          return;
         }
         acknowledged.push(comment);
+        if (acknowledged.length === 150) enough();
       }
     });
 
-    const deadline = Date.now() + 20_000;
-    while (acknowledged.length < 150 && Date.now() < deadline)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every writer ended before: the count below says how far they got.
+    await Promise.race([acknowledgedEnough, Promise.all(running)]);
     expect(acknowledged.length).toBeGreaterThanOrEqual(150);
     child.kill('SIGKILL');
     await exited;

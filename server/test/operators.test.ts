@@ -123,8 +123,13 @@ async function state(backend: TestBackend): Promise<string> {
   const parts: unknown[] = [];
   for (const collection of ['Post', 'Message', 'Direct'])
     parts.push(await backend.list(collection));
-  for (const route of ['/content/basique/versions', '/assets', '/operators', '/pushes'])
+  for (const route of ['/content/basique/versions', '/assets', '/pushes'])
     parts.push((await backend.admin('GET', route)).body);
+  // The refused operator's "last used" moves, as it should: it did ask.
+  const { operators } = (await backend.admin('GET', '/operators')).body as {
+    operators: { lastUsedAt?: string | null }[];
+  };
+  parts.push(operators.map(({ lastUsedAt: _used, ...rest }) => rest));
   return JSON.stringify(parts);
 }
 
@@ -501,5 +506,72 @@ describe('npm run admin -- operator', () => {
     } finally {
       await backend.stop();
     }
+  });
+});
+
+describe('npm run admin: the backend’s refusals read in French', () => {
+  let backend: TestBackend;
+  let files: string;
+  let moderator: string;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    files = tempDir('files');
+    fs.writeFileSync(path.join(files, 'crest.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.writeFileSync(path.join(files, 'crest.png'), PNG);
+    fs.writeFileSync(path.join(files, 'doc.json'), JSON.stringify({ message: 'x' }));
+    fs.writeFileSync(
+      path.join(files, 'big.json'),
+      JSON.stringify({ message: 'x'.repeat(1_100_000) }),
+    );
+    moderator = await addOperator(backend, 'mona', 'moderator');
+  });
+  afterAll(async () => {
+    await backend.stop();
+    fs.rmSync(files, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      'an SVG image',
+      ['asset', 'teams/x.png', 'crest.svg'],
+      'refusé par le backend (415) : ce n’est pas une image PNG, JPEG ou WebP (les SVG et autres fichiers sont refusés)',
+    ],
+    [
+      'a PNG named .jpg',
+      ['asset', 'teams/x.jpg', 'crest.png'],
+      'refusé par le backend (415) : une image PNG ne peut pas porter l’extension .jpg',
+    ],
+    [
+      'an id too long',
+      ['put', 'Message', 'é'.repeat(751), 'doc.json'],
+      'refusé par le backend (400) : un identifiant de document fait 1500 octets au plus',
+    ],
+    [
+      'a reserved id',
+      ['put', 'Message', '__x__', 'doc.json'],
+      'refusé par le backend (400) : l’identifiant de document "__x__" est réservé',
+    ],
+    [
+      'a document too large',
+      ['put', 'Message', 'big', 'big.json'],
+      /^refusé par le backend \(413\) : le document ferait \d+ octets ; 1048576 au plus sont admis$/,
+    ],
+    [
+      'a push outside the role',
+      ['push', 'all_users', '--title', 'x', '--yes', '--token', 'MODERATOR'],
+      'refusé par le backend (403) : refusé : il faut le rôle admin ; l’opérateur « mona » a le rôle moderator',
+    ],
+  ])('%s', async (_what, args, expected) => {
+    const given = args.map((a) =>
+      a === 'MODERATOR' ? moderator : fs.existsSync(path.join(files, a)) ? path.join(files, a) : a,
+    );
+    const failure = (await runAdmin(backend.url, given, ADMIN_TOKEN).then(
+      () => null,
+      (error: unknown) => error,
+    )) as { stderr: string } | null;
+    expect(failure).not.toBeNull();
+    const line = failure?.stderr.trim().replace(/^admin : /, '') ?? '';
+    if (typeof expected === 'string') expect(line).toBe(expected);
+    else expect(line).toMatch(expected);
   });
 });

@@ -3,17 +3,17 @@
  *
  * Each value can be overridden at build time with an EXPO_PUBLIC_* variable. Expo inlines
  * those only when they are read as literal `process.env.EXPO_PUBLIC_…` expressions, so each
- * one is spelled out below. Nothing here is secret: the Firebase web settings are public
+ * one is spelled out below; what each accepts is in `variables.ts`, checked by app.config.js
+ * when the app is built, so a wrong value stops the build instead of being replaced here. Nothing here is secret: the Firebase web settings are public
  * identifiers, and they come from the environment anyway.
  */
 import { Platform } from 'react-native';
 
 import type { ContentName } from '../../protocol/schemas/names';
+import type { BackendKind } from './backendKinds';
 
 // Also read by the Android build, which permits plain http to this host (plugins/).
 import nativeDefaults from './nativeDefaults.json';
-
-export type BackendKind = 'local' | 'firebase';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;

@@ -16,17 +16,29 @@ export function comparable(document: unknown): string {
 export function DiffLines({
   before,
   after,
+  beforeName,
+  afterName,
   label,
 }: {
   readonly before: unknown;
   readonly after: unknown;
+  /** What each side is, for the legend: "la version publiée", "votre version"… */
+  readonly beforeName: string;
+  readonly afterName: string;
   readonly label: string;
 }): ReactNode {
   const parts = diffLines(comparable(before), comparable(after));
   const changed = parts.some((p) => p.added || p.removed);
   return (
     <div>
-      {!changed && <p className="muted">Aucune différence.</p>}
+      {!changed ? (
+        <p className="muted">Aucune différence.</p>
+      ) : (
+        <p className="muted diff-legend">
+          <span className="removed">− en rouge</span> : dans {beforeName} seulement ;{' '}
+          <span className="added">+ en vert</span> : dans {afterName} seulement.
+        </p>
+      )}
       <pre className="diff" aria-label={label} tabIndex={0}>
         {parts.map((part, index) => {
           const kind = part.added ? 'added' : part.removed ? 'removed' : 'same';
@@ -85,7 +97,13 @@ export function ConflictView({
         </div>
       </div>
       <h4>Différences (de la version publiée vers la vôtre)</h4>
-      <DiffLines before={theirs} after={mine} label="Différences entre les deux versions" />
+      <DiffLines
+        before={theirs}
+        after={mine}
+        beforeName="la version publiée entre-temps"
+        afterName="votre version"
+        label="Différences entre les deux versions"
+      />
       <div className="row">
         <button type="button" onClick={onReload} disabled={busy}>
           Recharger la version publiée

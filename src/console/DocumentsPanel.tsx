@@ -26,6 +26,7 @@ import {
   type RecordTable,
 } from './recordTable';
 import { describeProblemFr, formatWhen } from './wording';
+import { WrappingText } from './WrappingText';
 
 export const DOCUMENT_LABELS: Record<ContentName, string> = {
   basique: 'Foot VIP',
@@ -79,8 +80,10 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
   /** Counts publications, so that the history is read again after each. */
   const [published, setPublished] = useState(0);
   const feedback = useFeedback(problemDetails);
-  const { run } = feedback;
+  const { run, clear } = feedback;
   const assets = useAssets(api);
+  /** Whether the refusal shown is the record rules': it goes once the table passes them. */
+  const [refusedByRules, setRefusedByRules] = useState(false);
 
   const refreshStamps = useCallback(async () => {
     const reply = await api.call<{
@@ -101,19 +104,17 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         setConflict(null);
         setJson(null);
         setDirty(false);
+        // What was refused is no longer on screen: neither is its refusal.
+        setRefusedByRules(false);
+        clear();
         return null;
       }),
-    [api, refreshStamps, run],
+    [api, clear, refreshStamps, run],
   );
 
   useEffect(() => {
     void load(name);
   }, [load, name]);
-
-  const edit = (change: (t: RecordTable) => RecordTable): void => {
-    setTable((current) => (current === null ? current : change(current)));
-    setDirty(true);
-  };
 
   const document = useMemo(() => (table === null ? null : documentOf(table)), [table]);
   /**
@@ -134,6 +135,18 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
     [document, problemsOf],
   );
 
+  const edit = (change: (t: RecordTable) => RecordTable): void => {
+    if (table === null) return;
+    const next = change(table);
+    setTable(next);
+    setDirty(true);
+    // A refusal by the record rules stays only while its fault does.
+    if (refusedByRules && problemsOf(documentOf(next)).length === 0) {
+      setRefusedByRules(false);
+      clear();
+    }
+  };
+
   /** Publishes `value` over the version `ifMatch` names; a conflict opens the comparison. */
   const publish = async (value: unknown, ifMatch = loaded.etag): Promise<void> => {
     const found = problemsOf(value);
@@ -142,6 +155,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
         `Publication refusée : ${name}.json ne passe pas les règles de l’app.`,
         found.map(describeProblemFr),
       );
+      setRefusedByRules(true);
       return;
     }
     await run(async () => {
@@ -151,6 +165,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
           ifMatch: ifMatch ?? undefined,
         });
       } catch (error) {
+        if (error instanceof AdminError && error.problems.length > 0) setRefusedByRules(true);
         if (!(error instanceof AdminError && error.kind === 'conflict')) throw error;
         feedback.clear();
         setConflict({ mine: value, theirs: error.current });
@@ -161,6 +176,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
       setConflict(null);
       setJson(null);
       setDirty(false);
+      setRefusedByRules(false);
       setPublished((n) => n + 1);
       await refreshStamps();
       return `${name}.json publié : les apps le montrent à leur prochain chargement.`;
@@ -242,7 +258,7 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
       {table !== null && columns !== null && json === null && (
         <>
           <div className="scroll">
-            <table>
+            <table className="records">
               <caption className="muted">
                 {table.rows.length} enregistrement(s), dans l’ordre d’affichage
               </caption>
@@ -295,13 +311,12 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
                               describedBy={faultId}
                             />
                           ) : (
-                            <input
-                              type="text"
-                              aria-label={label}
-                              aria-invalid={faults.length > 0 || undefined}
-                              aria-describedby={faultId}
+                            <WrappingText
+                              label={label}
+                              invalid={faults.length > 0}
+                              describedBy={faultId}
                               value={cellText(row.record[key])}
-                              onChange={(e) => change(e.target.value)}
+                              onChange={change}
                             />
                           )}
                           {faultId !== undefined && (

@@ -126,6 +126,8 @@ export function HistoryPanel({
           <DiffLines
             before={current}
             after={shown.document}
+            beforeName="la version publiée"
+            afterName={`la version ${shown.version}`}
             label={`Ce que la restauration de la version ${shown.version} changerait`}
           />
           {!confirming ? (

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 
 import type { AdminApi } from './adminApi';
 import { assetRules } from './schemas';
+import { WrappingText } from './WrappingText';
 
 export interface ServedAsset {
   readonly path: string;
@@ -123,13 +124,12 @@ export function ImageField({
   return (
     <div className="image-field">
       {source !== null && <img src={source} alt="" />}
-      <input
-        type="text"
-        aria-label={label}
-        aria-invalid={invalid || undefined}
-        aria-describedby={describedBy}
+      <WrappingText
+        label={label}
+        invalid={invalid}
+        describedBy={describedBy}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={onChange}
       />
       <button
         type="button"

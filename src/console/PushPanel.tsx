@@ -1,10 +1,11 @@
 /**
- * Push messages to every installation ("all_users"), sent only once the operator has seen how
- * many installations it will reach and confirmed; and the last ones the backend sent.
+ * Push messages to a topic (every installation listens to "all_users"), sent only once the
+ * operator has seen how many installations it will reach and confirmed; and the last ones the
+ * backend sent.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { ALL_USERS_TOPIC } from '../../protocol/topics';
+import { ALL_USERS_TOPIC, TOPIC_PATTERN } from '../../protocol/topics';
 
 import type { AdminApi } from './adminApi';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -46,6 +47,7 @@ const installations = (n: number): string =>
   n <= 1 ? `${n} installation connectée` : `${n} installations connectées`;
 
 export function PushPanel({ api }: { api: AdminApi }): ReactNode {
+  const [topic, setTopic] = useState<string>(PUSH_TOPIC);
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -69,6 +71,12 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
 
   /** Checks the form, then asks how many installations the push would reach before sending. */
   const prepare = async (): Promise<void> => {
+    if (!TOPIC_PATTERN.test(topic)) {
+      feedback.refuse(
+        'Sujet refusé : lettres, chiffres et « _ . ~ % - » seulement, sans espace (all_users atteint toutes les installations).',
+      );
+      return;
+    }
     const data: Record<string, string> = {};
     for (const { key, value } of entries) {
       if (key.trim() === '') {
@@ -90,14 +98,14 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
       ...(body === '' ? {} : { body }),
     };
     const pushBody: PushBody = {
-      topic: PUSH_TOPIC,
+      topic,
       ...(Object.keys(notification).length > 0 ? { notification } : {}),
       data,
     };
     await feedback.run(async () => {
       const { installations: reach } = await api.call<{ installations: number }>(
         'GET',
-        `/topics/${PUSH_TOPIC}`,
+        `/topics/${encodeURIComponent(topic)}`,
       );
       setPending({ body: pushBody, reach });
       return null;
@@ -108,7 +116,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
     setPending(null);
     const ok = await feedback.run(async () => {
       const { delivered } = await api.call<{ delivered: number }>('POST', '/push', push);
-      return `Envoyé à ${PUSH_TOPIC} : ${delivered} installation(s) atteinte(s).`;
+      return `Envoyé à ${push.topic} : ${delivered} installation(s) atteinte(s).`;
     });
     if (ok) await reload();
   };
@@ -118,7 +126,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
 
   return (
     <section aria-labelledby="push-title">
-      <h2 id="push-title">Push à toutes les installations</h2>
+      <h2 id="push-title">Push</h2>
       <form
         className="card"
         onSubmit={(event) => {
@@ -126,6 +134,18 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
           void prepare();
         }}
       >
+        <label>
+          <span>Sujet (topic) : {PUSH_TOPIC} atteint toutes les installations</span>
+          <input
+            type="text"
+            list="push-topics"
+            value={topic}
+            onChange={(e) => setTopic(e.target.value.trim())}
+          />
+          <datalist id="push-topics">
+            <option value={PUSH_TOPIC} />
+          </datalist>
+        </label>
         <label>
           <span>Titre</span>
           <input type="text" value={title} onChange={(e) => setTitle(e.target.value)} />
@@ -169,18 +189,22 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
         </fieldset>
         <div className="row">
           <button type="submit" className="primary" disabled={feedback.busy || pending !== null}>
-            Envoyer à {PUSH_TOPIC}
+            Envoyer à {topic}
           </button>
         </div>
         {pending !== null && (
           <ConfirmDialog
-            title="Envoyer à toutes les installations ?"
+            title={
+              pending.body.topic === PUSH_TOPIC
+                ? 'Envoyer à toutes les installations ?'
+                : `Envoyer au sujet ${pending.body.topic} ?`
+            }
             confirmLabel="Confirmer l’envoi"
             onConfirm={() => void send(pending.body)}
             onCancel={() => setPending(null)}
           >
-            Ce push à {PUSH_TOPIC} atteindra {installations(pending.reach)} maintenant. Il ne peut
-            pas être repris une fois envoyé.
+            Ce push à {pending.body.topic} atteindra {installations(pending.reach)} maintenant. Il
+            ne peut pas être repris une fois envoyé.
           </ConfirmDialog>
         )}
         <FeedbackLine feedback={feedback} />
@@ -194,6 +218,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
             <thead>
               <tr>
                 <th scope="col">Envoyé le</th>
+                <th scope="col">Sujet</th>
                 <th scope="col">Titre</th>
                 <th scope="col">Texte</th>
                 <th scope="col">Entrées</th>
@@ -204,6 +229,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
               {pushes.map((push) => (
                 <tr key={`${push.at}-${push.notification?.title}-${push.delivered}`}>
                   <td>{formatWhen(push.at)}</td>
+                  <td>{push.topic}</td>
                   <td>{push.notification?.title ?? ''}</td>
                   <td>{push.notification?.body ?? ''}</td>
                   <td>

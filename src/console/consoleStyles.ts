@@ -57,11 +57,16 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
   max-height: 360px; overflow: auto; font-size: 13px; white-space: pre-wrap; word-break: break-word; margin: 4px 0; }
 .zc pre.diff .added { background: #0f3a1a; color: #b9f6ca; }
 .zc pre.diff .removed { background: #4a0d12; color: #ffcdd2; }
+.zc .diff-legend .added { background: #0f3a1a; color: #b9f6ca; padding: 0 4px; }
+.zc .diff-legend .removed { background: #4a0d12; color: #ffcdd2; padding: 0 4px; }
 .zc .fault { display: block; color: #ffcdd2; font-size: 12px; margin-top: 2px; max-width: 16em; }
 .zc .image-field { display: flex; flex-wrap: wrap; align-items: center; gap: 4px; }
 .zc .image-field img { width: 32px; height: 32px; object-fit: contain; background: #1d0f3a; border-radius: 4px; }
-.zc td .image-field { min-width: 15em; }
-.zc td .image-field input[type="text"] { flex: 1 1 10em; }
+.zc textarea.wrap { field-sizing: content; resize: none; width: 100%; min-width: 6.5em;
+  overflow-wrap: anywhere; line-height: 1.3; }
+.zc table.records { width: 100%; }
+.zc td .image-field { min-width: 8em; }
+.zc td .image-field textarea.wrap { flex: 1 1 100%; }
 .zc .image-field button { min-height: 30px; padding: 2px 8px; }
 .zc .picker { display: grid; grid-template-columns: repeat(auto-fill, minmax(120px, 1fr)); gap: 6px;
   max-height: 260px; overflow: auto; margin: 4px 0; }

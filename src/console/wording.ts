@@ -1,8 +1,8 @@
 /** The console's French wording of the record rules shared with the backend and the CLI. */
 import type { FieldKind } from '../../protocol/schemas/collections';
-import { LIKES_DIGITS } from '../../protocol/likes';
 import type { Problem, Rule } from '../../protocol/schemas/documents';
 import type { Role } from '../../protocol/operators';
+import { schemas } from './schemas';
 
 const RULES: Record<Rule, string> = {
   'not-array': 'le document doit être une liste d’enregistrements',
@@ -29,7 +29,7 @@ export function describeProblemFr(problem: Problem): string {
     : `${place.join(', ')} : ${rule}`;
 }
 
-const KINDS: Record<FieldKind, string> = {
+const KINDS: Record<Exclude<FieldKind, 'likes'>, string> = {
   text: 'doit être un texte',
   blank: 'ne doit pas être vide',
   'text?': 'doit être un texte',
@@ -38,13 +38,18 @@ const KINDS: Record<FieldKind, string> = {
   scalar: 'doit être un nombre ou un texte',
   timestamp: 'doit être une date et une heure',
   'timestamp?': 'doit être une date et une heure, ou rester vide',
-  likes: `doit être un nombre entier positif, de ${LIKES_DIGITS} chiffres au plus`,
   'comment maps': 'doit être une liste de commentaires {username, text}',
   'generated names': 'doit être une liste de noms d’utilisateurs de l’app',
 };
 
 export function describeFieldFr(field: string, kind: FieldKind): string {
-  return `Champ « ${field} » : ${KINDS[kind]}`;
+  // The bound comes with the record rules from the late chunk: imported here, the bundler would
+  // hoist the module into a common chunk that every start of the app loads.
+  const rule =
+    kind === 'likes'
+      ? `doit être un nombre entier positif, de ${schemas().LIKES_DIGITS} chiffres au plus`
+      : KINDS[kind];
+  return `Champ « ${field} » : ${rule}`;
 }
 
 /** A backend time stamp in the operator's own zone. */

@@ -16,6 +16,7 @@ import {
   TRANSACTION_TIMEOUT_MS,
   type CollectionRef,
   type Database,
+  type LiveStatus,
   type QueryOptions,
 } from '../../../src/platform/database/types';
 import { readLikes } from '../../../protocol/likes';
@@ -53,6 +54,7 @@ const like =
 class Recorder {
   readonly results: DocumentSnapshot[][] = [];
   readonly errors: DatabaseError[] = [];
+  readonly statuses: LiveStatus[] = [];
   private readonly stop: () => void;
 
   constructor(ref: CollectionRef, options: QueryOptions = {}) {
@@ -60,7 +62,17 @@ class Recorder {
       options,
       (documents) => this.results.push(documents),
       (error) => this.errors.push(error),
+      (status) => this.statuses.push(status),
     );
+  }
+
+  /** Waits until the query has heard that its connection is lost. */
+  async untilOffline(timeoutMs = 5000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!this.statuses.includes('offline')) {
+      if (Date.now() > deadline) throw new Error('the query never heard it was offline');
+      await sleep(15);
+    }
   }
 
   get latest(): DocumentSnapshot[] | undefined {
@@ -296,8 +308,10 @@ function contract(engine: Engine): void {
     });
 
     it('unlisten stops the events of that query only', async () => {
+      // The same query on the same connection, listened to first: a result for it would come
+      // before the kept one's.
       const stopped = new Recorder(db.collection('Post'));
-      const kept = new Recorder(engine.client().collection('Post'));
+      const kept = new Recorder(db.collection('Post'));
       await stopped.until((docs) => docs.some((d) => d.id === post));
       await kept.until((docs) => docs.some((d) => d.id === post));
       stopped.unsubscribe();
@@ -305,7 +319,6 @@ function contract(engine: Engine): void {
 
       await engine.put('Post', post, { name: 'Zelvani', tweet: 'Modifié', likes: 3 });
       await kept.until((docs) => docs.find((d) => d.id === post)?.data.tweet === 'Modifié');
-      await sleep(300);
       expect(stopped.results.length).toBe(seen);
       kept.unsubscribe();
     });
@@ -458,16 +471,18 @@ function contract(engine: Engine): void {
       await recorder.until((docs) => docs.some((d) => d.id === 'reconnect'));
       const before = recorder.results.length;
 
-      const restarted = engine.restart?.(400);
-      // Sent while the backend is going down or away: delivered once it is back.
-      await sleep(100);
-      const pending = watcher
-        .collection('Post')
-        .update('reconnect', { comments: arrayUnion({ username: 'CleverLion8', text: 'Retour' }) });
-      await restarted;
+      // Sent once the client knows the backend is away: delivered once it is back.
+      let pending: Promise<void> | null = null;
+      await engine.restart?.(400, async () => {
+        await recorder.untilOffline();
+        pending = watcher.collection('Post').update('reconnect', {
+          comments: arrayUnion({ username: 'CleverLion8', text: 'Retour' }),
+        });
+      });
 
       const redelivered = await recorder.until(() => true, before);
       expect(redelivered.some((d) => d.id === 'reconnect')).toBe(true);
+      expect(pending).not.toBeNull();
       await pending;
       await recorder.until(
         (docs) => (docs.find((d) => d.id === 'reconnect')?.data.comments as Value[]).length === 1,

@@ -35,8 +35,11 @@ export interface Engine {
   dump(): Promise<string>;
   /** True when the engine judges a write by its changes, not only by the document it yields. */
   readonly judgesWrites: boolean;
-  /** Stops the engine and brings it back with the same data; null when a test cannot. */
-  readonly restart: ((downMs: number) => Promise<void>) | null;
+  /**
+   * Stops the engine, calls `whileDown` once it is stopped, and brings it back with the same data
+   * `downMs` later; null when a test cannot.
+   */
+  readonly restart: ((downMs: number, whileDown: () => Promise<void>) => Promise<void>) | null;
 }
 
 function localEngine(): Engine {
@@ -70,7 +73,7 @@ function localEngine(): Engine {
       return JSON.stringify(all);
     },
     judgesWrites: true,
-    restart: (downMs) => running().restart({ downMs }),
+    restart: (downMs, whileDown) => running().restart({ downMs, whileDown }),
   };
 }
 

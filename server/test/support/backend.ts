@@ -32,7 +32,8 @@ export interface TestBackend {
   readonly dataDir: string;
   readonly contentDir: string;
   /** Stops the server and starts it again on the same port and data folder. */
-  restart(options?: { downMs?: number }): Promise<void>;
+  /** Closes the backend, calls `whileDown` once it is closed, and starts it `downMs` later. */
+  restart(options?: { downMs?: number; whileDown?: () => Promise<void> }): Promise<void>;
   stop(): Promise<void>;
   /** An authorised /admin call; answers the status and the parsed body. */
   admin(method: string, route: string, body?: unknown): Promise<{ status: number; body: unknown }>;
@@ -135,8 +136,9 @@ export async function startTestBackend(
     dbUrl,
     dataDir,
     contentDir,
-    async restart({ downMs = 0 } = {}) {
+    async restart({ downMs = 0, whileDown } = {}) {
       await server.close();
+      await whileDown?.();
       await new Promise((resolve) => setTimeout(resolve, downMs));
       server = await startServer({ port, dataDir, contentDir, webDir, adminToken, log: () => {} });
     },

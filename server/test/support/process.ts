@@ -44,32 +44,45 @@ export function stopProcess(child: ChildProcess): Promise<void> {
 
 /**
  * Starts `server/src/main.ts` with `args`; answers once it prints the address it listens on.
- * `nodeArgs` go to Node itself (a CPU profile, for one).
+ * `nodeArgs` go to Node itself (a CPU profile, for one). With `openFiles`, the process starts
+ * with that open-file limit, soft and hard (util-linux's prlimit runs it under its own id).
  */
 export async function spawnBackend(
   args: readonly string[],
   env: Readonly<Record<string, string>> = {},
   nodeArgs: readonly string[] = [],
+  openFiles?: number,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
+  const command = [
+    ...(openFiles === undefined ? [] : ['prlimit', `--nofile=${openFiles}:${openFiles}`]),
     process.execPath,
-    [...nodeArgs, '--import', 'tsx', path.join(ROOT, 'server/src/main.ts'), ...args],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+    ...nodeArgs,
+    '--import',
+    'tsx',
+    path.join(ROOT, 'server/src/main.ts'),
+    ...args,
+  ];
+  const child = spawn(command[0] as string, command.slice(1), {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return { child, url: await listeningUrl(child) };
 }
 
-/** A backend process on a free port with the given folders, no web build and the test token. */
+/**
+ * A backend process on a free port with the given folders, the web build of `dataDir/web` (none
+ * unless the test writes one) and the test token.
+ */
 export function spawnTestBackend(
   dataDir: string,
   contentDir: string,
+  openFiles?: number,
 ): Promise<{ child: ChildProcess; url: string }> {
   return spawnBackend(
     ['--port', '0', '--data', dataDir, '--content', contentDir, '--web', path.join(dataDir, 'web')],
     { ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
+    [],
+    openFiles,
   );
 }

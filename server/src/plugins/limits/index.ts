@@ -4,6 +4,7 @@
  * process as a whole, and the time a request may take to arrive.
  */
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -14,6 +15,10 @@ import {
   DESCRIPTOR_HEADROOM,
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
+  LOCAL_RESERVE,
+  OPERATOR_RESERVE,
+  OPERATOR_RESERVE_PER_ADDRESS,
+  PROBATION_LINGER_MS,
   REQUEST_TIMEOUT_MS,
   TIMEOUT_CHECK_INTERVAL_MS,
   UPLOAD_TIMEOUT_MS,
@@ -40,19 +45,52 @@ export const HTTP_SERVER_OPTIONS = {
   connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
 } as const;
 
-/** Closes a new connection at once when its address, or the process, has all it may hold. */
+/** The machine's own loopback addresses, as a socket names them. */
+const OWN_LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Connections from other addresses taken from the reserve, until their first answer: kept
+ * only when that answer went to a valid admin token (see operatorPassed).
+ */
+const onProbation = new WeakMap<Socket, { trusted: boolean }>();
+
+/**
+ * Closes a new connection at once when its address, or the process, has all it may hold. Other
+ * addresses together stay LOCAL_RESERVE below the budget; past that, a few of their
+ * connections may each make one request on probation, for an operator elsewhere to get in.
+ */
 function guardConnections(server: Server, ledger: ClientLedger, maxOpen: number): void {
   let open = 0;
-  server.on('connection', (socket) => {
+  let probation = 0;
+  const probationByAddress = new Map<string, number>();
+  const others = maxOpen - LOCAL_RESERVE;
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if (open >= maxOpen || !ledger.openSocket(address)) {
+    const local = OWN_LOOPBACK.has(address);
+    const byAddress = probationByAddress.get(address) ?? 0;
+    const onTrial =
+      !local &&
+      open >= others &&
+      probation < OPERATOR_RESERVE &&
+      byAddress < OPERATOR_RESERVE_PER_ADDRESS;
+    if (open >= maxOpen || (!local && open >= others && !onTrial) || !ledger.openSocket(address)) {
       socket.destroy();
       return;
     }
     open++;
+    if (onTrial) {
+      probation++;
+      probationByAddress.set(address, byAddress + 1);
+      onProbation.set(socket, { trusted: false });
+    }
     socket.once('close', () => {
       open--;
       ledger.closeSocket(address);
+      if (!onTrial) return;
+      probation--;
+      const left = (probationByAddress.get(address) ?? 1) - 1;
+      if (left === 0) probationByAddress.delete(address);
+      else probationByAddress.set(address, left);
     });
   });
 }
@@ -80,10 +118,15 @@ export function withinReadBudget(
 
 const uploadTime = new WeakMap<IncomingMessage, () => void>();
 
-/** Gives a request to an upload route, once its caller passed the token, its longer time. */
-export function grantUploadTime(request: FastifyRequest): void {
+/**
+ * The request's caller passed the admin token: an upload route's request gets its longer time,
+ * and a connection on probation stays open.
+ */
+export function operatorPassed(request: FastifyRequest): void {
   uploadTime.get(request.raw)?.();
   uploadTime.delete(request.raw);
+  const trial = onProbation.get(request.raw.socket);
+  if (trial !== undefined) trial.trusted = true;
 }
 
 export const limitsPlugin = fp<{ ledger: ClientLedger; warn: (line: string) => void }>(
@@ -96,8 +139,25 @@ export const limitsPlugin = fp<{ ledger: ClientLedger; warn: (line: string) => v
       limit === null ? Number.POSITIVE_INFINITY : limit - DESCRIPTOR_HEADROOM - openDescriptors();
     guardConnections(app.server, ledger, maxOpen);
 
+    // A connection on probation makes one request, and no upgrade to /db.
+    app.addHook('onRequest', async (request, reply) => {
+      if (onProbation.get(request.raw.socket)?.trusted !== false) return;
+      if (request.headers.upgrade !== undefined)
+        return reply.code(503).send({ error: 'the backend has no connection to spare' });
+    });
+    app.addHook('onSend', async (request, reply) => {
+      if (onProbation.get(request.raw.socket)?.trusted === false)
+        reply.header('connection', 'close');
+    });
+    // Its place comes back even from a client that never closes its side.
+    app.addHook('onResponse', async (request) => {
+      const socket = request.raw.socket;
+      if (onProbation.get(socket)?.trusted === false)
+        socket.setTimeout(PROBATION_LINGER_MS, () => socket.destroy());
+    });
+
     // A body still arriving when its time is up: the connection is cut. An upload route's
-    // longer time is granted only once its caller is known (grantUploadTime), so that nobody
+    // longer time is granted only once its caller is known (operatorPassed), so that nobody
     // without the token can hold a connection open for minutes.
     app.addHook('onRequest', async (request) => {
       const raw = request.raw;

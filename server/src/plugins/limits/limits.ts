@@ -119,6 +119,19 @@ export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
 export const DESCRIPTOR_HEADROOM = 256;
 
 /**
+ * Connections kept, below that budget, for the machine's own loopback (127.0.0.1 and ::1; the
+ * rest of 127.0.0.0/8 is anyone's) and for operators: however many other addresses hold all they
+ * may, /health, /console and /admin still answer on this machine. Another address may take one
+ * of the last OPERATOR_RESERVE of them (at most OPERATOR_RESERVE_PER_ADDRESS at once) only until
+ * its first answer, which must be to a valid admin token for it to stay open.
+ */
+export const LOCAL_RESERVE = 512;
+export const OPERATOR_RESERVE = 128;
+export const OPERATOR_RESERVE_PER_ADDRESS = 4;
+/** How long such a connection may stay once answered, for the answer to reach its client. */
+export const PROBATION_LINGER_MS = 1_000;
+
+/**
  * Wrong admin tokens per client address: the first few answer at once (an operator mistyping),
  * the next after a pause each; past the last, every admin request of the address is answered
  * 429 before its token is even compared, until the window has passed. A generated token (256

@@ -118,11 +118,14 @@ export class DocumentStore {
   private readonly selectOne: BetterSqlite3.Statement<[string, string], StoredDocument>;
   private readonly selectAll: BetterSqlite3.Statement<[string], StoredDocument>;
   private readonly everWritten: BetterSqlite3.Statement<[], { n: number }>;
-  private readonly nextVersion: BetterSqlite3.Statement<[], { value: number }>;
+  private readonly saveVersion: BetterSqlite3.Statement<[number]>;
+  /**
+   * The last version handed out. Each document holds its own, so only a delete, which takes
+   * one away, records the counter: on opening, the greater of the two is where it stands.
+   */
+  private version: number;
   private readonly upsert: BetterSqlite3.Statement<[string, string, string, number]>;
-  private readonly remove: BetterSqlite3.Statement<[string, string]>;
-  private readonly removeAt: BetterSqlite3.Statement<[string, string, number]>;
-  private readonly putOne: (collection: string, id: string, json: string) => StoredDocument;
+  private readonly removeOne: (collection: string, id: string, version?: number) => boolean;
   private readonly putMany: (entries: readonly DocumentEntry[]) => void;
   private readonly changeOne: (
     collection: string,
@@ -173,24 +176,37 @@ export class DocumentStore {
     this.selectAll = this.db.prepare(
       'SELECT id, data AS json, version FROM documents WHERE collection = ? ORDER BY id',
     );
-    this.everWritten = this.db.prepare("SELECT count(*) AS n FROM counters WHERE name = 'version'");
+    this.everWritten = this.db.prepare(
+      "SELECT EXISTS (SELECT 1 FROM counters WHERE name = 'version') OR EXISTS (SELECT 1 FROM documents) AS n",
+    );
     // One counter for every document, so a deleted and re-created document never reuses a
     // version that a client may still hold.
-    this.nextVersion = this.db.prepare(
-      `INSERT INTO counters (name, value) VALUES ('version', 1)
-       ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
+    this.saveVersion = this.db.prepare(
+      `INSERT INTO counters (name, value) VALUES ('version', ?)
+       ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
     );
+    const saved = this.db.prepare("SELECT value FROM counters WHERE name = 'version'").get() as
+      { value: number } | undefined;
+    // One pass over the documents, as the check above made one over the whole file.
+    const highest = this.db.prepare('SELECT max(version) AS v FROM documents').get() as {
+      v: number | null;
+    };
+    this.version = Math.max(saved?.value ?? 0, highest.v ?? 0);
     this.upsert = this.db.prepare(
       `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
-    this.remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    this.removeAt = this.db.prepare(
+    const remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    const removeAt = this.db.prepare(
       'DELETE FROM documents WHERE collection = ? AND id = ? AND version = ?',
     );
-    this.putOne = this.db.transaction((collection: string, id: string, json: string) =>
-      this.write(collection, id, json),
-    );
+    this.removeOne = this.db.transaction((collection: string, id: string, version?: number) => {
+      const deleted =
+        (version === undefined ? remove.run(collection, id) : removeAt.run(collection, id, version))
+          .changes > 0;
+      if (deleted) this.saveVersion.run(this.version);
+      return deleted;
+    });
     this.putMany = this.db.transaction((entries: readonly DocumentEntry[]) => {
       for (const entry of entries) this.write(entry.collection, entry.id, encodeStored(entry.data));
     });
@@ -234,9 +250,10 @@ export class DocumentStore {
    * write that changed a few fields of a stored document makes it.
    */
   putJson(collection: string, id: string, json: string): number {
+    // One statement, a transaction of its own.
     return this.remember(
       collection,
-      whileWriting(() => this.putOne(collection, id, json)),
+      whileWriting(() => this.write(collection, id, json)),
     );
   }
 
@@ -262,13 +279,7 @@ export class DocumentStore {
 
   /** With `version`, deletes only while the document is at that version. */
   delete(collection: string, id: string, version?: number): boolean {
-    const deleted = whileWriting(
-      () =>
-        (version === undefined
-          ? this.remove.run(collection, id)
-          : this.removeAt.run(collection, id, version)
-        ).changes > 0,
-    );
+    const deleted = whileWriting(() => this.removeOne(collection, id, version));
     if (deleted) this.forget(recentKey(collection, id));
     return deleted;
   }
@@ -294,8 +305,10 @@ export class DocumentStore {
   private write(collection: string, id: string, json: string): StoredDocument {
     const bytes = Buffer.byteLength(json);
     if (bytes > MAX_DOCUMENT_BYTES) throw new DocumentTooLarge(bytes);
-    const version = (this.nextVersion.get() as { value: number }).value;
+    const version = this.version + 1;
     this.upsert.run(collection, id, json, version);
+    // Taken even when a transaction around it rolls back: a version is never handed out twice.
+    this.version = version;
     return { id, json, version };
   }
 

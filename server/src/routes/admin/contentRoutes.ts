@@ -21,7 +21,7 @@ import {
 import { adminBodyJsonSchemas } from '../../../../protocol/schemas/admin';
 import { etagOf } from '../../plugins/static/static';
 import { overrideFile, writeFileAtomic } from '../../plugins/storage/files';
-import { parseJson } from '../../plugins/storage/seed';
+import { parseJson } from '../../plugins/storage/jsonText';
 import { isServedImage } from '../assets';
 import { operatorOf } from './guard';
 import { ContentRefused } from './publishing';

@@ -15,7 +15,7 @@ import {
   REFUSED_SUMMARY_ADDRESSES,
   REFUSED_SUMMARY_INTERVAL_MS,
 } from '../../plugins/limits/limits';
-import { grantUploadTime } from '../../plugins/limits';
+import { operatorPassed } from '../../plugins/limits';
 import type { AuditTrail } from '../../plugins/storage/audit';
 import type { Operator, Operators } from './operators';
 import { forbidden, rolesFor } from './roles';
@@ -117,7 +117,7 @@ export function tokenGuard(
         const needed = rolesFor(request.method, request.routeOptions.url ?? '', request.params);
         if (!needed.includes(operator.role))
           return reply.code(403).send({ error: forbidden(operator.name, operator.role, needed) });
-        grantUploadTime(request);
+        operatorPassed(request);
         return;
       }
       refuse(request);

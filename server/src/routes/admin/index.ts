@@ -8,7 +8,8 @@ import type { InferOutput } from 'valibot';
 import { decodeDocument, documentIdProblem, WireError } from '../../../../protocol/wire';
 import type { PushMessage } from '../../plugins/hub/topics';
 import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
-import { parseSeed, SeedError } from '../../plugins/storage/seed';
+import { parseSeed } from '../../plugins/storage/seed';
+import { JsonTextError } from '../../plugins/storage/jsonText';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
 import { registerAssetRoutes } from './assetRoutes';
 import { registerContentRoutes, Serial } from './contentRoutes';
@@ -116,7 +117,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
         error: error.message,
         ...(error.current === null ? {} : { current: error.current }),
       });
-    if (error instanceof SeedError || error instanceof WireError)
+    if (error instanceof JsonTextError || error instanceof WireError)
       return reply.code(400).send({ error: error.message });
     if (error instanceof DocumentTooLarge) return reply.code(413).send({ error: error.message });
     if (error instanceof StorageFull) return reply.code(507).send({ error: error.message });

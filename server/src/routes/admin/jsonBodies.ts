@@ -3,7 +3,7 @@
  * fault still names its line and column, with the text kept for a route that stores it as sent.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { parseJson } from '../../plugins/storage/seed';
+import { parseJson } from '../../plugins/storage/jsonText';
 
 const texts = new WeakMap<FastifyRequest, string>();
 
