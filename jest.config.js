@@ -42,6 +42,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transform: {
         ...expoPreset.transform,
         [sourceFiles]: [
@@ -50,6 +51,13 @@ module.exports = {
         ],
         '\\.mjs$': 'babel-jest',
       },
+      transformIgnorePatterns,
+    },
+    {
+      // What the browser build renders, with react-native-web in a DOM: where the app leans on it.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
       transformIgnorePatterns,
     },
     {

@@ -1,8 +1,8 @@
 /**
  * Listeners for the fan-out figure, in a worker thread of their own so that receiving a
- * thousand snapshots does not hold up the thread that times the write. `count` sockets listen
+ * thousand frames does not hold up the thread that times the write. `count` sockets listen
  * to "Direct"; told a text, the worker answers the machine's time at which its last socket
- * received a snapshot holding it.
+ * received a frame holding it.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
@@ -23,7 +23,8 @@ await Promise.all(
           perMessageDeflate: false,
         });
         socket.once('open', () => {
-          socket.send(JSON.stringify({ id: 1, op: 'listen', collection: 'Direct' }));
+          // As the app listens: after the first result, only what each write changed.
+          socket.send(JSON.stringify({ id: 1, op: 'listen', collection: 'Direct', changes: true }));
           resolve(socket);
         });
         socket.once('error', reject);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
 import { seriousViolations } from './support/axe';
-import { test as consoleTest, signIn } from './support/console';
+import { test as consoleTest, openSection as openConsoleSection, signIn } from './support/console';
 import { back, openHome, switchToArabic } from './support/demo';
 import { focused } from './support/focus';
 
@@ -122,6 +122,18 @@ consoleTest.describe('accessibility audit of the console', () => {
     await signIn(page, backend.token);
     await expect(page.getByRole('table').first()).toBeVisible();
     await expectNoSeriousViolations(page, 'console documents');
+  });
+
+  consoleTest('the operators and the audit panels', async ({ page, backend }) => {
+    await signIn(page, backend.token);
+    await openConsoleSection(page, 'Opérateurs');
+    await page.getByLabel('Nom du nouvel opérateur').fill('edith');
+    await page.getByRole('button', { name: 'Ajouter l’opérateur' }).click();
+    await expect(page.getByRole('textbox', { name: 'Jeton de edith' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'console operators');
+    await openConsoleSection(page, 'Historique des actions');
+    await expect(page.getByRole('table', { name: /Actions des opérateurs/ })).toBeVisible();
+    await expectNoSeriousViolations(page, 'console audit');
   });
 });
 

@@ -92,3 +92,24 @@ test.describe('keyboard and screen readers', () => {
     ).toBeVisible();
   });
 });
+
+/** The privacy address the web build is made with (no EXPO_PUBLIC_PRIVACY_POLICY_URL). */
+const privacyAddress = 'https://zelvaniprediction.com/privacy-policy';
+
+test('the privacy control of Assistance is a real link: its address, opened in one new tab', async ({
+  page,
+  context,
+}) => {
+  await openHomeContent(page);
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+  await page.getByRole('button', { name: 'Nous contacter' }).click();
+  const link = page.getByRole('link', { name: 'Consulter nos politiques', exact: true });
+  await expect(link).toHaveAttribute('href', privacyAddress);
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  const tab = context.waitForEvent('page');
+  await link.click();
+  await expect.poll(async () => (await tab).url()).toBe(privacyAddress);
+  expect(opened).toHaveLength(1);
+  await expect(page.getByText('Politique de confidentialité')).toBeVisible();
+});

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openQueries, put, remove } from './support/admin';
 import { expect, openMainScreen, test as base, testWithOwnBackend as test } from './support/app';
+import { back, openHome, switchToArabic } from './support/demo';
 import { newInstallation, OwnBackend } from './support/feedBackend';
 
 /*
@@ -241,9 +242,54 @@ base.describe('in Arabic', () => {
 
 base.describe('with the backend stopped', () => {
   const band = (page: Page) => page.getByText('Hors ligne · reconnexion en cours');
+  const noConnection = (page: Page) => page.getByText('Oups, vérifier votre connexion internet');
+
+  for (const language of ['French', 'Arabic'] as const) {
+    base(
+      `in ${language}, live screens opened while it is down show their empty state under the band, then fill by themselves`,
+      async ({ browser }) => {
+        const own = new OwnBackend();
+        await own.start();
+        const context = await newInstallation(browser, own);
+        try {
+          const page = await context.newPage();
+          await openHome(page);
+          if (language === 'Arabic') await switchToArabic(page);
+          await own.stop();
+
+          await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+          await expect(noConnection(page)).toBeVisible();
+          await expect(band(page)).toBeVisible();
+          await expect(page.getByTestId('matches-loading')).toHaveCount(0);
+          await page.screenshot({
+            path: base.info().outputPath(`matches-opened-offline-${language}.png`),
+          });
+          await back(page).click();
+
+          await page.getByRole('button', { name: 'Les Gros Gains', exact: true }).click();
+          await page.getByRole('tab', { name: 'Messages' }).click();
+          await expect(page.getByRole('list', { name: 'Messages' })).toBeVisible();
+          await expect(band(page)).toBeVisible();
+          await expect(page.getByTestId('messages-loading')).toHaveCount(0);
+          await expect(messageCards(page)).toHaveCount(0);
+
+          await own.start();
+          await expect(messageCards(page).first()).toBeVisible({ timeout: 15_000 });
+          await expect(band(page)).toHaveCount(0);
+          await back(page).click();
+          await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
+          await expect(matchCards(page).first()).toBeVisible();
+          await expect(noConnection(page)).toHaveCount(0);
+        } finally {
+          await context.close();
+          await own.dispose();
+        }
+      },
+    );
+  }
 
   base(
-    'an open live screen keeps its cards under the offline band; one opened meanwhile spins under it; back, the band goes and new writes show',
+    'an open live screen keeps its cards under the offline band; one opened meanwhile shows its empty list under it; back, the band goes and new writes show',
     async ({ browser }) => {
       const own = new OwnBackend();
       await own.start();
@@ -260,10 +306,11 @@ base.describe('with the backend stopped', () => {
         await expect(matchCards(page)).toHaveCount(shown);
         await page.screenshot({ path: base.info().outputPath('matches-backend-stopped.png') });
 
-        // Opened while the backend is down: its spinner and the band, never an empty list.
+        // Opened while the backend is down, nothing known: an empty list under the band.
         await page.getByRole('tab', { name: 'Pronostics en Direct' }).click();
-        await expect(page.getByTestId('direct-loading')).toBeVisible();
+        await expect(page.getByRole('list', { name: 'Matchs en direct' })).toBeVisible();
         await expect(band(page)).toBeVisible();
+        await expect(page.getByTestId('direct-loading')).toHaveCount(0);
         await expect(liveCards(page)).toHaveCount(0);
 
         await own.start();

@@ -12,7 +12,14 @@ export const MAX_COMMENT_LENGTH = 400;
  */
 export const MAX_COMMENTS_PER_POST = 300;
 
-/** Comments may not hold a digit 0–9; digits of other scripts (Arabic-Indic) are allowed. */
+/**
+ * The digits a comment may not hold, as the range of a character class (firestore.rules uses
+ * it too): 0–9; digits of other scripts (Arabic-Indic) are allowed.
+ */
+export const COMMENT_DIGITS = '0-9';
+
+const DIGIT = new RegExp(`[${COMMENT_DIGITS}]`);
+
 export function containsDigit(text: string): boolean {
-  return /[0-9]/.test(text);
+  return DIGIT.test(text);
 }

@@ -9,3 +9,28 @@ export const FIRST_OPERATOR = 'admin';
 
 /** An operator's name: it is written into tokens, URLs and the audit trail as it is. */
 export const OPERATOR_NAME_PATTERN = /^[a-z][a-z0-9_-]{0,31}$/;
+
+/** An operator as the backend lists it: never its token. */
+export interface OperatorSummary {
+  readonly name: string;
+  readonly role: Role;
+  /** ISO 8601. */
+  readonly createdAt: string;
+  /** ISO 8601, or null before its first request. */
+  readonly lastUsedAt: string | null;
+}
+
+/** One write an operator's token got through, as the audit trail keeps it. */
+export interface AuditEntry {
+  readonly id: number;
+  /** ISO 8601. */
+  readonly at: string;
+  readonly operator: string;
+  readonly method: string;
+  /** The path asked for, without its query. */
+  readonly route: string;
+  /** What it named: a document, a collection's id, an operator…, or "" for none. */
+  readonly target: string;
+  /** The answer's HTTP status. */
+  readonly status: number;
+}

@@ -18,7 +18,7 @@ import {
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
 import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
-import { OPERATOR_NAME_PATTERN, ROLES, type Role } from '../protocol/operators';
+import { OPERATOR_NAME_PATTERN, ROLES, type OperatorSummary } from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseSeed } from '../server/src/plugins/storage/seed';
 import { JsonTextError, parseJson } from '../server/src/plugins/storage/jsonText';
@@ -277,7 +277,7 @@ async function operatorCommand(options: Options, args: readonly string[]): Promi
   if (verb === 'list') {
     need(rest, 0, 'operator list');
     const { operators } = (await call(options, 'GET', '/operators')) as {
-      operators: { name: string; role: Role; createdAt: string; lastUsedAt: string | null }[];
+      operators: OperatorSummary[];
     };
     console.error('nom\trôle\tcréé le\tdernier usage');
     for (const o of operators)

@@ -9,7 +9,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { MAX_COMMENT_LENGTH, MAX_COMMENTS_PER_POST } from '../protocol/comments';
+import { COMMENT_DIGITS, MAX_COMMENT_LENGTH, MAX_COMMENTS_PER_POST } from '../protocol/comments';
 import { LIKES_DIGITS, LIKES_TEXT } from '../protocol/likes';
 import { GENERATED_NAME_COUNT, GENERATED_NAME_PATTERN } from '../protocol/names';
 import { COLLECTIONS } from '../protocol/schemas/names';
@@ -31,6 +31,8 @@ const list = (texts: readonly string[]): string => `[${texts.map(quoted).join(',
 const VALUES: Record<string, string> = {
   MAX_COMMENT_LENGTH: String(MAX_COMMENT_LENGTH),
   MAX_COMMENTS_PER_POST: String(MAX_COMMENTS_PER_POST),
+  // One character at least, none of them a digit.
+  COMMENT_TEXT: quoted(`[^${COMMENT_DIGITS}]+`),
   LIKES_DIGITS: String(LIKES_DIGITS),
   LIKES_TEXT: quoted(LIKES_TEXT.source),
   GENERATED_NAME: quoted(GENERATED_NAME_PATTERN),

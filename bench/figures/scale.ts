@@ -7,12 +7,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { spawn } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
+import WebSocket from 'ws';
 
 import { DocumentHub } from '../../server/src/plugins/hub/hub';
 import { CONNECTION_WRITES_PER_SECOND } from '../../server/src/plugins/limits/limits';
 import { DocumentStore } from '../../server/src/plugins/storage/store';
-import { tempDir } from '../../server/test/support/process';
+import { listeningUrl, stopProcess, tempDir } from '../../server/test/support/process';
 import { startBenchBackend, type BenchBackend } from '../backend';
 import { p95, sample, type Figure } from '../stats';
 import { generatedName } from './likes';
@@ -41,16 +43,30 @@ function next(worker: Worker, key: 'ready' | 'done'): Promise<Record<string, num
   });
 }
 
+/** Where the fan-out's listeners connect, and how a write is made there; answers when it is. */
+interface FanOutTarget {
+  readonly dbUrl: string;
+  write(name: string): Promise<void>;
+}
+
+function backendTarget(backend: BenchBackend): FanOutTarget {
+  return {
+    dbUrl: backend.dbUrl,
+    write: async (name) =>
+      void (await backend.admin('PUT', '/collections/Direct/scale', liveScore(name))),
+  };
+}
+
 /**
- * Admin write → the last listener holding the new result; and the write's own answer. The
+ * Write → the last listener holding the new result; and the write's own answer. The
  * listeners are spread over worker threads, so that receiving does not delay the timing.
  */
-async function fanOut(backend: BenchBackend, listeners: number) {
+async function fanOut(target: FanOutTarget, listeners: number, label: string) {
   const threads = Math.min(4, listeners);
   const workers = Array.from({ length: threads }, (_, t) => {
     const count = Math.floor(listeners / threads) + (t < listeners % threads ? 1 : 0);
     return new Worker(path.join(__dirname, '..', 'listenWorker.mjs'), {
-      workerData: { url: backend.dbUrl, count, first: t * 250 },
+      workerData: { url: target.dbUrl, count, first: t * 250 },
     });
   });
   const last: number[] = [];
@@ -58,13 +74,13 @@ async function fanOut(backend: BenchBackend, listeners: number) {
   try {
     await Promise.all(workers.map((worker) => next(worker, 'ready')));
     for (let n = 0; n < WRITES; n++) {
-      const name = `Équipe ${listeners}-${n}`;
+      const name = `Équipe ${label}-${listeners}-${n}`;
       const ready = workers.map((worker) => next(worker, 'ready'));
       for (const worker of workers) worker.postMessage({ wanted: `"${name}"` });
       await Promise.all(ready);
       const done = workers.map((worker) => next(worker, 'done'));
       const sent = now();
-      await backend.admin('PUT', '/collections/Direct/scale', liveScore(name));
+      await target.write(name);
       acks.push(now() - sent);
       const times = await Promise.all(done);
       last.push(Math.max(...times.map((t) => t.done as number)) - sent);
@@ -73,6 +89,130 @@ async function fanOut(backend: BenchBackend, listeners: number) {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
   return { last, acks };
+}
+
+/** Marks the write's frame, so that the bare server can send it with any other mark. */
+const MARK = '\u0000';
+
+/** The text of the frame the backend sends a listener of "Direct" (as the app listens) for a write. */
+async function listenerFrame(backend: BenchBackend): Promise<string> {
+  const socket = new WebSocket(backend.dbUrl, { perMessageDeflate: false });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const name = `Équipe modèle ${Date.now()}`;
+  try {
+    const frames: string[] = [];
+    const heard = new Promise<string>((resolve) =>
+      socket.on('message', (data) => {
+        frames.push(String(data));
+        if (frames.length > 1 && String(data).includes(name)) resolve(String(data));
+      }),
+    );
+    socket.send(JSON.stringify({ id: 1, op: 'listen', collection: 'Direct', changes: true }));
+    while (frames.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await backendTarget(backend).write(name);
+    return (await heard).replace(name, MARK);
+  } finally {
+    socket.terminate();
+  }
+}
+
+/** A bare `ws` server sending every listener the backend's frame (bench/bareFanOutServer.mjs). */
+async function withBareServer<T>(frame: string, measure: (target: FanOutTarget) => Promise<T>) {
+  const bare = spawn(process.execPath, [path.join(__dirname, '..', 'bareFanOutServer.mjs')], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const url = await listeningUrl(bare, /listening on (http:\/\/\S+)/);
+    await fetch(`${url}/template`, { method: 'POST', body: frame });
+    return await measure({
+      dbUrl: `${url.replace(/^http/, 'ws')}/db`,
+      write: async (name) => {
+        const answer = await fetch(`${url}/write/${encodeURIComponent(name)}`, { method: 'PUT' });
+        await answer.text();
+      },
+    });
+  } finally {
+    await stopProcess(bare);
+  }
+}
+
+/** Runs of the backend and of the bare server, alternated, at the most listeners. */
+const FLOOR_ROUNDS = 2;
+const MOST_LISTENERS = 1000;
+
+async function fanOutFigures(backend: BenchBackend): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const fan = new Map<number, Awaited<ReturnType<typeof fanOut>>>();
+  for (const listeners of [1, 100, MOST_LISTENERS])
+    fan.set(listeners, await fanOut(backendTarget(backend), listeners, 'ours'));
+  const one = fan.get(1);
+  if (one === undefined) throw new Error('no run with one listener');
+  const oneLast = sample(one.last);
+  const oneAck = sample(one.acks);
+  for (const [listeners, run] of fan) {
+    const last = sample(run.last);
+    const ack = sample(run.acks);
+    figures.push({
+      name: `one write → last of ${listeners} listeners (p95 ${p95(run.last).toFixed(1)} ms; the write's answer ${ack.median.toFixed(1)} ms, ${(ack.median / oneAck.median).toFixed(2)}× one listener's)`,
+      unit: 'ms',
+      value: last,
+      baseline: { name: 'the same with one listener', value: oneLast },
+      ratio: last.median / oneLast.median,
+      budget: 'reported (held to a bare ws server below)',
+      holds: true,
+    });
+  }
+
+  // Against the floor: a bare ws server sending the same bytes to as many sockets, alternated.
+  const frame = await listenerFrame(backend);
+  const runs = { ours: [fan.get(MOST_LISTENERS)], oursOne: [one], bare: [], bareOne: [] } as Record<
+    'ours' | 'oursOne' | 'bare' | 'bareOne',
+    (Awaited<ReturnType<typeof fanOut>> | undefined)[]
+  >;
+  for (let round = 0; round < FLOOR_ROUNDS; round++) {
+    await withBareServer(frame, async (target) => {
+      runs.bareOne.push(await fanOut(target, 1, `bare${round}`));
+      runs.bare.push(await fanOut(target, MOST_LISTENERS, `bare${round}`));
+    });
+    if (round + 1 < FLOOR_ROUNDS) {
+      runs.oursOne.push(await fanOut(backendTarget(backend), 1, `ours${round}`));
+      runs.ours.push(await fanOut(backendTarget(backend), MOST_LISTENERS, `ours${round}`));
+    }
+  }
+  const all = (key: keyof typeof runs, what: 'last' | 'acks') =>
+    runs[key].flatMap((run) => run?.[what] ?? []);
+  const last = sample(all('ours', 'last'));
+  const bareLast = sample(all('bare', 'last'));
+  figures.push({
+    name: `one write → last of ${MOST_LISTENERS} listeners, against a bare ws server (${Buffer.byteLength(frame)}-byte frames to each)`,
+    unit: 'ms',
+    value: last,
+    baseline: {
+      name: `a bare ws server sending the same frame to ${MOST_LISTENERS} sockets`,
+      value: bareLast,
+    },
+    ratio: last.median / bareLast.median,
+    budget: '≤ 1.3× the bare server',
+    holds: last.median / bareLast.median <= 1.3,
+  });
+  // How much each server's answer grows under the fan-out: each answer with the most listeners
+  // against the median answer with one.
+  const growth = (many: keyof typeof runs, single: keyof typeof runs) => {
+    const base = sample(all(single, 'acks')).median;
+    return sample(all(many, 'acks').map((ack) => ack / base));
+  };
+  const answer = growth('ours', 'oursOne');
+  const bareAnswer = growth('bare', 'bareOne');
+  figures.push({
+    name: `the write's answer with ${MOST_LISTENERS} listeners against one listener's, against the same growth of a bare ws server's answer (ours ${sample(all('ours', 'acks')).median.toFixed(1)} ms, the bare server's ${sample(all('bare', 'acks')).median.toFixed(1)} ms)`,
+    unit: '×',
+    value: answer,
+    baseline: { name: "the bare server's answer, the same", value: bareAnswer },
+    ratio: answer.median / bareAnswer.median,
+    budget: '≤ 1.3× the bare server',
+    holds: answer.median / bareAnswer.median <= 1.3,
+  });
+  return figures;
 }
 
 /** The real store and hub in this process, with `count` ordered documents. */
@@ -206,27 +346,7 @@ async function writeBudgetFigures(): Promise<Figure[]> {
 }
 
 export async function scaleFigures(backend: BenchBackend): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  const fan = new Map<number, Awaited<ReturnType<typeof fanOut>>>();
-  for (const listeners of [1, 100, 1000]) fan.set(listeners, await fanOut(backend, listeners));
-  const one = fan.get(1);
-  if (one === undefined) throw new Error('no run with one listener');
-  const oneLast = sample(one.last);
-  const oneAck = sample(one.acks);
-  for (const [listeners, run] of fan) {
-    const last = sample(run.last);
-    const ack = sample(run.acks);
-    const ratio = last.median / oneLast.median;
-    figures.push({
-      name: `one write → last of ${listeners} listeners (p95 ${p95(run.last).toFixed(1)} ms; the write's answer ${ack.median.toFixed(1)} ms, ${(ack.median / oneAck.median).toFixed(2)}× one listener's)`,
-      unit: 'ms',
-      value: last,
-      baseline: { name: 'the same with one listener', value: oneLast },
-      ratio,
-      budget: '≤ 10× one listener; the answer not growing with listeners (≤ 1.5×)',
-      holds: ratio <= 10 && ack.median / oneAck.median <= 1.5,
-    });
-  }
+  const figures = await fanOutFigures(backend);
 
   const sizes = new Map<number, Awaited<ReturnType<typeof atSize>>>();
   for (const count of [1000, 10_000, 100_000]) sizes.set(count, await atSize(count));
@@ -237,7 +357,7 @@ export async function scaleFigures(backend: BenchBackend): Promise<Figure[]> {
     const write = sample(run.writes);
     const ratio = write.median / smallWrite.median;
     figures.push({
-      name: `one write → ordered listener at ${count} documents (listen ${run.listen.toFixed(0)} ms; event loop blocked at most ${run.blockedMs.toFixed(1)} ms)`,
+      name: `one write → ordered listener at ${count} documents, in process (listen ${run.listen.toFixed(0)} ms; event loop blocked at most ${run.blockedMs.toFixed(1)} ms; over a socket: the changes group)`,
       unit: 'ms',
       value: write,
       baseline: { name: 'the same at 1k documents', value: smallWrite },

@@ -8,7 +8,7 @@ import * as v from 'valibot';
 
 import { OPERATOR_NAME_PATTERN, ROLES } from '../operators';
 import { TOPIC_PATTERN } from '../topics';
-import { strictObjectOf } from './fields';
+import { SAYS_SOMETHING, strictObjectOf } from './fields';
 import { CONTENT_NAMES, keyMayBeAbsent, recordSchema, type ContentName } from './documents';
 
 /** A push: a topic, and a notification part or data texts (at least one title, body or entry). */
@@ -24,6 +24,12 @@ export const pushBody = v.strictObject({
 export const operatorBody = v.strictObject({
   name: v.pipe(v.string(), v.regex(OPERATOR_NAME_PATTERN)),
   role: v.picklist(ROLES),
+});
+
+/** A page of the audit trail: how many entries, and before which one (newest first). */
+export const auditQuery = v.strictObject({
+  limit: v.optional(v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,5}$/))),
+  before: v.optional(v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,15}$/))),
 });
 
 /** A document written as it is stored (values in their wire form). */
@@ -47,7 +53,9 @@ export function contentBody(name: ContentName): v.GenericSchema {
     ? v.intersect([
         strict,
         v.union(
-          Object.keys(fields).map((key) => v.object({ [key]: v.pipe(v.string(), v.regex(/\S/)) })),
+          Object.keys(fields).map((key) =>
+            v.object({ [key]: v.pipe(v.string(), v.regex(SAYS_SOMETHING)) }),
+          ),
         ),
       ])
     : strict;
@@ -64,6 +72,7 @@ export const adminBodyJsonSchemas = {
   documentChange: json(documentChangeBody),
   comment: json(commentBody),
   operator: json(operatorBody),
+  auditQuery: json(auditQuery),
   content: Object.fromEntries(
     CONTENT_NAMES.map((name) => [name, json(contentBody(name))]),
   ) as Record<ContentName, ReturnType<typeof json>>,

@@ -14,6 +14,7 @@ import {
   readFields,
   requiredText,
   fieldProblems,
+  SAYS_SOMETHING,
   type Field,
   type Fields,
   type RecordOf,
@@ -165,7 +166,7 @@ export function contentProblems(name: ContentName, document: unknown): Problem[]
       keyMayBeAbsent(name) &&
       Object.keys(fields).every((key) => {
         const value = own(record, key);
-        return typeof value !== 'string' || value.trim() === '';
+        return typeof value !== 'string' || !SAYS_SOMETHING.test(value);
       })
     )
       problems.push({ record: index, rule: 'no-text' });

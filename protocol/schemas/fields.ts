@@ -57,6 +57,12 @@ function text(
 }
 
 /**
+ * A text that is not blank: it holds something besides blanks and line breaks (what `trim`
+ * keeps). A pattern, so that it carries over to JSON Schema.
+ */
+export const SAYS_SOMETHING = /\S/;
+
+/**
  * A text the record needs: in the strict check, `notText` when it is absent or not a text and
  * `blank` when it holds only blanks.
  */
@@ -65,8 +71,7 @@ export function requiredText(
   rules: { notText: string; blank: string },
   options: FieldOptions = {},
 ): Field<string> {
-  // `\S` finds what `trim` keeps; a pattern also carries over to JSON Schema.
-  const strict = v.pipe(v.string(rules.notText), v.regex(/\S/, rules.blank));
+  const strict = v.pipe(v.string(rules.notText), v.regex(SAYS_SOMETHING, rules.blank));
   return text(fallback, strict, true, options);
 }
 

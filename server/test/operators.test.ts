@@ -123,8 +123,13 @@ async function state(backend: TestBackend): Promise<string> {
   const parts: unknown[] = [];
   for (const collection of ['Post', 'Message', 'Direct'])
     parts.push(await backend.list(collection));
-  for (const route of ['/content/basique/versions', '/assets', '/operators', '/pushes'])
+  for (const route of ['/content/basique/versions', '/assets', '/pushes'])
     parts.push((await backend.admin('GET', route)).body);
+  // The refused operator's "last used" moves, as it should: it did ask.
+  const { operators } = (await backend.admin('GET', '/operators')).body as {
+    operators: { lastUsedAt?: string | null }[];
+  };
+  parts.push(operators.map(({ lastUsedAt: _used, ...rest }) => rest));
   return JSON.stringify(parts);
 }
 

@@ -1,21 +1,13 @@
 /** "Historique des actions": every write an operator made, newest first, a page at a time. */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
+import type { AuditEntry } from '../../protocol/operators';
+
 import type { AdminApi } from './adminApi';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
 
 const PAGE = 50;
-
-interface AuditEntry {
-  readonly id: number;
-  readonly at: string;
-  readonly operator: string;
-  readonly method: string;
-  readonly route: string;
-  readonly target: string;
-  readonly status: number;
-}
 
 /** The outcome in words: done, refused for the role, or refused otherwise. */
 function outcome(status: number): string {
@@ -56,7 +48,8 @@ export function AuditPanel({ api }: { api: AdminApi }): ReactNode {
       <FeedbackLine feedback={feedback} />
       {entries !== null && entries.length === 0 && <p>Aucune action enregistrée.</p>}
       {entries !== null && entries.length > 0 && (
-        <div className="scroll">
+        // Focusable, so that a keyboard can scroll a table wider than the page.
+        <div className="scroll" role="region" aria-label="Actions des opérateurs" tabIndex={0}>
           <table>
             <caption className="sr-only">Actions des opérateurs, la plus récente d’abord</caption>
             <thead>

@@ -4,7 +4,13 @@
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { FIRST_OPERATOR, OPERATOR_NAME_PATTERN, ROLES, type Role } from '../../protocol/operators';
+import {
+  FIRST_OPERATOR,
+  OPERATOR_NAME_PATTERN,
+  ROLES,
+  type OperatorSummary,
+  type Role,
+} from '../../protocol/operators';
 
 import type { AdminApi } from './adminApi';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -12,15 +18,8 @@ import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen, ROLE_LABELS } from './wording';
 
-interface OperatorEntry {
-  readonly name: string;
-  readonly role: Role;
-  readonly createdAt: string;
-  readonly lastUsedAt: string | null;
-}
-
 export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): ReactNode {
-  const [operators, setOperators] = useState<OperatorEntry[] | null>(null);
+  const [operators, setOperators] = useState<OperatorSummary[] | null>(null);
   const [name, setName] = useState('');
   const [role, setRole] = useState<Role>('editor');
   const [made, setMade] = useState<{ name: string; token: string } | null>(null);
@@ -32,7 +31,7 @@ export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): 
     () =>
       run(async () => {
         setOperators(
-          (await api.call<{ operators: OperatorEntry[] }>('GET', '/operators')).operators,
+          (await api.call<{ operators: OperatorSummary[] }>('GET', '/operators')).operators,
         );
         return null;
       }),
@@ -141,7 +140,8 @@ export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): 
         </ConfirmDialog>
       )}
       {operators !== null && (
-        <div className="scroll">
+        // Focusable, so that a keyboard can scroll a table wider than the page.
+        <div className="scroll" role="region" aria-label="Opérateurs du backend" tabIndex={0}>
           <table>
             <caption className="sr-only">Opérateurs du backend</caption>
             <thead>

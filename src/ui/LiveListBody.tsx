@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { LiveList } from '../data/liveList';
+import type { LiveList, Places } from '../data/liveList';
 import { colors } from '../theme';
 import { LazyList } from './LazyList';
 import { listSemantics } from './listSemantics';
@@ -30,6 +30,8 @@ export function CentredText({
   );
 }
 
+const noRecords: Places = [];
+
 type LiveListBodyProps = {
   list: LiveList;
   /** The list's name for a screen reader. */
@@ -46,7 +48,8 @@ type LiveListBodyProps = {
 
 /**
  * The body of a live screen: the offline band, then the spinner until the first result, the
- * failure after an error, or the list of cards.
+ * failure after an error, or the list of cards. A query that cannot reach the database before its
+ * first result shows what an empty result shows; the result fills it once the database is back.
  */
 export function LiveListBody({
   list: { event, offline, renderItem, keyExtractor },
@@ -58,21 +61,23 @@ export function LiveListBody({
   listTestID,
 }: LiveListBodyProps) {
   let body: ReactNode;
+  // Unreachable with nothing to show yet: what an empty result shows, until the first one comes.
+  const records = event.kind === 'value' ? event.value : offline ? noRecords : null;
   if (event.kind === 'error' && failure !== undefined) {
     body = failure;
-  } else if (event.kind !== 'value') {
+  } else if (records === null) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator color={spinner.color} size="large" testID={spinner.testID} />
       </View>
     );
-  } else if (event.value.length === 0 && empty !== undefined) {
+  } else if (records.length === 0 && empty !== undefined) {
     body = empty;
   } else {
     body = (
       <LazyList
         {...listSemantics(label)}
-        data={event.value}
+        data={records}
         renderItem={renderItem}
         // By place, or by record where the cards hold state of their own (see useLiveList).
         keyExtractor={keyExtractor}

@@ -10,9 +10,20 @@ export type Deferred<P extends object> = FunctionComponent<P> & {
   preload(): Promise<void>;
 };
 
+/** How the components of a module face a fetch that failed. */
+export type LateFailure = {
+  /** Calls `retry` whenever fetching again is worth it (the network came back); answers the end. */
+  whenRetryDue(retry: () => void): () => void;
+};
+
+/** Shown in place of the component once its code failed to arrive; `onRetry` asks again. */
+export type FailureView = ComponentType<{ onRetry: () => void }>;
+
 export function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Fallback: ComponentType<P> | null = null,
+  Failure: FailureView | null = null,
+  lateFailure?: LateFailure,
 ): Deferred<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -31,8 +42,9 @@ export function deferred<P extends object>(
   function DeferredComponent(props: P) {
     // Held in state as a one-element list: a component in state would be taken for an updater.
     const [[Component], setComponent] = useState<[ComponentType<P> | null]>(() => [loaded]);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Component !== null) return;
+      if (Component !== null || failed) return;
       let shown = true;
       // Asked for once the fallback is on the screen: the frame that shows it (the first one,
       // at start) never waits for the late code to download.
@@ -43,15 +55,24 @@ export function deferred<P extends object>(
           (component) => {
             if (shown) setComponent([component]);
           },
-          (error: unknown) => console.log(`Module non chargé : ${String(error)}`),
+          (error: unknown) => {
+            console.log(`Module non chargé : ${String(error)}`);
+            if (shown) setFailed(true);
+          },
         );
       });
       return () => {
         shown = false;
         cancel();
       };
-    }, [Component]);
+    }, [Component, failed]);
+    // A failed fetch is tried again by itself once it is worth it.
+    useEffect(
+      () => (failed && lateFailure ? lateFailure.whenRetryDue(() => setFailed(false)) : undefined),
+      [failed],
+    );
     if (Component !== null) return <Component {...props} />;
+    if (failed && Failure !== null) return <Failure onRetry={() => setFailed(false)} />;
     return Fallback === null ? null : <Fallback {...props} />;
   }
 
@@ -63,15 +84,18 @@ export function deferred<P extends object>(
 /**
  * The components taken from one module left out of the first chunk. `preload()` fetches the
  * module and readies every component taken from it, so that none shows its fallback after that.
+ * A component given a `Failure` view shows it when the fetch failed; every one tries again by
+ * itself when `lateFailure` says so.
  */
-export function deferredModule<M>(load: () => Promise<M>) {
+export function deferredModule<M>(load: () => Promise<M>, lateFailure?: LateFailure) {
   const components: { preload(): Promise<void> }[] = [];
   return {
     component<P extends object>(
       pick: (module: M) => ComponentType<P>,
       Fallback: ComponentType<P> | null = null,
+      Failure: FailureView | null = null,
     ): Deferred<P> {
-      const component = deferred(() => load().then(pick), Fallback);
+      const component = deferred(() => load().then(pick), Fallback, Failure, lateFailure);
       components.push(component);
       return component;
     },

@@ -1,4 +1,4 @@
 /** The guide, fetched with the late chunk. */
-import { lateChunk, ScreenFallback } from '../lateChunk';
+import { lateScreen } from '../lateChunk';
 
-export const GuideUtilisation = lateChunk.component((m) => m.GuideUtilisation, ScreenFallback);
+export const GuideUtilisation = lateScreen((m) => m.GuideUtilisation);

@@ -5,9 +5,9 @@
  */
 import { Text, View, type TextStyle } from 'react-native';
 
-import { lateChunk, ScreenFallback } from '../lateChunk';
+import { lateChunk, lateScreen } from '../lateChunk';
 
-export const HomeBody = lateChunk.component((m) => m.HomeBody, ScreenFallback);
+export const HomeBody = lateScreen((m) => m.HomeBody);
 
 type CaptionProps = { children: string; baseColor: string; style?: TextStyle };
 

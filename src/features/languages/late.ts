@@ -1,4 +1,4 @@
 /** The language page, fetched with the late chunk. */
-import { lateChunk, ScreenFallback } from '../lateChunk';
+import { lateScreen } from '../lateChunk';
 
-export const LanguePage = lateChunk.component((m) => m.LanguePage, ScreenFallback);
+export const LanguePage = lateScreen((m) => m.LanguePage);

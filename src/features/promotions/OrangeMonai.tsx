@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
@@ -27,6 +27,18 @@ async function launchPrivacyPolicy() {
   await launcher.launchURL(settings.links.privacyPolicy);
 }
 
+/**
+ * On the web the control is a real link to the address (the view's `href`, which React Native's
+ * types lack), so that it can be opened in a new tab or copied.
+ */
+const privacyLink: object =
+  Platform.OS === 'web'
+    ? {
+        href: settings.links.privacyPolicy,
+        hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+      }
+    : {};
+
 /** The assistance page: write to support, or read the privacy policy. */
 export function OrangeMonai() {
   const navigation = useNavigation();
@@ -52,7 +64,12 @@ export function OrangeMonai() {
           <Text style={styles.privacyHeading}>Politique de confidentialité</Text>
           <Pressable
             accessibilityRole="link"
-            onPress={() => void launchPrivacyPolicy()}
+            {...privacyLink}
+            onPress={(event) => {
+              // The launcher opens it, as on a phone; the browser's own follow would be a second.
+              if (Platform.OS === 'web') event.preventDefault();
+              void launchPrivacyPolicy();
+            }}
             style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
           >
             <Icon name="privacy-tip" size={16} color={colors.amber} />

@@ -1,5 +1,5 @@
 /** The investment and assistance pages, fetched with the late chunk (their animation with them). */
-import { lateChunk, ScreenFallback } from '../lateChunk';
+import { lateScreen } from '../lateChunk';
 
-export const Invest = lateChunk.component((m) => m.Invest, ScreenFallback);
-export const OrangeMonai = lateChunk.component((m) => m.OrangeMonai, ScreenFallback);
+export const Invest = lateScreen((m) => m.Invest);
+export const OrangeMonai = lateScreen((m) => m.OrangeMonai);

@@ -1,4 +1,4 @@
 /** The social page, fetched with the late chunk. */
-import { lateChunk, ScreenFallback } from '../lateChunk';
+import { lateScreen } from '../lateChunk';
 
-export const SocialPage = lateChunk.component((m) => m.SocialPage, ScreenFallback);
+export const SocialPage = lateScreen((m) => m.SocialPage);

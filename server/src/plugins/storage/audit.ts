@@ -4,26 +4,13 @@
  * both older than AUDIT_DAYS and behind the newest AUDIT_ENTRIES.
  */
 import type BetterSqlite3 from 'better-sqlite3';
+import type { AuditEntry } from '../../../../protocol/operators';
 
 export const AUDIT_DAYS = 90;
 export const AUDIT_ENTRIES = 100_000;
 /** Pruning walks the newest entries: done once every this many writes, and at start. */
 const PRUNE_EVERY = 1_000;
 const DAY_MS = 86_400_000;
-
-export interface AuditEntry {
-  readonly id: number;
-  /** ISO 8601. */
-  readonly at: string;
-  readonly operator: string;
-  readonly method: string;
-  /** The path asked for, without its query. */
-  readonly route: string;
-  /** What it named: a document, a collection's id, an operator…, or "" for none. */
-  readonly target: string;
-  /** The answer's HTTP status. */
-  readonly status: number;
-}
 
 export type NewAuditEntry = Omit<AuditEntry, 'id' | 'at'>;
 

@@ -4,16 +4,7 @@
  * token is the data folder's admin-token file or the backend's environment.
  */
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Role } from '../../../../protocol/operators';
-
-export interface OperatorSummary {
-  readonly name: string;
-  readonly role: Role;
-  /** ISO 8601. */
-  readonly createdAt: string;
-  /** ISO 8601, or null before its first request. */
-  readonly lastUsedAt: string | null;
-}
+import type { OperatorSummary, Role } from '../../../../protocol/operators';
 
 export interface StoredOperator extends OperatorSummary {
   /** `salt:hash` in hex, or null for the first operator. */

@@ -4,7 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { InferOutput } from 'valibot';
-import { adminBodyJsonSchemas, type operatorBody } from '../../../../protocol/schemas/admin';
+import {
+  adminBodyJsonSchemas,
+  type auditQuery,
+  type operatorBody,
+} from '../../../../protocol/schemas/admin';
 import { operatorOf } from './guard';
 import type { Operators } from './operators';
 
@@ -12,15 +16,6 @@ type OperatorBody = InferOutput<typeof operatorBody>;
 
 export const AUDIT_PAGE_DEFAULT = 100;
 export const AUDIT_PAGE_MAX = 1_000;
-
-const auditQuery = {
-  type: 'object',
-  properties: {
-    limit: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-    before: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-  },
-  additionalProperties: false,
-} as const;
 
 /** Registered in the scope whose bodies are parsed and checked against their schema. */
 export function registerOperatorRoutes(admin: FastifyInstance, operators: Operators): void {
@@ -45,9 +40,9 @@ export function registerOperatorRoutes(admin: FastifyInstance, operators: Operat
     return { revoked: request.params.name };
   });
 
-  admin.get<{ Querystring: { limit?: string; before?: string } }>(
+  admin.get<{ Querystring: InferOutput<typeof auditQuery> }>(
     '/audit',
-    { schema: { querystring: auditQuery } },
+    { schema: { querystring: adminBodyJsonSchemas.auditQuery } },
     async (request) => {
       const limit = Math.min(Number(request.query.limit ?? AUDIT_PAGE_DEFAULT), AUDIT_PAGE_MAX);
       const before = request.query.before === undefined ? undefined : Number(request.query.before);

@@ -7,8 +7,13 @@
  */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import { FIRST_OPERATOR, OPERATOR_NAME_PATTERN, type Role } from '../../../../protocol/operators';
-import type { OperatorSummary, OperatorTable } from '../../plugins/storage/operators';
+import {
+  FIRST_OPERATOR,
+  OPERATOR_NAME_PATTERN,
+  type OperatorSummary,
+  type Role,
+} from '../../../../protocol/operators';
+import type { OperatorTable } from '../../plugins/storage/operators';
 import { tokenMatches } from './token';
 
 export interface Operator {
