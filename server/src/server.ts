@@ -66,6 +66,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const documents = new ContentDocuments(
     overridesFolder(dataDir),
     path.join(contentDir, 'documents'),
+    log,
   );
   const metrics = new Metrics();
   const ledger = new ClientLedger();
