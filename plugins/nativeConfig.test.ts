@@ -1,8 +1,9 @@
 /**
  * The Android project that `expo prebuild` makes from the config, as a release ships it. It is
- * generated offline in a temporary copy of the project (node_modules linked, a placeholder
- * google-services.json), once with an http:// backend and once with https:// addresses only,
- * and the copies are removed afterwards. The Gradle build itself needs the Android SDK.
+ * generated offline in a temporary copy of the project (node_modules linked), once with an
+ * http:// backend and a placeholder google-services.json, once with https:// addresses only and
+ * no Firebase file, and the copies are removed afterwards. The Gradle build itself needs the
+ * Android SDK.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -87,11 +88,16 @@ type Generated = {
   file: (relative: string) => Promise<string>;
 };
 
-async function prebuild(copy: Copy): Promise<Generated> {
-  await fs.writeFile(
-    path.join(copy.dir, 'google-services.json'),
-    JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES),
-  );
+async function prebuild(
+  copy: Copy,
+  { firebaseFile }: { firebaseFile: boolean },
+): Promise<Generated> {
+  if (firebaseFile) {
+    await fs.writeFile(
+      path.join(copy.dir, 'google-services.json'),
+      JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES),
+    );
+  }
   const { stdout, stderr } = await copy.expo('prebuild', '--platform', 'android', '--no-install');
   const file = (relative: string) => fs.readFile(path.join(copy.dir, 'android', relative), 'utf8');
   return {
@@ -147,11 +153,10 @@ beforeAll(async () => {
     EXPO_PUBLIC_CONTENT_BASE_URL: 'https://cdn.zelvani.example/content',
   });
   copies = [local, cloud];
-  [http, [configWithoutFirebaseFile, https]] = await Promise.all([
-    prebuild(local),
-    // The config as read before the Firebase file is there, then the build with it.
-    (async () =>
-      [await cloud.expo('config', '--type', 'public'), await prebuild(cloud)] as const)(),
+  [http, configWithoutFirebaseFile, https] = await Promise.all([
+    prebuild(local, { firebaseFile: true }),
+    cloud.expo('config', '--type', 'public'),
+    prebuild(cloud, { firebaseFile: false }),
   ]);
 });
 
@@ -206,10 +211,12 @@ describe('the generated Android project', () => {
       everywhere: false,
       hosts: ['192.168.1.20'],
     });
-    // The development server is plain http.
-    expect(cleartext(await http.file('app/src/debug/res/xml/network_security_config.xml'))).toEqual(
-      { everywhere: true, hosts: [] },
-    );
+    // The development server is plain http, for the plain and the optimised debug build.
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      expect(
+        cleartext(await http.file(`app/src/${sourceSet}/res/xml/network_security_config.xml`)),
+      ).toEqual({ everywhere: true, hosts: [] });
+    }
   });
 
   it('with https:// addresses only, permits no cleartext', async () => {
@@ -232,18 +239,26 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/versionCode 359\b/);
   });
 
-  it('is made without a warning about the config', () => {
+  it('is made with and without the Firebase file, without a warning about the config', () => {
     for (const { output } of [http, https]) {
       expect(output).toContain('Finished prebuild');
-      expect(output).not.toMatch(/userInterfaceStyle|Could not parse Expo config/);
+      expect(output).not.toMatch(
+        /userInterfaceStyle|Could not parse Expo config|notification icon|google-services\.json is not defined/,
+      );
     }
   });
 
-  it('without the Firebase file, the config still reads and says once what push needs', () => {
+  it('without the Firebase file, has no Firebase settings and says once what push needs', async () => {
+    expect(await https.file('app/build.gradle')).not.toMatch(/google-services/);
+    await expect(https.file('app/google-services.json')).rejects.toThrow();
+    expect(https.output.match(/push messages cannot reach the phone/g)).toHaveLength(1);
+    expect(http.output).not.toMatch(/push messages cannot reach the phone/);
+  });
+
+  it('without the Firebase file, the config still reads and says nothing of it', () => {
     const output = configWithoutFirebaseFile.stdout + configWithoutFirebaseFile.stderr;
     expect(output).toContain('zelvani-prediction');
-    expect(output).not.toMatch(/Could not parse Expo config|googleServicesFile/);
-    expect(output.match(/push messages on Android need/g)).toHaveLength(1);
+    expect(output).not.toMatch(/Could not parse Expo config|googleServicesFile|google-services/);
   });
 });
 

@@ -3,8 +3,9 @@
  * The app's addresses are the EXPO_PUBLIC_* variables the build is made with (read by
  * src/config/settings.ts, whose native default backend is in src/config/nativeDefaults.json):
  * cleartext is permitted to the host of each http:// or ws:// one, and of a Firestore emulator,
- * and to no other. A build whose addresses are all https:// permits none. Debug builds keep
- * cleartext everywhere, as the generated debug manifest intends: the development server is http.
+ * and to no other. A build whose addresses are all https:// permits none. Debug builds (plain and
+ * optimised) keep cleartext everywhere, as the generated debug manifests intend: the development
+ * server is http.
  */
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
@@ -66,6 +67,8 @@ function withConfigFiles(config, hosts) {
       for (const [sourceSet, everywhere] of [
         ['main', false],
         ['debug', true],
+        // The optimised debug build talks to the same development server.
+        ['debugOptimized', true],
       ]) {
         const folder = path.join(app, sourceSet, 'res/xml');
         fs.mkdirSync(folder, { recursive: true });

@@ -9,12 +9,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { arrayUnion, type DocumentSnapshot, type FieldChanges } from '../../protocol/types';
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
 import {
   ADDRESS_WRITE_BURST,
   ADDRESS_WRITES_PER_SECOND,
+  DESCRIPTOR_HEADROOM,
   MAX_CONNECTIONS_PER_ADDRESS,
 } from '../src/plugins/limits/limits';
 import { adminRequest } from './support/adminRequest';
@@ -33,6 +35,8 @@ const BOUNDS = {
   slowClosedMs: 15_000,
   healthMs: 1_000,
   connectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+  floodHeapMiB: 10,
+  reserveP95Ms: 1_000,
 };
 
 const failures: string[] = [];
@@ -479,13 +483,20 @@ async function crowd(run: Run): Promise<void> {
   check(data.likes === 500 && (data.likedBy as unknown[]).length === 500, 'all 500 likes counted');
 }
 
-/** GET /health from the honest address: its time in ms, or Infinity when it got no answer. */
-function timedHealth(url: string): Promise<number> {
+/**
+ * A GET from the honest address (of /health unless told): its time in ms, or Infinity when it
+ * got no answer, or not a 200.
+ */
+function timedHealth(url: string, route = '/health', token?: string): Promise<number> {
   const started = Date.now();
   return new Promise((resolve) => {
     const request = http.get(
-      `${url}/health`,
-      { agent: false, localAddress: HONEST },
+      `${url}${route}`,
+      {
+        agent: false,
+        localAddress: HONEST,
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      },
       (response) => {
         response.resume();
         response.on('end', () =>
@@ -496,6 +507,112 @@ function timedHealth(url: string): Promise<number> {
     request.setTimeout(5_000, () => request.destroy());
     request.on('error', () => resolve(Infinity));
   });
+}
+
+/** A GET's head without its blank line: to `host`, with more header lines if given. */
+const getHead = (route: string, host = HONEST, ...lines: string[]): string =>
+  [`GET ${route} HTTP/1.1`, `Host: ${host}`, ...lines].join('\r\n');
+
+/** `requests` (heads) sent at once on one connection from `address` (pipelined); their statuses. */
+function pipelined(url: string, address: string, requests: readonly string[]): Promise<string[]> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: address });
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => {});
+    // Answers follow each other with no line between a body and the next status line.
+    socket.once('close', () =>
+      resolve([...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => m[1] as string)),
+    );
+    socket.once('connect', () => {
+      const last = requests.length - 1;
+      socket.write(
+        requests.map((r, i) => `${r}\r\n${i === last ? 'Connection: close\r\n' : ''}\r\n`).join(''),
+      );
+    });
+  });
+}
+
+/**
+ * The backend's heap in use once ordinary reads have let its collector run: the least of a few
+ * scrapes, each after a round of /health reads.
+ */
+async function settledHeap(url: string): Promise<number> {
+  let least = Infinity;
+  for (let round = 0; round < 10; round++) {
+    await pipelined(url, HONEST, Array<string>(500).fill(getHead('/health')));
+    const response = await fetch(`${url}/metrics`, {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    const used = /^nodejs_heap_size_used_bytes (\d+(?:\.\d+)?)/m.exec(await response.text());
+    if (used?.[1] !== undefined) least = Math.min(least, Number(used[1]));
+  }
+  return least;
+}
+
+async function cacheFlood(run: Run): Promise<void> {
+  const ADDRESSES = 50;
+  const CONNECTIONS = 4;
+  const PER_CONNECTION = 1_000;
+  const total = ADDRESSES * CONNECTIONS * PER_CONNECTION;
+  console.log(
+    `\n7. Cache flood: ${total} distinct missing documents asked from ${ADDRESSES} other addresses`,
+  );
+  const before = await settledHeap(run.url);
+  const started = Date.now();
+  const statuses = await within(
+    120_000,
+    'cache flood',
+    Promise.all(
+      Array.from({ length: ADDRESSES * CONNECTIONS }, (_, c) =>
+        pipelined(
+          run.url,
+          `127.0.1.${1 + (c % ADDRESSES)}`,
+          Array.from({ length: PER_CONNECTION }, (_, n) =>
+            getHead(`/content/x${c * PER_CONNECTION + n}.json`),
+          ),
+        ),
+      ),
+    ),
+  );
+  const seconds = (Date.now() - started) / 1000;
+  const answers = statuses.flat();
+  const missing = answers.filter((s) => s.endsWith('404')).length;
+  const after = await settledHeap(run.url);
+  const grown = (after - before) / MiB;
+  console.log(
+    `  in ${seconds.toFixed(1)} s: ${answers.length} answered, ${missing} with 404; heap in use ${(before / MiB).toFixed(1)} MiB before, ${(after / MiB).toFixed(1)} MiB after`,
+  );
+  check(missing === total, `every made-up name answered 404 (${missing}/${total})`);
+  check(
+    grown <= BOUNDS.floodHeapMiB,
+    `heap kept after the flood within ${BOUNDS.floodHeapMiB} MiB of before (${grown.toFixed(1)} MiB)`,
+  );
+}
+
+async function rebinding(run: Run): Promise<void> {
+  const TRIES = 50;
+  console.log(
+    `\n8. DNS rebinding: a page re-pointed at ${HONEST} sends ${TRIES} wrong tokens from the operator's own address`,
+  );
+  const statuses = await pipelined(
+    run.url,
+    HONEST,
+    Array.from({ length: TRIES }, (_, i) =>
+      getHead('/admin/content', 'rebound.example', `Authorization: Bearer wrong-${i}`),
+    ),
+  );
+  const refused = statuses.filter((s) => s.endsWith('403')).length;
+  const real = await fetch(`${run.url}/admin/content`, {
+    headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+  console.log(
+    `  wrong tokens: ${refused} of ${TRIES} refused 403; then the real token: ${real.status}`,
+  );
+  check(refused === TRIES, `every request to the re-pointed name refused (${refused}/${TRIES})`);
+  check(real.status === 200, `the real token still answers 200 (${real.status})`);
 }
 
 async function slowClients(run: Run): Promise<void> {
@@ -586,6 +703,81 @@ async function slowClients(run: Run): Promise<void> {
   );
 }
 
+async function reserve(dataDir: string, contentDir: string): Promise<void> {
+  const OPEN_FILES = 8_000;
+  const ADDRESSES = 9;
+  const HOLD_MS = 15_000;
+  console.log(
+    `\n9. Many addresses at their cap: ${ADDRESSES} × ${MAX_CONNECTIONS_PER_ADDRESS} idle connections, re-opened as soon as closed, against a backend of ${OPEN_FILES} descriptors`,
+  );
+  fs.mkdirSync(path.join(dataDir, 'web'), { recursive: true });
+  fs.writeFileSync(path.join(dataDir, 'web', 'console.html'), '<!doctype html><title>c</title>');
+  const { child, url } = await spawnTestBackend(dataDir, contentDir, OPEN_FILES);
+  const run = new Run(url, child.pid as number);
+  const { port } = new URL(url);
+  const baseline = run.descriptors();
+  let peak = baseline;
+  const sampler = setInterval(() => (peak = Math.max(peak, run.descriptors())), 50);
+  const until = Date.now() + HOLD_MS;
+  let opened = 0;
+  const sockets = new Set<net.Socket>();
+  const hold = (address: string): Promise<void> =>
+    new Promise((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: address });
+      opened++;
+      sockets.add(socket);
+      socket.on('error', () => {});
+      socket.resume();
+      socket.once('close', () => {
+        sockets.delete(socket);
+        resolve();
+      });
+    });
+  const holders = Array.from({ length: ADDRESSES }, (_, a) =>
+    Array.from({ length: MAX_CONNECTIONS_PER_ADDRESS }, async () => {
+      while (Date.now() < until) {
+        await hold(`127.0.2.${a + 1}`);
+        // Paced, so that refused connections do not turn into a busy loop of this process.
+        await sleep(100);
+      }
+    }),
+  ).flat();
+  const times: Record<string, number[]> = { '/health': [], '/console': [], '/admin/content': [] };
+  // The honest side starts once the strangers had a second to fill their share.
+  await sleep(1_000);
+  while (Date.now() < until - 1_000)
+    for (const route of Object.keys(times)) {
+      const token = route.startsWith('/admin') ? ADMIN_TOKEN : undefined;
+      (times[route] as number[]).push(await timedHealth(url, route, token));
+      await sleep(100);
+    }
+  await within(HOLD_MS + 20_000, 'stranger connections', Promise.all(holders)).catch(() => {});
+  clearInterval(sampler);
+  for (const socket of sockets) socket.destroy();
+  run.stop();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await within(10_000, 'backend exit', exited).catch(() => child.kill('SIGKILL'));
+  console.log(
+    `  stranger connections opened: ${opened}; backend descriptors ${baseline} before, peak ${peak} of ${OPEN_FILES}`,
+  );
+  for (const [route, list] of Object.entries(times)) {
+    const failed = list.filter((t) => t === Infinity).length;
+    const p95 = percentile(list, 95);
+    console.log(
+      `  ${route} from ${HONEST}: ${list.length} asked, ${failed} failed, p95 ${p95} ms, slowest ${Math.max(...list)} ms`,
+    );
+    check(
+      failed === 0 && p95 < BOUNDS.reserveP95Ms,
+      `${route} from ${HONEST} answered throughout, p95 under ${BOUNDS.reserveP95Ms} ms (${p95} ms)`,
+    );
+  }
+  check(
+    peak < OPEN_FILES - DESCRIPTOR_HEADROOM,
+    `the backend kept within its descriptor budget (${peak} < ${OPEN_FILES - DESCRIPTOR_HEADROOM})`,
+  );
+}
+
 async function main(): Promise<void> {
   const watchdog = setTimeout(() => {
     console.error(`The run took longer than ${RUN_LIMIT_MS / 1000} s; giving up.`);
@@ -593,6 +785,7 @@ async function main(): Promise<void> {
   }, RUN_LIMIT_MS);
   watchdog.unref();
   const dataDir = tempDir('hostile-data');
+  const reserveData = tempDir('hostile-reserve');
   const contentDir = tempDir('hostile-content');
   console.log(
     `Hostile clients, ${new Date().toISOString()}, ${os.availableParallelism()} cores, Node ${process.version}`,
@@ -606,6 +799,10 @@ async function main(): Promise<void> {
     await writeFlood(run);
     await crowd(run);
     await slowClients(run);
+    await cacheFlood(run);
+    await rebinding(run);
+    run.stop();
+    await reserve(reserveData, contentDir);
   } catch (error) {
     failures.push(`the run failed: ${(error as Error).stack ?? String(error)}`);
   } finally {
@@ -614,6 +811,7 @@ async function main(): Promise<void> {
     child.kill('SIGTERM');
     await within(10_000, 'backend exit', exited).catch(() => child.kill('SIGKILL'));
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(reserveData, { recursive: true, force: true });
     fs.rmSync(contentDir, { recursive: true, force: true });
   }
   console.log(

@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 /** The entry the app starts on carries an id of this form; the navigator's own ids never do. */
 const startPrefix = 'start-';
 
-/** The navigator keeps an id in the state of each entry it makes. */
-function entryId(): string | null {
+/** The navigator keeps an id in the state of each entry it makes (webHistory.web.test.tsx). */
+export function entryId(): string | null {
   const state: unknown = window.history.state;
   if (typeof state !== 'object' || state === null || !('id' in state)) return null;
   return typeof state.id === 'string' ? state.id : null;

@@ -85,11 +85,17 @@ export function Acceuill() {
   }, [drawerOpen, focused]);
 
   // Pushed screens go over the open drawer, which is still open on the way back.
-  const navigateToScreen = (destination: PushedScreen) => navigation.push(destination);
+  // Kept across renders: the home body's services and banner then skip the re-render that
+  // shows them at the end of the loading view.
+  const navigateToScreen = useCallback(
+    (destination: PushedScreen) => navigation.push(destination),
+    [navigation],
+  );
+  const joinCommunity = useCallback(() => void launcher.launchURL(settings.links.community), []);
   const drawerActions: DrawerActions = {
     goHome: () => navigation.replace('MainScreen', { initialIndex: 0 }),
     openGuide: () => navigateToScreen('GuideUtilisation'),
-    joinCommunity: () => void launcher.launchURL(settings.links.community),
+    joinCommunity,
     followInstagram: () => void launcher.launchURL(settings.links.instagram),
     changeLanguage: () => navigateToScreen('LanguePage'),
     contactSupport: () => navigateToScreen('OrangeMonai'),
@@ -137,7 +143,7 @@ export function Acceuill() {
               fadeStartedAt={fadeStartedAt}
               shown={!isLoading}
               onOpen={navigateToScreen}
-              onJoin={drawerActions.joinCommunity}
+              onJoin={joinCommunity}
             />
           </Layer>
         </Main>

@@ -23,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('CommunityBanner', () => {
   it('types its title at 100 ms a character behind a cursor, then leaves it in place', () => {
-    render(<CommunityBanner onJoin={() => undefined} />);
+    render(<CommunityBanner onJoin={() => undefined} shown />);
     expect(typed()).toBe('_');
     // Screen readers have the whole title from the start.
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -41,9 +41,20 @@ describe('CommunityBanner', () => {
     expect(typed()).toBe(title);
   });
 
+  it('built hidden, types nothing until it shows, then from its first character', () => {
+    const { rerender } = render(<CommunityBanner onJoin={() => undefined} shown={false} />);
+    advance(3000);
+    expect(typed()).toBe('_');
+    rerender(<CommunityBanner onJoin={() => undefined} shown />);
+    advance(99);
+    expect(typed()).toBe('_');
+    advance(1);
+    expect(typed()).toBe('R_');
+  });
+
   it('shows its offer and calls back from its button', () => {
     const onJoin = jest.fn();
-    render(<CommunityBanner onJoin={onJoin} />);
+    render(<CommunityBanner onJoin={onJoin} shown />);
     expect(screen.getByText('Recevez des offres et des conseils exclusifs')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Rejoignez maintenant' }));
     expect(onJoin).toHaveBeenCalledTimes(1);

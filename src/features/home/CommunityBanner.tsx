@@ -9,10 +9,14 @@ import { TypewriterText } from './TypewriterText';
 
 const BANNER_HEIGHT = 110;
 
-type CommunityBannerProps = { onJoin: () => void };
+type CommunityBannerProps = {
+  onJoin: () => void;
+  /** Built hidden during the home page's loading view: the title is typed once it shows. */
+  shown: boolean;
+};
 
 /** The invitation to the community group, under the services. */
-export function CommunityBanner({ onJoin }: CommunityBannerProps) {
+export function CommunityBanner({ onJoin, shown }: CommunityBannerProps) {
   return (
     <LinearGradient
       colors={[colors.amber, colors.background]}
@@ -21,7 +25,11 @@ export function CommunityBanner({ onJoin }: CommunityBannerProps) {
       style={styles.banner}
     >
       <View style={styles.text}>
-        <TypewriterText text="Rejoignez notre communauté Telegram" style={styles.title} />
+        <TypewriterText
+          text="Rejoignez notre communauté Telegram"
+          style={styles.title}
+          playing={shown}
+        />
         <Text style={styles.subtitle}>Recevez des offres et des conseils exclusifs</Text>
         <TouchTarget onPress={onJoin} growY={10} style={styles.buttonArea}>
           <View style={styles.button}>

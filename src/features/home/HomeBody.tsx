@@ -17,7 +17,7 @@ export const FADE_MS = 1200;
 type HomeBodyProps = {
   /** When the home page first showed (`Date.now()`): the fade started then. */
   fadeStartedAt: number;
-  /** Built during the loading view, hidden: the carousel turns once it shows. */
+  /** Built during the loading view, hidden: the carousel turns and the banner types once it shows. */
   shown: boolean;
   onOpen: (destination: PushedScreen) => void;
   onJoin: () => void;
@@ -58,7 +58,7 @@ export function HomeBody({ fadeStartedAt, shown, onOpen, onJoin }: HomeBodyProps
           <HomeCarousel items={carouselItems} playing={shown} />
           <Text style={styles.heading}>Nos Services</Text>
           <ServiceGrid onOpen={onOpen} />
-          <CommunityBanner onJoin={onJoin} />
+          <CommunityBanner onJoin={onJoin} shown={shown} />
         </ScrollView>
       </Animated.View>
     </SafeAreaView>

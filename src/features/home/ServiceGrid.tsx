@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PushedScreen } from '../../navigation/routes';
@@ -29,7 +30,7 @@ function ServiceCard({ entry, onOpen }: { entry: ServiceEntry } & ServiceGridPro
 }
 
 /** The six services in two columns; each cell is 1.1 times as wide as it is high. */
-export function ServiceGrid({ onOpen }: ServiceGridProps) {
+export const ServiceGrid = memo(function ServiceGrid({ onOpen }: ServiceGridProps) {
   return (
     <View style={styles.grid}>
       {serviceEntries().map((entry) => (
@@ -37,7 +38,7 @@ export function ServiceGrid({ onOpen }: ServiceGridProps) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },

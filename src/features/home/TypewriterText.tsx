@@ -6,6 +6,8 @@ type TypewriterTextProps = {
   style?: StyleProp<TextStyle>;
   msPerCharacter?: number;
   cursor?: string;
+  /** Typing waits while it is false (its text built but not shown yet). */
+  playing?: boolean;
 };
 
 /**
@@ -17,14 +19,15 @@ export function TypewriterText({
   style,
   msPerCharacter = 100,
   cursor = '_',
+  playing = true,
 }: TypewriterTextProps) {
   const [typed, setTyped] = useState(0);
 
   useEffect(() => {
-    if (typed >= text.length) return;
+    if (!playing || typed >= text.length) return;
     const timer = setTimeout(() => setTyped(typed + 1), msPerCharacter);
     return () => clearTimeout(timer);
-  }, [typed, text, msPerCharacter]);
+  }, [playing, typed, text, msPerCharacter]);
 
   const done = typed >= text.length;
   return (

@@ -1,13 +1,17 @@
 /**
  * The JSON content documents, held in memory: an operator's replacement (in the data folder)
  * before the shipped document (in the content folder). A document is read again after it is
- * replaced through /admin (told at once) or edited on disk (seen by a folder watch).
+ * replaced through /admin (told at once) or edited on disk (seen by a folder watch). A
+ * replacement that does not parse or fails its rules is set aside, as at start, and the last
+ * good version is served (and put back in its place) instead.
  */
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { isContentName } from '../../../../protocol/schemas/names';
+import { isContentName, type ContentName } from '../../../../protocol/schemas/names';
+import { documentFault, setAside } from '../storage/check';
+import { writeFileAtomic } from '../storage/files';
 import { etagOf, rawAnswerFor, REVALIDATE, type Representations } from './static';
 
 /** Below this a compressed copy saves too little to be worth a header. */
@@ -69,11 +73,17 @@ export class ContentDocuments {
   /** The documents whose load has finished and is still current. */
   private readonly ready = new Map<string, Representations>();
   private readonly watchers: fs.FSWatcher[] = [];
+  /** The body last served of each document, and whether it was the data folder's. */
+  private readonly lastGood = new Map<string, { body: Buffer; replaced: boolean }>();
 
-  /** Documents are `<name>.json` in `overrideDir` (written by /admin), else in `shippedDir`. */
+  /**
+   * Documents are `<name>.json` in `overrideDir` (written by /admin), else in `shippedDir`;
+   * `warn` tells the operator of a replacement set aside.
+   */
   constructor(
     private readonly overrideDir: string,
     private readonly shippedDir: string,
+    private readonly warn: (line: string) => void = () => {},
   ) {
     this.watch(overrideDir, true);
     this.watch(shippedDir, false);
@@ -139,11 +149,27 @@ export class ContentDocuments {
     this.ready.clear();
   }
 
-  private async load(name: string): Promise<Representations | null> {
-    const body =
-      (await readIfFile(path.join(this.overrideDir, `${name}.json`))) ??
-      (await readIfFile(path.join(this.shippedDir, `${name}.json`)));
-    return body === null ? null : documentRepresentations(body);
+  private async load(name: ContentName): Promise<Representations | null> {
+    const file = path.join(this.overrideDir, `${name}.json`);
+    const replaced = await readIfFile(file);
+    if (replaced !== null) {
+      const fault = documentFault(name, replaced.toString('utf8'));
+      if (fault === null) return this.serve(name, replaced, true);
+      const kept = this.lastGood.get(name);
+      const aside = setAside(file);
+      if (kept?.replaced === true) await writeFileAtomic(file, kept.body);
+      this.warn(
+        `zelvani backend: ${file} cannot be served (${fault}); ${kept?.replaced === true ? 'the version served before was put back' : `the shipped ${name} is served instead`}, and the file was moved to ${aside}`,
+      );
+      if (kept?.replaced === true) return this.serve(name, kept.body, true);
+    }
+    const shipped = await readIfFile(path.join(this.shippedDir, `${name}.json`));
+    return shipped === null ? null : this.serve(name, shipped, false);
+  }
+
+  private serve(name: ContentName, body: Buffer, replaced: boolean): Representations {
+    this.lastGood.set(name, { body, replaced });
+    return documentRepresentations(body);
   }
 
   private watch(dir: string, create: boolean): void {

@@ -10,8 +10,10 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import * as tar from 'tar';
 import { assetPathExtension } from '../../../../protocol/assets';
-import { ReadOnlyDataFolder } from './check';
+import { isContentName } from '../../../../protocol/schemas/names';
+import { documentFault, ReadOnlyDataFolder } from './check';
 import { overridesFolder, uploadsFolder } from './files';
+import { checkImageBytes } from './images';
 import type { DocumentStore } from './store';
 
 const DATABASE = 'zelvani.db';
@@ -197,6 +199,11 @@ export async function restoreBackup(file: string, dataDir: string): Promise<void
     if (refused.length > 0)
       throw new RestoreRefused(`${file} contient ${refused[0]}, qu’une sauvegarde ne contient pas`);
     checkDatabase(path.join(dir, DATABASE), file);
+    const faults = restoredFileFaults(dir);
+    if (faults.length > 0)
+      throw new RestoreRefused(
+        `${file} contient ce que la publication refuserait :\n${faults.map((f) => `  ${f}`).join('\n')}`,
+      );
 
     // The old database's journal must go with it, or SQLite would replay it into the new one.
     for (const suffix of ['-wal', '-shm'])
@@ -214,6 +221,35 @@ export async function restoreBackup(file: string, dataDir: string): Promise<void
     fs.rmSync(dir, { recursive: true, force: true });
     release();
   }
+}
+
+/**
+ * What in the unpacked backup publishing would refuse, one line each: a document that is none
+ * of the app's or fails its rules, an image whose bytes are not what its name says.
+ */
+function restoredFileFaults(dir: string): string[] {
+  const faults: string[] = [];
+  const documents = path.join(dir, DOCUMENTS);
+  for (const entry of fs.existsSync(documents) ? fs.readdirSync(documents) : []) {
+    const name = entry.replace(/\.json$/, '');
+    const fault = isContentName(name)
+      ? documentFault(name, fs.readFileSync(path.join(documents, entry), 'utf8'))
+      : 'aucun document de l’app ne porte ce nom';
+    if (fault !== null) faults.push(`${DOCUMENTS}/${entry} : ${fault}`);
+  }
+  const assets = path.join(dir, ASSETS);
+  const images = fs.existsSync(assets)
+    ? fs.readdirSync(assets, { recursive: true, encoding: 'utf8' })
+    : [];
+  for (const image of images) {
+    const file = path.join(assets, image);
+    if (!fs.statSync(file).isFile()) continue;
+    const relative = image.split(path.sep).join('/');
+    const extension = assetPathExtension(relative);
+    const checked = extension === null ? null : checkImageBytes(fs.readFileSync(file), extension);
+    if (checked !== null && !checked.ok) faults.push(`${ASSETS}/${relative} : ${checked.problem}`);
+  }
+  return faults;
 }
 
 function checkDatabase(database: string, file: string): void {

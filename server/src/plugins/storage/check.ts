@@ -37,7 +37,7 @@ function probeWrite(dataDir: string, database: string): void {
 }
 
 /** Why the text cannot be served as the document `name`, or null. */
-function documentFault(name: (typeof CONTENT_NAMES)[number], text: string): string | null {
+export function documentFault(name: (typeof CONTENT_NAMES)[number], text: string): string | null {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -47,6 +47,13 @@ function documentFault(name: (typeof CONTENT_NAMES)[number], text: string): stri
   const problems = contentProblems(name, document);
   const [first] = problems;
   return first === undefined ? null : describeProblem(name, first);
+}
+
+/** Moves a refused document beside, under a name that is no document, for the operator to mend. */
+export function setAside(file: string): string {
+  const aside = `${file}.refused-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  fs.renameSync(file, aside);
+  return aside;
 }
 
 function setAsideBadDocuments(dataDir: string, warn: (line: string) => void): void {
@@ -60,9 +67,7 @@ function setAsideBadDocuments(dataDir: string, warn: (line: string) => void): vo
     }
     const fault = documentFault(name, text);
     if (fault === null) continue;
-    // Kept beside, under a name that is no document, for the operator to mend.
-    const aside = `${file}.refused-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-    fs.renameSync(file, aside);
+    const aside = setAside(file);
     warn(
       `zelvani backend: ${file} cannot be served (${fault}); the shipped ${name} is served instead, and the file was moved to ${aside}`,
     );

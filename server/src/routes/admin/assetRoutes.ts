@@ -2,14 +2,12 @@
  * `/admin/assets…`: images uploaded by the operator (crests, avatars), stored in the data
  * folder and served at /assets/PATH at once, before a shipped image of the same path.
  *
- * An image is judged by what it is, not by what it is called: its first bytes must be those of
- * a PNG, JPEG or WebP file of its extension, and its dimensions must decode. Anything else
- * (SVG, which can carry scripts, a text renamed .png) is refused with 415.
+ * An image is judged by its bytes (storage/images.ts): anything else (SVG, which can carry
+ * scripts, a text renamed .png) is refused with 415.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { imageSize } from 'image-size';
 import {
   assetAddress,
   assetPathExtension,
@@ -18,9 +16,7 @@ import {
   type ImageExtension,
 } from '../../../../protocol/assets';
 import { uploadsFolder, writeFileAtomic } from '../../plugins/storage/files';
-
-/** Wider or taller than this is no crest nor avatar, and costs phones memory to show. */
-const MAX_SIDE = 8192;
+import { checkImageBytes } from '../../plugins/storage/images';
 
 class AssetRefused extends Error {
   constructor(
@@ -32,38 +28,11 @@ class AssetRefused extends Error {
   }
 }
 
-/** The image type a file's first bytes announce, or null. */
-function signatureOf(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return 'jpg';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  return null;
-}
-
 /** Checks an upload; answers its dimensions. */
 function checkImage(bytes: Buffer, extension: ImageExtension): { width: number; height: number } {
-  const announced = signatureOf(bytes);
-  if (announced === null)
-    throw new AssetRefused(415, 'not a PNG, JPEG or WebP image (SVG and other files are refused)');
-  if (IMAGE_TYPES[announced] !== IMAGE_TYPES[extension])
-    throw new AssetRefused(415, `a ${announced.toUpperCase()} image cannot be named .${extension}`);
-  let size: { width?: number; height?: number; type?: string };
-  try {
-    size = imageSize(bytes);
-  } catch (error) {
-    throw new AssetRefused(415, `the image cannot be read: ${(error as Error).message}`);
-  }
-  const { width = 0, height = 0 } = size;
-  if (size.type !== announced || width < 1 || height < 1)
-    throw new AssetRefused(415, 'the image cannot be read: no dimensions');
-  if (width > MAX_SIDE || height > MAX_SIDE)
-    throw new AssetRefused(415, `${width} × ${height}: at most ${MAX_SIDE} pixels a side`);
-  return { width, height };
+  const checked = checkImageBytes(bytes, extension);
+  if (!checked.ok) throw new AssetRefused(415, checked.problem);
+  return checked;
 }
 
 async function* imagesUnder(root: string, folder = ''): AsyncGenerator<string> {
