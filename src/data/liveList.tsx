@@ -73,6 +73,19 @@ export type Places = readonly number[];
 const initial: StreamState<never> = { event: { kind: 'waiting' }, offline: false };
 
 /**
+ * What a reader of the screen should hear of a new result, said from the one before it (a new
+ * message, a score that moved), or null when nothing is worth saying.
+ */
+export type ChangeReport<T> = (previous: readonly T[], next: readonly T[]) => string | null;
+
+/** The latest thing a screen has to say of its live list, followed apart from the list. */
+export type Announcements = {
+  readonly subscribe: (listener: () => void) => Unsubscribe;
+  /** The text to say; a repeat of the same text differs by a trailing no-break space. */
+  readonly current: () => string;
+};
+
+/**
  * The latest result of one live list, held outside React. The screen follows its shape (waiting,
  * error, how many records, offline), which changes only when those do; each card follows the
  * one record at its place. A result that changes only some records therefore renders only their
@@ -84,11 +97,24 @@ class LiveRecords<T> {
   private records: readonly T[] = [];
   private keys: readonly string[] = [];
   private readonly listeners = new Set<() => void>();
+  private announcement = '';
+  private readonly announcementListeners = new Set<() => void>();
 
   constructor(
     private readonly stream: Stream<readonly T[]>,
     private readonly keyOf: ((record: T) => string) | undefined,
+    private readonly report: ChangeReport<T> | undefined,
   ) {}
+
+  readonly announcements: Announcements = {
+    subscribe: (listener) => {
+      this.announcementListeners.add(listener);
+      return () => {
+        this.announcementListeners.delete(listener);
+      };
+    },
+    current: () => this.announcement,
+  };
 
   readonly subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);
@@ -131,6 +157,9 @@ class LiveRecords<T> {
     const { keyOf } = this;
     const keys = keyOf === undefined ? [] : records.map((record) => keyOf(record));
     const { event, offline } = this.state;
+    // Only a change is said: the first result, or the first after an error, is the screen itself.
+    if (this.report !== undefined && event.kind === 'value')
+      this.announce(this.report(this.records, records));
     // The places stay the same list while the number of records does, and so do their keys.
     const kept =
       event.kind === 'value' &&
@@ -143,6 +172,14 @@ class LiveRecords<T> {
       this.state = { event: { kind: 'value', value: places }, offline };
     }
     this.notify();
+  }
+
+  private announce(text: string | null): void {
+    if (text === null) return;
+    // A live region says a text again only when it changes.
+    const repeated = this.announcement === text;
+    this.announcement = repeated ? `${text}\u00a0` : text;
+    for (const listener of [...this.announcementListeners]) listener();
   }
 
   private set(state: StreamState<Places>): void {
@@ -174,6 +211,8 @@ export type LiveList = StreamState<Places> & {
   readonly renderItem: (info: { item: number }) => ReactElement;
   /** The list's key of the cell at a place: the record's, when the records have keys. */
   readonly keyExtractor: (place: number) => string;
+  /** What the screen's live region says (nothing without a report). */
+  readonly announcements: Announcements;
 };
 
 /**
@@ -183,15 +222,17 @@ export type LiveList = StreamState<Places> & {
  * change: only the cards of changed records render again. Losing the connection keeps the
  * latest event; an error ends the stream, and with it the offline state. With a stable `keyOf`,
  * a cell follows its record's key rather than its place, so that a record added or removed
- * above leaves the cards below as they were.
+ * above leaves the cards below as they were. With a stable `report`, each later result that it
+ * describes is said by the screen's live region.
  */
 export function useLiveList<T>(
   stream: Stream<readonly T[]>,
   renderRecord: (record: T) => ReactElement,
   keyOf?: (record: T) => string,
+  report?: ChangeReport<T>,
 ): LiveList {
   // One holder per stream: a new stream's first look is `waiting`, never the last one's result.
-  const records = useMemo(() => new LiveRecords(stream, keyOf), [stream, keyOf]);
+  const records = useMemo(() => new LiveRecords(stream, keyOf, report), [stream, keyOf, report]);
   useEffect(() => records.follow(), [records]);
   const state = useSyncExternalStore(records.subscribe, records.shape);
   const renderItem = useCallback(
@@ -200,5 +241,10 @@ export function useLiveList<T>(
     ),
     [records, renderRecord],
   );
-  return { ...state, renderItem, keyExtractor: records.keyAt };
+  return {
+    ...state,
+    renderItem,
+    keyExtractor: records.keyAt,
+    announcements: records.announcements,
+  };
 }

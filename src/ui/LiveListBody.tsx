@@ -12,6 +12,7 @@ import {
 import type { LiveList, Places } from '../data/liveList';
 import { colors } from '../theme';
 import { LazyList } from './LazyList';
+import { LiveRegion } from './LiveRegion';
 import { listSemantics } from './listSemantics';
 import { OfflineBand } from './OfflineBand';
 
@@ -47,12 +48,12 @@ type LiveListBodyProps = {
 };
 
 /**
- * The body of a live screen: the offline band, then the spinner until the first result, the
- * failure after an error, or the list of cards. A query that cannot reach the database before its
+ * The body of a live screen: the offline band inside the screen's live region, then the spinner
+ * until the first result, the failure after an error, or the list of cards. A query that cannot reach the database before its
  * first result shows what an empty result shows; the result fills it once the database is back.
  */
 export function LiveListBody({
-  list: { event, offline, renderItem, keyExtractor },
+  list: { event, offline, renderItem, keyExtractor, announcements },
   label,
   spinner,
   failure,
@@ -88,7 +89,9 @@ export function LiveListBody({
   }
   return (
     <>
-      <OfflineBand offline={offline} />
+      <LiveRegion announcements={announcements}>
+        <OfflineBand offline={offline} />
+      </LiveRegion>
       {body}
     </>
   );

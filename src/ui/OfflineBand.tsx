@@ -6,19 +6,14 @@ export const offlineText = 'Hors ligne · reconnexion en cours';
 
 /**
  * The thin band at the top of a live screen while its query has lost the connection; what the
- * screen shows under it stays. The announcing region is always there, so that a screen reader
- * reads the band when it comes, and takes no room while it is empty.
+ * screen shows under it stays. Shown inside the screen's live region, it is said when it comes.
  */
 export function OfflineBand({ offline }: { offline: boolean }) {
-  return (
-    <View role="status" accessibilityLiveRegion="polite">
-      {offline ? (
-        <View style={styles.band} testID="offline-band">
-          <Text style={styles.text}>{offlineText}</Text>
-        </View>
-      ) : null}
+  return offline ? (
+    <View style={styles.band} testID="offline-band">
+      <Text style={styles.text}>{offlineText}</Text>
     </View>
-  );
+  ) : null;
 }
 
 const styles = StyleSheet.create({

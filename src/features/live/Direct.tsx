@@ -8,6 +8,7 @@ import { colors } from '../../theme';
 import { CentredText, LiveListBody } from '../../ui/LiveListBody';
 import { usePulse } from '../../ui/usePulse';
 import { LiveScoreCard } from './LiveScoreCard';
+import { reportLiveMatches } from './liveReports';
 
 /** Up in one second, down in the next, without easing. */
 const pulseHalfMs = 1000;
@@ -23,7 +24,7 @@ export function Direct() {
     (match: DirectMatch) => <LiveScoreCard match={match} pulse={pulseController} />,
     [pulseController],
   );
-  const list = useLiveList(liveMatches, renderMatch);
+  const list = useLiveList(liveMatches, renderMatch, undefined, reportLiveMatches);
   return (
     <View style={[styles.page, list.event.kind === 'error' && styles.failed]} testID="Direct">
       <LiveListBody

@@ -6,6 +6,7 @@ import { database } from '../../platform/database';
 import { colors } from '../../theme';
 import { CentredText, LiveListBody } from '../../ui/LiveListBody';
 import { MessageCard } from './MessageCard';
+import { reportMessages } from './liveReports';
 
 /** The team's announcements, newest first. */
 const teamMessages = liveQuery(
@@ -19,7 +20,7 @@ const renderMessage = (message: TeamMessage) => <MessageCard message={message} /
 
 /** The VIP team's messages, following the database while the tab is shown. */
 export function MessageVIP() {
-  const list = useLiveList(teamMessages, renderMessage);
+  const list = useLiveList(teamMessages, renderMessage, undefined, reportMessages);
   return (
     <View style={styles.page} testID="MessageVIP">
       <LiveListBody

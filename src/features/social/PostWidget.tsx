@@ -117,6 +117,11 @@ function CommentDialog({ visible, text, onChangeText, onCancel, onPublish }: Com
   );
 }
 
+/** The heart's name: what it does and the count beside it, as a screen reader says them. */
+export function likeName(likes: number): string {
+  return `J'aime, ${likes}`;
+}
+
 /**
  * One post of the feed: author, body, heart and comment buttons, comments, comment dialog.
  * Memoised: a live update re-renders only the posts it changed.
@@ -204,7 +209,7 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="J'aime"
+          accessibilityLabel={likeName(post.likes)}
           {...likedState(isLiked)}
           onPress={onHeart}
           hitSlop={8}
@@ -217,7 +222,8 @@ export const PostWidget = memo(function PostWidget({ post, onLike }: PostWidgetP
             testID="heart-icon"
           />
         </Pressable>
-        <Text style={styles.count} testID="likes-count">
+        {/* Said with the button's name. */}
+        <Text aria-hidden style={styles.count} testID="likes-count">
           {post.likes}
         </Text>
         <View style={styles.gap} />

@@ -105,7 +105,7 @@ const card = (id: string) => within(screen.getByTestId(`post-${id}`));
 const findCard = async (id: string) =>
   within(await screen.findByTestId(`post-${id}`, {}, { timeout: 5000 }));
 const likedIds = async () => JSON.parse((await AsyncStorage.getItem('likedPosts')) ?? '[]');
-const heart = (id: string) => card(id).getByRole('button', { name: "J'aime" });
+const heart = (id: string) => card(id).getByRole('button', { name: /^J'aime, \d+$/ });
 const isRed = (id: string) => heart(id).props.accessibilityState?.selected === true;
 
 /** Lets the backend's answers come in and the page re-render. */
@@ -129,7 +129,10 @@ describe('SocialPage', () => {
     await openFeed();
 
     expect(screen.getByTestId('social-loading')).toBeOnTheScreen();
-    expect((await findCard(first)).getByText('12')).toBeOnTheScreen();
+    // The count is said with the heart, and drawn beside it.
+    const firstCard = await findCard(first);
+    expect(firstCard.getByRole('button', { name: "J'aime, 12" })).toBeOnTheScreen();
+    expect(firstCard.getByText('12', hidden)).toBeOnTheScreen();
     expect(screen.getByText('Social Feed')).toBeOnTheScreen();
     expect(
       screen.getByText('Investissez et gagnez avec les parieurs professionnels de Zelvani.'),
@@ -159,15 +162,10 @@ describe('SocialPage', () => {
     });
     await openFeed();
     const big = await findCard(certified);
-    for (const shown of [
-      'Zelvani Prédiction',
-      '01 janv. 2027',
-      'Le combiné est passé',
-      '42',
-      '2',
-    ]) {
+    for (const shown of ['Zelvani Prédiction', '01 janv. 2027', 'Le combiné est passé', '2']) {
       expect(big.getByText(shown)).toBeOnTheScreen();
     }
+    expect(big.getByRole('button', { name: "J'aime, 42" })).toBeOnTheScreen();
     expect(big.getByTestId('verified-badge', hidden)).toBeOnTheScreen();
     expect(big.getByText('BraveLion7: ')).toBeOnTheScreen();
     expect(big.queryByText('HappyPanda42: ')).toBeNull();
@@ -181,7 +179,7 @@ describe('SocialPage', () => {
     expect(small.getByText('Anonymous')).toBeOnTheScreen();
     expect(small.getByText('Unknown date')).toBeOnTheScreen();
     expect(small.queryByTestId('verified-badge', hidden)).toBeNull();
-    expect(small.getByText('0')).toBeOnTheScreen();
+    expect(small.getByRole('button', { name: "J'aime, 0" })).toBeOnTheScreen();
     expect(small.getByText('SunnyTiger3: ')).toBeOnTheScreen();
     expect(small.queryByText(/Show (more|less) comments/)).toBeNull();
   });
@@ -206,7 +204,10 @@ describe('SocialPage', () => {
       likes: 13,
       likedBy: ['BraveLion7', 'SwiftEagle15'],
     });
-    await waitFor(() => expect(card(id).getByTestId('likes-count')).toHaveTextContent('13'));
+    await waitFor(() =>
+      expect(card(id).getByTestId('likes-count', hidden)).toHaveTextContent('13'),
+    );
+    expect(card(id).getByRole('button', { name: "J'aime, 13" })).toBeOnTheScreen();
   });
 
   it('a like whose commit answer was lost is recorded: the card starts red and sends no second', async () => {

@@ -8,12 +8,12 @@ import { arrayUnion, database, DatabaseError } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
-import { liveQuery, useLiveList } from '../../data/liveList';
+import { liveQuery, useLiveList, type ChangeReport } from '../../data/liveList';
 import { LiveListBody } from '../../ui/LiveListBody';
 import { BasketBanner } from '../promotions';
 import { endLike, loadLikedPosts, saveLikedPost, startLike } from './likedPosts';
 import { Post, readLikes } from '../../data/Post';
-import { PostWidget } from './PostWidget';
+import { likeName, PostWidget } from './PostWidget';
 import { initializeUsername, UsernameContext } from './username';
 import { Main } from '../../ui/Main';
 
@@ -23,6 +23,15 @@ const bannerText = 'Investissez et gagnez avec les parieurs professionnels de Ze
 const allPosts = liveQuery(database, 'Post', {}, (document) => Post.fromDocument(document));
 
 const postKey = (post: Post) => post.id;
+
+/** A like count that moved, on a post the page already showed, is said with its new count. */
+export const reportLikes: ChangeReport<Post> = (previous, next) => {
+  const before = new Map(previous.map((post) => [post.id, post.likes]));
+  const lines = next
+    .filter((post) => before.has(post.id) && before.get(post.id) !== post.likes)
+    .map((post) => `${post.name} : ${likeName(post.likes)}`);
+  return lines.length === 0 ? null : lines.join('. ');
+};
 
 /**
  * The social feed: every post of "Post", live, as cards that like and comment under the
@@ -98,7 +107,7 @@ export function SocialPage() {
     (post: Post) => <PostWidget key={post.id} post={post} onLike={handleLike} />,
     [handleLike],
   );
-  const posts = useLiveList(allPosts, renderPost, postKey);
+  const posts = useLiveList(allPosts, renderPost, postKey, reportLikes);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
