@@ -23,6 +23,7 @@ import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/bac
 import { parseSeed } from '../server/src/plugins/storage/seed';
 import { JsonTextError, parseJson } from '../server/src/plugins/storage/jsonText';
 import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
+import { readBackendAddress } from '../server/src/backendAddress';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
 import { USAGE } from './adminUsage';
@@ -30,7 +31,10 @@ import { frenchRefusal } from './adminWording';
 
 class UsageError extends Error {}
 
+const DEFAULT_BACKEND_URL = 'http://127.0.0.1:8787';
+
 interface Options {
+  /** --url, else ZELVANI_BACKEND_URL, else the address the backend keeps in its data folder. */
   url: string;
   token: string | undefined;
   dataDir: string;
@@ -45,7 +49,7 @@ interface Options {
 
 function takeOptions(argv: readonly string[]): Options {
   const options: Options = {
-    url: process.env.ZELVANI_BACKEND_URL ?? 'http://127.0.0.1:8787',
+    url: '',
     token: process.env.ZELVANI_ADMIN_TOKEN,
     tokenSource: 'la variable ZELVANI_ADMIN_TOKEN',
     dataDir: path.resolve(__dirname, '..', '.data'),
@@ -70,7 +74,12 @@ function takeOptions(argv: readonly string[]): Options {
     } else if (argument === '--yes') options.yes = true;
     else options.rest.push(argument);
   }
-  options.url = options.url.replace(/\/+$/, '');
+  options.url = (
+    options.url ||
+    process.env.ZELVANI_BACKEND_URL ||
+    readBackendAddress(options.dataDir) ||
+    DEFAULT_BACKEND_URL
+  ).replace(/\/+$/, '');
   return options;
 }
 
