@@ -17,7 +17,7 @@ import {
 } from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
-import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
+import { ALL_USERS_TOPIC as PUSH_TOPIC, TOPIC_PATTERN } from '../protocol/topics';
 import { OPERATOR_NAME_PATTERN, ROLES, type OperatorSummary } from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseSeed } from '../server/src/plugins/storage/seed';
@@ -212,6 +212,10 @@ const PUSH_USAGE =
 function pushBody(args: readonly string[]): string {
   const [topic, ...rest] = args;
   if (topic === undefined || topic.startsWith('--')) throw new UsageError(PUSH_USAGE);
+  if (!TOPIC_PATTERN.test(topic))
+    throw new UsageError(
+      `sujet refusé ${JSON.stringify(topic)} : lettres, chiffres et « _ . ~ % - » seulement, sans espace (all_users atteint toutes les installations)`,
+    );
   const notification: { title?: string; body?: string } = {};
   const data: Record<string, string> = {};
   for (let i = 0; i < rest.length; i++) {
