@@ -56,6 +56,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-test/*',
       '.expo/*',
       '.data/*',
       'node_modules/*',

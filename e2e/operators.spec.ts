@@ -104,6 +104,10 @@ test.describe('operators and roles', () => {
       .getByRole('button', { name: 'Supprimer le commentaire 1 de BraveLion7' })
       .click();
     await expect(moderator.getByRole('status')).toContainText('Commentaire de BraveLion7 supprimé');
+    await moderator.getByRole('combobox', { name: 'Post', exact: true }).selectOption('post-6');
+    moderator.once('dialog', (dialog) => void dialog.accept());
+    await moderator.getByRole('button', { name: 'Supprimer le post post-6' }).click();
+    await expect(moderator.getByRole('status')).toContainText('Post post-6 supprimé');
     const publish = await call(
       `${backend.url}/admin/content/basique`,
       'PUT',
@@ -140,6 +144,7 @@ test.describe('operators and roles', () => {
     const expected: [string, RegExp][] = [
       ['admin', /DELETE \/admin\/operators\/edith.*edith.*fait \(200\)/],
       ['mona', /PUT \/admin\/content\/basique.*basique.*refusé : rôle insuffisant \(403\)/],
+      ['mona', /DELETE \/admin\/collections\/Post\/post-6.*Post\/post-6.*fait \(200\)/],
       ['mona', /DELETE \/admin\/collections\/Post\/post-1\/comments\/0.*fait \(200\)/],
       ['edith', /POST \/admin\/push.*refusé : rôle insuffisant \(403\)/],
       ['edith', /PUT \/admin\/content\/basique.*basique.*fait \(200\)/],

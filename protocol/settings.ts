@@ -30,13 +30,26 @@ export function variable<T>(schema: v.GenericSchema<string, T>, accepts: string)
   return { schema, accepts };
 }
 
-/** Reads every variable of `table`; throws a SettingsError naming each wrong one. */
+/**
+ * Reads every variable of `table`; throws a SettingsError naming each wrong one. A variable whose
+ * name starts with `ownPrefix` but is none of the table's is refused too: a misspelt name would
+ * leave its setting to the default without a word.
+ */
 export function readVariables<V extends Variables>(
   table: V,
   env: { readonly [name: string]: unknown },
+  ownPrefix?: string,
 ): Values<V> {
   const values: { [name: string]: unknown } = {};
   const faults: string[] = [];
+  if (ownPrefix !== undefined) {
+    for (const name of Object.keys(env)) {
+      if (name.startsWith(ownPrefix) && !Object.hasOwn(table, name))
+        faults.push(
+          `${name}: no such setting (the ${ownPrefix}… settings are ${Object.keys(table).join(', ')})`,
+        );
+    }
+  }
   for (const [name, { schema, accepts }] of Object.entries(table)) {
     const raw = Object.hasOwn(env, name) ? env[name] : undefined;
     if (raw === undefined || raw === '') continue;

@@ -17,12 +17,13 @@ import {
 } from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
-import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
+import { ALL_USERS_TOPIC as PUSH_TOPIC, TOPIC_PATTERN } from '../protocol/topics';
 import { OPERATOR_NAME_PATTERN, ROLES, type OperatorSummary } from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseSeed } from '../server/src/plugins/storage/seed';
 import { JsonTextError, parseJson } from '../server/src/plugins/storage/jsonText';
 import { DATABASE_FILE, integrityProblems } from '../server/src/plugins/storage/store';
+import { readBackendAddress } from '../server/src/backendAddress';
 import { TOKEN_FILE } from '../server/src/routes/admin/token';
 import { describeProblemFr } from '../src/console/wording';
 import { USAGE } from './adminUsage';
@@ -30,7 +31,10 @@ import { frenchRefusal } from './adminWording';
 
 class UsageError extends Error {}
 
+const DEFAULT_BACKEND_URL = 'http://127.0.0.1:8787';
+
 interface Options {
+  /** --url, else ZELVANI_BACKEND_URL, else the address the backend keeps in its data folder. */
   url: string;
   token: string | undefined;
   dataDir: string;
@@ -45,7 +49,7 @@ interface Options {
 
 function takeOptions(argv: readonly string[]): Options {
   const options: Options = {
-    url: process.env.ZELVANI_BACKEND_URL ?? 'http://127.0.0.1:8787',
+    url: '',
     token: process.env.ZELVANI_ADMIN_TOKEN,
     tokenSource: 'la variable ZELVANI_ADMIN_TOKEN',
     dataDir: path.resolve(__dirname, '..', '.data'),
@@ -70,7 +74,12 @@ function takeOptions(argv: readonly string[]): Options {
     } else if (argument === '--yes') options.yes = true;
     else options.rest.push(argument);
   }
-  options.url = options.url.replace(/\/+$/, '');
+  options.url = (
+    options.url ||
+    process.env.ZELVANI_BACKEND_URL ||
+    readBackendAddress(options.dataDir) ||
+    DEFAULT_BACKEND_URL
+  ).replace(/\/+$/, '');
   return options;
 }
 
@@ -203,6 +212,10 @@ const PUSH_USAGE =
 function pushBody(args: readonly string[]): string {
   const [topic, ...rest] = args;
   if (topic === undefined || topic.startsWith('--')) throw new UsageError(PUSH_USAGE);
+  if (!TOPIC_PATTERN.test(topic))
+    throw new UsageError(
+      `sujet refusé ${JSON.stringify(topic)} : lettres, chiffres et « _ . ~ % - » seulement, sans espace (all_users atteint toutes les installations)`,
+    );
   const notification: { title?: string; body?: string } = {};
   const data: Record<string, string> = {};
   for (let i = 0; i < rest.length; i++) {

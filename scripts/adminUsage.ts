@@ -45,7 +45,8 @@ Commandes :
                                      qu’un backend tourne sur ce dossier (le jeton du dossier reste)
                                      ex. npm run admin -- restore sauvegardes/zelvani.tar.gz --data .data
 
-Le backend est --url, sinon ZELVANI_BACKEND_URL, sinon http://127.0.0.1:8787. Le jeton est
+Le backend est --url, sinon ZELVANI_BACKEND_URL, sinon l’adresse que le backend qui tourne a
+rangée dans son dossier de données, sinon http://127.0.0.1:8787. Le jeton est
 --token, sinon ZELVANI_ADMIN_TOKEN, sinon celui que le backend a rangé dans son dossier de
 données (--data, par défaut .data). --url et --data doivent nommer le backend qui tourne et le
 dossier de données qu’il utilise.`;

@@ -4,38 +4,15 @@
  * checked against it by scripts/layers.test.ts. Folders are relative to the project's root.
  */
 
+/** What a screen is built on: the loaders and readers, the shared pieces, ports and leaves. */
+const screenParts = ['src/data', 'src/ui', 'src/platform', 'src/i18n', 'src/theme', 'src/config'];
+
 /** Each layer, with the folders its modules may import besides their own and the packages. */
 const layers = {
-  'src/app': [
-    'src/navigation',
-    'src/features',
-    'src/data',
-    'src/ui',
-    'src/platform',
-    'src/i18n',
-    'src/theme',
-    'src/config',
-  ],
+  'src/app': ['src/navigation', 'src/features', ...screenParts],
   'src/navigation': [],
-  'src/features': [
-    'src/navigation',
-    'src/data',
-    'src/ui',
-    'src/platform',
-    'src/i18n',
-    'src/theme',
-    'src/config',
-    'assets',
-  ],
-  'src/console': [
-    'src/data',
-    'src/ui',
-    'src/platform',
-    'src/i18n',
-    'src/theme',
-    'src/config',
-    'protocol',
-  ],
+  'src/features': ['src/navigation', ...screenParts, 'assets'],
+  'src/console': [...screenParts, 'protocol'],
   'src/ui': ['src/data', 'src/i18n', 'src/theme', 'src/config', 'protocol', 'assets'],
   'src/data': ['src/platform', 'protocol'],
   'src/platform': ['src/config', 'protocol'],
@@ -43,17 +20,7 @@ const layers = {
   'src/theme': [],
   'src/config': ['protocol'],
   'src/types': [],
-  'src/testing': [
-    'src/console',
-    'src/data',
-    'src/ui',
-    'src/platform',
-    'src/i18n',
-    'src/theme',
-    'src/config',
-    'protocol',
-    'server/test/support',
-  ],
+  'src/testing': ['src/console', ...screenParts, 'protocol', 'server/test/support'],
   protocol: [],
   'server/src': ['protocol'],
   'server/content': ['server/src', 'protocol'],

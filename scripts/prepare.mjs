@@ -73,19 +73,27 @@ const webSources = [
   'index.ts',
   'app.json',
   'babel.config.js',
-  // Its build:web script carries the bundler's settings (tree shaking).
   'package.json',
   'package-lock.json',
+  // The bundler's settings (tree shaking).
+  'scripts/build-web.mjs',
   'scripts/pwa.mjs',
 ];
 
-export function ensureWebBuild({ force = false } = {}) {
-  const built = mtime(join(root, 'dist', 'index.html'));
+/** The web build `npm start` serves. */
+export const SERVED_WEB_DIR = 'dist';
+
+/**
+ * Builds the web app into `dir` (a folder of the checkout) when its sources changed since, or
+ * always with `force`.
+ */
+export function ensureWebBuild({ force = false, dir = SERVED_WEB_DIR } = {}) {
+  const built = mtime(join(root, dir, 'index.html'));
   const sources = Math.max(...webSources.map((source) => newestUnder(join(root, source))));
   if (!force && built > sources) return;
   console.log('Building the web app (expo export, then the service worker)…');
   const started = Date.now();
-  if (run('npm', ['run', '--silent', 'build:web']) !== 0) {
+  if (run('node', ['scripts/build-web.mjs', dir]) !== 0) {
     throw new Error('the web build failed');
   }
   console.log(`Web app built in ${seconds(started)}.`);

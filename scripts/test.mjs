@@ -9,6 +9,8 @@ import { delimiter, join } from 'node:path';
 
 import { ensureDependencies, ensureWebBuild, run } from './prepare.mjs';
 
+const TEST_WEB_DIR = 'dist-test';
+
 function findOnPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
@@ -71,9 +73,16 @@ const steps = [
   [
     'browser journeys',
     () => {
-      ensureWebBuild({ force: true });
+      // A build of the journeys' own: a backend that `npm start` runs from this checkout keeps
+      // serving dist/ untouched meanwhile.
+      ensureWebBuild({ force: true, dir: TEST_WEB_DIR });
       return run('npx', ['playwright', 'test'], {
-        env: { ...process.env, CHROMIUM_PATH: chromium, CI: '1' },
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          CI: '1',
+          ZELVANI_E2E_WEB_DIR: TEST_WEB_DIR,
+        },
       });
     },
   ],

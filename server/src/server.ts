@@ -1,4 +1,5 @@
 /** Assembles the local backend: one port for the web build, content, /db, /admin and /health. */
+import { forgetBackendAddress, saveBackendAddress } from './backendAddress';
 import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
@@ -139,9 +140,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   const host = typeof address === 'object' && address !== null ? address.address : DEFAULT_HOST;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // For the command line, which finds the backend from its data folder.
+  await saveBackendAddress(dataDir, url).catch((error: unknown) =>
+    log(`zelvani backend: the address could not be kept in ${dataDir}: ${String(error)}`),
+  );
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
-    close,
+    close: async () => {
+      forgetBackendAddress(dataDir, url);
+      await close();
+    },
   };
 }

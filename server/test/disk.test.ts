@@ -14,6 +14,9 @@ import { ADMIN_TOKEN, nodeSocket, RawClient, tempDir } from './support/backend';
 
 jest.setTimeout(30_000);
 
+/** The size of the large documents and images below, a sixth of the filesystem. */
+const DOCUMENT_BYTES = 512 * 1024;
+
 const mountPoint = tempDir('tmpfs');
 
 /** Null once mounted, else why the test cannot run here. */
@@ -59,6 +62,12 @@ if (skipReason !== null) {
       documents: { id: string; data: { comments: unknown[] } }[];
     };
     return documents.find((d) => d.id === 'p1')?.data.comments ?? [];
+  }
+
+  /** Fills the filesystem, then gives back `roomBytes` of it. */
+  function leaveRoom(roomBytes: number): void {
+    fillDisk();
+    fs.truncateSync(filler, Math.max(0, fs.statSync(filler).size - roomBytes));
   }
 
   /** Fills what is left of the filesystem; bounded by its size. */
@@ -172,6 +181,87 @@ if (skipReason !== null) {
     } finally {
       fs.rmSync(filler);
     }
+  });
+
+  /**
+   * Room for the file, not for its history as well: whole or nothing. What the operator sees
+   * (status, document, history) before and after.
+   */
+  describe('room for the file but not for its history', () => {
+    const BIG = 'x'.repeat(DOCUMENT_BYTES);
+    const ROOM = Math.round(DOCUMENT_BYTES * 1.5);
+    const history = async (): Promise<unknown> =>
+      (
+        await fetch(`${server.url}/admin/content/coupons/versions`, {
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+        })
+      ).json();
+    const state = async () => ({
+      served: await (await fetch(`${server.url}/content/coupons.json`)).json(),
+      onDisk: JSON.parse(
+        fs.readFileSync(path.join(mountPoint, 'documents', 'coupons.json'), 'utf8'),
+      ) as unknown,
+      folder: fs.readdirSync(path.join(mountPoint, 'documents')),
+      history: await history(),
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['a publication', () => admin('PUT', '/content/coupons', coupons(BIG))],
+      [
+        'a restore of a version',
+        async () => {
+          const list = (await history()) as { version: number; bytes: number }[];
+          const large = list.find((v) => v.bytes > DOCUMENT_BYTES) as { version: number };
+          return admin('POST', `/content/coupons/versions/${large.version}/restore`, {});
+        },
+      ],
+    ])('%s answers 507 and changes nothing', async (_what, act) => {
+      // A large version in the history, then a small one served.
+      expect((await admin('PUT', '/content/coupons', coupons(`${BIG}-old`))).status).toBe(200);
+      expect((await admin('PUT', '/content/coupons', coupons('Avant'))).status).toBe(200);
+      const before = await state();
+      leaveRoom(ROOM);
+      try {
+        const answer = await act();
+        expect([answer.status, await answer.json()]).toEqual([
+          507,
+          { error: expect.stringMatching(/no disk space left/) },
+        ]);
+        expect(await state()).toEqual(before);
+      } finally {
+        fs.rmSync(filler);
+      }
+    });
+
+    it('an image upload takes effect whole, or answers 507 and leaves nothing', async () => {
+      const crest = fs.readFileSync(
+        path.resolve(__dirname, '../content/assets/teams/as-miravel.png'),
+      );
+      // Still a PNG of its size, made large by bytes after its end.
+      const image = Buffer.concat([crest, Buffer.alloc(DOCUMENT_BYTES, 7)]);
+      const upload = () =>
+        fetch(`${server.url}/admin/assets/teams/grand.png`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'image/png' },
+          body: image,
+        });
+      leaveRoom(Math.round(DOCUMENT_BYTES / 2));
+      try {
+        expect((await upload()).status).toBe(507);
+        expect((await fetch(`${server.url}/assets/teams/grand.png`)).status).toBe(404);
+        expect(fs.readdirSync(path.join(mountPoint, 'assets', 'teams'))).toEqual([]);
+      } finally {
+        fs.rmSync(filler);
+      }
+      leaveRoom(ROOM);
+      try {
+        expect((await upload()).status).toBe(200);
+        const served = await fetch(`${server.url}/assets/teams/grand.png`);
+        expect(Buffer.from(await served.arrayBuffer())).toEqual(image);
+      } finally {
+        fs.rmSync(filler);
+      }
+    });
   });
 
   it('a push on a full disk answers what it delivered, with a warning, rather than an error', async () => {

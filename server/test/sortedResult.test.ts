@@ -1,6 +1,7 @@
 /**
  * A kept sorted result, moved one document at a time, against the same documents sorted afresh:
- * small blocks, so that the writes grow blocks past twice their size and cut them in two.
+ * small blocks, so that the writes grow blocks past twice their size and cut them in two. Each
+ * change's places are those of the document in the sorts before and after it.
  */
 import * as fc from 'fast-check';
 import type { DocumentData } from '../../protocol/types';
@@ -51,11 +52,11 @@ describe('SortedResult', () => {
             for (const { id, rank: value } of initial) documents.set(id, stored(id, value));
             const kept = new SortedResult(orderBy, [...documents.values()], blockSize);
             for (const { id, rank: value, remove } of writes) {
-              const before = blocksOf(kept).length;
+              const before = blocksOf(kept);
               const document = remove ? null : stored(id, value);
               if (document === null) documents.delete(id);
               else documents.set(id, document);
-              kept.change(id, document);
+              const change = kept.change(id, document);
 
               const blocks = blocksOf(kept);
               for (const block of blocks) {
@@ -63,11 +64,23 @@ describe('SortedResult', () => {
                 expect(block.length).toBeLessThanOrEqual(2 * blockSize);
               }
               // Blocks are added only by a cut, or by the first entry of an empty result.
-              if (blocks.length > Math.max(before, 1)) splits++;
+              if (blocks.length > Math.max(before.length, 1)) splits++;
               const fresh = new SortedResult(orderBy, [...documents.values()]);
               expect(Buffer.concat(kept.bytes()).toString()).toBe(
                 Buffer.concat(fresh.bytes()).toString(),
               );
+              // The change as a listener of changes hears it: the places in the two sorts.
+              const oldIndex = before.flat().indexOf(id);
+              const newIndex = blocksOf(fresh).flat().indexOf(id);
+              if (oldIndex === -1 && newIndex === -1) expect(change).toBeNull();
+              else
+                expect(JSON.parse(change ?? 'null')).toEqual({
+                  type: oldIndex === -1 ? 'added' : newIndex === -1 ? 'removed' : 'modified',
+                  docId: id,
+                  oldIndex,
+                  newIndex,
+                  ...(newIndex === -1 ? {} : { data: JSON.parse(document?.json ?? 'null') }),
+                });
             }
           },
         ),

@@ -3,11 +3,19 @@
  * backend answers (never an empty one made up meanwhile), and its status says why: `offline`
  * while the connection is lost, `live` again with the first result after it.
  */
+import fs from 'node:fs';
 import WebSocket from 'ws';
 import type { DocumentSnapshot } from '../../protocol/types';
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
 import type { DatabaseError, LiveStatus } from '../../src/platform/database/types';
-import { closedPort, eventually, startTestBackend, type TestBackend } from './support/backend';
+import {
+  closedPort,
+  eventually,
+  startTestBackend,
+  tempDir,
+  type TestBackend,
+} from './support/backend';
+import { spawnTestBackend, stopProcess } from './support/process';
 
 jest.setTimeout(20_000);
 
@@ -119,6 +127,36 @@ describe('a live query with the backend out of reach', () => {
       expect(query.results.every((ids) => ids.length > 0)).toBe(true);
     }
     expect([...before.errors, ...during.errors]).toEqual([]);
+  });
+
+  it('on a frozen backend: the attempt gives up, offline is said, and it goes live once the backend thaws', async () => {
+    const dataDir = tempDir('frozen');
+    const contentDir = tempDir('frozen-content');
+    const { child, url } = await spawnTestBackend(dataDir, contentDir);
+    const sockets = recordedSockets();
+    const client = new LocalDatabase({
+      url: `${url.replace(/^http/, 'ws')}/db`,
+      createSocket: sockets.create,
+      minRetryMs: 50,
+      maxRetryMs: 200,
+      connectTimeoutMs: 300,
+    });
+    clients.push(client);
+    // Stopped, not ended: its port still takes connections, and nothing answers on them.
+    child.kill('SIGSTOP');
+    try {
+      const query = listen(client);
+      await eventually(() => expect(query.events).toEqual(['offline']));
+      // Tried again after each attempt given up, as after a drop.
+      await eventually(() => expect(sockets.ended()).toBeGreaterThanOrEqual(3), 5_000);
+      child.kill('SIGCONT');
+      await eventually(() => expect(query.events).toEqual(['offline', 'live', []]), 5_000);
+      expect(query.errors).toEqual([]);
+    } finally {
+      child.kill('SIGCONT');
+      await stopProcess(child);
+      for (const dir of [dataDir, contentDir]) fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('a query ended before the attempt fails gets nothing', async () => {

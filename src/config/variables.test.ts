@@ -49,6 +49,12 @@ describe('checkAppVariables', () => {
     expect(check).toThrow(accepts);
   });
 
+  it('refuses a variable of the app that is no setting, as a misspelt name', () => {
+    expect(() => checkAppVariables({ EXPO_PUBLIC_BACKND: 'firebase', EXPO_OTHER: 'x' })).toThrow(
+      /^EXPO_PUBLIC_BACKND: no such setting \(the EXPO_PUBLIC_… settings are EXPO_PUBLIC_BACKEND, /,
+    );
+  });
+
   it('names every wrong variable at once', () => {
     expect(() =>
       checkAppVariables({ EXPO_PUBLIC_BACKEND: 'firebse', EXPO_PUBLIC_SUPPORT_EMAIL: 'x' }),

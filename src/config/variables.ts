@@ -49,7 +49,10 @@ export const APP_VARIABLES = {
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostAndPort,
 } as const satisfies Variables;
 
-/** Throws a SettingsError naming every variable set to a value its setting does not accept. */
+/**
+ * Throws a SettingsError naming every variable set to a value its setting does not accept, and
+ * every EXPO_PUBLIC_ variable that is no setting of the app.
+ */
 export function checkAppVariables(env: { readonly [name: string]: unknown }): void {
-  readVariables(APP_VARIABLES, env);
+  readVariables(APP_VARIABLES, env, 'EXPO_PUBLIC_');
 }

@@ -1,4 +1,4 @@
-/** The comments of a post with their user names; any one of them deleted on its own. */
+/** The comments of a post with their user names; any one of them deleted on its own, or the post. */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
@@ -55,6 +55,16 @@ export function ModerationPanel({ api }: { api: AdminApi }): ReactNode {
     if (ok) await reload();
   };
 
+  const removePost = async (): Promise<void> => {
+    const id = selected;
+    if (!window.confirm(`Supprimer le post ${id} et ses commentaires ?`)) return;
+    const ok = await run(async () => {
+      await api.call('DELETE', `/collections/Post/${encodeURIComponent(id)}`);
+      return `Post ${id} supprimé.`;
+    });
+    if (ok) await reload();
+  };
+
   return (
     <section aria-labelledby="moderation-title">
       <h2 id="moderation-title">Modération des commentaires</h2>
@@ -72,6 +82,11 @@ export function ModerationPanel({ api }: { api: AdminApi }): ReactNode {
         <button type="button" onClick={() => void reload()} disabled={feedback.busy}>
           Actualiser
         </button>
+        {post !== undefined && (
+          <DangerButton label={`Supprimer le post ${selected}`} onPress={() => void removePost()}>
+            Supprimer le post
+          </DangerButton>
+        )}
       </div>
       <FeedbackLine feedback={feedback} />
       {post !== undefined && comments.length === 0 && <p>Aucun commentaire sur ce post.</p>}

@@ -1,13 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
+import { renderTranslated } from '../testing/renderScreen';
 import { RefreshableList } from './RefreshableList';
 
 const cards = (count: number) => Array.from({ length: count }, (_, i) => `carte ${i}`);
 
-/** Cards half the window high: two fill the screen, and the list shows one more. */
+/**
+ * Cards half the window high: two fill the screen, and the list shows one more. Its cards read
+ * the text's direction from the translations, which every screen of the app has around it.
+ */
 function renderList(count: number) {
-  render(
+  renderTranslated(
     <RefreshableList
       data={cards(count)}
       keyExtractor={(card) => card}

@@ -42,6 +42,12 @@ export interface BackendConnectionOptions {
   /** Pause before the first reconnection attempt; doubled after each failure up to maxRetryMs. */
   readonly minRetryMs?: number;
   readonly maxRetryMs?: number;
+  /**
+   * An attempt that has not opened by then is given up, as one that failed: a backend that
+   * accepts connections and never answers (frozen, or a stranger on its port) would otherwise
+   * hold it for as long as the system keeps the socket.
+   */
+  readonly connectTimeoutMs?: number;
 }
 
 const OPEN = 1;
@@ -82,7 +88,9 @@ export class BackendConnection {
   private readonly createSocket: (url: string) => WebSocketLike;
   private readonly minRetryMs: number;
   private readonly maxRetryMs: number;
+  private readonly connectTimeoutMs: number;
   private socket: WebSocketLike | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
   /** The connection dropped, or the last attempt to connect failed, and none has opened since. */
@@ -96,6 +104,7 @@ export class BackendConnection {
     this.createSocket = options.createSocket ?? defaultSocket;
     this.minRetryMs = options.minRetryMs ?? 250;
     this.maxRetryMs = options.maxRetryMs ?? 5_000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
   }
 
   /** A fresh request id, for a request that must be named before it is sent (a lock). */
@@ -157,6 +166,7 @@ export class BackendConnection {
     if (this.closed) return;
     this.closed = true;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.stopConnectTimer();
     const socket = this.socket;
     this.socket = null;
     if (socket !== null) {
@@ -191,7 +201,17 @@ export class BackendConnection {
       return;
     }
     this.socket = socket;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.socket !== socket || socket.readyState === OPEN) return;
+      socket.onclose = socket.onmessage = socket.onopen = null;
+      // Some sockets report a close before the opening as an error: it is this one.
+      socket.onerror = () => {};
+      socket.close();
+      this.lost(socket);
+    }, this.connectTimeoutMs);
     socket.onopen = () => {
+      this.stopConnectTimer();
       this.failures = 0;
       this.offline = false;
       for (const stream of this.live.values()) socket.send(JSON.stringify(stream.frame));
@@ -199,21 +219,30 @@ export class BackendConnection {
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => {};
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      for (const [id, request] of this.pending) {
-        if (!request.sent) continue;
-        this.pending.delete(id);
-        this.fail(
-          request,
-          new DatabaseError('unavailable', 'the connection to the backend was lost'),
-        );
-      }
-      this.failures++;
-      this.markOffline();
-      this.scheduleRetry();
-    };
+    socket.onclose = () => this.lost(socket);
+  }
+
+  private stopConnectTimer(): void {
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+  }
+
+  /** The socket closed, or its attempt was given up: requests sent on it fail, and a retry waits. */
+  private lost(socket: WebSocketLike): void {
+    if (this.socket !== socket) return;
+    this.stopConnectTimer();
+    this.socket = null;
+    for (const [id, request] of this.pending) {
+      if (!request.sent) continue;
+      this.pending.delete(id);
+      this.fail(
+        request,
+        new DatabaseError('unavailable', 'the connection to the backend was lost'),
+      );
+    }
+    this.failures++;
+    this.markOffline();
+    this.scheduleRetry();
   }
 
   private markOffline(): void {

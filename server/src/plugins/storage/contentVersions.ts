@@ -4,6 +4,7 @@
  * both back together. The last HISTORY_SIZE per name are kept.
  */
 import type BetterSqlite3 from 'better-sqlite3';
+import { whileWriting } from './diskFull';
 
 export const HISTORY_SIZE = 50;
 
@@ -78,9 +79,9 @@ export class ContentVersions {
     });
   }
 
-  /** Keeps a publication; answers its version number. */
+  /** Keeps a publication; answers its version number. Throws StorageFull, keeping nothing. */
   add(name: string, body: string, by: string): number {
-    return this.addOne(name, body, by);
+    return whileWriting(() => this.addOne(name, body, by));
   }
 
   /** Newest first. */

@@ -31,7 +31,11 @@ function isDiskFull(error: unknown): boolean {
   return code === 'ENOSPC' || code === 'EDQUOT';
 }
 
-async function replace(file: string, data: string | Uint8Array): Promise<void> {
+async function replace(
+  file: string,
+  data: string | Uint8Array,
+  beforeRename: () => void,
+): Promise<void> {
   const folder = path.dirname(file);
   await fs.mkdir(folder, { recursive: true });
   // Its own name for every write, made only if it does not exist yet.
@@ -44,6 +48,7 @@ async function replace(file: string, data: string | Uint8Array): Promise<void> {
     } finally {
       await handle.close();
     }
+    beforeRename();
     await fs.rename(temp, file);
   } catch (error) {
     await fs.rm(temp, { force: true });
@@ -64,12 +69,18 @@ async function replace(file: string, data: string | Uint8Array): Promise<void> {
  * so readers never see half of it and a crash leaves the old file or the new one. Writes of one
  * file go one after the other, in the order they were asked: the last one asked is what stays.
  * A full disk is StorageFull; the temp file goes on any failure.
+ *
+ * `beforeRename` runs once the new file is whole on disk and before it takes the old one's
+ * place: what must change with the file (its history) changes there, and a failure there (a
+ * full disk, say) leaves the old file in place.
  */
-export function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
-  const run = (lines.get(file) ?? Promise.resolve()).then(
-    () => replace(file, data),
-    () => replace(file, data),
-  );
+export function writeFileAtomic(
+  file: string,
+  data: string | Uint8Array,
+  beforeRename: () => void = () => {},
+): Promise<void> {
+  const write = (): Promise<void> => replace(file, data, beforeRename);
+  const run = (lines.get(file) ?? Promise.resolve()).then(write, write);
   const settled = run.catch(() => {});
   lines.set(file, settled);
   void settled.then(() => {

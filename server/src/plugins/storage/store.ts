@@ -12,9 +12,12 @@ import { decodeDocument, encodeDocument } from '../../../../protocol/wire';
 import { MAX_DOCUMENT_BYTES } from '../limits/limits';
 import { AuditTrail } from './audit';
 import { ContentVersions } from './contentVersions';
+import { StorageFull, whileWriting } from './diskFull';
 import { OperatorTable } from './operators';
 import { GroupSync } from './groupSync';
 import { tooLargeMessage } from './values';
+
+export { StorageFull };
 
 export interface StoredDocument {
   readonly id: string;
@@ -34,17 +37,6 @@ export class DocumentTooLarge extends Error {
   constructor(bytes: number) {
     super(tooLargeMessage(bytes));
     this.name = 'DocumentTooLarge';
-  }
-}
-
-/**
- * A write refused because the disk (or the data folder's filesystem) is full; nothing was
- * written, and reads go on. Writes work again once space returns.
- */
-export class StorageFull extends Error {
-  constructor() {
-    super('the backend has no disk space left: nothing was written; try again later');
-    this.name = 'StorageFull';
   }
 }
 
@@ -82,16 +74,6 @@ export function integrityProblems(
 function isDamage(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB';
-}
-
-/** SQLite rolls the transaction back on a full disk; the error says so by its code. */
-function whileWriting<T>(write: () => T): T {
-  try {
-    return write();
-  } catch (error) {
-    if ((error as { code?: unknown }).code === 'SQLITE_FULL') throw new StorageFull();
-    throw error;
-  }
 }
 
 export function decodeStored(document: StoredDocument): DocumentData {

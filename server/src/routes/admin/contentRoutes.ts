@@ -130,11 +130,16 @@ export function registerContentRoutes(
         throw new PreconditionFailed(
           before === null ? null : { document: jsonOrText(before.body), etag: before.etag },
         );
-      if (versions.latest(name) === null && before !== null)
-        versions.add(name, before.body, 'document d’origine');
-      await writeFileAtomic(overrideFile(dataDir, name), body);
+      let version = 0;
+      // The history takes the version once the file is whole on disk and before it is put in
+      // place: a full disk at either step leaves the document, its history and the memory as
+      // they were.
+      await writeFileAtomic(overrideFile(dataDir, name), body, () => {
+        if (versions.latest(name) === null && before !== null)
+          versions.add(name, before.body, 'document d’origine');
+        version = versions.add(name, body, by);
+      });
       documents.invalidate(name);
-      const version = versions.add(name, body, by);
       // The history is in the store: the answer waits for its group commit.
       await admin.store.durable();
       metrics.countPublication(name);
