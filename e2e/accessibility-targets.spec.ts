@@ -116,6 +116,17 @@ consoleTest.describe('the console from the keyboard', () => {
         .getByRole('navigation', { name: 'Sections' })
         .getByRole('button')
         .allInnerTexts();
+      // From the top of the page, the keyboard meets the sections in the order they read, then
+      // the sign-out, then the section shown.
+      await page.locator('body').focus();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const top = await tabStops(page, sections.length + 2);
+      expect(top.map((stop) => stop?.name)).toEqual([
+        ...sections,
+        'Se déconnecter',
+        top.at(-1)?.name,
+      ]);
+      expect(top.at(-1)?.inView).toBe(true);
       for (const section of sections) {
         await openSection(page, section);
         await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
