@@ -12,6 +12,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
+import { ScrollTable } from './ScrollTable';
 
 export const PUSH_TOPIC = ALL_USERS_TOPIC;
 
@@ -211,36 +212,34 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
       <FeedbackLine feedback={history} />
       {pushes?.length === 0 && <p>Aucun push envoyé depuis ce backend.</p>}
       {pushes !== null && pushes.length > 0 && (
-        <div className="scroll">
-          <table aria-label="Derniers pushes">
-            <thead>
-              <tr>
-                <th scope="col">Envoyé le</th>
-                <th scope="col">Sujet</th>
-                <th scope="col">Titre</th>
-                <th scope="col">Texte</th>
-                <th scope="col">Entrées</th>
-                <th scope="col">Atteintes</th>
+        <ScrollTable label="Derniers pushes">
+          <thead>
+            <tr>
+              <th scope="col">Envoyé le</th>
+              <th scope="col">Sujet</th>
+              <th scope="col">Titre</th>
+              <th scope="col">Texte</th>
+              <th scope="col">Entrées</th>
+              <th scope="col">Atteintes</th>
+            </tr>
+          </thead>
+          <tbody>
+            {pushes.map((push) => (
+              <tr key={`${push.at}-${push.notification?.title}-${push.delivered}`}>
+                <td>{formatWhen(push.at)}</td>
+                <td>{push.topic}</td>
+                <td>{push.notification?.title ?? ''}</td>
+                <td>{push.notification?.body ?? ''}</td>
+                <td>
+                  {Object.entries(push.data)
+                    .map(([k, v]) => `${k} = ${v}`)
+                    .join(', ')}
+                </td>
+                <td>{push.delivered}</td>
               </tr>
-            </thead>
-            <tbody>
-              {pushes.map((push) => (
-                <tr key={`${push.at}-${push.notification?.title}-${push.delivered}`}>
-                  <td>{formatWhen(push.at)}</td>
-                  <td>{push.topic}</td>
-                  <td>{push.notification?.title ?? ''}</td>
-                  <td>{push.notification?.body ?? ''}</td>
-                  <td>
-                    {Object.entries(push.data)
-                      .map(([k, v]) => `${k} = ${v}`)
-                      .join(', ')}
-                  </td>
-                  <td>{push.delivered}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </ScrollTable>
       )}
     </section>
   );
