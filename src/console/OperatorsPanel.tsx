@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   FIRST_OPERATOR,
   OPERATOR_NAME_PATTERN,
+  OPERATOR_NAME_RULE,
   ROLES,
   type OperatorSummary,
   type Role,
@@ -43,9 +44,7 @@ export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): 
   }, [reload]);
 
   const nameFault =
-    name === '' || OPERATOR_NAME_PATTERN.test(name)
-      ? null
-      : 'Lettres minuscules, chiffres, « - » et « _ », une lettre d’abord, 32 caractères au plus.';
+    name === '' || OPERATOR_NAME_PATTERN.test(name) ? null : `Nom refusé : ${OPERATOR_NAME_RULE}.`;
 
   const add = async (): Promise<void> => {
     if (name === '' || nameFault !== null) {

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { ALL_USERS_TOPIC, TOPIC_PATTERN } from '../../protocol/topics';
+import { ALL_USERS_TOPIC, TOPIC_PATTERN, TOPIC_RULE } from '../../protocol/topics';
 
 import type { AdminApi } from './adminApi';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -73,9 +73,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
   /** Checks the form, then asks how many installations the push would reach before sending. */
   const prepare = async (): Promise<void> => {
     if (!TOPIC_PATTERN.test(topic)) {
-      feedback.refuse(
-        'Sujet refusé : lettres, chiffres et « _ . ~ % - » seulement, sans espace (all_users atteint toutes les installations).',
-      );
+      feedback.refuse(`Sujet refusé : ${TOPIC_RULE}.`);
       return;
     }
     const data: Record<string, string> = {};
