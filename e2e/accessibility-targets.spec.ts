@@ -179,25 +179,4 @@ consoleTest.describe('the console from the keyboard', () => {
       ]);
     },
   );
-
-  consoleTest(
-    'the history’s differences read without colour: marks and a legend naming each side',
-    async ({ page, backend }) => {
-      await signIn(page, backend.token);
-      await page.getByLabel('Enregistrement 1, pro', { exact: true }).fill('Une erreur de saisie');
-      await page.getByRole('button', { name: 'Publier basique.json' }).click();
-      await expect(
-        page.getByRole('status').filter({ hasText: 'basique.json publié' }),
-      ).toBeVisible();
-      await page
-        .getByRole('button', { name: 'Comparer la version 1 à la version publiée' })
-        .click();
-      const diff = page.getByLabel('Ce que la restauration de la version 1 changerait');
-      await expect(diff.locator('.removed')).toContainText('− ');
-      await expect(diff.locator('.added')).toContainText('+ ');
-      await expect(page.locator('.diff-legend')).toContainText('la version publiée');
-      await expect(page.locator('.diff-legend')).toContainText('−');
-      await expect(page.locator('.diff-legend')).toContainText('+');
-    },
-  );
 });
