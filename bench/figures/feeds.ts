@@ -69,43 +69,63 @@ document.getElementById('open').onclick = async () => {
 };
 </script></body></html>`;
 
+/**
+ * Page source shared by the windowed baselines, over a scroller #list holding #inner: the cards
+ * in view and a screen above and below are in the document, the others not, each card 200 px
+ * high in a 216 px row. `showCards(n, build)` lays out `n` cards, `build(i)` making the `i`-th.
+ */
+export const windowScript = `
+const HEIGHT = 216;
+const shown = new Map();
+const list = document.getElementById('list');
+const inner = document.getElementById('inner');
+let cardCount = 0;
+let buildCard = () => null;
+function draw() {
+  const first = Math.max(0, Math.floor(list.scrollTop / HEIGHT) - Math.ceil(list.clientHeight / HEIGHT));
+  const last = Math.min(cardCount, Math.ceil((list.scrollTop + 2 * list.clientHeight) / HEIGHT));
+  for (const [i, card] of shown) if (i < first || i >= last) { card.remove(); shown.delete(i); }
+  for (let i = first; i < last; i++) {
+    if (shown.has(i)) continue;
+    const card = buildCard(i); card.dataset.testid = 'plain-card'; card.style.top = (8 + i * HEIGHT) + 'px';
+    inner.append(card); shown.set(i, card);
+  }
+}
+list.onscroll = draw;
+function showCards(n, build) {
+  cardCount = n; buildCard = build;
+  inner.style.height = (16 + n * HEIGHT) + 'px';
+  draw();
+}
+`;
+
+/** The windowed list's frame: the scroller, its rows and the card's box. */
+export const windowStyle = `#list{position:fixed;top:40px;bottom:0;left:0;right:0;overflow-y:auto}#inner{position:relative}
+.card{position:absolute;left:16px;right:16px;height:200px;box-sizing:border-box;padding:12px;border-radius:16px;background:rgba(255,255,255,.1)}`;
+
 /** Cards drawn in view, one screen above and below: the least a windowed list does. */
 export const plainWindowedPage = `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>Feed</title>
 <style>body{margin:0;background:#0e0023;font:14px sans-serif}
-#list{position:fixed;top:40px;bottom:0;left:0;right:0;overflow-y:auto}#inner{position:relative}
-.card{position:absolute;left:16px;right:16px;height:200px;box-sizing:border-box;padding:12px;border-radius:16px;background:rgba(255,255,255,.1)}
+${windowStyle}
 .champ{color:#ffc107;font-weight:bold}.teams{display:flex;align-items:center}
 .team{flex:1;text-align:center;color:#ffc107;font-weight:bold}
 .team img{width:50px;height:50px;border-radius:25px;display:block;margin:0 auto}
 .tip{margin-top:8px;background:linear-gradient(90deg,#ff930f,#ffc107);border-radius:8px;padding:8px;font-weight:bold}</style>
 </head><body><button id="open">ouvrir</button><div id="list"><div id="inner"></div></div><script>
-const HEIGHT = 216;
+${windowScript}
 const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; };
 const team = (photo, name) => { const t = el('div', 'team'); const img = el('img'); img.src = photo; t.append(img, el('div', '', name)); return t; };
-let records = [];
-const shown = new Map();
-const list = document.getElementById('list');
-const inner = document.getElementById('inner');
-function draw() {
-  const first = Math.max(0, Math.floor(list.scrollTop / HEIGHT) - Math.ceil(list.clientHeight / HEIGHT));
-  const last = Math.min(records.length, Math.ceil((list.scrollTop + 2 * list.clientHeight) / HEIGHT));
-  for (const [i, card] of shown) if (i < first || i >= last) { card.remove(); shown.delete(i); }
-  for (let i = first; i < last; i++) {
-    if (shown.has(i)) continue;
-    const r = records[i];
-    const card = el('div', 'card'); card.dataset.testid = 'plain-card'; card.style.top = (8 + i * HEIGHT) + 'px';
-    const teams = el('div', 'teams'); teams.append(team(r.photo1, r.name1), el('span', '', 'VS'), team(r.photo2, r.name2));
-    card.append(el('div', 'champ', r.champ), el('div', '', r.date + ' ' + (r.heure ?? '')), teams, el('div', 'tip', r.pro));
-    inner.append(card); shown.set(i, card);
-  }
-}
-list.onscroll = draw;
 document.getElementById('open').onclick = async () => {
   const address = new URLSearchParams(location.search).get('doc');
-  records = await (await fetch(address, { cache: 'no-store' })).json();
-  inner.style.height = (16 + records.length * HEIGHT) + 'px';
-  draw();
+  const records = await (await fetch(address, { cache: 'no-store' })).json();
+  showCards(records.length, (i) => {
+    const r = records[i];
+    const card = el('div', 'card');
+    const teams = el('div', 'teams'); teams.append(team(r.photo1, r.name1), el('span', '', 'VS'), team(r.photo2, r.name2));
+    card.append(el('div', 'champ', r.champ), el('div', '', r.date + ' ' + (r.heure ?? '')), teams, el('div', 'tip', r.pro));
+    return card;
+  });
 };
 </script></body></html>`;
 

@@ -11,7 +11,7 @@ import type { Browser, Page } from '@playwright/test';
 import { ROOT, startBenchBackend, type BenchBackend } from '../backend';
 import { measureLoad, openPage } from '../browser';
 import type { Figure } from '../stats';
-import { cardsPaintedBy, figure, jumpToLast, SCREENFUL } from './feeds';
+import { cardsPaintedBy, figure, jumpToLast, SCREENFUL, windowScript, windowStyle } from './feeds';
 
 const RUNS = 5;
 const COUNTS = [20, 200, 2000];
@@ -26,41 +26,26 @@ const WINDOWED_LISTEN =
 export const windowedListenPage = `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>Listen</title>
 <style>body{margin:0;background:#0e0023;font:14px sans-serif;color:#fff}
-#list{position:fixed;top:40px;bottom:0;left:0;right:0;overflow-y:auto}#inner{position:relative}
-.card{position:absolute;left:16px;right:16px;height:200px;box-sizing:border-box;padding:12px;border-radius:16px;background:rgba(255,255,255,.1);overflow:hidden}
-.card img{width:50px;height:50px;border-radius:25px}</style>
+${windowStyle}
+.card{overflow:hidden}.card img{width:50px;height:50px;border-radius:25px}</style>
 </head><body><button id="open">ouvrir</button><div id="list"><div id="inner"></div></div><script>
-const HEIGHT = 216;
+${windowScript}
 const query = new URLSearchParams(location.search);
 const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/db');
-let docs = [];
-const shown = new Map();
-const list = document.getElementById('list');
-const inner = document.getElementById('inner');
+let listened = false;
 function card(data) {
-  const c = document.createElement('div'); c.className = 'card'; c.dataset.testid = 'plain-card';
+  const c = document.createElement('div'); c.className = 'card';
   for (const value of Object.values(data)) {
     if (typeof value === 'string' && value.startsWith('/assets/')) { const img = document.createElement('img'); img.src = value; c.append(img); }
     else if (typeof value === 'string' || typeof value === 'number') { const line = document.createElement('div'); line.textContent = String(value); c.append(line); }
   }
   return c;
 }
-function draw() {
-  const first = Math.max(0, Math.floor(list.scrollTop / HEIGHT) - Math.ceil(list.clientHeight / HEIGHT));
-  const last = Math.min(docs.length, Math.ceil((list.scrollTop + 2 * list.clientHeight) / HEIGHT));
-  for (const [i, c] of shown) if (i < first || i >= last) { c.remove(); shown.delete(i); }
-  for (let i = first; i < last; i++) {
-    if (shown.has(i)) continue;
-    const c = card(docs[i].data); c.style.top = (8 + i * HEIGHT) + 'px'; inner.append(c); shown.set(i, c);
-  }
-}
-list.onscroll = draw;
 socket.onmessage = (event) => {
   const frame = JSON.parse(event.data);
-  if (frame.type !== 'snapshot' || docs.length > 0) return;
-  docs = frame.docs;
-  inner.style.height = (16 + docs.length * HEIGHT) + 'px';
-  draw();
+  if (frame.type !== 'snapshot' || listened) return;
+  listened = true;
+  showCards(frame.docs.length, (i) => card(frame.docs[i].data));
 };
 document.getElementById('open').onclick = () => {
   const listen = { id: 1, op: 'listen', collection: query.get('collection') };

@@ -2,7 +2,7 @@
  * Bad input on /db: each gets an error reply naming the problem, nothing is written, and the
  * connection and every other client go on.
  */
-import { RawClient, startTestBackend, type TestBackend } from './support/backend';
+import { inLetters, RawClient, startTestBackend, type TestBackend } from './support/backend';
 
 jest.setTimeout(20_000);
 
@@ -222,6 +222,66 @@ describe('live queries and topics', () => {
       'no matching message',
     );
     listener.close();
+  });
+
+  describe('an end asked with the id of the other kind of stream', () => {
+    const push = () => backend.admin('POST', '/push', { topic: 'vip', data: { screen: 'vip' } });
+    let changes = 0;
+    // A comment of its own each time, in letters: comments hold no digit.
+    const change = () =>
+      client.call(
+        commit(
+          { comments: { arrayUnion: [{ username: 'BraveEagle64', text: inLetters(++changes) }] } },
+          { id: `k${changes}` },
+        ),
+      );
+    it.each<
+      [
+        string,
+        string,
+        (c: RawClient) => Promise<unknown>,
+        (c: RawClient, ms?: number) => Promise<unknown>,
+        Record<string, unknown>,
+      ]
+    >([
+      [
+        'unlisten',
+        'a subscription',
+        (c) => c.call({ id: 's', op: 'subscribe', topic: 'vip' }),
+        async (c, ms) => (await push(), c.next((m) => m.type === 'message', ms)),
+        { op: 'unsubscribe', subscription: 's' },
+      ],
+      [
+        'unsubscribe',
+        'a listen',
+        (c) => (
+          c.send({ id: 's', op: 'listen', collection: 'Post' }),
+          c.next((m) => m.type === 'snapshot')
+        ),
+        async (c, ms) => (await change(), c.next((m) => m.type === 'snapshot', ms)),
+        { op: 'unlisten', listen: 's' },
+      ],
+    ])(
+      '%s of %s answers an error and ends nothing; its own end ends it',
+      async (wrong, _kind, start, alive, right) => {
+        const streams = await RawClient.open(backend.dbUrl);
+        try {
+          await start(streams);
+          const refused = await streams.call({
+            id: 'w',
+            op: wrong,
+            listen: 's',
+            subscription: 's',
+          });
+          expect(refused).toMatchObject({ type: 'error', code: 'invalid-argument' });
+          await alive(streams);
+          expect(await streams.call({ id: 'r', ...right })).toMatchObject({ type: 'ok' });
+          await expect(alive(streams, 300)).rejects.toThrow('no matching message');
+        } finally {
+          streams.close();
+        }
+      },
+    );
   });
 
   it('an admin push reaches the subscribers of its topic only', async () => {

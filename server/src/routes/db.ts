@@ -93,6 +93,8 @@ function sharedChanges(prefix: string, changes: string): Buffer {
   return lastChanges.frame;
 }
 
+type StreamKind = 'listen' | 'subscription';
+
 function invalid(message: string): FrameError {
   return new FrameError('invalid-argument', message);
 }
@@ -119,8 +121,11 @@ function parseFrame(data: Buffer): ClientFrame | FrameError {
 
 /** One client connection: its live queries, its topic subscriptions and its locks. */
 class ClientSession {
-  /** Live listens and subscriptions by request id, each with its way to end. */
-  private readonly streams = new Map<string, () => void>();
+  /** Live listens and subscriptions by request id, each with its kind and its way to end. */
+  private readonly streams = new Map<
+    string,
+    { readonly kind: StreamKind; readonly end: () => void }
+  >();
   private stopped = false;
 
   /**
@@ -178,7 +183,7 @@ class ClientSession {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
-    for (const end of this.streams.values()) end();
+    for (const { end } of this.streams.values()) end();
     this.streams.clear();
     this.hub.dropOwner(this);
   }
@@ -188,9 +193,9 @@ class ClientSession {
       case 'listen':
         return this.listen(frame);
       case 'unlisten':
-        return this.endStream(frame.id, frame.listen);
+        return this.endStream(frame.id, frame.listen, 'listen');
       case 'unsubscribe':
-        return this.endStream(frame.id, frame.subscription);
+        return this.endStream(frame.id, frame.subscription, 'subscription');
       case 'get':
         return this.get(frame);
       case 'commit':
@@ -212,7 +217,7 @@ class ClientSession {
     }
   }
 
-  private startStream(id: RequestId, start: () => () => void): void {
+  private startStream(id: RequestId, kind: StreamKind, start: () => () => void): void {
     const key = JSON.stringify(id);
     if (this.streams.has(key))
       throw invalid(`request id ${key} is already in use by a live listen or subscription`);
@@ -220,7 +225,7 @@ class ClientSession {
       throw exhausted(
         `at most ${MAX_STREAMS_PER_CONNECTION} live listens and subscriptions per connection`,
       );
-    this.streams.set(key, start());
+    this.streams.set(key, { kind, end: start() });
   }
 
   private listen({ id, collection, orderBy, changes }: ListenFrame): void {
@@ -229,7 +234,7 @@ class ClientSession {
     const changesPrefix = `{"type":"changes","id":${name},"changes":[`;
     // The generation of the result last sent: a fan-out may offer it again (see ResultView).
     let last: number | null = null;
-    this.startStream(id, () =>
+    this.startStream(id, 'listen', () =>
       this.hub.listen({ collection, orderBy }, (result) => {
         if (result.generation === last) return;
         const since = changes === true && last !== null ? result.changesSince(last) : null;
@@ -241,7 +246,7 @@ class ClientSession {
   }
 
   private subscribe({ id, topic }: SubscribeFrame): void {
-    this.startStream(id, () =>
+    this.startStream(id, 'subscription', () =>
       this.hub.subscribe(topic, (t: string, push: PushMessage) =>
         this.send({ type: 'message', id, topic: t, ...push }),
       ),
@@ -249,9 +254,15 @@ class ClientSession {
     this.send({ type: 'ok', id });
   }
 
-  private endStream(id: RequestId, stream: RequestId): void {
+  /** Ends a stream of that kind only: each kind of id is ended by its own operation. */
+  private endStream(id: RequestId, stream: RequestId, kind: StreamKind): void {
     const target = JSON.stringify(stream);
-    this.streams.get(target)?.();
+    const live = this.streams.get(target);
+    if (live !== undefined && live.kind !== kind)
+      throw invalid(
+        `request id ${target} is a live ${live.kind}: end it with ${live.kind === 'listen' ? 'unlisten' : 'unsubscribe'}`,
+      );
+    live?.end();
     this.streams.delete(target);
     this.send({ type: 'ok', id });
   }

@@ -67,15 +67,16 @@ function renderHome() {
   );
 }
 
-function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
+/** Moves the fake clock; what the timers started settles inside the same act (the permission's answer). */
+async function advance(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
 }
 
 /** Renders the home screen and waits out its loading view. */
 async function renderReadyHome() {
   renderHome();
   await act(() => lateChunk.preload());
-  advance(2000);
+  await advance(2000);
   expect(screen.getByText('Nos Services')).toBeOnTheScreen();
 }
 
@@ -119,13 +120,13 @@ describe('Acceuill loading view', () => {
     expect(screen.getByText('Chargement de vos pronostics...')).toBeOnTheScreen();
     expect(screen.getByText('Zelvani Prédiction')).toBeOnTheScreen();
 
-    advance(1999);
+    await advance(1999);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Nos Services')).toBeNull();
     // Built already, hidden from sight, touch and screen readers, so its showing costs no build.
     expect(screen.getByText('Nos Services', { includeHiddenElements: true })).toBeOnTheScreen();
 
-    advance(1);
+    await advance(1);
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.queryByText('Chargement de vos pronostics...')).toBeNull();
     expect(screen.getByText('Nos Services')).toBeOnTheScreen();
@@ -196,7 +197,7 @@ describe('Acceuill drawer', () => {
     await renderReadyHome();
     expect(isDrawerOpen()).toBe(false);
     press('Ouvrir le menu de navigation');
-    advance(1500);
+    await advance(1500);
     expect(isDrawerOpen()).toBe(true);
   }
 
@@ -211,7 +212,7 @@ describe('Acceuill drawer', () => {
     expect(openedScreens()).toEqual([`${destination} {}`]);
 
     await goBack();
-    advance(1500);
+    await advance(1500);
     expect(openedScreens()).toEqual([]);
     expect(isDrawerOpen()).toBe(true);
     expect(launchURL).not.toHaveBeenCalled();
@@ -224,7 +225,7 @@ describe('Acceuill drawer', () => {
     await openDrawer();
     pressItem(title);
     await act(async () => undefined);
-    advance(1500);
+    await advance(1500);
     expect(launchURL.mock.calls).toEqual([[link]]);
     expect(openedScreens()).toEqual([]);
     expect(isDrawerOpen()).toBe(true);
@@ -233,7 +234,7 @@ describe('Acceuill drawer', () => {
   it("Android's back button closes the open drawer, then leaves the app", async () => {
     await openDrawer();
     expect(pressAndroidBack()).toBe(false);
-    advance(1500);
+    await advance(1500);
     expect(isDrawerOpen()).toBe(false);
     expect(screen.getByText('Nos Services')).toBeOnTheScreen();
     expect(pressAndroidBack()).toBe(true);
@@ -245,11 +246,11 @@ describe('Acceuill drawer', () => {
     await act(async () => undefined);
     expect(pressAndroidBack()).toBe(false);
     await act(async () => undefined);
-    advance(1500);
+    await advance(1500);
     expect(openedScreens()).toEqual([]);
     expect(isDrawerOpen()).toBe(true);
     expect(pressAndroidBack()).toBe(false);
-    advance(1500);
+    await advance(1500);
     expect(isDrawerOpen()).toBe(false);
   });
 
