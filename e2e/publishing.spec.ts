@@ -170,6 +170,12 @@ test.describe('publishing from the console', () => {
     const diff = page.getByLabel('Ce que la restauration de la version 1 changerait');
     await expect(diff.locator('.removed')).toContainText('Une erreur de saisie');
     await expect(diff.locator('.added')).toContainText('Lions FC gagne');
+    // Readable without colour: each changed line is marked, and the legend names each side.
+    await expect(diff.locator('.removed')).toContainText('− ');
+    await expect(diff.locator('.added')).toContainText('+ ');
+    const legend = page.locator('.diff-legend');
+    await expect(legend).toContainText('− en rouge : dans la version publiée seulement');
+    await expect(legend).toContainText('+ en vert : dans la version 1 seulement');
 
     await page.getByRole('button', { name: 'Restaurer la version 1' }).click();
     const confirmation = page.getByRole('alertdialog', { name: 'Restaurer la version 1 ?' });

@@ -10,6 +10,10 @@ export const FIRST_OPERATOR = 'admin';
 /** An operator's name: it is written into tokens, URLs and the audit trail as it is. */
 export const OPERATOR_NAME_PATTERN = /^[a-z][a-z0-9_-]{0,31}$/;
 
+/** The same rule as the operator reads it (the console, the command line and the backend). */
+export const OPERATOR_NAME_RULE =
+  'lettres minuscules, chiffres, « - » et « _ », une lettre d’abord, 32 caractères au plus';
+
 /** An operator as the backend lists it: never its token. */
 export interface OperatorSummary {
   readonly name: string;

@@ -17,8 +17,13 @@ import {
 } from '../protocol/schemas/documents';
 import { assetPathExtension, IMAGE_TYPES } from '../protocol/assets';
 import { COLLECTIONS, isCollection } from '../protocol/schemas/names';
-import { ALL_USERS_TOPIC as PUSH_TOPIC } from '../protocol/topics';
-import { OPERATOR_NAME_PATTERN, ROLES, type OperatorSummary } from '../protocol/operators';
+import { ALL_USERS_TOPIC as PUSH_TOPIC, TOPIC_PATTERN, TOPIC_RULE } from '../protocol/topics';
+import {
+  OPERATOR_NAME_PATTERN,
+  OPERATOR_NAME_RULE,
+  ROLES,
+  type OperatorSummary,
+} from '../protocol/operators';
 import { restoreBackup, RestoreRefused } from '../server/src/plugins/storage/backup';
 import { parseSeed } from '../server/src/plugins/storage/seed';
 import { JsonTextError, parseJson } from '../server/src/plugins/storage/jsonText';
@@ -212,6 +217,8 @@ const PUSH_USAGE =
 function pushBody(args: readonly string[]): string {
   const [topic, ...rest] = args;
   if (topic === undefined || topic.startsWith('--')) throw new UsageError(PUSH_USAGE);
+  if (!TOPIC_PATTERN.test(topic))
+    throw new UsageError(`sujet refusé ${JSON.stringify(topic)} : ${TOPIC_RULE}`);
   const notification: { title?: string; body?: string } = {};
   const data: Record<string, string> = {};
   for (let i = 0; i < rest.length; i++) {
@@ -274,7 +281,7 @@ const OPERATOR_USAGE =
 function operatorName(name: string | undefined): string {
   if (name === undefined || !OPERATOR_NAME_PATTERN.test(name))
     throw new UsageError(
-      `nom d’opérateur refusé ${JSON.stringify(name ?? '')} : lettres minuscules, chiffres, « - » et « _ », une lettre d’abord, 32 caractères au plus\n${OPERATOR_USAGE}`,
+      `nom d’opérateur refusé ${JSON.stringify(name ?? '')} : ${OPERATOR_NAME_RULE}\n${OPERATOR_USAGE}`,
     );
   return name;
 }

@@ -509,7 +509,7 @@ describe('npm run admin -- operator', () => {
   });
 });
 
-describe('npm run admin: the backend’s refusals read in French', () => {
+describe('npm run admin: the refusals read in French', () => {
   let backend: TestBackend;
   let files: string;
   let moderator: string;
@@ -555,6 +555,11 @@ describe('npm run admin: the backend’s refusals read in French', () => {
       'a document too large',
       ['put', 'Message', 'big', 'big.json'],
       /^refusé par le backend \(413\) : le document ferait \d+ octets ; 1048576 au plus sont admis$/,
+    ],
+    [
+      'a topic the backend would refuse, said before sending',
+      ['push', 'pas un sujet', '--title', 'x', '--yes'],
+      'sujet refusé "pas un sujet" : lettres, chiffres et « _ . ~ % - » seulement, sans espace (all_users atteint toutes les installations)',
     ],
     [
       'a push outside the role',

@@ -9,6 +9,7 @@ import {
   createTranslator,
   followDeviceLocale,
   isRightToLeft,
+  languageMark,
   languageOf,
 } from '../i18n';
 import { colors } from '../theme';
@@ -66,12 +67,13 @@ function useTextDirection(translator: ReturnType<typeof createTranslator>): Dire
 
 /**
  * Lays the app out in the text's direction. React Native Web also needs the `dir` attribute
- * (outside React Native's types) to resolve start and end styles below it.
+ * (outside React Native's types) to resolve start and end styles below it. The page speaks the
+ * current locale, while the app's own texts below stay French (the looked-up ones say theirs).
  */
 function DirectionRoot({ direction, children }: { direction: Direction; children: ReactNode }) {
   const webDirection = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
   return (
-    <View style={[styles.root, { direction }]} {...webDirection}>
+    <View style={[styles.root, { direction }]} {...webDirection} {...languageMark('fr')}>
       {children}
     </View>
   );

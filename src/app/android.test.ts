@@ -7,6 +7,9 @@
  * launched the app once.
  */
 import { StackActions } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { createElement, type ComponentType } from 'react';
 
 import { navigatorKey } from '../navigation/navigator';
 import { main } from './main';
@@ -125,9 +128,11 @@ beforeAll(async () => {
   jest.useFakeTimers();
   // Started by a tap on a notification, from a terminated state.
   mockPhone.launch = launchMessage;
-  const started = main();
-  for (let turn = 0; turn < 50; turn++) await jest.advanceTimersByTimeAsync(0);
-  await started;
+  await main();
+  // The phone mounts the root, which runs start-up.
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+  render(createElement(Root));
+  for (let turn = 0; turn < 50; turn++) await act(() => jest.advanceTimersByTimeAsync(0));
 });
 afterAll(() => jest.useRealTimers());
 beforeEach(() => {

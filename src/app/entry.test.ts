@@ -1,10 +1,11 @@
 /**
  * The entry as Firebase runs it for a message that arrives while the app is not running: the
- * file is loaded for it alone, the handler registered with Firebase is called, and start-up
- * cannot finish there: without an activity the permission request never answers.
+ * file is loaded for it alone and the handler registered with Firebase is called; the root is
+ * never mounted there, and nothing of start-up runs.
  */
 import * as firebase from '@react-native-firebase/messaging';
 import { registerRootComponent } from 'expo';
+import { requestPermissionsAsync } from 'expo-notifications';
 
 jest.mock('@react-native-firebase/messaging', () => {
   const handlers: ((remote: unknown) => Promise<void>)[] = [];
@@ -18,7 +19,8 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('expo-notifications', () => ({
   AndroidImportance: {},
   AndroidAudioUsage: {},
-  requestPermissionsAsync: () => new Promise(() => {}),
+  // Without an activity the permission request never answers.
+  requestPermissionsAsync: jest.fn(() => new Promise(() => {})),
 }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./MyApp', () => ({ MyApp: () => null }));
@@ -44,6 +46,7 @@ it('handles a background message although start-up never finishes', async () => 
   expect(settled).toBe(true);
   await handled;
   expect(lines).toEqual(['Message reçu en arrière-plan: Soir']);
-  // Start-up is still waiting for the permission: the root was never started.
-  expect(registerRootComponent).not.toHaveBeenCalled();
+  // The root is registered but, in such a run, never mounted: nothing of start-up ran.
+  expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  expect(requestPermissionsAsync).not.toHaveBeenCalled();
 });

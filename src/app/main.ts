@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { NotificationService } from '../features/notifications';
 import { initializeDatabase } from '../platform/database';
@@ -24,7 +26,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
  * address bar and the entries behind it are reset first (the launch message the address may
  * carry has been read by then, when the messaging module loaded), so a reload never lands past it.
  */
-export async function main(): Promise<void> {
+async function startUp(): Promise<void> {
   await resetHistoryToStart();
   // The screens that read the database show their error look when it is not there.
   await step('base de données', initializeDatabase);
@@ -45,5 +47,30 @@ export async function main(): Promise<void> {
     console.log('Launched from terminated state');
     setTimeout(() => openMessageRoute(launch), LAUNCH_ROUTE_DELAY_MS);
   });
+}
+
+/**
+ * On a phone, a push that arrives while the app is not running starts it headless, for the
+ * background handler alone: such a run never mounts a root. So the root is registered at once,
+ * start-up runs when it mounts, and the app shows once start-up is done.
+ */
+function rootAfterStartUp(): ComponentType {
+  let started: Promise<void> | null = null;
+  return function StartingRoot() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      started ??= startUp();
+      void started.then(() => setReady(true));
+    }, []);
+    return ready ? createElement(MyApp) : null;
+  };
+}
+
+export async function main(): Promise<void> {
+  if (Platform.OS !== 'web') {
+    registerRootComponent(rootAfterStartUp());
+    return;
+  }
+  await startUp();
   registerRootComponent(MyApp);
 }

@@ -6,6 +6,7 @@ import type { AuditEntry } from '../../protocol/operators';
 import type { AdminApi } from './adminApi';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
+import { ScrollTable } from './ScrollTable';
 
 const PAGE = 50;
 
@@ -49,33 +50,30 @@ export function AuditPanel({ api }: { api: AdminApi }): ReactNode {
       {entries !== null && entries.length === 0 && <p>Aucune action enregistrée.</p>}
       {entries !== null && entries.length > 0 && (
         // Focusable, so that a keyboard can scroll a table wider than the page.
-        <div className="scroll" role="region" aria-label="Actions des opérateurs" tabIndex={0}>
-          <table>
-            <caption className="sr-only">Actions des opérateurs, la plus récente d’abord</caption>
-            <thead>
-              <tr>
-                <th scope="col">Quand</th>
-                <th scope="col">Opérateur</th>
-                <th scope="col">Action</th>
-                <th scope="col">Sur</th>
-                <th scope="col">Résultat</th>
+        <ScrollTable label="Actions des opérateurs, la plus récente d’abord">
+          <thead>
+            <tr>
+              <th scope="col">Quand</th>
+              <th scope="col">Opérateur</th>
+              <th scope="col">Action</th>
+              <th scope="col">Sur</th>
+              <th scope="col">Résultat</th>
+            </tr>
+          </thead>
+          <tbody>
+            {entries.map((e) => (
+              <tr key={e.id}>
+                <td>{formatWhen(e.at)}</td>
+                <td>{e.operator}</td>
+                <td>
+                  {e.method} {e.route}
+                </td>
+                <td>{e.target === '' ? '—' : e.target}</td>
+                <td>{outcome(e.status)}</td>
               </tr>
-            </thead>
-            <tbody>
-              {entries.map((e) => (
-                <tr key={e.id}>
-                  <td>{formatWhen(e.at)}</td>
-                  <td>{e.operator}</td>
-                  <td>
-                    {e.method} {e.route}
-                  </td>
-                  <td>{e.target === '' ? '—' : e.target}</td>
-                  <td>{outcome(e.status)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </ScrollTable>
       )}
       {more && entries !== null && (
         <button

@@ -28,6 +28,7 @@ import { ConflictView } from './ConflictView';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { ImageField, useAssets } from './ImageField';
+import { ScrollTable } from './ScrollTable';
 
 interface Props {
   readonly api: AdminApi;
@@ -324,56 +325,54 @@ export function CollectionPanel({ api, collection, title, order }: Props): React
       )}
       {documents?.length === 0 && <p>Aucun document.</p>}
       {documents !== null && documents.length > 0 && (
-        <div className="scroll">
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Identifiant</th>
-                {shown.map((spec) => (
-                  <th key={spec.key} scope="col">
-                    {spec.label}
+        <ScrollTable label={title}>
+          <thead>
+            <tr>
+              <th scope="col">Identifiant</th>
+              {shown.map((spec) => (
+                <th key={spec.key} scope="col">
+                  {spec.label}
+                </th>
+              ))}
+              <th scope="col">Actions</th>
+            </tr>
+          </thead>
+          <tbody>
+            {documents.map((document) => {
+              const { id, data } = document;
+              return (
+                <tr key={id}>
+                  <th scope="row">
+                    <code>{id}</code>
                   </th>
-                ))}
-                <th scope="col">Actions</th>
-              </tr>
-            </thead>
-            <tbody>
-              {documents.map((document) => {
-                const { id, data } = document;
-                return (
-                  <tr key={id}>
-                    <th scope="row">
-                      <code>{id}</code>
-                    </th>
-                    {shown.map((spec) => (
-                      <td key={spec.key}>{summaryOf(spec, data[spec.key])}</td>
-                    ))}
-                    <td className="actions">
-                      <button
-                        type="button"
-                        aria-label={`Modifier ${id}`}
-                        onClick={() =>
-                          setEditing({
-                            id,
-                            isNew: false,
-                            original: data,
-                            version: document.version,
-                            values: formOf(collection, data),
-                          })
-                        }
-                      >
-                        Modifier
-                      </button>{' '}
-                      <DangerButton label={`Supprimer ${id}`} onPress={() => void remove(document)}>
-                        Supprimer
-                      </DangerButton>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+                  {shown.map((spec) => (
+                    <td key={spec.key}>{summaryOf(spec, data[spec.key])}</td>
+                  ))}
+                  <td className="actions">
+                    <button
+                      type="button"
+                      aria-label={`Modifier ${id}`}
+                      onClick={() =>
+                        setEditing({
+                          id,
+                          isNew: false,
+                          original: data,
+                          version: document.version,
+                          values: formOf(collection, data),
+                        })
+                      }
+                    >
+                      Modifier
+                    </button>{' '}
+                    <DangerButton label={`Supprimer ${id}`} onPress={() => void remove(document)}>
+                      Supprimer
+                    </DangerButton>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </ScrollTable>
       )}
     </section>
   );

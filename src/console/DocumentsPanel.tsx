@@ -27,6 +27,7 @@ import {
 } from './recordTable';
 import { describeProblemFr, formatWhen } from './wording';
 import { WrappingText } from './WrappingText';
+import { ScrollTable } from './ScrollTable';
 
 export const DOCUMENT_LABELS: Record<ContentName, string> = {
   basique: 'Foot VIP',
@@ -257,112 +258,111 @@ export function DocumentsPanel({ api }: { api: AdminApi }): ReactNode {
       )}
       {table !== null && columns !== null && json === null && (
         <>
-          <div className="scroll">
-            <table className="records">
-              <caption className="muted">
-                {table.rows.length} enregistrement(s), dans l’ordre d’affichage
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">#</th>
-                  {columns.known.map((key) => (
-                    <th key={key} scope="col">
-                      {keyLabel(name, key)} <code>{key}</code>
-                    </th>
-                  ))}
-                  {columns.ignored.map((key) => (
-                    <th key={key} scope="col" className="ignored">
-                      <code>{key}</code> (ignorée par l’app){' '}
-                      <button
-                        type="button"
-                        onClick={() => edit((t) => dropColumn(t, key))}
-                        aria-label={`Retirer la clé ${key} de tous les enregistrements`}
-                      >
-                        Retirer
-                      </button>
-                    </th>
-                  ))}
-                  <th scope="col">Actions</th>
-                </tr>
-              </thead>
-              <tbody>
-                {table.rows.map((row, index) => (
-                  <tr key={row.uid}>
-                    <th scope="row" aria-invalid={invalid(index) || undefined}>
-                      {index + 1}
-                    </th>
-                    {[...columns.known, ...columns.ignored].map((key) => {
-                      const faults = faultsOf(index, key);
-                      const faultId = faults.length > 0 ? `fault-${row.uid}-${key}` : undefined;
-                      const label = `Enregistrement ${index + 1}, ${key}`;
-                      const change = (text: string): void =>
-                        edit((t) => setCell(t, index, key, text));
-                      return (
-                        <td key={key}>
-                          {schemas().imageKeys(name).includes(key) ? (
-                            <ImageField
-                              api={api}
-                              assets={assets}
-                              label={label}
-                              value={cellText(row.record[key])}
-                              onChange={change}
-                              folder="teams"
-                              invalid={faults.length > 0}
-                              describedBy={faultId}
-                            />
-                          ) : (
-                            <WrappingText
-                              label={label}
-                              invalid={faults.length > 0}
-                              describedBy={faultId}
-                              value={cellText(row.record[key])}
-                              onChange={change}
-                            />
-                          )}
-                          {faultId !== undefined && (
-                            <span id={faultId} className="fault">
-                              {faults.join(' ; ')}
-                            </span>
-                          )}
-                        </td>
-                      );
-                    })}
-                    <td className="actions">
-                      <button
-                        type="button"
-                        onClick={() => edit((t) => moveRow(t, index, -1))}
-                        disabled={index === 0}
-                        aria-label={`Monter l’enregistrement ${index + 1}`}
-                      >
-                        ↑
-                      </button>{' '}
-                      <button
-                        type="button"
-                        onClick={() => edit((t) => moveRow(t, index, 1))}
-                        disabled={index === table.rows.length - 1}
-                        aria-label={`Descendre l’enregistrement ${index + 1}`}
-                      >
-                        ↓
-                      </button>{' '}
-                      <button
-                        type="button"
-                        onClick={() => edit((t) => addRow(t, index + 1))}
-                        aria-label={`Insérer un enregistrement après le ${index + 1}`}
-                      >
-                        +
-                      </button>{' '}
-                      <DangerButton
-                        label={`Supprimer l’enregistrement ${index + 1}`}
-                        onPress={() => edit((t) => removeRow(t, index))}
-                      >
-                        Supprimer
-                      </DangerButton>
-                    </td>
-                  </tr>
+          <ScrollTable
+            label={`${table.rows.length} enregistrement(s), dans l’ordre d’affichage`}
+            showCaption
+            className="records"
+          >
+            <thead>
+              <tr>
+                <th scope="col">#</th>
+                {columns.known.map((key) => (
+                  <th key={key} scope="col">
+                    {keyLabel(name, key)} <code>{key}</code>
+                  </th>
                 ))}
-              </tbody>
-            </table>
-          </div>
+                {columns.ignored.map((key) => (
+                  <th key={key} scope="col" className="ignored">
+                    <code>{key}</code> (ignorée par l’app){' '}
+                    <button
+                      type="button"
+                      onClick={() => edit((t) => dropColumn(t, key))}
+                      aria-label={`Retirer la clé ${key} de tous les enregistrements`}
+                    >
+                      Retirer
+                    </button>
+                  </th>
+                ))}
+                <th scope="col">Actions</th>
+              </tr>
+            </thead>
+            <tbody>
+              {table.rows.map((row, index) => (
+                <tr key={row.uid}>
+                  <th scope="row" aria-invalid={invalid(index) || undefined}>
+                    {index + 1}
+                  </th>
+                  {[...columns.known, ...columns.ignored].map((key) => {
+                    const faults = faultsOf(index, key);
+                    const faultId = faults.length > 0 ? `fault-${row.uid}-${key}` : undefined;
+                    const label = `Enregistrement ${index + 1}, ${key}`;
+                    const change = (text: string): void =>
+                      edit((t) => setCell(t, index, key, text));
+                    return (
+                      <td key={key}>
+                        {schemas().imageKeys(name).includes(key) ? (
+                          <ImageField
+                            api={api}
+                            assets={assets}
+                            label={label}
+                            value={cellText(row.record[key])}
+                            onChange={change}
+                            folder="teams"
+                            invalid={faults.length > 0}
+                            describedBy={faultId}
+                          />
+                        ) : (
+                          <WrappingText
+                            label={label}
+                            invalid={faults.length > 0}
+                            describedBy={faultId}
+                            value={cellText(row.record[key])}
+                            onChange={change}
+                          />
+                        )}
+                        {faultId !== undefined && (
+                          <span id={faultId} className="fault">
+                            {faults.join(' ; ')}
+                          </span>
+                        )}
+                      </td>
+                    );
+                  })}
+                  <td className="actions">
+                    <button
+                      type="button"
+                      onClick={() => edit((t) => moveRow(t, index, -1))}
+                      disabled={index === 0}
+                      aria-label={`Monter l’enregistrement ${index + 1}`}
+                    >
+                      ↑
+                    </button>{' '}
+                    <button
+                      type="button"
+                      onClick={() => edit((t) => moveRow(t, index, 1))}
+                      disabled={index === table.rows.length - 1}
+                      aria-label={`Descendre l’enregistrement ${index + 1}`}
+                    >
+                      ↓
+                    </button>{' '}
+                    <button
+                      type="button"
+                      onClick={() => edit((t) => addRow(t, index + 1))}
+                      aria-label={`Insérer un enregistrement après le ${index + 1}`}
+                    >
+                      +
+                    </button>{' '}
+                    <DangerButton
+                      label={`Supprimer l’enregistrement ${index + 1}`}
+                      onPress={() => edit((t) => removeRow(t, index))}
+                    >
+                      Supprimer
+                    </DangerButton>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </ScrollTable>
           {problems.length > 0 && (
             <div className="alert" aria-live="polite">
               À corriger avant publication :

@@ -9,6 +9,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { DiffLines } from './ConflictView';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
+import { ScrollTable } from './ScrollTable';
 
 interface VersionSummary {
   readonly version: number;
@@ -84,41 +85,39 @@ export function HistoryPanel({
       <FeedbackLine feedback={feedback} />
       {versions?.length === 0 && <p className="muted">Aucune publication depuis ce backend.</p>}
       {versions !== null && versions.length > 0 && (
-        <div className="scroll">
-          <table aria-label={`Historique de ${name}.json`}>
-            <thead>
-              <tr>
-                <th scope="col">Version</th>
-                <th scope="col">Publiée le</th>
-                <th scope="col">Taille</th>
-                <th scope="col">Par</th>
-                <th scope="col">Actions</th>
+        <ScrollTable label={`Historique de ${name}.json`}>
+          <thead>
+            <tr>
+              <th scope="col">Version</th>
+              <th scope="col">Publiée le</th>
+              <th scope="col">Taille</th>
+              <th scope="col">Par</th>
+              <th scope="col">Actions</th>
+            </tr>
+          </thead>
+          <tbody>
+            {versions.map((v, index) => (
+              <tr key={v.version} aria-current={shown?.version === v.version || undefined}>
+                <th scope="row">
+                  {v.version}
+                  {index === 0 && ' (publiée)'}
+                </th>
+                <td>{formatWhen(v.publishedAt)}</td>
+                <td>{size(v.bytes)}</td>
+                <td>{v.by}</td>
+                <td>
+                  <button
+                    type="button"
+                    onClick={() => void compare(v.version)}
+                    aria-label={`Comparer la version ${v.version} à la version publiée`}
+                  >
+                    Comparer
+                  </button>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {versions.map((v, index) => (
-                <tr key={v.version} aria-current={shown?.version === v.version || undefined}>
-                  <th scope="row">
-                    {v.version}
-                    {index === 0 && ' (publiée)'}
-                  </th>
-                  <td>{formatWhen(v.publishedAt)}</td>
-                  <td>{size(v.bytes)}</td>
-                  <td>{v.by}</td>
-                  <td>
-                    <button
-                      type="button"
-                      onClick={() => void compare(v.version)}
-                      aria-label={`Comparer la version ${v.version} à la version publiée`}
-                    >
-                      Comparer
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </ScrollTable>
       )}
       {shown !== null && (
         <div className="card">

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   FIRST_OPERATOR,
   OPERATOR_NAME_PATTERN,
+  OPERATOR_NAME_RULE,
   ROLES,
   type OperatorSummary,
   type Role,
@@ -17,6 +18,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen, ROLE_LABELS } from './wording';
+import { ScrollTable } from './ScrollTable';
 
 export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): ReactNode {
   const [operators, setOperators] = useState<OperatorSummary[] | null>(null);
@@ -42,9 +44,7 @@ export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): 
   }, [reload]);
 
   const nameFault =
-    name === '' || OPERATOR_NAME_PATTERN.test(name)
-      ? null
-      : 'Lettres minuscules, chiffres, « - » et « _ », une lettre d’abord, 32 caractères au plus.';
+    name === '' || OPERATOR_NAME_PATTERN.test(name) ? null : `Nom refusé : ${OPERATOR_NAME_RULE}.`;
 
   const add = async (): Promise<void> => {
     if (name === '' || nameFault !== null) {
@@ -141,44 +141,38 @@ export function OperatorsPanel({ api, self }: { api: AdminApi; self: string }): 
       )}
       {operators !== null && (
         // Focusable, so that a keyboard can scroll a table wider than the page.
-        <div className="scroll" role="region" aria-label="Opérateurs du backend" tabIndex={0}>
-          <table>
-            <caption className="sr-only">Opérateurs du backend</caption>
-            <thead>
-              <tr>
-                <th scope="col">Nom</th>
-                <th scope="col">Rôle</th>
-                <th scope="col">Créé le</th>
-                <th scope="col">Dernier usage</th>
-                <th scope="col">Actions</th>
+        <ScrollTable label="Opérateurs du backend">
+          <thead>
+            <tr>
+              <th scope="col">Nom</th>
+              <th scope="col">Rôle</th>
+              <th scope="col">Créé le</th>
+              <th scope="col">Dernier usage</th>
+              <th scope="col">Actions</th>
+            </tr>
+          </thead>
+          <tbody>
+            {operators.map((o) => (
+              <tr key={o.name}>
+                <td>{o.name}</td>
+                <td>{ROLE_LABELS[o.role]}</td>
+                <td>{formatWhen(o.createdAt)}</td>
+                <td>{o.lastUsedAt === null ? 'jamais' : formatWhen(o.lastUsedAt)}</td>
+                <td className="actions">
+                  {o.name === FIRST_OPERATOR ? (
+                    <span className="muted">jeton du dossier de données</span>
+                  ) : o.name === self ? (
+                    <span className="muted">vous</span>
+                  ) : (
+                    <DangerButton label={`Révoquer ${o.name}`} onPress={() => setRevoking(o.name)}>
+                      Révoquer
+                    </DangerButton>
+                  )}
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {operators.map((o) => (
-                <tr key={o.name}>
-                  <td>{o.name}</td>
-                  <td>{ROLE_LABELS[o.role]}</td>
-                  <td>{formatWhen(o.createdAt)}</td>
-                  <td>{o.lastUsedAt === null ? 'jamais' : formatWhen(o.lastUsedAt)}</td>
-                  <td className="actions">
-                    {o.name === FIRST_OPERATOR ? (
-                      <span className="muted">jeton du dossier de données</span>
-                    ) : o.name === self ? (
-                      <span className="muted">vous</span>
-                    ) : (
-                      <DangerButton
-                        label={`Révoquer ${o.name}`}
-                        onPress={() => setRevoking(o.name)}
-                      >
-                        Révoquer
-                      </DangerButton>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </ScrollTable>
       )}
     </section>
   );

@@ -5,13 +5,14 @@
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { ALL_USERS_TOPIC, TOPIC_PATTERN } from '../../protocol/topics';
+import { ALL_USERS_TOPIC, TOPIC_PATTERN, TOPIC_RULE } from '../../protocol/topics';
 
 import type { AdminApi } from './adminApi';
 import { ConfirmDialog } from './ConfirmDialog';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 import { formatWhen } from './wording';
+import { ScrollTable } from './ScrollTable';
 
 export const PUSH_TOPIC = ALL_USERS_TOPIC;
 
@@ -72,9 +73,7 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
   /** Checks the form, then asks how many installations the push would reach before sending. */
   const prepare = async (): Promise<void> => {
     if (!TOPIC_PATTERN.test(topic)) {
-      feedback.refuse(
-        'Sujet refusé : lettres, chiffres et « _ . ~ % - » seulement, sans espace (all_users atteint toutes les installations).',
-      );
+      feedback.refuse(`Sujet refusé : ${TOPIC_RULE}.`);
       return;
     }
     const data: Record<string, string> = {};
@@ -213,36 +212,34 @@ export function PushPanel({ api }: { api: AdminApi }): ReactNode {
       <FeedbackLine feedback={history} />
       {pushes?.length === 0 && <p>Aucun push envoyé depuis ce backend.</p>}
       {pushes !== null && pushes.length > 0 && (
-        <div className="scroll">
-          <table aria-label="Derniers pushes">
-            <thead>
-              <tr>
-                <th scope="col">Envoyé le</th>
-                <th scope="col">Sujet</th>
-                <th scope="col">Titre</th>
-                <th scope="col">Texte</th>
-                <th scope="col">Entrées</th>
-                <th scope="col">Atteintes</th>
+        <ScrollTable label="Derniers pushes">
+          <thead>
+            <tr>
+              <th scope="col">Envoyé le</th>
+              <th scope="col">Sujet</th>
+              <th scope="col">Titre</th>
+              <th scope="col">Texte</th>
+              <th scope="col">Entrées</th>
+              <th scope="col">Atteintes</th>
+            </tr>
+          </thead>
+          <tbody>
+            {pushes.map((push) => (
+              <tr key={`${push.at}-${push.notification?.title}-${push.delivered}`}>
+                <td>{formatWhen(push.at)}</td>
+                <td>{push.topic}</td>
+                <td>{push.notification?.title ?? ''}</td>
+                <td>{push.notification?.body ?? ''}</td>
+                <td>
+                  {Object.entries(push.data)
+                    .map(([k, v]) => `${k} = ${v}`)
+                    .join(', ')}
+                </td>
+                <td>{push.delivered}</td>
               </tr>
-            </thead>
-            <tbody>
-              {pushes.map((push) => (
-                <tr key={`${push.at}-${push.notification?.title}-${push.delivered}`}>
-                  <td>{formatWhen(push.at)}</td>
-                  <td>{push.topic}</td>
-                  <td>{push.notification?.title ?? ''}</td>
-                  <td>{push.notification?.body ?? ''}</td>
-                  <td>
-                    {Object.entries(push.data)
-                      .map(([k, v]) => `${k} = ${v}`)
-                      .join(', ')}
-                  </td>
-                  <td>{push.delivered}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </ScrollTable>
       )}
     </section>
   );

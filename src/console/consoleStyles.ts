@@ -1,6 +1,9 @@
 /** The console's style sheet: the app's colours, visible focus, and a layout that fits a phone. */
 import { colors } from '../theme';
 
+/** Every control is at least a finger's size, as in the app. */
+const minTarget = '44px';
+
 export const CONSOLE_CSS = `
 html, body, #root { display: block; height: auto; min-height: 100%; overflow: visible;
   background: ${colors.background}; }
@@ -16,7 +19,7 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc main { padding: 16px; max-width: 1400px; }
 .zc button, .zc input, .zc select, .zc textarea { font: inherit; color: inherit; }
 .zc button { background: ${colors.panel}; border: 1px solid ${colors.white40}; border-radius: 6px;
-  padding: 6px 12px; cursor: pointer; min-height: 36px; }
+  padding: 6px 12px; cursor: pointer; min-height: ${minTarget}; min-width: ${minTarget}; }
 .zc button:hover { border-color: ${colors.amber}; }
 .zc button.primary { background: ${colors.amber}; color: ${colors.background}; border-color: ${colors.amber};
   font-weight: bold; }
@@ -24,7 +27,7 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc button[aria-current="page"], .zc button[aria-pressed="true"] { background: ${colors.amber}; color: ${colors.background}; font-weight: bold; }
 .zc button:disabled { opacity: 0.5; cursor: default; }
 .zc input, .zc select, .zc textarea { background: #1d0f3a; border: 1px solid ${colors.white40};
-  border-radius: 4px; padding: 6px 8px; min-height: 36px; max-width: 100%; }
+  border-radius: 4px; padding: 6px 8px; min-height: ${minTarget}; max-width: 100%; }
 .zc input[aria-invalid="true"], .zc textarea[aria-invalid="true"] { border: 2px solid ${colors.red}; }
 .zc :focus-visible { outline: 3px solid ${colors.amber}; outline-offset: 2px; }
 .zc label { display: block; margin: 8px 0; max-width: 100%; }
@@ -67,7 +70,7 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc table.records { width: 100%; }
 .zc td .image-field { min-width: 8em; }
 .zc td .image-field textarea.wrap { flex: 1 1 100%; }
-.zc .image-field button { min-height: 30px; padding: 2px 8px; }
+.zc .image-field button { padding: 2px 8px; }
 .zc .picker { display: grid; grid-template-columns: repeat(auto-fill, minmax(120px, 1fr)); gap: 6px;
   max-height: 260px; overflow: auto; margin: 4px 0; }
 .zc .picker button { display: flex; flex-direction: column; align-items: center; gap: 2px; font-size: 11px;

@@ -76,6 +76,16 @@ export function followDeviceLocale(translator: i18n): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
+/**
+ * The mark that says which language a text is in, for a screen reader to speak it in that
+ * language: the app's own texts are French, a looked-up text is in the current locale's language
+ * (the table never falls back to another language). Web only: natively there is no such mark.
+ */
+export function languageMark(tag: string | undefined): object {
+  // No tag where no translator is given (the console's preview of the cards).
+  return Platform.OS === 'web' && tag !== undefined ? { lang: languageOf(tag) } : {};
+}
+
 /** Looks a key up for the current locale; the calling component re-renders on a switch. */
 export function useLocalString() {
   const { t, i18n: translator } = useTranslation();
@@ -88,6 +98,8 @@ export function useLocalString() {
     t: translate,
     setLocale,
     language: translator.language,
+    /** Spread on a text that shows a looked-up string. */
+    translatedMark: languageMark(translator.language),
     rightToLeft: isRightToLeft(translator.language),
   };
 }

@@ -26,6 +26,8 @@ type AppBarProps = {
   tintColor?: string;
   /** Size or weight where a screen departs from the bar's usual title. */
   titleStyle?: StyleProp<TextStyle>;
+  /** The language mark of a looked-up title (see `languageMark`). */
+  titleMark?: object;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -43,6 +45,7 @@ export function AppBar({
   titleColor = colors.white,
   tintColor = colors.white,
   titleStyle,
+  titleMark,
   style,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
@@ -54,6 +57,7 @@ export function AppBar({
         </View>
         {title !== undefined ? (
           <Text
+            {...titleMark}
             accessibilityRole="header"
             numberOfLines={1}
             style={[

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { languageMark } from '../i18n';
 import { colors } from '../theme';
 import { focusScreenStart, screenOf } from './screenFocus';
 
@@ -57,7 +58,8 @@ export function Dialog({
       // React Native Web makes the modal itself the `dialog`; the name goes there.
       {...webDialogName(label)}
     >
-      <View style={styles.overlay}>
+      {/* Drawn outside the app's root: it says the language of the app's own texts again. */}
+      <View style={styles.overlay} {...languageMark('fr')}>
         {/* A touch surface, not a control: a pressable would be a Tab stop on the web, and the
             modal's own focus trap would land on it. */}
         <View

@@ -32,9 +32,11 @@ type DrawerItemProps = {
   onTap: () => void;
   subtitle: string;
   title: string;
+  /** The language mark of a looked-up title (see `languageMark`). */
+  titleMark?: object;
 };
 
-function DrawerItem({ gradient, icon, onTap, subtitle, title }: DrawerItemProps) {
+function DrawerItem({ gradient, icon, onTap, subtitle, title, titleMark }: DrawerItemProps) {
   return (
     // Named by its title and subtitle, as they read: a name of its own would differ from them.
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.item}>
@@ -47,7 +49,9 @@ function DrawerItem({ gradient, icon, onTap, subtitle, title }: DrawerItemProps)
         {icon}
       </LinearGradient>
       <View style={styles.itemText}>
-        <Text style={styles.itemTitle}>{title}</Text>
+        <Text {...titleMark} style={styles.itemTitle}>
+          {title}
+        </Text>
         <Text style={styles.itemSubtitle}>{subtitle}</Text>
       </View>
       <DirectionalIcon name="arrow-forward-ios" size={14} color={colors.amber} />
@@ -144,7 +148,7 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
 
 /** The home screen's side drawer: logo, three sections of items and the version line. */
 export function HomeDrawer({ actions, ref }: { actions: DrawerActions; ref?: Ref<View> }) {
-  const { t } = useLocalString();
+  const { t, translatedMark } = useLocalString();
   return (
     <View
       ref={ref}
@@ -167,6 +171,7 @@ export function HomeDrawer({ actions, ref }: { actions: DrawerActions; ref?: Ref
                   onTap={actions[item.action]}
                   subtitle={item.subtitle}
                   title={'key' in item.title ? t(item.title.key) : item.title.text}
+                  titleMark={'key' in item.title ? translatedMark : undefined}
                 />
               ))}
             </View>

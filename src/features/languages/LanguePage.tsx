@@ -6,6 +6,7 @@ import { useLocalString, type Locale } from '../../i18n';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { Dialog } from '../../ui/Dialog';
+import { minTouchSize } from '../../ui/TouchTarget';
 
 type LanguageEntry = { readonly name: string; readonly locale: Locale };
 
@@ -26,7 +27,7 @@ const dividerBlue = '#2196F3';
 /** Switches the interface language for as long as the app runs. */
 export function LanguePage() {
   const navigation = useNavigation();
-  const { t, setLocale } = useLocalString();
+  const { t, setLocale, translatedMark } = useLocalString();
   const [dialogVisible, setDialogVisible] = useState(false);
   // A new language rebuilds the page in it: the focus then goes to its heading.
   const [languageChosen, setLanguageChosen] = useState(false);
@@ -45,15 +46,24 @@ export function LanguePage() {
 
   return (
     <View style={styles.page}>
-      <AppBar title={t('home4')} centerTitle onBack={() => navigation.goBack()} />
+      <AppBar
+        title={t('home4')}
+        titleMark={translatedMark}
+        centerTitle
+        onBack={() => navigation.goBack()}
+      />
       <View role="main" style={styles.body}>
-        <Text style={styles.note}>{t('at76')}</Text>
+        <Text {...translatedMark} style={styles.note}>
+          {t('at76')}
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={builddialog}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonLabel}>{t('home4')}</Text>
+          <Text {...translatedMark} style={styles.buttonLabel}>
+            {t('home4')}
+          </Text>
         </Pressable>
       </View>
       <Dialog
@@ -63,13 +73,17 @@ export function LanguePage() {
         barrierTestID="language-dialog-backdrop"
         focusAfterClose={languageChosen ? 'screen' : 'opener'}
       >
-        <Text accessibilityRole="header" style={styles.dialogTitle}>
+        <Text {...translatedMark} accessibilityRole="header" style={styles.dialogTitle}>
           {t('home4')}
         </Text>
         {languages.map((entry, index) => (
           <View key={entry.name}>
             {index > 0 && <View style={styles.divider} />}
-            <Pressable accessibilityRole="button" onPress={() => updatlangage(entry.locale)}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => updatlangage(entry.locale)}
+              style={styles.entry}
+            >
               <Text style={styles.label}>{entry.name}</Text>
             </Pressable>
           </View>
@@ -95,6 +109,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
   dialogTitle: { fontSize: 24, color: colors.nearBlack, marginBottom: 16 },
+  // A label with its margins is 35 pt tall: each entry is a finger's height around it.
+  entry: { minHeight: minTouchSize, justifyContent: 'center' },
   label: { margin: 8, fontWeight: 'bold', fontSize: 16, color: colors.nearBlack },
   divider: { height: 1, backgroundColor: dividerBlue },
 });

@@ -1,8 +1,9 @@
 /**
  * The four live pages over the real local engine while the backend cannot be reached: opened
- * then, each shows its spinner and the offline band, never the look of an empty result; losing
- * the backend under an open page keeps what it shows under the band. Once the backend is back
- * the band goes and the page follows its writes again.
+ * then, each shows under the offline band what an empty result shows (the matches feed its no-data
+ * text, the others an empty list), never a spinner that waits for nothing; losing the backend under
+ * an open page keeps what it shows under the band. Once the backend is back the band goes and the
+ * page follows its writes again.
  */
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
@@ -62,6 +63,8 @@ const at = (iso: string) => ({ __timestamp: iso });
 type Page = {
   readonly Screen: ComponentType;
   readonly spinner: string;
+  /** What the page shows for an empty result, if anything. */
+  readonly emptyText: string | null;
   readonly collection: CollectionName;
   /** The n-th document (1, 2, …) and the text its card shows. */
   readonly document: (n: number) => { data: DocumentData; text: string };
@@ -73,6 +76,7 @@ const pages: [string, Page][] = [
     {
       Screen: Matches,
       spinner: 'matches-loading',
+      emptyText: 'Oups, vérifier votre connexion internet',
       collection: 'matches',
       document: (n) => ({
         data: { name1: `Équipe ${n}`, date: at(`2027-01-0${n}T19:00:00Z`) },
@@ -85,6 +89,7 @@ const pages: [string, Page][] = [
     {
       Screen: Direct,
       spinner: 'direct-loading',
+      emptyText: null,
       collection: 'Direct',
       document: (n) => ({
         data: { champ: 'Ligue', name1: `Équipe ${n}`, name2: 'B', status: '1st', pro: 'x' },
@@ -97,6 +102,7 @@ const pages: [string, Page][] = [
     {
       Screen: MessageVIP,
       spinner: 'messages-loading',
+      emptyText: null,
       collection: 'Message',
       document: (n) => ({
         data: { message: `Message ${n}`, timestamp: at(`2027-01-0${n}T19:00:00Z`) },
@@ -109,6 +115,7 @@ const pages: [string, Page][] = [
     {
       Screen: SocialPage,
       spinner: 'social-loading',
+      emptyText: null,
       collection: 'Post',
       document: (n) => ({
         data: { name: 'Sarah', tweet: `Publication ${n}`, likes: 0, comments: [] },
@@ -163,7 +170,7 @@ const emptyLooks = () => [
 ];
 
 describe.each(pages)('%s', (_name, page) => {
-  it('opened with the backend down: the spinner and the band, then the result once it answers', async () => {
+  it('opened with the backend down: the empty state and the band, then the result once it answers', async () => {
     const port = await closedPort();
     mockEngine.current = new LocalDatabase({
       url: `ws://127.0.0.1:${port}/db`,
@@ -177,8 +184,10 @@ describe.each(pages)('%s', (_name, page) => {
     await connection.lost;
     await renderPushedScreen(page.Screen);
     await waitFor(() => expect(band()).toBeOnTheScreen(), { timeout: 5000 });
-    expect(screen.getByTestId(page.spinner)).toBeOnTheScreen();
-    expect(emptyLooks()).toEqual([]);
+    expect(screen.queryByTestId(page.spinner)).toBeNull();
+    expect(emptyLooks().map((node) => node.props.children)).toEqual(
+      page.emptyText === null ? [] : [page.emptyText],
+    );
 
     const backend = await act(() => startTestBackend({ port }));
     backends.push(backend);
@@ -188,6 +197,7 @@ describe.each(pages)('%s', (_name, page) => {
       timeout: 5000,
     });
     expect(band()).toBeNull();
+    expect(emptyLooks()).toEqual([]);
     connection.stop();
   });
 

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import {
   FIRST_OPERATOR,
   OPERATOR_NAME_PATTERN,
+  OPERATOR_NAME_RULE,
   type OperatorSummary,
   type Role,
 } from '../../../../protocol/operators';
@@ -102,7 +103,7 @@ export class Operators {
     if (!OPERATOR_NAME_PATTERN.test(name))
       throw new OperatorRefused(
         400,
-        'un nom d’opérateur est fait de lettres minuscules, de chiffres, « - » et « _ », commence par une lettre et a 32 caractères au plus',
+        `nom d’opérateur refusé ${JSON.stringify(name)} : ${OPERATOR_NAME_RULE}`,
       );
     const secret = crypto.randomBytes(SECRET_BYTES).toString('base64url');
     if (!this.table.add(name, role, await hashSecret(secret)))

@@ -1,5 +1,7 @@
 import { StackActions } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { createElement, type ComponentType } from 'react';
 
 import { NotificationService } from '../features/notifications';
 import { initializeDatabase } from '../platform/database';
@@ -9,7 +11,10 @@ import { main } from './main';
 import { navigatorKey } from '../navigation/navigator';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./MyApp', () => ({ MyApp: () => null }));
+jest.mock('./MyApp', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MyApp: () => <Text>application</Text> };
+});
 jest.mock('../features/notifications', () => ({ NotificationService: { initialize: jest.fn() } }));
 jest.mock('../platform/database', () => ({ initializeDatabase: jest.fn() }));
 jest.mock('../platform/messaging', () => {
@@ -41,20 +46,31 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Runs start-up to its end; the fake service answers one turn later. */
+/** A phone's start: the root is mounted, and start-up runs to its end (the fake service answers one turn later). */
 async function start() {
-  const done = main();
-  for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
-  await done;
+  await main();
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+  render(createElement(Root));
+  for (let i = 0; i < 20; i++) await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 const pushMessageRoute = (message: unknown) => StackActions.push('/message', { message });
 
 describe('start-up', () => {
+  it('a run that never mounts the root (a headless one, for the background handler) starts nothing', async () => {
+    await main();
+    for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+    expect(initializeDatabase).not.toHaveBeenCalled();
+    expect(initialize).not.toHaveBeenCalled();
+    expect(push.opened.size).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
   it('a normal start prints the service line, runs the root and opens nothing', async () => {
     await start();
     expect(lines).toEqual(['✅ NotificationService initialisé']);
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('application')).toBeOnTheScreen();
     await jest.advanceTimersByTimeAsync(5000);
     expect(dispatched).toEqual([]);
   });
