@@ -68,6 +68,24 @@ describe('a server error', () => {
   });
 });
 
+describe('a push whose log cannot be written', () => {
+  const log = (): string => path.join(dataDir, 'push-log.json');
+  afterEach(() => fs.rmSync(log(), { recursive: true, force: true }));
+
+  it('is answered with a warning that names an id, not the file, and the detail is logged', async () => {
+    // A folder where the log goes: the write fails as no full disk does.
+    fs.mkdirSync(log());
+    const reply = await call(`${backend.url}/admin/push`, 'POST', admin, {
+      topic: 'all_users',
+      data: { screen: 'vip' },
+    });
+    expect(reply.status).toBe(200);
+    expectNothingOfTheMachine(reply.body);
+    const id = /error ([0-9a-f]+) in the backend/.exec(JSON.stringify(reply.body))?.[1] ?? 'none';
+    expect(logged.find((l) => l.includes(id))).toContain(log());
+  });
+});
+
 describe('a name that is no document', () => {
   it('is not served, even with a file of that name in the documents folder', async () => {
     fs.mkdirSync(path.join(dataDir, 'documents'), { recursive: true });
