@@ -5,11 +5,12 @@
  * decoded, changed and encoded, the comments encoded whole.
  */
 import fs from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { DocumentHub } from '../src/plugins/hub/hub';
 import { MAX_COMMENTS_BYTES } from '../src/plugins/limits/limits';
 import { MAX_COMMENTS_PER_POST } from '../../protocol/comments';
-import { decodeStored, DocumentStore } from '../src/plugins/storage/store';
+import { decodeStored, DocumentStore, type StoredDocument } from '../src/plugins/storage/store';
 import {
   applyChanges,
   decodeStoredField,
@@ -42,6 +43,8 @@ const like = (likes: number, name: string): Changes =>
     ['likes', { kind: 'set', value: likes }],
     ['likedBy', { kind: 'arrayUnion', elements: [name] }],
   ]);
+/** A commit outside a transaction: there is no lock to hand on. */
+const noLock = (): void => {};
 const comment = (username: string, text: string): Changes =>
   new Map([['comments', { kind: 'arrayUnion', elements: [{ username, text }] }]]);
 
@@ -78,7 +81,7 @@ describe('client commits', () => {
       const before = store.get('Post', 'p');
       if (before === null) throw new Error('the post is gone');
       const expected = JSON.stringify(encodeDocument(applyChanges(decodeStored(before), changes)));
-      const outcome = hub.commitClient('Post', 'p', before.version, changes);
+      const outcome = hub.commitClient('Post', 'p', before.version, changes, noLock);
       if (!outcome.ok) throw new Error(outcome.message);
       await outcome.durable;
       expect(store.get('Post', 'p')?.json).toBe(expected);
@@ -98,7 +101,7 @@ describe('client commits', () => {
       comments: [{ ...author, text: 'x'.repeat(long) }],
     });
     const first = comment('HappyPanda7', 'x'.repeat(400));
-    const written = hub.commitClient('Post', 'edge', undefined, first);
+    const written = hub.commitClient('Post', 'edge', undefined, first, noLock);
     if (!written.ok) throw new Error(written.message);
     await written.durable;
     // What is left once the first comment and its comma are in.
@@ -111,6 +114,7 @@ describe('client commits', () => {
       'edge',
       undefined,
       comment('SunnyLion3', 'x'.repeat(length)),
+      noLock,
     );
     expect(outcome.ok).toBe(allowed);
     if (outcome.ok) await outcome.durable;
@@ -146,7 +150,7 @@ describe('client commits', () => {
           }
           const changes =
             s.kind === 'like' ? like(Number(current.likes) + 1, s.name) : comment(s.name, s.text);
-          const outcome = hub.commitClient('Post', 'full', stored.version, changes);
+          const outcome = hub.commitClient('Post', 'full', stored.version, changes, noLock);
           expect(outcome.ok).toBe(s.kind === 'like' || commentFits(current, changes));
           if (outcome.ok) await outcome.durable;
         }
@@ -154,6 +158,88 @@ describe('client commits', () => {
       { numRuns: 40 },
     );
   });
+});
+
+describe("a transaction's write, its lock handed on before SQLite has it", () => {
+  /** SQLite's statements: the test makes one write fail as a full disk or a failing one would. */
+  const statements = Object.getPrototypeOf(
+    new BetterSqlite3(':memory:').prepare('SELECT 1'),
+  ) as BetterSqlite3.Statement;
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands on a state that reads back; the sync is asked for once the database holds it, and the answer waits for it', async () => {
+    await hub.put('Post', 'p', { likes: 0, likedBy: [] });
+    const before = store.get('Post', 'p');
+    const fresh = new DocumentStore(dir);
+    const events: string[] = [];
+    let synced!: () => void;
+    jest.spyOn(store.sync, 'afterCommit').mockImplementation(() => {
+      events.push(`sync asked, database at ${fresh.get('Post', 'p')?.version}`);
+      return new Promise((resolve) => (synced = resolve));
+    });
+    try {
+      const outcome = hub.commitClient('Post', 'p', before?.version, like(1, 'HappyPanda0'), () =>
+        events.push(`handed on, reads ${store.get('Post', 'p')?.version}`),
+      );
+      if (!outcome.ok) throw new Error(outcome.message);
+      expect(events).toEqual([
+        `handed on, reads ${outcome.version}`,
+        `sync asked, database at ${outcome.version}`,
+      ]);
+      let durable = false;
+      void outcome.durable.then(() => (durable = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(durable).toBe(false);
+      synced();
+      await outcome.durable;
+    } finally {
+      fresh.close();
+    }
+  });
+
+  it.each([
+    ['full', 'SQLITE_FULL', 'resource-exhausted'],
+    ['failing', 'SQLITE_IOERR', null],
+  ])(
+    'refused by a %s disk, it reads as before, and a transaction that read it is aborted',
+    async (_disk, code, answer) => {
+      store.put('Post', 'p', { likes: 0, likedBy: [] });
+      const before = store.get('Post', 'p');
+      jest.spyOn(statements, 'run').mockImplementationOnce(() => {
+        throw Object.assign(new Error('disk trouble'), { code });
+      });
+      let read: StoredDocument | null = null;
+      const commit = () =>
+        hub.commitClient('Post', 'p', before?.version, like(1, 'HappyPanda0'), () => {
+          read = store.get('Post', 'p');
+        });
+      if (answer === null) expect(commit).toThrow('disk trouble');
+      else expect(commit()).toMatchObject({ ok: false, code: answer });
+      const handedOn = read as StoredDocument | null;
+      if (handedOn === null) throw new Error('the lock was not handed on');
+      expect(store.get('Post', 'p')).toEqual(before);
+      const fresh = new DocumentStore(dir);
+      try {
+        expect(fresh.get('Post', 'p')).toEqual(before);
+      } finally {
+        fresh.close();
+      }
+      // The next holder read the refused state; its version is never the document's.
+      expect(
+        hub.commitClient('Post', 'p', handedOn.version, like(2, 'HappyPanda1'), noLock),
+      ).toMatchObject({ ok: false, code: 'aborted' });
+      const retried = hub.commitClient(
+        'Post',
+        'p',
+        before?.version,
+        like(1, 'HappyPanda1'),
+        noLock,
+      );
+      if (!retried.ok) throw new Error(retried.message);
+      expect(retried.version).toBeGreaterThan(handedOn.version);
+      await retried.durable;
+    },
+  );
 });
 
 describe('stored fields and array union', () => {

@@ -284,6 +284,15 @@ class ClientSession {
 
   /** The write is applied at once and its lock handed on; the answer waits for the disk. */
   private commit({ id, collection, docId, version, lock, update }: CommitFrame): Promise<void> {
+    // A transaction's lock ends with its commit, whatever the outcome. An allowed write hands it
+    // on as soon as the write reads back: the next holder reads it while this one is written
+    // and synced.
+    let held = lock !== undefined;
+    const handOn = (): void => {
+      if (!held || lock === undefined) return;
+      held = false;
+      this.hub.unlock(collection, docId, this.lockRef(lock));
+    };
     let outcome: CommitOutcome;
     try {
       if (!this.connection.takeWrite())
@@ -291,11 +300,9 @@ class ClientSession {
           `too many writes: a connection may make ${CONNECTION_WRITE_BURST} at once, then ${CONNECTION_WRITES_PER_SECOND} a second (fewer when its address writes a lot)`,
         );
       const changes = decodeChanges(update, 'update');
-      outcome = this.hub.commitClient(collection, docId, version, changes);
+      outcome = this.hub.commitClient(collection, docId, version, changes, handOn);
     } finally {
-      // A transaction's lock ends with its commit, whatever the outcome. It is handed on as soon
-      // as the write is applied: the next holder reads it while this one's sync runs.
-      if (lock !== undefined) this.hub.unlock(collection, docId, this.lockRef(lock));
+      handOn();
     }
     if (!outcome.ok) throw new FrameError(outcome.code, outcome.message);
     const written = outcome.version;

@@ -87,13 +87,16 @@ export class DocumentHub {
 
   /**
    * A client's update, checked against the version it read (when given) and the write rules,
-   * and applied at once: a lock on the document may be handed on as soon as this returns.
+   * and applied at once. `handOn` (a transaction's lock let go) is called once the write is
+   * allowed and reads back, before SQLite writes it and the sync is asked for: the next holder's
+   * read goes out while they run. A refused write does not call it.
    */
   commitClient(
     collection: string,
     id: string,
     version: number | undefined,
     changes: Changes,
+    handOn: () => void,
   ): CommitOutcome {
     if (!isCollection(collection)) {
       // The same answer as Firestore's rules give for a collection they do not name.
@@ -130,7 +133,7 @@ export class DocumentHub {
       raw[field] = encodeField(value);
     const json = JSON.stringify(raw);
     try {
-      const written = this.store.putJson(collection, id, json);
+      const written = this.store.putJsonHandingOn(collection, id, json, handOn);
       if (hadComments) this.commentSizes.written(key, stored, changes, json, written);
       return { ok: true, version: written, durable: this.acknowledge(collection, [id]) };
     } catch (error) {

@@ -239,6 +239,25 @@ export class DocumentStore {
     );
   }
 
+  /**
+   * putJson for a transaction's write, with `handOn` called once the write reads back (get
+   * answers it) and before SQLite is given it, nothing else running between: the next holder
+   * of the document's lock reads it while it is written. When SQLite then refuses it, the
+   * document reads as it did before and the version stays spent, so that a transaction that
+   * read the refused state is aborted at its commit. Throws DocumentTooLarge (before `handOn`),
+   * StorageFull.
+   */
+  putJsonHandingOn(collection: string, id: string, json: string, handOn: () => void): number {
+    const version = this.nextVersion(json);
+    const written = this.remember(collection, { id, json, version });
+    try {
+      handOn();
+    } finally {
+      this.writeRemembered(collection, id, json, version);
+    }
+    return written;
+  }
+
   /** All or nothing; throws DocumentTooLarge, StorageFull. */
   putAll(entries: readonly DocumentEntry[]): void {
     whileWriting(() => this.putMany(entries));
@@ -285,13 +304,29 @@ export class DocumentStore {
   }
 
   private write(collection: string, id: string, json: string): StoredDocument {
+    const version = this.nextVersion(json);
+    this.upsert.run(collection, id, json, version);
+    return { id, json, version };
+  }
+
+  /** Writes what was remembered already; forgets it again when SQLite refuses it. */
+  private writeRemembered(collection: string, id: string, json: string, version: number): void {
+    try {
+      whileWriting(() => this.upsert.run(collection, id, json, version));
+    } catch (error) {
+      this.forget(recentKey(collection, id));
+      throw error;
+    }
+  }
+
+  /**
+   * The version a write of `json` takes, once its size is allowed. Taken even when the write
+   * or a transaction around it then fails: a version is never handed out twice.
+   */
+  private nextVersion(json: string): number {
     const bytes = Buffer.byteLength(json);
     if (bytes > MAX_DOCUMENT_BYTES) throw new DocumentTooLarge(bytes);
-    const version = this.version + 1;
-    this.upsert.run(collection, id, json, version);
-    // Taken even when a transaction around it rolls back: a version is never handed out twice.
-    this.version = version;
-    return { id, json, version };
+    return ++this.version;
   }
 
   /** A committed write, kept as the latest; answers its version. */
