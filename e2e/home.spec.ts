@@ -18,6 +18,7 @@ async function openHome(page: Page, { keepClock = false } = {}) {
   await page.clock.runFor(1999);
   await expect(page.getByTestId('home-loading')).toBeVisible();
   // The content is built behind the loading view, hidden from sight, the Tab key and screen readers.
+  await expect(page.getByText('Nos Services')).toBeAttached();
   await expect(page.getByText('Nos Services')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Coupons Gratuits', exact: true })).toHaveCount(0);
   await page.clock.runFor(1);

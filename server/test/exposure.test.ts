@@ -8,31 +8,20 @@ import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { ContentDocuments } from '../src/plugins/static/documents';
-import { startServer, type RunningServer } from '../src/server';
-import { ADMIN_TOKEN, call, tempDir } from './support/backend';
+import { ADMIN_TOKEN, call, startTestBackend, tempDir, type TestBackend } from './support/backend';
 
 const DEMO = path.resolve(__dirname, '../content');
 const LONG = 'a'.repeat(300);
 
+let backend: TestBackend;
 let dataDir: string;
-let server: RunningServer;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  dataDir = tempDir('exposure');
-  server = await startServer({
-    port: 0,
-    dataDir,
-    contentDir: DEMO,
-    webDir: path.join(dataDir, 'no-web-build'),
-    adminToken: ADMIN_TOKEN,
-    log: (line) => logged.push(line),
-  });
+  backend = await startTestBackend({ contentDir: DEMO, log: (line) => logged.push(line) });
+  dataDir = backend.dataDir;
 });
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => backend.stop());
 
 const admin = { authorization: `Bearer ${ADMIN_TOKEN}` };
 
@@ -55,7 +44,7 @@ describe('names longer than the system takes', () => {
     ['a document an operator replaces', `/admin/content/${LONG}`, admin],
     ['its history', `/admin/content/${LONG}/versions`, admin],
   ])('%s answers 404 and shows no path', async (_what, route, headers) => {
-    const reply = await call(`${server.url}${route}`, 'GET', headers);
+    const reply = await call(`${backend.url}${route}`, 'GET', headers);
     expect(reply.status).toBe(404);
     expectNothingOfTheMachine(reply.body);
   });
@@ -68,7 +57,7 @@ describe('a server error', () => {
   it('answers a short body with an id, and the detail goes to the log under that id', async () => {
     // A link to itself: every read of it fails, as no missing file does.
     fs.symlinkSync('basket.json', override());
-    const reply = await call(`${server.url}/content/basket.json`, 'GET', {});
+    const reply = await call(`${backend.url}/content/basket.json`, 'GET', {});
     expect(reply.status).toBe(500);
     expectNothingOfTheMachine(reply.body);
     const { id } = reply.body as { id: string };
@@ -79,12 +68,30 @@ describe('a server error', () => {
   });
 });
 
+describe('a push whose log cannot be written', () => {
+  const log = (): string => path.join(dataDir, 'push-log.json');
+  afterEach(() => fs.rmSync(log(), { recursive: true, force: true }));
+
+  it('is answered with a warning that names an id, not the file, and the detail is logged', async () => {
+    // A folder where the log goes: the write fails as no full disk does.
+    fs.mkdirSync(log());
+    const reply = await call(`${backend.url}/admin/push`, 'POST', admin, {
+      topic: 'all_users',
+      data: { screen: 'vip' },
+    });
+    expect(reply.status).toBe(200);
+    expectNothingOfTheMachine(reply.body);
+    const id = /error ([0-9a-f]+) in the backend/.exec(JSON.stringify(reply.body))?.[1] ?? 'none';
+    expect(logged.find((l) => l.includes(id))).toContain(log());
+  });
+});
+
 describe('a name that is no document', () => {
   it('is not served, even with a file of that name in the documents folder', async () => {
     fs.mkdirSync(path.join(dataDir, 'documents'), { recursive: true });
     fs.writeFileSync(path.join(dataDir, 'documents', 'evil.json'), '{"a":1}');
-    expect((await call(`${server.url}/content/evil.json`, 'GET', {})).status).toBe(404);
-    expect((await call(`${server.url}/content/basique.json`, 'GET', {})).status).toBe(200);
+    expect((await call(`${backend.url}/content/evil.json`, 'GET', {})).status).toBe(404);
+    expect((await call(`${backend.url}/content/basique.json`, 'GET', {})).status).toBe(200);
   });
 
   it('leaves nothing behind: 200,000 distinct misses keep the heap within 10 MiB', async () => {

@@ -5,34 +5,23 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../src/server';
-import { ADMIN_TOKEN, call, tempDir } from './support/backend';
+import { ADMIN_TOKEN, call, startTestBackend, type TestBackend } from './support/backend';
 import { feedRecord } from './support/records';
 
 const DEMO = path.resolve(__dirname, '../content');
 
+let backend: TestBackend;
 let dataDir: string;
-let server: RunningServer;
 const logged: string[] = [];
 beforeEach(async () => {
-  dataDir = tempDir('hand-edits');
-  server = await startServer({
-    port: 0,
-    dataDir,
-    contentDir: DEMO,
-    webDir: path.join(dataDir, 'no-web-build'),
-    adminToken: ADMIN_TOKEN,
-    log: (line) => logged.push(line),
-  });
+  backend = await startTestBackend({ contentDir: DEMO, log: (line) => logged.push(line) });
+  dataDir = backend.dataDir;
 });
-afterEach(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => backend.stop());
 
 const file = (): string => path.join(dataDir, 'documents', 'tenis.json');
 const served = async (): Promise<string> =>
-  JSON.stringify((await call(`${server.url}/content/tenis.json`, 'GET', {})).body);
+  JSON.stringify((await call(`${backend.url}/content/tenis.json`, 'GET', {})).body);
 
 /** Asks until the document served is `expected`, as the folder watch makes it, or times out. */
 async function servedBecomes(expected: unknown): Promise<void> {
@@ -70,7 +59,7 @@ it.each<[string, string]>([
     expect(
       (
         await call(
-          `${server.url}/admin/content/tenis`,
+          `${backend.url}/admin/content/tenis`,
           'PUT',
           { authorization: `Bearer ${ADMIN_TOKEN}` },
           published,

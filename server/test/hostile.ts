@@ -509,6 +509,25 @@ function timedHealth(url: string, route = '/health', token?: string): Promise<nu
   });
 }
 
+/** A backend of its own for one scenario, stopped once `play` is done. */
+async function ownBackend(
+  dataDir: string,
+  contentDir: string,
+  options: Parameters<typeof spawnTestBackend>[2],
+  play: (run: Run) => Promise<void>,
+): Promise<void> {
+  const { child, url } = await spawnTestBackend(dataDir, contentDir, options);
+  const run = new Run(url, child.pid as number);
+  try {
+    await play(run);
+  } finally {
+    run.stop();
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await within(10_000, 'backend exit', exited).catch(() => child.kill('SIGKILL'));
+  }
+}
+
 /** A GET's head without its blank line: to `host`, with more header lines if given. */
 const getHead = (route: string, host = HONEST, ...lines: string[]): string =>
   [`GET ${route} HTTP/1.1`, `Host: ${host}`, ...lines].join('\r\n');
@@ -552,13 +571,21 @@ async function settledHeap(url: string): Promise<number> {
   return least;
 }
 
-async function cacheFlood(run: Run): Promise<void> {
+/**
+ * On a backend of its own that runs with every collection a full one (--gc-global), so that the
+ * heap read after ordinary reads is what it keeps, not garbage a partial collection left.
+ */
+function cacheFlood(dataDir: string, contentDir: string): Promise<void> {
+  return ownBackend(dataDir, contentDir, { nodeArgs: ['--gc-global'] }, flood);
+}
+
+async function flood(run: Run): Promise<void> {
   const ADDRESSES = 50;
   const CONNECTIONS = 4;
   const PER_CONNECTION = 1_000;
   const total = ADDRESSES * CONNECTIONS * PER_CONNECTION;
   console.log(
-    `\n7. Cache flood: ${total} distinct missing documents asked from ${ADDRESSES} other addresses`,
+    `\n8. Cache flood: ${total} distinct missing documents asked from ${ADDRESSES} other addresses, on a backend of its own`,
   );
   const before = await settledHeap(run.url);
   const started = Date.now();
@@ -595,7 +622,7 @@ async function cacheFlood(run: Run): Promise<void> {
 async function rebinding(run: Run): Promise<void> {
   const TRIES = 50;
   console.log(
-    `\n8. DNS rebinding: a page re-pointed at ${HONEST} sends ${TRIES} wrong tokens from the operator's own address`,
+    `\n7. DNS rebinding: a page re-pointed at ${HONEST} sends ${TRIES} wrong tokens from the operator's own address`,
   );
   const statuses = await pipelined(
     run.url,
@@ -705,77 +732,93 @@ async function slowClients(run: Run): Promise<void> {
 
 async function reserve(dataDir: string, contentDir: string): Promise<void> {
   const OPEN_FILES = 8_000;
-  const ADDRESSES = 9;
+  const ADDRESSES = 10;
   const HOLD_MS = 15_000;
   console.log(
     `\n9. Many addresses at their cap: ${ADDRESSES} × ${MAX_CONNECTIONS_PER_ADDRESS} idle connections, re-opened as soon as closed, against a backend of ${OPEN_FILES} descriptors`,
   );
   fs.mkdirSync(path.join(dataDir, 'web'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, 'web', 'console.html'), '<!doctype html><title>c</title>');
-  const { child, url } = await spawnTestBackend(dataDir, contentDir, OPEN_FILES);
-  const run = new Run(url, child.pid as number);
-  const { port } = new URL(url);
-  const baseline = run.descriptors();
-  let peak = baseline;
-  const sampler = setInterval(() => (peak = Math.max(peak, run.descriptors())), 50);
-  const until = Date.now() + HOLD_MS;
-  let opened = 0;
-  const sockets = new Set<net.Socket>();
-  const hold = (address: string): Promise<void> =>
-    new Promise((resolve) => {
-      const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: address });
-      opened++;
-      sockets.add(socket);
-      socket.on('error', () => {});
-      socket.resume();
-      socket.once('close', () => {
-        sockets.delete(socket);
-        resolve();
+  await ownBackend(dataDir, contentDir, { openFiles: OPEN_FILES }, async (run) => {
+    const { url } = run;
+    const { port } = new URL(url);
+    const baseline = run.descriptors();
+    let peak = baseline;
+    const sampler = setInterval(() => (peak = Math.max(peak, run.descriptors())), 50);
+    const until = Date.now() + HOLD_MS;
+    let opened = 0;
+    const sockets = new Set<net.Socket>();
+    /** One connection held until the backend closes it; `settled` once it opened or closed. */
+    const hold = (address: string, settled: () => void): Promise<void> =>
+      new Promise((resolve) => {
+        const socket = net.connect({
+          host: '127.0.0.1',
+          port: Number(port),
+          localAddress: address,
+        });
+        opened++;
+        sockets.add(socket);
+        socket.on('error', () => {});
+        socket.resume();
+        socket.once('connect', settled);
+        socket.once('close', () => {
+          settled();
+          sockets.delete(socket);
+          resolve();
+        });
       });
-    });
-  const holders = Array.from({ length: ADDRESSES }, (_, a) =>
-    Array.from({ length: MAX_CONNECTIONS_PER_ADDRESS }, async () => {
+    const holdAgainAndAgain = async (address: string, first: () => void): Promise<void> => {
+      let settled = first;
       while (Date.now() < until) {
-        await hold(`127.0.2.${a + 1}`);
+        await hold(address, settled);
+        settled = () => {};
         // Paced, so that refused connections do not turn into a busy loop of this process.
         await sleep(100);
       }
-    }),
-  ).flat();
-  const times: Record<string, number[]> = { '/health': [], '/console': [], '/admin/content': [] };
-  // The honest side starts once the strangers had a second to fill their share.
-  await sleep(1_000);
-  while (Date.now() < until - 1_000)
-    for (const route of Object.keys(times)) {
-      const token = route.startsWith('/admin') ? ADMIN_TOKEN : undefined;
-      (times[route] as number[]).push(await timedHealth(url, route, token));
-      await sleep(100);
+    };
+    // Opened a hundred at a time, as in 6, so that the kernel's queue of connections being
+    // accepted does not overflow and every stranger holds what it may.
+    const holders: Promise<void>[] = [];
+    for (let i = 0; i < ADDRESSES * MAX_CONNECTIONS_PER_ADDRESS; i += 100) {
+      const batch = Array.from(
+        { length: 100 },
+        (_, k) =>
+          new Promise<void>((settled) =>
+            holders.push(holdAgainAndAgain(`127.0.2.${1 + ((i + k) % ADDRESSES)}`, settled)),
+          ),
+      );
+      await within(10_000, 'stranger connects', Promise.all(batch));
     }
-  await within(HOLD_MS + 20_000, 'stranger connections', Promise.all(holders)).catch(() => {});
-  clearInterval(sampler);
-  for (const socket of sockets) socket.destroy();
-  run.stop();
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await within(10_000, 'backend exit', exited).catch(() => child.kill('SIGKILL'));
-  console.log(
-    `  stranger connections opened: ${opened}; backend descriptors ${baseline} before, peak ${peak} of ${OPEN_FILES}`,
-  );
-  for (const [route, list] of Object.entries(times)) {
-    const failed = list.filter((t) => t === Infinity).length;
-    const p95 = percentile(list, 95);
+    const times: Record<string, number[]> = { '/health': [], '/console': [], '/admin/content': [] };
+    // The honest side starts once every stranger connection was tried.
+    while (Date.now() < until - 1_000)
+      for (const route of Object.keys(times)) {
+        const token = route.startsWith('/admin') ? ADMIN_TOKEN : undefined;
+        (times[route] as number[]).push(await timedHealth(url, route, token));
+        await sleep(100);
+      }
+    await within(HOLD_MS + 20_000, 'stranger connections', Promise.all(holders)).catch(() => {});
+    clearInterval(sampler);
+    for (const socket of sockets) socket.destroy();
     console.log(
-      `  ${route} from ${HONEST}: ${list.length} asked, ${failed} failed, p95 ${p95} ms, slowest ${Math.max(...list)} ms`,
+      `  stranger connections opened: ${opened}; backend descriptors ${baseline} before, peak ${peak} of ${OPEN_FILES}`,
     );
+    for (const [route, list] of Object.entries(times)) {
+      const failed = list.filter((t) => t === Infinity).length;
+      const p95 = percentile(list, 95);
+      console.log(
+        `  ${route} from ${HONEST}: ${list.length} asked, ${failed} failed, p95 ${p95} ms, slowest ${Math.max(...list)} ms`,
+      );
+      check(
+        failed === 0 && p95 < BOUNDS.reserveP95Ms,
+        `${route} from ${HONEST} answered throughout, p95 under ${BOUNDS.reserveP95Ms} ms (${p95} ms)`,
+      );
+    }
     check(
-      failed === 0 && p95 < BOUNDS.reserveP95Ms,
-      `${route} from ${HONEST} answered throughout, p95 under ${BOUNDS.reserveP95Ms} ms (${p95} ms)`,
+      peak < OPEN_FILES - DESCRIPTOR_HEADROOM,
+      `the backend kept within its descriptor budget (${peak} < ${OPEN_FILES - DESCRIPTOR_HEADROOM})`,
     );
-  }
-  check(
-    peak < OPEN_FILES - DESCRIPTOR_HEADROOM,
-    `the backend kept within its descriptor budget (${peak} < ${OPEN_FILES - DESCRIPTOR_HEADROOM})`,
-  );
+  });
 }
 
 async function main(): Promise<void> {
@@ -786,6 +829,7 @@ async function main(): Promise<void> {
   watchdog.unref();
   const dataDir = tempDir('hostile-data');
   const reserveData = tempDir('hostile-reserve');
+  const floodData = tempDir('hostile-flood');
   const contentDir = tempDir('hostile-content');
   console.log(
     `Hostile clients, ${new Date().toISOString()}, ${os.availableParallelism()} cores, Node ${process.version}`,
@@ -799,9 +843,9 @@ async function main(): Promise<void> {
     await writeFlood(run);
     await crowd(run);
     await slowClients(run);
-    await cacheFlood(run);
     await rebinding(run);
     run.stop();
+    await cacheFlood(floodData, contentDir);
     await reserve(reserveData, contentDir);
   } catch (error) {
     failures.push(`the run failed: ${(error as Error).stack ?? String(error)}`);
@@ -812,6 +856,7 @@ async function main(): Promise<void> {
     await within(10_000, 'backend exit', exited).catch(() => child.kill('SIGKILL'));
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reserveData, { recursive: true, force: true });
+    fs.rmSync(floodData, { recursive: true, force: true });
     fs.rmSync(contentDir, { recursive: true, force: true });
   }
   console.log(

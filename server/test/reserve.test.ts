@@ -23,11 +23,9 @@ beforeAll(async () => {
   dataDir = tempDir('reserve');
   fs.mkdirSync(path.join(dataDir, 'web'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, 'web', 'console.html'), '<!doctype html><title>c</title>');
-  const started = await spawnTestBackend(
-    dataDir,
-    path.resolve(__dirname, '../content'),
-    OPEN_FILES,
-  );
+  const started = await spawnTestBackend(dataDir, path.resolve(__dirname, '../content'), {
+    openFiles: OPEN_FILES,
+  });
   child = started.child;
   port = Number(new URL(started.url).port);
 });

@@ -8,6 +8,13 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
+/** Logs an error's whole detail under a new id; answers the id, for the client to quote. */
+export function logUnderId(log: (line: string) => void, what: string, error: unknown): string {
+  const id = crypto.randomBytes(6).toString('hex');
+  log(`zelvani backend: error ${id} ${what}: ${(error as Error).stack ?? String(error)}`);
+  return id;
+}
+
 export function hideServerErrors(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((thrown, request, reply) => {
     const error = thrown instanceof Error ? thrown : new Error(String(thrown));
@@ -20,11 +27,8 @@ export function hideServerErrors(app: FastifyInstance, log: (line: string) => vo
         error: http.STATUS_CODES[status] ?? 'Error',
         message: error.message,
       });
-    const id = crypto.randomBytes(6).toString('hex');
     const route = request.url.split('?')[0] as string;
-    log(
-      `zelvani backend: error ${id} on ${request.method} ${route.slice(0, 200)}: ${error.stack ?? String(error)}`,
-    );
+    const id = logUnderId(log, `on ${request.method} ${route.slice(0, 200)}`, error);
     return reply
       .code(500)
       .type('application/json; charset=utf-8')

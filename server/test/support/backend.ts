@@ -105,21 +105,29 @@ export function call(
 }
 
 export async function startTestBackend(
-  options: { contentDir?: string; adminToken?: string; port?: number } = {},
+  options: {
+    contentDir?: string;
+    adminToken?: string;
+    port?: number;
+    /** Where the operator's lines go; nowhere unless given. */
+    log?: (line: string) => void;
+    allowedOrigins?: readonly string[];
+  } = {},
 ): Promise<TestBackend> {
   const dataDir = tempDir('data');
   const contentDir = options.contentDir ?? tempDir('content');
   const webDir = path.join(dataDir, 'no-web-build');
   const adminToken = options.adminToken ?? ADMIN_TOKEN;
   const clients = new Set<LocalDatabase>();
-  let server: RunningServer = await startServer({
-    port: options.port ?? 0,
+  const shared = {
     dataDir,
     contentDir,
     webDir,
     adminToken,
-    log: () => {},
-  });
+    log: options.log ?? (() => {}),
+    allowedOrigins: options.allowedOrigins ?? [],
+  };
+  let server: RunningServer = await startServer({ port: options.port ?? 0, ...shared });
   const port = server.port;
   const url = server.url;
   const dbUrl = `${url.replace(/^http/, 'ws')}/db`;
@@ -140,7 +148,7 @@ export async function startTestBackend(
       await server.close();
       await whileDown?.();
       await new Promise((resolve) => setTimeout(resolve, downMs));
-      server = await startServer({ port, dataDir, contentDir, webDir, adminToken, log: () => {} });
+      server = await startServer({ port, ...shared });
     },
     async stop() {
       for (const client of clients) client.close();

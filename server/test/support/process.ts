@@ -72,17 +72,17 @@ export async function spawnBackend(
 
 /**
  * A backend process on a free port with the given folders, the web build of `dataDir/web` (none
- * unless the test writes one) and the test token.
+ * unless the test writes one) and the test token; `openFiles` and `nodeArgs` as for spawnBackend.
  */
 export function spawnTestBackend(
   dataDir: string,
   contentDir: string,
-  openFiles?: number,
+  { openFiles, nodeArgs = [] }: { openFiles?: number; nodeArgs?: readonly string[] } = {},
 ): Promise<{ child: ChildProcess; url: string }> {
   return spawnBackend(
     ['--port', '0', '--data', dataDir, '--content', contentDir, '--web', path.join(dataDir, 'web')],
     { ZELVANI_ADMIN_TOKEN: ADMIN_TOKEN },
-    [],
+    nodeArgs,
     openFiles,
   );
 }

@@ -41,8 +41,8 @@ export function checkImageBytes(bytes: Buffer, extension: ImageExtension): Image
   let size: { width?: number; height?: number; type?: string };
   try {
     size = imageSize(bytes);
-  } catch (error) {
-    return { ok: false, problem: `the image cannot be read: ${(error as Error).message}` };
+  } catch {
+    return { ok: false, problem: 'the image cannot be read: its dimensions do not decode' };
   }
   const { width = 0, height = 0 } = size;
   if (size.type !== announced || width < 1 || height < 1)

@@ -24,6 +24,7 @@ import {
 import { parseJsonBodies } from './jsonBodies';
 import { DocumentTooLarge, StorageFull, type StoredDocument } from '../../plugins/storage/store';
 import type { TokenGuard } from './guard';
+import { logUnderId } from '../../plugins/errors';
 import { registerOperatorRoutes } from './operatorRoutes';
 import { OperatorRefused, type Operators } from './operators';
 
@@ -222,7 +223,12 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (
           await logPush(dataDir, topic, message, delivered);
         } catch (error) {
           // Sent all the same: an error here would have it sent twice by a retry.
-          const problem = `the push was sent, but the push log could not be written: ${(error as Error).message}`;
+          // Our own words for a full disk; anything else only by its id, its detail logged.
+          const why =
+            error instanceof StorageFull
+              ? error.message
+              : `error ${logUnderId(warn, 'writing the push log', error)} in the backend's log`;
+          const problem = `the push was sent, but the push log could not be written: ${why}`;
           warn(`zelvani backend: ${problem}`);
           return { delivered, warning: problem };
         }
