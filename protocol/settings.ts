@@ -10,6 +10,8 @@ import * as v from 'valibot';
 export interface Variable<T = unknown> {
   readonly schema: v.GenericSchema<string, T>;
   readonly accepts: string;
+  /** A secret's refusal names the variable and what it accepts, never its value. */
+  readonly secret?: boolean;
 }
 
 export type Variables = { readonly [name: string]: Variable };
@@ -28,6 +30,22 @@ export class SettingsError extends Error {
 
 export function variable<T>(schema: v.GenericSchema<string, T>, accepts: string): Variable<T> {
   return { schema, accepts };
+}
+
+/** The same variable, held secret: a wrong value is never echoed, so it never reaches a log. */
+export function secret<T>(of: Variable<T>): Variable<T> {
+  return { ...of, secret: true };
+}
+
+/** Names that say a variable holds a secret; each such variable of a table is marked secret. */
+export const SECRET_NAME = /TOKEN|SECRET|KEY|PASSWORD/i;
+
+function shown(raw: unknown, isSecret: boolean | undefined): string {
+  if (isSecret === true)
+    return typeof raw === 'string'
+      ? ` (value hidden, ${raw.length} characters)`
+      : ' (value hidden)';
+  return `=${JSON.stringify(raw) ?? String(raw)}`;
 }
 
 /**
@@ -50,12 +68,12 @@ export function readVariables<V extends Variables>(
         );
     }
   }
-  for (const [name, { schema, accepts }] of Object.entries(table)) {
+  for (const [name, { schema, accepts, secret: isSecret }] of Object.entries(table)) {
     const raw = Object.hasOwn(env, name) ? env[name] : undefined;
     if (raw === undefined || raw === '') continue;
     const read = v.safeParse(schema, raw);
     if (read.success) values[name] = read.output;
-    else faults.push(`${name}=${JSON.stringify(raw) ?? String(raw)}: accepts ${accepts}`);
+    else faults.push(`${name}${shown(raw, isSecret)}: accepts ${accepts}`);
   }
   if (faults.length > 0) throw new SettingsError(faults);
   return values as Values<V>;

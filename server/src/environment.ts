@@ -4,13 +4,15 @@
  */
 import * as v from 'valibot';
 
-import { originList, readVariables, variable, type Values } from '../../protocol/settings';
+import { originList, readVariables, secret, variable, type Values } from '../../protocol/settings';
 import { MIN_ADMIN_TOKEN_LENGTH } from './plugins/limits/limits';
 
 export const BACKEND_VARIABLES = {
-  ZELVANI_ADMIN_TOKEN: variable(
-    v.pipe(v.string(), v.minLength(MIN_ADMIN_TOKEN_LENGTH)),
-    `a text of at least ${MIN_ADMIN_TOKEN_LENGTH} characters (leave it out to have one generated)`,
+  ZELVANI_ADMIN_TOKEN: secret(
+    variable(
+      v.pipe(v.string(), v.minLength(MIN_ADMIN_TOKEN_LENGTH)),
+      `a text of at least ${MIN_ADMIN_TOKEN_LENGTH} characters (leave it out to have one generated)`,
+    ),
   ),
   ZELVANI_IMAGE_HOSTS: originList,
   ZELVANI_ALLOWED_ORIGINS: originList,

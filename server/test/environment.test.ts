@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { SettingsError } from '../../protocol/settings';
+import { SECRET_NAME, SettingsError } from '../../protocol/settings';
 import { BACKEND_VARIABLES, readBackendSettings } from '../src/environment';
 import { tempDir } from './support/backend';
 
@@ -30,12 +30,38 @@ describe('readBackendSettings', () => {
     ['ZELVANI_ALLOWED_ORIGINS', 'example.com', 'http(s) origins'],
     ['ZELVANI_ALLOWED_ORIGINS', 'https://ok.example, ftp://files.example', 'http(s) origins'],
     ['ZELVANI_IMAGE_HOSTS', 'http://[::1', 'http(s) origins'],
-    ['ZELVANI_ADMIN_TOKEN', 'short', 'at least 32 characters'],
   ])('refuses %s=%j, naming it and what it accepts', (name, value, accepts) => {
     const read = () => readBackendSettings({ [name]: value });
     expect(read).toThrow(SettingsError);
     expect(read).toThrow(`${name}=${JSON.stringify(value)}: accepts`);
     expect(read).toThrow(accepts);
+  });
+
+  it.each([
+    ['a short token', 'short'],
+    ['a token one character short', token.slice(0, 31)],
+  ])('refuses %s naming the variable and what it accepts, never the value', (_, value) => {
+    let message = '';
+    try {
+      readBackendSettings({ ZELVANI_ADMIN_TOKEN: value });
+    } catch (error) {
+      expect(error).toBeInstanceOf(SettingsError);
+      message = (error as Error).message;
+    }
+    expect(message).toBe(
+      `ZELVANI_ADMIN_TOKEN (value hidden, ${value.length} characters): accepts ${BACKEND_VARIABLES.ZELVANI_ADMIN_TOKEN.accepts}`,
+    );
+    expect(message).not.toContain(value);
+  });
+
+  it('marks secret every variable whose name says it holds one', () => {
+    const named = Object.keys(BACKEND_VARIABLES).filter((name) => SECRET_NAME.test(name));
+    expect(named).toContain('ZELVANI_ADMIN_TOKEN');
+    for (const name of named)
+      expect([name, BACKEND_VARIABLES[name as keyof typeof BACKEND_VARIABLES]]).toEqual([
+        name,
+        expect.objectContaining({ secret: true }),
+      ]);
   });
 
   it('answers values or refuses with a SettingsError, whatever the environment holds', () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { readVariables, SettingsError } from '../../protocol/settings';
+import { readVariables, SECRET_NAME, SettingsError } from '../../protocol/settings';
 import { APP_VARIABLES, checkAppVariables } from './variables';
 
 const root = path.resolve(__dirname, '../..');
@@ -47,6 +47,24 @@ describe('checkAppVariables', () => {
     expect(check).toThrow(SettingsError);
     expect(check).toThrow(`${name}=${JSON.stringify(value)}: accepts`);
     expect(check).toThrow(accepts);
+  });
+
+  it('refuses a wrong key naming the variable and what it accepts, never the value', () => {
+    const value = 'AIza key with blanks';
+    expect(() => checkAppVariables({ EXPO_PUBLIC_FIREBASE_API_KEY: value })).toThrow(
+      `EXPO_PUBLIC_FIREBASE_API_KEY (value hidden, ${value.length} characters): accepts a text without blanks`,
+    );
+    expect(() => checkAppVariables({ EXPO_PUBLIC_FIREBASE_API_KEY: value })).not.toThrow(/AIza/);
+  });
+
+  it('marks secret every variable whose name says it holds one', () => {
+    const named = Object.keys(APP_VARIABLES).filter((name) => SECRET_NAME.test(name));
+    expect(named).toContain('EXPO_PUBLIC_FIREBASE_API_KEY');
+    for (const name of named)
+      expect([name, APP_VARIABLES[name as keyof typeof APP_VARIABLES]]).toEqual([
+        name,
+        expect.objectContaining({ secret: true }),
+      ]);
   });
 
   it('refuses a variable of the app that is no setting, as a misspelt name', () => {
