@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { openQueries, put, remove } from './support/admin';
 import { expect, openMainScreen, test as base, testWithOwnBackend as test } from './support/app';
@@ -244,15 +244,35 @@ base.describe('with the backend stopped', () => {
   const band = (page: Page) => page.getByText('Hors ligne · reconnexion en cours');
   const noConnection = (page: Page) => page.getByText('Oups, vérifier votre connexion internet');
 
+  /** Runs a journey on a new installation over a backend of its own, which it may stop. */
+  async function withOwnBackend(
+    browser: Browser,
+    journey: (own: OwnBackend, page: Page) => Promise<void>,
+  ) {
+    const own = new OwnBackend();
+    await own.start();
+    const context = await newInstallation(browser, own);
+    try {
+      await journey(own, await context.newPage());
+    } finally {
+      await context.close();
+      await own.dispose();
+    }
+  }
+
+  /** A list opened with nothing known and the backend down: empty, under the band, no spinner. */
+  async function expectEmptyUnderBand(page: Page, list: string, spinner: string, cards: Locator) {
+    await expect(page.getByRole('list', { name: list })).toBeVisible();
+    await expect(band(page)).toBeVisible();
+    await expect(page.getByTestId(spinner)).toHaveCount(0);
+    await expect(cards).toHaveCount(0);
+  }
+
   for (const language of ['French', 'Arabic'] as const) {
     base(
       `in ${language}, live screens opened while it is down show their empty state under the band, then fill by themselves`,
-      async ({ browser }) => {
-        const own = new OwnBackend();
-        await own.start();
-        const context = await newInstallation(browser, own);
-        try {
-          const page = await context.newPage();
+      ({ browser }) =>
+        withOwnBackend(browser, async (own, page) => {
           await openHome(page);
           if (language === 'Arabic') await switchToArabic(page);
           await own.stop();
@@ -268,10 +288,7 @@ base.describe('with the backend stopped', () => {
 
           await page.getByRole('button', { name: 'Les Gros Gains', exact: true }).click();
           await page.getByRole('tab', { name: 'Messages' }).click();
-          await expect(page.getByRole('list', { name: 'Messages' })).toBeVisible();
-          await expect(band(page)).toBeVisible();
-          await expect(page.getByTestId('messages-loading')).toHaveCount(0);
-          await expect(messageCards(page)).toHaveCount(0);
+          await expectEmptyUnderBand(page, 'Messages', 'messages-loading', messageCards(page));
 
           await own.start();
           await expect(messageCards(page).first()).toBeVisible({ timeout: 15_000 });
@@ -280,22 +297,14 @@ base.describe('with the backend stopped', () => {
           await page.getByRole('button', { name: 'Fifa & E-sport', exact: true }).click();
           await expect(matchCards(page).first()).toBeVisible();
           await expect(noConnection(page)).toHaveCount(0);
-        } finally {
-          await context.close();
-          await own.dispose();
-        }
-      },
+        }),
     );
   }
 
   base(
     'an open live screen keeps its cards under the offline band; one opened meanwhile shows its empty list under it; back, the band goes and new writes show',
-    async ({ browser }) => {
-      const own = new OwnBackend();
-      await own.start();
-      const context = await newInstallation(browser, own);
-      try {
-        const page = await context.newPage();
+    ({ browser }) =>
+      withOwnBackend(browser, async (own, page) => {
         await openSection(page, 'Fifa & E-sport');
         await expect(matchCards(page).first()).toBeVisible();
         const shown = await matchCards(page).count();
@@ -308,10 +317,7 @@ base.describe('with the backend stopped', () => {
 
         // Opened while the backend is down, nothing known: an empty list under the band.
         await page.getByRole('tab', { name: 'Pronostics en Direct' }).click();
-        await expect(page.getByRole('list', { name: 'Matchs en direct' })).toBeVisible();
-        await expect(band(page)).toBeVisible();
-        await expect(page.getByTestId('direct-loading')).toHaveCount(0);
-        await expect(liveCards(page)).toHaveCount(0);
+        await expectEmptyUnderBand(page, 'Matchs en direct', 'direct-loading', liveCards(page));
 
         await own.start();
         await expect(liveCards(page)).toHaveCount(5, { timeout: 15_000 });
@@ -319,10 +325,6 @@ base.describe('with the backend stopped', () => {
         await put(own, 'Direct', 'live-6', { name1: 'Équipe Revenue', name2: 'B', pro: 'x' });
         await expect(liveCards(page)).toHaveCount(6);
         await expect(liveCards(page).last()).toContainText('Équipe Revenue');
-      } finally {
-        await context.close();
-        await own.dispose();
-      }
-    },
+      }),
   );
 });

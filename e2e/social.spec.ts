@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { isGeneratedName } from '../protocol/names';
 import { expect, test } from './support/app';
@@ -57,6 +57,21 @@ test.beforeEach(async () => {
   await backend.start();
 });
 test.afterEach(() => backend.dispose());
+
+/** A post with two comments, and a new installation's feed open on it. */
+async function openPairOfComments(browser: Browser, id: string) {
+  await backend.putPost(id, {
+    name: 'Analyste Léa',
+    likes: 2,
+    comments: [
+      { username: 'HappyPanda42', text: 'Très bon rappel' },
+      { username: 'SwiftEagle15', text: 'Merci' },
+    ],
+  });
+  const context = await newInstallation(browser, backend);
+  const page = await openFeed(context);
+  return { context, page, pair: card(page, id) };
+}
 
 test.describe('social feed', () => {
   test('two installations liking at the same moment both count; a reload keeps the red heart and a tap sends nothing', async ({
@@ -219,17 +234,7 @@ test.describe('social feed', () => {
   test('a post added and removed above keeps the open dialog, its text, the comments shown and the heart', async ({
     browser,
   }) => {
-    await backend.putPost('m-pair', {
-      name: 'Analyste Léa',
-      likes: 2,
-      comments: [
-        { username: 'HappyPanda42', text: 'Très bon rappel' },
-        { username: 'SwiftEagle15', text: 'Merci' },
-      ],
-    });
-    const context = await newInstallation(browser, backend);
-    const page = await openFeed(context);
-    const pair = card(page, 'm-pair');
+    const { context, page, pair } = await openPairOfComments(browser, 'm-pair');
     await pair.getByRole('button', { name: 'Show more comments' }).click();
     await heart(page, 'm-pair').click();
     await expectHeart(page, 'm-pair', true);
@@ -252,17 +257,7 @@ test.describe('social feed', () => {
   });
 
   test('a card with two comments toggles between the first one and all', async ({ browser }) => {
-    await backend.putPost('pair', {
-      name: 'Analyste Léa',
-      likes: 2,
-      comments: [
-        { username: 'HappyPanda42', text: 'Très bon rappel' },
-        { username: 'SwiftEagle15', text: 'Merci' },
-      ],
-    });
-    const context = await newInstallation(browser, backend);
-    const page = await openFeed(context);
-    const pair = card(page, 'pair');
+    const { context, pair } = await openPairOfComments(browser, 'pair');
     await expect(pair.getByText('Très bon rappel')).toBeVisible();
     await expect(pair.getByText('Merci')).toHaveCount(0);
     await pair.getByRole('button', { name: 'Show more comments' }).click();

@@ -204,13 +204,23 @@ describe("a transaction's write, its lock handed on before SQLite has it", () =>
     'refused by a %s disk, it reads as before, and a transaction that read it is aborted',
     async (_disk, code, answer) => {
       store.put('Post', 'p', { likes: 0, likedBy: [] });
+      // A like first, so that the post as clients last wrote it is the one the next reads.
+      const first = hub.commitClient(
+        'Post',
+        'p',
+        store.get('Post', 'p')?.version,
+        like(1, 'HappyPanda0'),
+        noLock,
+      );
+      if (!first.ok) throw new Error(first.message);
+      await first.durable;
       const before = store.get('Post', 'p');
       jest.spyOn(statements, 'run').mockImplementationOnce(() => {
         throw Object.assign(new Error('disk trouble'), { code });
       });
       let read: StoredDocument | null = null;
       const commit = () =>
-        hub.commitClient('Post', 'p', before?.version, like(1, 'HappyPanda0'), () => {
+        hub.commitClient('Post', 'p', before?.version, like(2, 'HappyPanda1'), () => {
           read = store.get('Post', 'p');
         });
       if (answer === null) expect(commit).toThrow('disk trouble');
@@ -226,18 +236,22 @@ describe("a transaction's write, its lock handed on before SQLite has it", () =>
       }
       // The next holder read the refused state; its version is never the document's.
       expect(
-        hub.commitClient('Post', 'p', handedOn.version, like(2, 'HappyPanda1'), noLock),
+        hub.commitClient('Post', 'p', handedOn.version, like(3, 'HappyPanda2'), noLock),
       ).toMatchObject({ ok: false, code: 'aborted' });
       const retried = hub.commitClient(
         'Post',
         'p',
         before?.version,
-        like(1, 'HappyPanda1'),
+        like(2, 'HappyPanda2'),
         noLock,
       );
       if (!retried.ok) throw new Error(retried.message);
       expect(retried.version).toBeGreaterThan(handedOn.version);
       await retried.durable;
+      expect(decodeStored(store.get('Post', 'p') as StoredDocument)).toEqual({
+        likes: 2,
+        likedBy: ['HappyPanda0', 'HappyPanda2'],
+      });
     },
   );
 });

@@ -70,6 +70,8 @@ describe('deferredModule', () => {
     render(<Hello label="a" />);
     expect(screen.getByText('attente a')).toBeOnTheScreen();
     await act(() => late.preload());
+    // The one already on screen shows itself once its module is there.
+    expect(await screen.findByText('bonjour a')).toBeOnTheScreen();
     render(<Bye label="b" />);
     expect(screen.getByText('au revoir b')).toBeOnTheScreen();
     render(<Hello label="c" />);

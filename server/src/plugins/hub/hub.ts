@@ -7,6 +7,7 @@ import { LockManager, type LockRef } from './locks';
 import { isCollection } from '../../../../protocol/schemas/names';
 import { refuseClientWrite } from './rules';
 import { CommentSizes } from './commentSizes';
+import { ParsedDocuments } from './parsedDocuments';
 import { LiveQueries, type Query, type ResultSink } from './liveQueries';
 import { Topics, type MessageSink, type PushMessage } from './topics';
 import {
@@ -40,6 +41,7 @@ export class DocumentHub {
   private readonly topics = new Topics();
   private readonly locks = new LockManager();
   private readonly commentSizes = new CommentSizes();
+  private readonly parsed = new ParsedDocuments();
 
   constructor(readonly store: DocumentStore) {}
 
@@ -117,9 +119,9 @@ export class DocumentHub {
     }
     // Only the fields the update names are decoded and encoded again; the rest of the document
     // goes back as it was stored.
-    const raw = stored === null ? null : (JSON.parse(stored.json) as Record<string, unknown>);
-    const current = raw === null ? null : namedFields(raw, changes);
     const key = `${collection}/${id}`;
+    const raw = stored === null ? null : this.parsed.raw(key, stored);
+    const current = raw === null ? null : namedFields(raw, changes);
     const commentsBytes = (): number => this.commentSizes.bytes(key, stored, raw);
     const refusal = refuseClientWrite(collection, current, changes, commentsBytes);
     if (refusal !== null || stored === null || raw === null || current === null)
@@ -134,6 +136,7 @@ export class DocumentHub {
     const json = JSON.stringify(raw);
     try {
       const written = this.store.putJsonHandingOn(collection, id, json, handOn);
+      this.parsed.written(key, written, raw);
       if (hadComments) this.commentSizes.written(key, stored, changes, json, written);
       return { ok: true, version: written, durable: this.acknowledge(collection, [id]) };
     } catch (error) {
