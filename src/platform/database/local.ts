@@ -177,7 +177,11 @@ export class LocalDatabase implements Database {
     });
   }
 
-  private async update(collection: CollectionName, docId: string, changes: FieldChanges): Promise<void> {
+  private async update(
+    collection: CollectionName,
+    docId: string,
+    changes: FieldChanges,
+  ): Promise<void> {
     await this.connection.request({
       op: 'commit',
       collection,
