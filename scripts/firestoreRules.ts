@@ -5,7 +5,9 @@
  *
  * In the template, `{{NAME}}` is one of the values below, `{{collection NAME}}` a collection's
  * name, `{{post FIELD}}` a field of a post and `{{comment KEY}}` a key of a comment map: each
- * must exist in protocol/, so that a name changed there cannot leave the rules behind.
+ * must exist in protocol/, so that a name changed there cannot leave the rules behind. Outside
+ * comments, the template writes no number but the rules language's own (RULES_OWN_NUMBERS): a
+ * limit written by hand would part from protocol/ without a word.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,12 +30,28 @@ function quoted(text: string): string {
 
 const list = (texts: readonly string[]): string => `[${texts.map(quoted).join(', ')}]`;
 
-const VALUES: Record<string, string> = {
+/**
+ * The only number literals the template's rules may write themselves: the language's version,
+ * and the 0 and 1 of defaults, list bounds and counting by one. Every other number is a value.
+ */
+export const RULES_OWN_NUMBERS: readonly string[] = ["'2'", '0', '1'];
+
+/** Number literals of the rules outside comments, and texts that hold a digit, in order. */
+export function numbersIn(rules: string): string[] {
+  const code = rules.replace(/\/\/.*$/gm, '').replace(/\{\{[^}]*\}\}/g, ' ');
+  return [...code.matchAll(/'[^'\n]*'|\b\d[\d.]*\b/g)]
+    .map((m) => m[0])
+    .filter((token) => /\d/.test(token));
+}
+
+export const VALUES: Record<string, string> = {
   MAX_COMMENT_LENGTH: String(MAX_COMMENT_LENGTH),
   MAX_COMMENTS_PER_POST: String(MAX_COMMENTS_PER_POST),
   // One character at least, none of them a digit.
   COMMENT_TEXT: quoted(`[^${COMMENT_DIGITS}]+`),
   LIKES_DIGITS: String(LIKES_DIGITS),
+  // A float past this is no longer whole-exact, and math.floor fails past the 64-bit range.
+  MAX_SAFE_INTEGER: String(Number.MAX_SAFE_INTEGER),
   LIKES_TEXT: quoted(LIKES_TEXT.source),
   GENERATED_NAME: quoted(GENERATED_NAME_PATTERN),
   GENERATED_NAME_COUNT: GENERATED_NAME_COUNT.toLocaleString('en'),
@@ -50,6 +68,9 @@ const NAMES: Record<string, readonly string[]> = {
 
 /** The rules as they follow from `template`; throws on a placeholder protocol/ does not know. */
 export function renderRules(template: string): string {
+  const written = numbersIn(template).filter((token) => !RULES_OWN_NUMBERS.includes(token));
+  if (written.length > 0)
+    throw new Error(`the template writes ${written.join(', ')}: give each as a {{VALUE}}`);
   const collections = new Set<string>();
   const rules = template.replace(/\{\{(?:([a-z]+) )?([A-Za-z_]+)\}\}/g, (whole, kind, name) => {
     if (kind === undefined) {

@@ -257,7 +257,8 @@ if (skipReason !== null) {
       try {
         expect((await upload()).status).toBe(200);
         const served = await fetch(`${server.url}/assets/teams/grand.png`);
-        expect(Buffer.from(await served.arrayBuffer())).toEqual(image);
+        // Compared as bytes: jest's deep equality takes seconds on half a megabyte.
+        expect(Buffer.from(await served.arrayBuffer()).equals(image)).toBe(true);
       } finally {
         fs.rmSync(filler);
       }

@@ -4,7 +4,15 @@
  * backend does is named there, in a comment beside the condition that decides it.
  */
 import fs from 'node:fs';
-import { renderRules, renderRulesFile, RULES_FILE } from '../../scripts/firestoreRules';
+import { MAX_COMMENT_LENGTH, MAX_COMMENTS_PER_POST } from '../../protocol/comments';
+import {
+  numbersIn,
+  renderRules,
+  renderRulesFile,
+  RULES_FILE,
+  RULES_OWN_NUMBERS,
+  VALUES,
+} from '../../scripts/firestoreRules';
 import { MIRRORED_KEYS, REFUSED_WHERE_THE_WRITE_IS_SEEN } from './contract/writeCases';
 
 const rules = fs.readFileSync(RULES_FILE, 'utf8');
@@ -28,8 +36,24 @@ describe('firestore.rules', () => {
     ['a post field protocol/ does not have', `${everyCollection} {{post likez}}`, /likez/],
     ['a comment key protocol/ does not have', `${everyCollection} {{comment name}}`, /name/],
     ['no rules for a collection', everyCollection.replace('Direct', 'Message'), /for Direct/],
+    ['a limit written by hand', `${everyCollection} && x.size() <= 4000`, /writes 4000:/],
+    ['a bound of a list written by hand', `${everyCollection} && x[0:2] == y`, /writes 2:/],
+    ['a number in a text', `${everyCollection} && x.matches('[0-9]{1,15}')`, /writes '\[0-9/],
   ])('is not written from a template with %s', (_name, template, message) => {
     expect(() => renderRules(template)).toThrow(message);
+  });
+
+  it("writes no number but the language's own and protocol/'s", () => {
+    const fromProtocol = new Set(Object.values(VALUES));
+    const others = numbersIn(rules).filter(
+      (token) => !RULES_OWN_NUMBERS.includes(token) && !fromProtocol.has(token),
+    );
+    expect(others).toEqual([]);
+    expect(numbersIn(rules)).toEqual(
+      expect.arrayContaining([String(MAX_COMMENT_LENGTH), String(MAX_COMMENTS_PER_POST)]),
+    );
+    // Numbers in comments are words, not rules.
+    expect(() => renderRules(`${everyCollection} // up to 4000, in 2 parts`)).not.toThrow();
   });
 
   it('names every case it mirrors, once, and no case it does not', () => {

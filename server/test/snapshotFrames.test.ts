@@ -48,6 +48,20 @@ function textFor(id: string, bytes: number): string {
 }
 
 describe('snapshot frames', () => {
+  // Snapshots are written to the socket as framed here: a compressed session would garble them.
+  it('a client that offers permessage-deflate is answered with no extension', async () => {
+    const socket = new WebSocket(backend.dbUrl, { perMessageDeflate: true });
+    try {
+      const answer = await new Promise<{ [name: string]: unknown }>((resolve, reject) => {
+        socket.once('upgrade', (response) => resolve(response.headers));
+        socket.once('error', reject);
+      });
+      expect(answer).not.toHaveProperty(['sec-websocket-extensions']);
+    } finally {
+      socket.close();
+    }
+  });
+
   // 125 / 126 and 65,535 / 65,536 bytes are where the frame header changes its length field;
   // past 64 KiB of documents a snapshot goes out in fragments through ws.
   it.each([100, 125, 126, 127, 65_535, 65_536, 65_600, 70_000])(

@@ -4,6 +4,7 @@
  * while the connection is lost, `live` again with the first result after it.
  */
 import fs from 'node:fs';
+import path from 'node:path';
 import WebSocket from 'ws';
 import type { DocumentSnapshot } from '../../protocol/types';
 import { LocalDatabase, type WebSocketLike } from '../../src/platform/database/local';
@@ -67,9 +68,11 @@ async function untilDown(url: string): Promise<void> {
 describe('a live query with the backend out of reach', () => {
   const clients: LocalDatabase[] = [];
   const backends: TestBackend[] = [];
+  const seeded: string[] = [];
   afterEach(async () => {
     for (const client of clients.splice(0)) client.close();
     for (const backend of backends.splice(0)) await backend.stop();
+    for (const dir of seeded.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('on a closed port: offline and no result, then live with the real result once a backend listens there', async () => {
@@ -91,9 +94,16 @@ describe('a live query with the backend out of reach', () => {
     const late = listen(client);
     await eventually(() => expect(late.events).toEqual(['offline']), 500);
 
-    const backend = await startTestBackend({ port });
+    // Started with the post already stored: a query that connects before a later write would
+    // rightly see the collection empty.
+    const contentDir = tempDir('seeded');
+    fs.writeFileSync(
+      path.join(contentDir, 'seed.json'),
+      JSON.stringify({ collections: { Post: [{ id: 'p1', data: { likes: 0, comments: [] } }] } }),
+    );
+    const backend = await startTestBackend({ port, contentDir });
     backends.push(backend);
-    await backend.admin('PUT', '/collections/Post/p1', { likes: 0, comments: [] });
+    seeded.push(contentDir);
     await eventually(() => expect(query.results.at(-1)).toEqual(['p1']));
     await eventually(() => expect(late.results.at(-1)).toEqual(['p1']));
     for (const { events } of [query, late]) {
