@@ -4,7 +4,7 @@
  * envelope: one JSON object per text frame, carrying the client's request id and, under `op`
  * (client) or `type` (backend), which frame it is.
  */
-import { isCollection } from './schemas/names';
+import { isCollection, type CollectionName } from './schemas/names';
 import { TOPIC_PATTERN } from './topics';
 import { errorCodeOf, type DatabaseErrorCode, type OrderDirection } from './types';
 import {
@@ -29,7 +29,7 @@ export interface OrderBy {
 export type ListenFrame = {
   op: 'listen';
   id: RequestId;
-  collection: string;
+  collection: CollectionName;
   orderBy?: OrderBy;
   /** After the first snapshot, only what each write changed, as `changes` frames. */
   changes?: true;
@@ -38,7 +38,7 @@ export type UnlistenFrame = { op: 'unlisten'; id: RequestId; listen: RequestId }
 export type GetFrame = {
   op: 'get';
   id: RequestId;
-  collection: string;
+  collection: CollectionName;
   docId: string;
   lock?: boolean;
 };
@@ -203,7 +203,7 @@ function text(frame: JsonMap, key: string): string {
 }
 
 /** A collection clients may read; any other is refused as Firestore's rules refuse it. */
-function readable(frame: JsonMap): string {
+function readable(frame: JsonMap): CollectionName {
   const collection = text(frame, 'collection');
   if (!isCollection(collection))
     throw new FrameError('permission-denied', `clients cannot read ${JSON.stringify(collection)}`);

@@ -9,7 +9,7 @@ import type { DocumentChange } from '../../protocol/messages';
 import { DocumentHub } from '../src/plugins/hub/hub';
 import { GroupSync, type SyncFile } from '../src/plugins/storage/groupSync';
 import { DocumentStore } from '../src/plugins/storage/store';
-import { tempDir } from './support/backend';
+import { eventually, RawClient, startTestBackend, tempDir } from './support/backend';
 
 /** A sync that ends when the test says so. */
 function heldSync() {
@@ -218,5 +218,79 @@ describe('writes through the hub', () => {
       { numRuns: 30 },
     );
     stops.forEach((stop) => stop());
+  });
+});
+
+describe('a like over /db', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands its lock on before its sync ends, and is answered only once that sync has', async () => {
+    const backend = await startTestBackend();
+    const clients: RawClient[] = [];
+    try {
+      await backend.put('Post', 'p', { likes: 0, likedBy: [], comments: [] });
+      // Every sync from now on ends when the test lets it.
+      const held: (() => void)[] = [];
+      const afterCommit = GroupSync.prototype.afterCommit;
+      jest.spyOn(GroupSync.prototype, 'afterCommit').mockImplementation(function (this: GroupSync) {
+        const synced = afterCommit.call(this);
+        return new Promise((resolve, reject) => held.push(() => synced.then(resolve, reject)));
+      });
+      const [a, b] = await Promise.all([
+        RawClient.open(backend.dbUrl),
+        RawClient.open(backend.dbUrl),
+      ]);
+      clients.push(a, b);
+      const get = { op: 'get', collection: 'Post', docId: 'p', lock: true };
+      const readA = await a.call({ ...get, id: 'lock-a' });
+      // B waits for A's lock.
+      b.send({ ...get, id: 'lock-b' });
+      let answered = false;
+      const answer = a
+        .next((m) => m.id === 'like-a', 10_000)
+        .then((m) => {
+          answered = true;
+          return m;
+        });
+      a.send({
+        op: 'commit',
+        id: 'like-a',
+        collection: 'Post',
+        docId: 'p',
+        version: readA.version,
+        lock: 'lock-a',
+        update: { likes: { value: 1 }, likedBy: { arrayUnion: ['HappyPanda0'] } },
+      });
+      const readB = await b.next((m) => m.id === 'lock-b');
+      expect(readB).toMatchObject({ type: 'ok', data: { likes: 1, likedBy: ['HappyPanda0'] } });
+      await eventually(() => expect(held).toHaveLength(1));
+      // An answer sent before the sync would come before this reply on the same connection.
+      await a.call({ op: 'get', id: 'probe', collection: 'Post', docId: 'p' });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBe(false);
+      for (const release of held.splice(0)) release();
+      expect(await answer).toEqual({ type: 'ok', id: 'like-a', version: readB.version });
+      // B's transaction, on the state it read, commits.
+      b.send({
+        op: 'commit',
+        id: 'like-b',
+        collection: 'Post',
+        docId: 'p',
+        version: readB.version,
+        lock: 'lock-b',
+        update: { likes: { value: 2 }, likedBy: { arrayUnion: ['HappyPanda1'] } },
+      });
+      await eventually(() => expect(held).toHaveLength(1));
+      for (const release of held.splice(0)) release();
+      expect(await b.next((m) => m.id === 'like-b')).toMatchObject({ type: 'ok' });
+      expect(await backend.read('Post', 'p')).toMatchObject({
+        likes: 2,
+        likedBy: ['HappyPanda0', 'HappyPanda1'],
+      });
+    } finally {
+      for (const client of clients) client.close();
+      jest.restoreAllMocks();
+      await backend.stop();
+    }
   });
 });

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import type { DirectRecord } from '../../protocol/schemas/collections';
 import { AdminError, type AdminApi } from './adminApi';
 import {
   listCollection,
@@ -19,6 +20,8 @@ const STATUSES = [
   { value: '2nd', label: '2e mi-temps (2nd)' },
   { value: 'FT', label: 'Terminé (FT)' },
 ] as const;
+
+type DirectField = keyof DirectRecord & string;
 
 function scalarText(value: unknown): string {
   return value === undefined || value === null ? '—' : String(value);
@@ -51,7 +54,7 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
     void reload();
   }, [reload]);
 
-  const change = (id: string, field: string, value: unknown, what: string): void => {
+  const change = (id: string, field: DirectField, value: unknown, what: string): void => {
     const document = latest.current.find((d) => d.id === id);
     if (document === undefined) return;
     const data = { ...document.data, [field]: value };
@@ -101,7 +104,7 @@ export function LiveScoresPanel({ api }: { api: AdminApi }): ReactNode {
       {documents?.map(({ id, data }) => {
         const name1 = scalarText(data.name1);
         const name2 = scalarText(data.name2);
-        const stepper = (field: string, label: string): ReactNode => (
+        const stepper = (field: DirectField, label: string): ReactNode => (
           <span className="score" role="group" aria-label={label}>
             <button
               type="button"

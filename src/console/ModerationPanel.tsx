@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import type { AdminApi } from './adminApi';
-import { listCollection, type WireDocument } from './collections';
+import { collectionPath, deleteDocument, listCollection, type WireDocument } from './collections';
 import { DangerButton } from './DangerButton';
 import { FeedbackLine, useFeedback } from './feedback';
 
@@ -45,11 +45,10 @@ export function ModerationPanel({ api }: { api: AdminApi }): ReactNode {
     const who = String(comment.username ?? '?');
     if (!window.confirm(`Supprimer le commentaire de ${who} ?`)) return;
     const ok = await run(async () => {
-      await api.call(
-        'DELETE',
-        `/collections/Post/${encodeURIComponent(selected)}/comments/${index}`,
-        { username: comment.username, text: comment.text },
-      );
+      await api.call('DELETE', `${collectionPath('Post', selected)}/comments/${index}`, {
+        username: comment.username,
+        text: comment.text,
+      });
       return `Commentaire de ${who} supprimé.`;
     });
     if (ok) await reload();
@@ -59,7 +58,7 @@ export function ModerationPanel({ api }: { api: AdminApi }): ReactNode {
     const id = selected;
     if (!window.confirm(`Supprimer le post ${id} et ses commentaires ?`)) return;
     const ok = await run(async () => {
-      await api.call('DELETE', `/collections/Post/${encodeURIComponent(id)}`);
+      await deleteDocument(api, 'Post', id);
       return `Post ${id} supprimé.`;
     });
     if (ok) await reload();

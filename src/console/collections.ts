@@ -1,4 +1,5 @@
 /** Documents of the live collections as the console reads and writes them (wire form). */
+import type { CollectionName } from '../../protocol/schemas/names';
 import type { AdminApi } from './adminApi';
 
 export type WireData = Record<string, unknown>;
@@ -13,43 +14,40 @@ export interface WireDocument {
 /** The ETag of a document at `version`, as the backend answers it. */
 export const versionTag = (version: number): string => `"${version}"`;
 
-export async function listCollection(api: AdminApi, collection: string): Promise<WireDocument[]> {
-  const reply = await api.call<{ documents: WireDocument[] }>(
-    'GET',
-    `/collections/${encodeURIComponent(collection)}`,
-  );
+/** The admin path of a collection, or of one of its documents. */
+export function collectionPath(collection: CollectionName, id?: string): string {
+  return id === undefined
+    ? `/collections/${collection}`
+    : `/collections/${collection}/${encodeURIComponent(id)}`;
+}
+
+export async function listCollection(
+  api: AdminApi,
+  collection: CollectionName,
+): Promise<WireDocument[]> {
+  const reply = await api.call<{ documents: WireDocument[] }>('GET', collectionPath(collection));
   return reply.documents;
 }
 
 export function putDocument(
   api: AdminApi,
-  collection: string,
+  collection: CollectionName,
   id: string,
   data: WireData,
   ifMatch?: string,
 ): Promise<{ version: number }> {
-  return api.call(
-    'PUT',
-    `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
-    data,
-    { ifMatch },
-  );
+  return api.call('PUT', collectionPath(collection, id), data, { ifMatch });
 }
 
 /** Sets and removes some fields of an existing document; the others stay as they are. */
 export function patchDocument(
   api: AdminApi,
-  collection: string,
+  collection: CollectionName,
   id: string,
   change: { set?: WireData; delete?: string[] },
   ifMatch?: string,
 ): Promise<{ version: number }> {
-  return api.call(
-    'PATCH',
-    `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
-    change,
-    { ifMatch },
-  );
+  return api.call('PATCH', collectionPath(collection, id), change, { ifMatch });
 }
 
 /** The fields `edited` changes on `original`: the ones to set and the ones to remove. */
@@ -66,16 +64,11 @@ export function changesBetween(
 
 export function deleteDocument(
   api: AdminApi,
-  collection: string,
+  collection: CollectionName,
   id: string,
   ifMatch?: string,
 ): Promise<{ deleted: boolean }> {
-  return api.call(
-    'DELETE',
-    `/collections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
-    undefined,
-    { ifMatch },
-  );
+  return api.call('DELETE', collectionPath(collection, id), undefined, { ifMatch });
 }
 
 /** A score or minute moved by one: numbers and digit texts count; anything else starts at 0. */
@@ -86,7 +79,7 @@ export function stepped(value: unknown, delta: 1 | -1): number {
 }
 
 /** A new document id: readable, sortable by creation, and unique enough for one operator team. */
-export function newDocumentId(collection: string): string {
+export function newDocumentId(collection: CollectionName): string {
   const random = Math.random().toString(36).slice(2, 6);
   return `${collection.toLowerCase()}-${Date.now().toString(36)}-${random}`;
 }

@@ -2,6 +2,13 @@
  * Checked by the type-check, never run: each misspelt name below must fail to compile (a line
  * that compiles makes its `@ts-expect-error` fail instead), and each right one must compile.
  */
+import type { AdminApi } from '../console/adminApi';
+import {
+  deleteDocument,
+  listCollection,
+  newDocumentId,
+  patchDocument,
+} from '../console/collections';
 import { liveQuery } from '../data/liveList';
 import { settings } from '../config/settings';
 import type { Database, QueryOptions } from '../platform/database';
@@ -30,6 +37,20 @@ export function misspeltNames(database: Database): unknown[] {
     settings.documents.statfree,
     // @ts-expect-error content names are protocol's, all in lower case
     settings.documents.statFree,
+  ];
+}
+
+export function misspeltConsoleNames(api: AdminApi): unknown[] {
+  return [
+    listCollection(api, 'Direct'),
+    // @ts-expect-error the console lists only the collections the schemas name
+    listCollection(api, 'Directs'),
+    // @ts-expect-error
+    patchDocument(api, 'post', 'p1', {}),
+    // @ts-expect-error
+    deleteDocument(api, 'Messages', 'm1'),
+    // @ts-expect-error
+    newDocumentId('match'),
   ];
 }
 

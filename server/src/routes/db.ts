@@ -16,6 +16,7 @@ import {
   type SubscribeFrame,
 } from '../../../protocol/messages';
 import { isPlainObject, WireError } from '../../../protocol/wire';
+import { isCollection } from '../../../protocol/schemas/names';
 import { fixedName } from '../plugins/hosts';
 import type { ClientLedger, Connection } from '../plugins/limits/clients';
 import type { LockRef } from '../plugins/hub/locks';
@@ -204,13 +205,16 @@ class ClientSession {
           .countCommit(
             () => this.commit(frame),
             // The write rules let a client raise likes only by one.
-            frame.collection === 'Post' &&
+            isCollection(frame.collection) &&
+              frame.collection === 'Post' &&
               isPlainObject(frame.update) &&
               Object.hasOwn(frame.update, 'likes'),
           )
           .catch((error: unknown) => this.fail(frame.id, error));
       case 'unlock':
-        this.hub.unlock(frame.collection, frame.docId, this.lockRef(frame.lock));
+        // No lock is granted under a collection clients cannot read: nothing to let go there.
+        if (isCollection(frame.collection))
+          this.hub.unlock(frame.collection, frame.docId, this.lockRef(frame.lock));
         return this.send({ type: 'ok', id: frame.id });
       case 'subscribe':
         return this.subscribe(frame);
@@ -289,7 +293,7 @@ class ClientSession {
     // and synced.
     let held = lock !== undefined;
     const handOn = (): void => {
-      if (!held || lock === undefined) return;
+      if (!held || lock === undefined || !isCollection(collection)) return;
       held = false;
       this.hub.unlock(collection, docId, this.lockRef(lock));
     };

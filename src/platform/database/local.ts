@@ -137,7 +137,7 @@ export class LocalDatabase implements Database {
   }
 
   private listen(
-    collection: string,
+    collection: CollectionName,
     options: QueryOptions,
     onNext: (documents: DocumentSnapshot[]) => void,
     onError: (error: DatabaseError) => void,
@@ -177,7 +177,11 @@ export class LocalDatabase implements Database {
     });
   }
 
-  private async update(collection: string, docId: string, changes: FieldChanges): Promise<void> {
+  private async update(
+    collection: CollectionName,
+    docId: string,
+    changes: FieldChanges,
+  ): Promise<void> {
     await this.connection.request({
       op: 'commit',
       collection,
@@ -192,7 +196,7 @@ export class LocalDatabase implements Database {
    * finds the document changed by a plain update is `aborted`, and the handler runs again after a pause.
    */
   private async runTransaction(
-    collection: string,
+    collection: CollectionName,
     docId: string,
     handler: TransactionHandler,
   ): Promise<void> {
@@ -257,7 +261,7 @@ export class LocalDatabase implements Database {
     throw givenUp(`${collection}/${docId}`, deadline, lastError);
   }
 
-  private unlock(collection: string, docId: string, lock: number): void {
+  private unlock(collection: CollectionName, docId: string, lock: number): void {
     if (this.connection.isOpen())
       this.connection.request({ op: 'unlock', collection, docId, lock }).catch(() => {});
   }

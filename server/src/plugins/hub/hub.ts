@@ -4,7 +4,7 @@
  */
 import type { DocumentData } from '../../../../protocol/types';
 import { LockManager, type LockRef } from './locks';
-import { isCollection } from '../../../../protocol/schemas/names';
+import { isCollection, type CollectionName } from '../../../../protocol/schemas/names';
 import { refuseClientWrite } from './rules';
 import { CommentSizes } from './commentSizes';
 import { ParsedDocuments } from './parsedDocuments';
@@ -69,16 +69,16 @@ export class DocumentHub {
     return this.topics.publish(topic, message);
   }
 
-  get(collection: string, id: string): StoredDocument | null {
+  get(collection: CollectionName, id: string): StoredDocument | null {
     return this.store.get(collection, id);
   }
 
   /** Calls `grant` once the lock is held; false when the connection has too many requests. */
-  lock(collection: string, id: string, ref: LockRef, grant: () => void): boolean {
+  lock(collection: CollectionName, id: string, ref: LockRef, grant: () => void): boolean {
     return this.locks.acquire(`${collection}/${id}`, ref, grant);
   }
 
-  unlock(collection: string, id: string, ref: LockRef): boolean {
+  unlock(collection: CollectionName, id: string, ref: LockRef): boolean {
     return this.locks.release(`${collection}/${id}`, ref);
   }
 
@@ -148,7 +148,7 @@ export class DocumentHub {
     }
   }
 
-  async put(collection: string, id: string, data: DocumentData): Promise<number> {
+  async put(collection: CollectionName, id: string, data: DocumentData): Promise<number> {
     const version = this.store.put(collection, id, data);
     await this.acknowledge(collection, [id]);
     return version;
@@ -156,7 +156,7 @@ export class DocumentHub {
 
   /** A read-change-write of one document in one store transaction (see DocumentStore.update). */
   async update(
-    collection: string,
+    collection: CollectionName,
     id: string,
     change: (current: DocumentData | null, version: number) => DocumentData | null,
   ): Promise<number | null> {
@@ -166,7 +166,7 @@ export class DocumentHub {
   }
 
   /** With `version`, deletes only while the document is at that version. */
-  async delete(collection: string, id: string, version?: number): Promise<boolean> {
+  async delete(collection: CollectionName, id: string, version?: number): Promise<boolean> {
     const deleted = this.store.delete(collection, id, version);
     if (deleted) await this.acknowledge(collection, [id]);
     return deleted;

@@ -7,7 +7,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { InferOutput } from 'valibot';
 import { decodeDocument, documentIdProblem, WireError } from '../../../../protocol/wire';
 import type { PushMessage } from '../../plugins/hub/topics';
-import { COLLECTIONS, isCollection } from '../../../../protocol/schemas/names';
+import { COLLECTIONS, isCollection, type CollectionName } from '../../../../protocol/schemas/names';
 import { parseSeed } from '../../plugins/storage/seed';
 import { JsonTextError } from '../../plugins/storage/jsonText';
 import { packSnapshot, snapshot } from '../../plugins/storage/backup';
@@ -51,7 +51,7 @@ class BadRequest extends Error {
   }
 }
 
-function checkCollection(name: string): void {
+function checkCollection(name: string): asserts name is CollectionName {
   if (!isCollection(name)) {
     throw new BadRequest(
       404,
