@@ -1,6 +1,6 @@
 /**
- * The Android project that `expo prebuild` makes from the config, as a release ships it. It is
- * generated offline in a temporary copy of the project (node_modules linked), once with an
+ * The Android project that `npm run android:prebuild` makes from the config, as a release ships
+ * it. It is generated offline in a temporary copy of the project (node_modules linked), once with an
  * http:// backend and a placeholder google-services.json, once with https:// addresses only and
  * no Firebase file, and the copies are removed afterwards. The Gradle build itself needs the
  * Android SDK.
@@ -28,6 +28,9 @@ const INPUTS = [
   'assets',
   'src/config',
   'protocol',
+  // The project's prebuild: it hands expo the installed SDK's template.
+  'scripts/prebuild-android.mjs',
+  'scripts/prepare.mjs',
 ];
 const PLACEHOLDER_GOOGLE_SERVICES = {
   project_info: { project_number: '1', project_id: 'zelvani-placeholder' },
@@ -59,9 +62,11 @@ function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return Object.assign(env, offline, settings);
 }
 
+type Output = { stdout: string; stderr: string };
 type Copy = {
   dir: string;
-  expo: (...args: string[]) => Promise<{ stdout: string; stderr: string }>;
+  expo: (...args: string[]) => Promise<Output>;
+  npm: (...args: string[]) => Promise<Output>;
 };
 
 async function copyOfProject(settings: Record<string, string>): Promise<Copy> {
@@ -78,6 +83,7 @@ async function copyOfProject(settings: Record<string, string>): Promise<Copy> {
     dir,
     expo: (...args) =>
       run(process.execPath, [cli, ...args], { cwd: dir, env: environment(settings) }),
+    npm: (...args) => run('npm', args, { cwd: dir, env: environment(settings) }),
   };
 }
 
@@ -98,7 +104,8 @@ async function prebuild(
       JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES),
     );
   }
-  const { stdout, stderr } = await copy.expo('prebuild', '--platform', 'android', '--no-install');
+  // The README's command; --silent keeps npm's own banner out of what is checked.
+  const { stdout, stderr } = await copy.npm('run', '--silent', 'android:prebuild');
   const file = (relative: string) => fs.readFile(path.join(copy.dir, 'android', relative), 'utf8');
   return {
     output: stdout + stderr,
@@ -239,12 +246,21 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/versionCode 359\b/);
   });
 
-  it('is made with and without the Firebase file, without a warning about the config', () => {
+  it('is made with and without the Firebase file, printing nothing but its progress', () => {
     for (const { output } of [http, https]) {
       expect(output).toContain('Finished prebuild');
+      // Every line is a step, or the one word on the missing Firebase file checked below: a
+      // template of another SDK ("Using expo@… instead of recommended…") or a config warning
+      // would add its own.
+      const said = output
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !/^[-✔] /.test(line))
+        .filter((line) => !line.includes('push messages cannot reach the phone'));
+      expect(said).toEqual([]);
       expect(output).not.toMatch(
         /userInterfaceStyle|Could not parse Expo config|notification icon|google-services\.json is not defined/,
       );
+      expect(output).toMatch(/Updated package\.json \| no changes/);
     }
   });
 

@@ -114,7 +114,10 @@ export class DocumentStore {
     id: string,
     change: (current: DocumentData | null, version: number) => DocumentData | null,
   ) => StoredDocument | null;
-  /** The latest writes, oldest first; filled only once their transaction has committed. */
+  /**
+   * The latest writes, oldest first; filled once their transaction has committed, or, for a
+   * write handed on (putJsonHandingOn), just before SQLite has it, and emptied if it refuses it.
+   */
   private readonly recent = new Map<string, StoredDocument>();
   /** The length of their JSON, together. */
   private recentCharacters = 0;
