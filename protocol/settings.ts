@@ -37,11 +37,11 @@ export function secret<T>(of: Variable<T>): Variable<T> {
   return { ...of, secret: true };
 }
 
-/** Names that say a variable holds a secret; each such variable of a table is marked secret. */
-export const SECRET_NAME = /TOKEN|SECRET|KEY|PASSWORD/i;
+/** Names that say a variable holds a secret: held secret even where the table forgot to mark it. */
+const SECRET_NAME = /TOKEN|SECRET|KEY|PASSWORD/i;
 
-function shown(raw: unknown, isSecret: boolean | undefined): string {
-  if (isSecret === true)
+function shown(raw: unknown, isSecret: boolean): string {
+  if (isSecret)
     return typeof raw === 'string'
       ? ` (value hidden, ${raw.length} characters)`
       : ' (value hidden)';
@@ -73,7 +73,10 @@ export function readVariables<V extends Variables>(
     if (raw === undefined || raw === '') continue;
     const read = v.safeParse(schema, raw);
     if (read.success) values[name] = read.output;
-    else faults.push(`${name}${shown(raw, isSecret)}: accepts ${accepts}`);
+    else
+      faults.push(
+        `${name}${shown(raw, isSecret === true || SECRET_NAME.test(name))}: accepts ${accepts}`,
+      );
   }
   if (faults.length > 0) throw new SettingsError(faults);
   return values as Values<V>;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { SECRET_NAME, SettingsError } from '../../protocol/settings';
+import { SettingsError } from '../../protocol/settings';
 import { BACKEND_VARIABLES, readBackendSettings } from '../src/environment';
 import { tempDir } from './support/backend';
 
@@ -52,16 +52,6 @@ describe('readBackendSettings', () => {
       `ZELVANI_ADMIN_TOKEN (value hidden, ${value.length} characters): accepts ${BACKEND_VARIABLES.ZELVANI_ADMIN_TOKEN.accepts}`,
     );
     expect(message).not.toContain(value);
-  });
-
-  it('marks secret every variable whose name says it holds one', () => {
-    const named = Object.keys(BACKEND_VARIABLES).filter((name) => SECRET_NAME.test(name));
-    expect(named).toContain('ZELVANI_ADMIN_TOKEN');
-    for (const name of named)
-      expect([name, BACKEND_VARIABLES[name as keyof typeof BACKEND_VARIABLES]]).toEqual([
-        name,
-        expect.objectContaining({ secret: true }),
-      ]);
   });
 
   it('answers values or refuses with a SettingsError, whatever the environment holds', () => {

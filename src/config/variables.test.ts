@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { readVariables, SECRET_NAME, SettingsError } from '../../protocol/settings';
+import { readVariables, secret, SettingsError, word } from '../../protocol/settings';
 import { APP_VARIABLES, checkAppVariables } from './variables';
 
 const root = path.resolve(__dirname, '../..');
@@ -57,14 +57,15 @@ describe('checkAppVariables', () => {
     expect(() => checkAppVariables({ EXPO_PUBLIC_FIREBASE_API_KEY: value })).not.toThrow(/AIza/);
   });
 
-  it('marks secret every variable whose name says it holds one', () => {
-    const named = Object.keys(APP_VARIABLES).filter((name) => SECRET_NAME.test(name));
-    expect(named).toContain('EXPO_PUBLIC_FIREBASE_API_KEY');
-    for (const name of named)
-      expect([name, APP_VARIABLES[name as keyof typeof APP_VARIABLES]]).toEqual([
-        name,
-        expect.objectContaining({ secret: true }),
-      ]);
+  it.each([
+    ['marked secret', { EXPO_PUBLIC_PIN: secret(word) }],
+    ['named as a secret', { EXPO_PUBLIC_SENTRY_KEY: word }],
+    ['named as a secret, in any case', { app_password: word }],
+  ])('never shows the value of a variable %s', (_name, table) => {
+    const [name] = Object.keys(table) as [string];
+    expect(() => readVariables(table, { [name]: 'hunter two' })).toThrow(
+      `${name} (value hidden, 10 characters): accepts a text without blanks`,
+    );
   });
 
   it('refuses a variable of the app that is no setting, as a misspelt name', () => {
