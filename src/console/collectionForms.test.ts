@@ -1,7 +1,9 @@
+import { isStorableLikes } from '../../protocol/likes';
 import { collectionFields, COLLECTIONS } from '../../protocol/schemas/collections';
 import { collectionForm, documentOfForm, formOf } from './collectionForms';
 import { importLateParts } from '../testing/lateParts';
 import { loadSchemas } from './schemas';
+import { describeFieldFr } from './wording';
 
 beforeAll(() => loadSchemas(importLateParts));
 
@@ -112,5 +114,27 @@ describe('collection forms come from the schemas', () => {
         (field) => `Champ « ${field} » : ne doit pas être vide`,
       ),
     );
+  });
+});
+
+// The refusal's words and the rule a stored count is held to are two forms of one rule.
+describe('the like refusal says what a stored count may be', () => {
+  /** The digits the refusal allows, once the record rules are loaded. */
+  const worded = (): number => {
+    const words = describeFieldFr('likes', 'likes');
+    expect(words).toMatch(/^Champ « likes » : doit être un nombre entier positif, de \d+ /);
+    return Number(/de (\d+) chiffres au plus$/.exec(words)?.[1]);
+  };
+
+  it.each<[string, boolean, (digits: number) => unknown]>([
+    ['the greatest count of that many digits', true, (digits) => 10 ** digits - 1],
+    ['one more digit', false, (digits) => 10 ** digits],
+    ['that many digits as text', true, (digits) => '9'.repeat(digits)],
+    ['one more digit as text', false, (digits) => '9'.repeat(digits + 1)],
+    ['zero', true, () => 0],
+    ['a negative count', false, () => -1],
+    ['a fraction', false, () => 1.5],
+  ])('%s: storable is %j', (_name, storable, likes) => {
+    expect(isStorableLikes(likes(worded()))).toBe(storable);
   });
 });

@@ -42,14 +42,16 @@ const KINDS: Record<Exclude<FieldKind, 'likes'>, string> = {
   'generated names': 'doit être une liste de noms d’utilisateurs de l’app',
 };
 
-export function describeFieldFr(field: string, kind: FieldKind): string {
+/** A stored like count's rule, bounded as isStorableLikes bounds it. */
+function likesRule(): string {
   // The bound comes with the record rules from the late chunk: imported here, the bundler would
   // hoist the module into a common chunk that every start of the app loads.
-  const rule =
-    kind === 'likes'
-      ? `doit être un nombre entier positif, de ${schemas().LIKES_DIGITS} chiffres au plus`
-      : KINDS[kind];
-  return `Champ « ${field} » : ${rule}`;
+  const digits = String(schemas().MAX_STORED_LIKES).length;
+  return `doit être un nombre entier positif, de ${digits} chiffres au plus`;
+}
+
+export function describeFieldFr(field: string, kind: FieldKind): string {
+  return `Champ « ${field} » : ${kind === 'likes' ? likesRule() : KINDS[kind]}`;
 }
 
 /** A backend time stamp in the operator's own zone. */
