@@ -67,7 +67,7 @@ module.exports = {
       transform: plainTypeScript,
     },
     {
-      // The project's own checks: the layers the linter keeps.
+      // The project's own checks: the layers the linter keeps, the journeys' own web build.
       displayName: 'checks',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],

@@ -7,9 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { ensureDependencies, ensureWebBuild, run } from './prepare.mjs';
-
-const TEST_WEB_DIR = 'dist-test';
+import { browserJourneys } from './journeys.mjs';
+import { ensureDependencies, run } from './prepare.mjs';
 
 function findOnPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -70,22 +69,7 @@ const steps = [
   ['images', () => run('node', ['scripts/images.mjs', '--check'])],
   ['icon font', () => run('node', ['scripts/iconFont.mjs', '--check'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
-  [
-    'browser journeys',
-    () => {
-      // A build of the journeys' own: a backend that `npm start` runs from this checkout keeps
-      // serving dist/ untouched meanwhile.
-      ensureWebBuild({ force: true, dir: TEST_WEB_DIR });
-      return run('npx', ['playwright', 'test'], {
-        env: {
-          ...process.env,
-          CHROMIUM_PATH: chromium,
-          CI: '1',
-          ZELVANI_E2E_WEB_DIR: TEST_WEB_DIR,
-        },
-      });
-    },
-  ],
+  ['browser journeys', () => browserJourneys(chromium)],
 ];
 
 const failed = [];
