@@ -50,18 +50,27 @@ function layersMarkdown() {
   ].join('\n');
 }
 
-module.exports = { layers, testExtras, featureEntries, featuresShared, layersMarkdown };
+/** The table's place in docs/ARCHITECTURE.md: its opening marker, the table, its closing marker. */
+const LAYERS_BLOCK =
+  /(<!-- layers: generated from scripts\/layers\.js -->\n\n)([^]*?)(\n\n<!-- end of layers -->)/;
+
+module.exports = {
+  layers,
+  testExtras,
+  featureEntries,
+  featuresShared,
+  layersMarkdown,
+  LAYERS_BLOCK,
+};
 
 // `node scripts/layers.js --write` puts the table into docs/ARCHITECTURE.md.
 if (require.main === module && process.argv.includes('--write')) {
   const fs = require('node:fs');
   const file = require('node:path').join(__dirname, '..', 'docs', 'ARCHITECTURE.md');
-  const shown =
-    /(<!-- layers: generated from scripts\/layers\.js -->\n\n)[^]*?(\n\n<!-- end of layers -->)/;
   fs.writeFileSync(
     file,
     fs
       .readFileSync(file, 'utf8')
-      .replace(shown, (_all, start, end) => start + layersMarkdown() + end),
+      .replace(LAYERS_BLOCK, (_all, start, _table, end) => start + layersMarkdown() + end),
   );
 }

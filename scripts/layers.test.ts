@@ -12,6 +12,7 @@ import { ESLint, type Linter } from 'eslint';
 const layerTable = require('./layers') as {
   layers: Record<string, string[]>;
   layersMarkdown: () => string;
+  LAYERS_BLOCK: RegExp;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -83,10 +84,7 @@ describe('the layers', () => {
 
   it('is shown in docs/ARCHITECTURE.md as the linter keeps it', () => {
     const document = readFileSync(path.join(root, 'docs/ARCHITECTURE.md'), 'utf8');
-    const shown =
-      /<!-- layers: generated from scripts\/layers\.js -->\n\n([^]*?)\n\n<!-- end of layers -->/.exec(
-        document,
-      );
-    expect(shown?.[1]).toBe(layerTable.layersMarkdown());
+    const shown = layerTable.LAYERS_BLOCK.exec(document);
+    expect(shown?.[2]).toBe(layerTable.layersMarkdown());
   });
 });

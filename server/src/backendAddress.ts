@@ -14,8 +14,7 @@ export function parseBackendAddress(text: string): string | null {
   const line = text.trim();
   if (!/^https?:\/\/\S+$/.test(line)) return null;
   try {
-    const url = new URL(line);
-    return url.origin === 'null' ? null : url.origin;
+    return new URL(line).origin;
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 /**
  * The operator console: the operator's token asked once and kept for the browser session (never
- * in the address), then the sections its role allows, one per kind of content the app shows.
+ * in the address), then the sections its role allows (`sections.ts`).
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
@@ -11,7 +11,7 @@ import { ConsolePanel } from './ConsolePanels';
 import { CONSOLE_CSS } from './consoleStyles';
 import { loadSchemas, type LateParts } from './schemas';
 import { sectionsFor, type SectionId } from './sections';
-import { ROLE_LABELS } from './wording';
+import { consoleUnavailable, ROLE_LABELS } from './wording';
 
 const TOKEN_KEY = 'zelvani-admin-token';
 
@@ -117,8 +117,7 @@ export function ConsoleApp({
     // needs none of it.
     loadSchemas(loadLate).then(
       () => live && setReady(true),
-      (error: unknown) =>
-        live && setLoadFault(`Console indisponible : ${String(error)}. Rechargez la page.`),
+      (error: unknown) => live && setLoadFault(consoleUnavailable(error)),
     );
     return () => {
       live = false;
@@ -155,13 +154,7 @@ export function ConsoleApp({
     let live = true;
     whoIs(token).then(
       (found) => live && setOperator(found),
-      (error: unknown) =>
-        live &&
-        signOut(
-          error instanceof AdminError && error.kind === 'token'
-            ? TOKEN_REFUSED
-            : String((error as Error).message),
-        ),
+      (error: unknown) => live && signOut((error as Error).message),
     );
     return () => {
       live = false;

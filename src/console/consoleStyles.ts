@@ -38,7 +38,6 @@ html, body, #root { display: block; height: auto; min-height: 100%; overflow: vi
 .zc table { border-collapse: collapse; }
 .zc th, .zc td { border: 1px solid ${colors.white40}; padding: 4px; vertical-align: top; text-align: start; }
 .zc th { background: ${colors.panel}; font-size: 13px; white-space: nowrap; }
-.zc td input { min-width: 110px; width: 100%; }
 .zc .team { min-width: 12em; }
 .zc td.actions { white-space: nowrap; }
 .zc .ignored { color: ${colors.white60}; font-style: italic; }

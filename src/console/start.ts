@@ -5,11 +5,12 @@ import { createElement } from 'react';
 import { ConsoleApp } from './ConsoleApp';
 import { PREVIEW_QUERY, PreviewFrame } from './previewFrame';
 import { loadSchemas, type LateParts } from './schemas';
+import { consoleUnavailable } from './wording';
 
 /** `loadLate` fetches the app's late chunk, which carries the record rules and the cards. */
 export async function startConsole(loadLate: () => Promise<LateParts>): Promise<void> {
   const isPreview = new URLSearchParams(window.location.search).has(PREVIEW_QUERY);
-  // The sign-in form first: the console loads its panels and their schemas behind it.
+  // The sign-in form first: the record rules and cards load behind it (ConsoleApp).
   if (!isPreview) {
     registerRootComponent(function Console() {
       return createElement(ConsoleApp, { loadLate });
@@ -20,7 +21,7 @@ export async function startConsole(loadLate: () => Promise<LateParts>): Promise<
     await loadSchemas(loadLate);
   } catch (error) {
     // Without the record rules nothing could be checked: say so rather than show a blank page.
-    document.body.textContent = `Console indisponible : ${String(error)}. Rechargez la page.`;
+    document.body.textContent = consoleUnavailable(error);
     return;
   }
   registerRootComponent(PreviewFrame);

@@ -68,3 +68,8 @@ export const ROLE_LABELS: Record<Role, string> = {
   moderator: 'modérateur (moderator)',
   admin: 'administrateur (admin)',
 };
+
+/** Without the record rules nothing could be checked: said rather than a blank page. */
+export function consoleUnavailable(error: unknown): string {
+  return `Console indisponible : ${String(error)}. Rechargez la page.`;
+}

@@ -78,6 +78,11 @@ const initial: StreamState<never> = { event: { kind: 'waiting' }, offline: false
  */
 export type ChangeReport<T> = (previous: readonly T[], next: readonly T[]) => string | null;
 
+/** A report's lines, one per record said, joined; several in one result are said together. */
+export function joinedReport(lines: readonly string[]): string | null {
+  return lines.length === 0 ? null : lines.join('. ');
+}
+
 /** The latest thing a screen has to say of its live list, followed apart from the list. */
 export type Announcements = {
   readonly subscribe: (listener: () => void) => Unsubscribe;

@@ -9,8 +9,9 @@ type LayerProps = { shown: boolean; style?: StyleProp<ViewStyle>; children: Reac
  * Its children built and laid out whether shown or not: hidden, they are neither drawn, touched
  * nor read, and showing them costs only the paint.
  */
+const { style: hidden, ...props } = hiddenLayer;
+
 export function Layer({ shown, style, children }: LayerProps) {
-  const { style: hidden, ...props } = hiddenLayer;
   return (
     <View style={[style, !shown && hidden]} {...(shown ? null : props)}>
       {children}

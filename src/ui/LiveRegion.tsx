@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Announcements } from '../data/liveList';
+import { visuallyHidden } from './visuallyHidden';
 
 type LiveRegionProps = {
   announcements: Announcements;
@@ -20,13 +21,9 @@ export function LiveRegion({ announcements, children }: LiveRegionProps) {
   return (
     <View role="status" accessibilityLiveRegion="polite" testID="live-region">
       {children}
-      <View style={styles.unseen}>
+      <View style={visuallyHidden}>
         <Text>{said}</Text>
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

@@ -1,19 +1,16 @@
 /**
- * `/content/<name>.json`: the JSON documents, from the copies held in memory. The name is
- * checked against a strict pattern before anything is read, so nothing outside the folders
- * can be reached.
+ * `/content/<name>.json`: the JSON documents, from the copies held in memory. The documents
+ * answer only the names of the app's own documents, so nothing else on disk can be reached.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../plugins/static';
 import { sendRepresentation } from '../plugins/static/static';
 
-const CONTENT_NAME = /^[A-Za-z0-9_-]+$/;
-
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { file: string } }>('/content/:file', async (request, reply) => {
     const match = /^(.+)\.json$/.exec(request.params.file);
     const name = match?.[1];
-    if (name === undefined || !CONTENT_NAME.test(name)) return notFound(reply);
+    if (name === undefined) return notFound(reply);
     const document = await app.documents.get(name);
     if (document === null) return notFound(reply);
     return sendRepresentation(request, reply, document);

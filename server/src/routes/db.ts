@@ -205,8 +205,7 @@ class ClientSession {
           .countCommit(
             () => this.commit(frame),
             // The write rules let a client raise likes only by one.
-            isCollection(frame.collection) &&
-              frame.collection === 'Post' &&
+            frame.collection === 'Post' &&
               isPlainObject(frame.update) &&
               Object.hasOwn(frame.update, 'likes'),
           )

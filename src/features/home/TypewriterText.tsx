@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 type TypewriterTextProps = {
   text: string;
@@ -42,12 +44,7 @@ export function TypewriterText({
         {text.slice(0, typed)}
         {done ? '' : cursor}
       </Text>
-      <Text style={styles.spoken}>{text}</Text>
+      <Text style={visuallyHidden}>{text}</Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Read, not seen: it takes no room and shows nothing.
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

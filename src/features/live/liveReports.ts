@@ -3,7 +3,7 @@
  * came (by id), and for live matches the scores that moved.
  */
 import type { DirectMatch } from '../../data/directMatch';
-import type { ChangeReport } from '../../data/liveList';
+import { joinedReport, type ChangeReport } from '../../data/liveList';
 import type { TeamMessage } from '../../data/teamMessage';
 
 /** The records of `next` whose id `previous` lacks, in `next`'s order. */
@@ -12,13 +12,8 @@ function added<T extends { readonly id: string }>(previous: readonly T[], next: 
   return next.filter((record) => !known.has(record.id));
 }
 
-/** One line per record said, joined; several in one result are said together. */
-function joined(lines: readonly string[]): string | null {
-  return lines.length === 0 ? null : lines.join('. ');
-}
-
 export const reportMessages: ChangeReport<TeamMessage> = (previous, next) =>
-  joined(
+  joinedReport(
     added(previous, next).map((message) =>
       `Nouveau message de ${message.name || "l'équipe"} : ${message.message}`.trim(),
     ),
@@ -36,5 +31,5 @@ export const reportLiveMatches: ChangeReport<DirectMatch> = (previous, next) => 
     else if (earlier.score1 !== match.score1 || earlier.score2 !== match.score2)
       lines.push(`Score : ${scoreLine(match)}`);
   }
-  return joined(lines);
+  return joinedReport(lines);
 };

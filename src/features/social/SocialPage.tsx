@@ -8,7 +8,7 @@ import { arrayUnion, database, DatabaseError } from '../../platform/database';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { SnackBarHost } from '../../ui/SnackBar';
-import { liveQuery, useLiveList, type ChangeReport } from '../../data/liveList';
+import { joinedReport, liveQuery, useLiveList, type ChangeReport } from '../../data/liveList';
 import { LiveListBody } from '../../ui/LiveListBody';
 import { BasketBanner } from '../promotions';
 import { endLike, loadLikedPosts, saveLikedPost, startLike } from './likedPosts';
@@ -25,12 +25,12 @@ const allPosts = liveQuery(database, 'Post', {}, (document) => Post.fromDocument
 const postKey = (post: Post) => post.id;
 
 /** A like count that moved, on a post the page already showed, is said with its new count. */
-export const reportLikes: ChangeReport<Post> = (previous, next) => {
+const reportLikes: ChangeReport<Post> = (previous, next) => {
   const before = new Map(previous.map((post) => [post.id, post.likes]));
   const lines = next
     .filter((post) => before.has(post.id) && before.get(post.id) !== post.likes)
     .map((post) => `${post.name} : ${likeName(post.likes)}`);
-  return lines.length === 0 ? null : lines.join('. ');
+  return joinedReport(lines);
 };
 
 /**

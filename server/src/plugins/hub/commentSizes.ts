@@ -2,11 +2,13 @@
  * Posts' comments sizes by version, so that a comment is checked against the size limit
  * without encoding every comment of the post again.
  */
-import type { StoredDocument } from '../storage/store';
+import { COMMENT_FIELDS } from '../../../../protocol/schemas/post';
+import { RECENT_DOCUMENTS, type StoredDocument } from '../storage/store';
 import type { Changes } from '../storage/values';
 
 /** How many posts' comments sizes are kept: as many as the store keeps recent documents. */
-const KEPT_COMMENT_SIZES = 1024;
+const KEPT_COMMENT_SIZES = RECENT_DOCUMENTS;
+const [COMMENTS] = COMMENT_FIELDS;
 
 export class CommentSizes {
   private readonly sizes = new Map<string, { version: number; bytes: number }>();
@@ -33,7 +35,12 @@ export class CommentSizes {
     version: number,
   ): void {
     const known = this.sizes.get(key);
-    if (known?.version !== before.version || changes.size !== 1 || !changes.has('comments')) return;
+    if (
+      known?.version !== before.version ||
+      changes.size !== COMMENT_FIELDS.length ||
+      !changes.has(COMMENTS)
+    )
+      return;
     const grown = Buffer.byteLength(json) - Buffer.byteLength(before.json);
     this.remember(key, version, known.bytes + grown);
   }

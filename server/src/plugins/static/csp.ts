@@ -50,13 +50,3 @@ export function pagePolicy(html: Buffer, sources: PageSources): string {
     "base-uri 'none'",
   ].join('; ');
 }
-
-/** An origin as the operator lists it (`https://cdn.example.com`), or null when it is none. */
-export function originOf(text: string): string | null {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { StorageFull } from './store';
+import { StorageFull } from './diskFull';
 
 /** Content documents replaced through /admin live here; the content folder is read-only. */
 export function overridesFolder(dataDir: string): string {

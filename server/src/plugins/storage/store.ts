@@ -86,7 +86,7 @@ export function decodeStored(document: StoredDocument): DocumentData {
  * hundred posts take likes and comments at once, and a busy post is a few KiB to a few hundred.
  * At most this many, and this many characters of JSON in all; a bulk import is not kept.
  */
-const RECENT_DOCUMENTS = 1024;
+export const RECENT_DOCUMENTS = 1024;
 const RECENT_CHARACTERS = 32 * 1024 * 1024;
 
 export class DocumentStore {

@@ -58,7 +58,7 @@ export function rolesFor(method: string, route: string, params: unknown): Role[]
   });
 }
 
-/** The 403 answer's French sentence: what was asked, the roles it needs, the role one has. */
+/** The 403 answer's French sentence: the roles it needs and the role the operator has. */
 export function forbidden(operator: string, role: Role, needed: readonly Role[]): string {
   return `refusé : il faut le rôle ${needed.join(' ou ')} ; l’opérateur « ${operator} » a le rôle ${role}`;
 }
