@@ -1,9 +1,9 @@
 /**
  * Shared by `npm start` and `npm test`: installs dependencies from the lock file when they are
- * missing or older than it, and rebuilds the web app when its sources changed since the build.
+ * missing or older than it (or applies a patch added since), and rebuilds the web app when its sources changed since the build.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,9 +49,25 @@ function seconds(since) {
   return `${Math.round((Date.now() - since) / 1000)} s`;
 }
 
+/**
+ * The fixes in patches/ are applied by the install (postinstall); one added since is applied
+ * here, so that a checkout installed before it does not test or serve the library unpatched.
+ * patch-package leaves a file it finds already patched as it is.
+ */
+const patchesApplied = join(root, 'node_modules', '.patches-applied');
+
+function ensurePatches() {
+  if (mtime(patchesApplied) >= newestUnder(join(root, 'patches'))) return;
+  if (run('npx', ['patch-package']) !== 0) throw new Error('patch-package failed');
+  writeFileSync(patchesApplied, '');
+}
+
 export function ensureDependencies() {
   const installed = join(root, 'node_modules', '.package-lock.json');
-  if (mtime(installed) >= mtime(join(root, 'package-lock.json'))) return;
+  if (mtime(installed) >= mtime(join(root, 'package-lock.json'))) {
+    ensurePatches();
+    return;
+  }
   console.log(
     'Installing dependencies from package-lock.json (about 2 minutes the first time: ' +
       'the SQLite driver is compiled from source)…',
@@ -63,6 +79,8 @@ export function ensureDependencies() {
   if (run('npm', ['ci', '--no-audit', '--no-fund'], { env }) !== 0) {
     throw new Error('npm ci failed');
   }
+  // The install's postinstall has applied every patch.
+  writeFileSync(patchesApplied, '');
   console.log(`Dependencies installed in ${seconds(started)}.`);
 }
 
@@ -75,8 +93,11 @@ const webSources = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
-  // The bundler's settings (tree shaking).
+  // The fixes to the libraries the bundle holds.
+  'patches',
+  // The bundler's settings (tree shaking), and the steps after it.
   'scripts/build-web.mjs',
+  'scripts/web-shell.mjs',
   'scripts/pwa.mjs',
 ];
 
