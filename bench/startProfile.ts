@@ -1,8 +1,9 @@
 /**
  * `npm run bench:profile -- start [--cpu N] [--out DIR]`: where a cold start of the web app spends its
  * time and its bytes. Builds the app with source maps into a temporary folder (the same steps as
- * the web build, compile hint included), serves it from the real backend, and prints
- * - the first chunk's bytes by package (raw and gzip),
+ * the web build: the first chunk cut in parts, the compile hint), serves it from the real backend,
+ * and prints
+ * - the first chunk's bytes by package (raw and gzip, its parts together),
  * - the main thread's work up to the bottom bar and up to the home screen, by kind (compile,
  *   script, style, layout, paint), and the longest tasks,
  * - the functions with the most self time (CPU profile, mapped back to the sources).
@@ -16,6 +17,7 @@ import type { CDPSession } from '@playwright/test';
 import { SourceMapConsumer, type MappingItem } from 'source-map-js';
 
 import { offlineEnv } from '../scripts/prepare.mjs';
+import { COMPILE_HINT } from '../scripts/web-shell.mjs';
 import { tempDir } from '../server/test/support/process';
 import { ROOT, startBenchBackend } from './backend';
 import { launchBrowser, openPage, paintedWhen } from './browser';
@@ -53,28 +55,32 @@ interface SourceFile {
   readonly lineStarts: readonly number[];
 }
 
-function readSourceFile(file: string): SourceFile {
-  const code = fs.readFileSync(file, 'utf8');
+/** A served script and its map, which describes it without the compile hint put before it. */
+function readSourceFile(file: string): SourceFile & { readonly hintLines: number } {
+  const served = fs.readFileSync(file, 'utf8');
+  const code = served.startsWith(COMPILE_HINT) ? served.slice(COMPILE_HINT.length) : served;
   const lineStarts = [0];
   for (let at = code.indexOf('\n'); at >= 0; at = code.indexOf('\n', at + 1))
     lineStarts.push(at + 1);
   const map = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
-  return { code, map, lineStarts };
+  return { code, map, lineStarts, hintLines: code === served ? 0 : 1 };
 }
 
-/** Every byte of the chunk given to the source of the mapping it follows. */
-function bytesByOrigin({ code, map, lineStarts }: SourceFile) {
-  const mappings: MappingItem[] = [];
-  map.eachMapping((m) => mappings.push(m), null, SourceMapConsumer.GENERATED_ORDER);
-  const offset = (m: MappingItem) => (lineStarts[m.generatedLine - 1] ?? 0) + m.generatedColumn;
+/** Every byte of the chunk's files given to the source of the mapping it follows. */
+function bytesByOrigin(files: readonly SourceFile[]) {
   const texts = new Map<string, string[]>();
-  mappings.forEach((m, i) => {
-    const next = mappings[i + 1];
-    const key = m.source ? origin(m.source) : '(generated: module wrappers, JSON)';
-    const list = texts.get(key) ?? [];
-    list.push(code.slice(offset(m), next ? offset(next) : code.length));
-    texts.set(key, list);
-  });
+  for (const { code, map, lineStarts } of files) {
+    const mappings: MappingItem[] = [];
+    map.eachMapping((m) => mappings.push(m), null, SourceMapConsumer.GENERATED_ORDER);
+    const offset = (m: MappingItem) => (lineStarts[m.generatedLine - 1] ?? 0) + m.generatedColumn;
+    mappings.forEach((m, i) => {
+      const next = mappings[i + 1];
+      const key = m.source ? origin(m.source) : '(generated: module wrappers, JSON)';
+      const list = texts.get(key) ?? [];
+      list.push(code.slice(offset(m), next ? offset(next) : code.length));
+      texts.set(key, list);
+    });
+  }
   return [...texts]
     .map(([name, parts]) => {
       const text = parts.join('');
@@ -235,24 +241,20 @@ export async function profileStart(args: readonly string[]): Promise<void> {
   const web = tempDir('profile-web');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--source-maps']);
   const scripts = path.join(web, '_expo', 'static', 'js', 'web');
-  const sources = new Map<string, SourceFile>();
+  // The page's steps (the first chunk cut in parts, the compile hint), as the web build does.
+  run('node', ['scripts/web-shell.mjs', web]);
+  const sources = new Map<string, SourceFile & { readonly hintLines: number }>();
   for (const name of fs.readdirSync(scripts).filter((n) => n.endsWith('.js')))
     sources.set(name, readSourceFile(path.join(scripts, name)));
-  run('node', ['scripts/web-shell.mjs', web]);
-  // The compile hint is one line put before the code the source maps describe.
-  const hintLines = (name: string) => {
-    const served = fs.readFileSync(path.join(scripts, name), 'utf8');
-    const original = sources.get(name)?.code ?? served;
-    return served.slice(0, served.length - original.length).split('\n').length - 1;
-  };
+  const hintLines = (name: string) => sources.get(name)?.hintLines ?? 0;
 
-  const entry = [...sources].find(([name]) => name.startsWith('index-'));
-  if (entry === undefined) throw new Error('no index- chunk in the build');
-  const [entryName, entryFile] = entry;
+  const firstChunk = [...sources].filter(([name]) => name.startsWith('index-'));
+  if (firstChunk.length === 0) throw new Error('no index- chunk in the build');
+  const code = firstChunk.map(([, file]) => file.code).join('');
   console.log(
-    `\n${entryName}: ${kib(entryFile.code.length)} raw, ${kib(zlib.gzipSync(entryFile.code).length)} gzip`,
+    `\nfirst chunk (${firstChunk.map(([name]) => name).join(', ')}): ${kib(code.length)} raw, ${kib(zlib.gzipSync(code).length)} gzip`,
   );
-  for (const row of bytesByOrigin(entryFile).slice(0, 25))
+  for (const row of bytesByOrigin(firstChunk.map(([, file]) => file)).slice(0, 25))
     console.log(`  ${kib(row.raw).padStart(10)} ${kib(row.gzip).padStart(10)} gzip  ${row.name}`);
 
   const backend = await startBenchBackend({ documents: {}, pages: {}, web });

@@ -48,9 +48,18 @@ test.describe('installable web app', () => {
   }) => {
     await openMainScreen(page);
     // Installed and active: the build's files are kept, all but the Firestore chunk, which a
-    // build for the local backend never loads.
+    // build for the local backend never loads; the first chunk is every part the page loads.
     const kept = await keptByServiceWorker(page);
-    expect(kept.filter((url) => /\/index-[0-9a-f]+\.js/.test(url))).toHaveLength(1);
+    const parts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src*="/index-"]')].map(
+        (script) => new URL((script as HTMLScriptElement).src).pathname,
+      ),
+    );
+    expect(parts.length).toBeGreaterThan(1);
+    expect(
+      kept.filter((url) => /\/index-[0-9a-f]+\.js/.test(url)).map((url) => new URL(url).pathname),
+    ).toEqual(expect.arrayContaining(parts));
+    expect(kept.filter((url) => /\/index-[0-9a-f]+\.js/.test(url))).toHaveLength(parts.length);
     expect(kept.filter((url) => url.includes('/firestore-'))).toEqual([]);
 
     await context.setOffline(true);

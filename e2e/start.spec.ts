@@ -13,6 +13,48 @@ test.describe('start', () => {
     });
   });
 
+  test('the icon font is in the page from its first byte, and the icons draw with it at once', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    // Notes the check screen's Réessayer as the app first renders it: its icon is drawn then,
+    // not once the font has come (the icon set renders an empty text while its font is not
+    // loaded). The first look's button, before any script, is not the app's.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const retry = [...document.querySelectorAll('[role="button"]')].find(
+          (button) => button.closest('[data-static-shell]') === null,
+        );
+        if (retry === undefined) return;
+        observer.disconnect();
+        (window as unknown as { firstRetry: string }).firstRetry = retry.textContent ?? '';
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openMainScreen(page);
+    const preload = page.locator('head link[rel="preload"][as="font"]');
+    await expect(preload).toHaveCount(1);
+    const href = await preload.getAttribute('href');
+    expect(fonts).toEqual([href]);
+    const font = await page.evaluate(() => ({
+      // expo-font counts a font as loaded when its own style element declares it: a second rule
+      // there means the page declared another family than the icons ask for.
+      rules: [
+        ...((document.getElementById('expo-generated-fonts') as HTMLStyleElement | null)?.sheet
+          ?.cssRules ?? []),
+      ].map((rule) => (rule as CSSFontFaceRule).style.fontFamily.replace(/"/g, '')),
+      faces: [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.status}`),
+      firstRetry: (window as unknown as { firstRetry: string }).firstRetry,
+    }));
+    expect(font.rules).toEqual(['material']);
+    expect(font.faces).toEqual(['material loaded']);
+    // The glyph (a private-use character) is there beside the name from the first render.
+    expect(font.firstRetry).toMatch(/^[\uE000-\uF8FF]Réessayer$/);
+  });
+
   test('the app replaces the first look, and only the chunk it needs comes at start', async ({
     page,
     baseURL,
@@ -48,8 +90,14 @@ test.describe('start', () => {
       });
     await expect.poll(asked).not.toBeNull();
     expect(await asked()).toBeGreaterThan(0);
-    // Nothing two late chunks share was hoisted into a common chunk that every start loads.
+    // Nothing two late chunks share was hoisted into a common chunk that every start loads; the
+    // first chunk comes in its parts, each asked for once.
     expect(scripts.filter((path) => !/\/(index|later)-[0-9a-f]+\.js$/.test(path))).toEqual([]);
+    const listed = [
+      ...(await (await fetch(`${baseURL}/`)).text()).matchAll(/<script src="([^"]+)" defer>/g),
+    ].map((tag) => tag[1]);
+    expect(listed.length).toBeGreaterThan(1);
+    expect(scripts.filter((path) => path.includes('/index-'))).toEqual(listed);
     // The carousel arrives in the late chunk during the home's loading view.
     await expect(page.getByTestId('home-carousel')).toBeVisible();
 

@@ -5,6 +5,14 @@
  *   #root when it first commits);
  * - writes the operator console's own page, console.html: French, its own title and
  *   description, the same bundle, and none of the app's check screen painted before it;
+ * - declares the icon font in the page the way expo-font declares a font it has loaded (its style
+ *   element, one `@font-face` rule) and preloads the file: the icons find their font loaded at
+ *   their first render and draw at once, instead of rendering empty, asking for the file and
+ *   rendering again once it has come; the file is fetched while the bundle streams in;
+ * - cuts the first chunk into a few scripts, each at a module's boundary, loaded in order
+ *   (`defer`): the browser compiles each while it streams in, on a thread of its own, so the
+ *   compile that holds the first script's run is a third of the whole chunk's (Metro writes one
+ *   module per line, and a line only registers its module: the chunk's last lines run them);
  * - marks every script of the build with V8's compile hint, so that the browser compiles its
  *   functions while it streams the file, off the main thread, instead of one by one on the main
  *   thread as modules are first required (at start for the first chunk, at the first tap for the
@@ -12,11 +20,13 @@
  *
  * `node scripts/web-shell.mjs [DIR]` (default dist).
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 
 const MARK = 'data-static-shell';
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 // Material icons "wifi_off" and "refresh" (24 × 24), as the font-drawn icons of the screen.
 const wifiOff =
@@ -47,6 +57,33 @@ export const shellMarkup =
   `<button type="button" disabled><svg width="20" height="20" viewBox="0 0 24 24" fill="#0e0023" aria-hidden="true"><path d="${refresh}"/></svg>Réessayer</button>` +
   '</div>';
 
+/** The family src/ui/Icon.tsx gives the icon font. */
+export const ICON_FONT_FAMILY = 'material';
+/** The icon font as the bundler ships it: its name, the hash of its content, its type. */
+const ICON_FONT_FILE = /^MaterialIcons\.[0-9a-f]{32}\.ttf$/;
+/** expo-font's own style element on the web: fonts declared in it count as loaded. */
+const FONT_STYLE_ID = 'expo-generated-fonts';
+
+/** The address of the icon font the build shipped, under DIR; exactly one must be there. */
+export function iconFontUrl(dir) {
+  const found = readdirSync(join(dir, 'assets'), { recursive: true })
+    .map(String)
+    .filter((path) => ICON_FONT_FILE.test(path.split(sep).pop() ?? ''));
+  if (found.length !== 1)
+    throw new Error(`expected one icon font under ${dir}/assets, found ${found.length}`);
+  return `/${relative(dir, join(dir, 'assets', found[0]))
+    .split(sep)
+    .join('/')}`;
+}
+
+/** The preload of the icon font and its rule, where expo-font looks for the fonts it has loaded. */
+export function iconFontMarkup(url) {
+  return (
+    `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />\n` +
+    `<style id="${FONT_STYLE_ID}">@font-face{font-family:"${ICON_FONT_FAMILY}";src:url("${url}")}</style>`
+  );
+}
+
 const APP_DESCRIPTION =
   'Zelvani Prédiction : pronostics sportifs du jour, gratuits et VIP, matchs en direct, ' +
   'codes coupons et résultats de nos pronostics.';
@@ -55,7 +92,7 @@ const APP_DESCRIPTION =
  * Idempotent: a second run on the same file changes nothing. The page is French from its first
  * byte (the app sets another language only once the user picks one).
  */
-export function addStaticShell(html) {
+export function addStaticShell(html, fontUrl) {
   if (html.includes(MARK)) return html;
   if (!html.includes('<div id="root"></div>') || !html.includes('</head>'))
     throw new Error('index.html has no empty <div id="root"> to fill');
@@ -63,7 +100,7 @@ export function addStaticShell(html) {
     .replace(/<html lang="[^"]*"/, '<html lang="fr"')
     .replace(
       '</head>',
-      `<meta name="description" content="${APP_DESCRIPTION}" />\n${shellStyle}\n</head>`,
+      `<meta name="description" content="${APP_DESCRIPTION}" />\n${iconFontMarkup(fontUrl)}\n${shellStyle}\n</head>`,
     )
     .replace('<div id="root"></div>', `<div id="root">${shellMarkup}</div>`);
 }
@@ -100,6 +137,99 @@ export function consolePage(html) {
 `;
 }
 
+/**
+ * Parts of the first chunk. Measured at 4× CPU (medians of alternated loads): the bar 17 ms
+ * sooner in two parts, 30 ms in three, no better in four to eight, which cost more bytes.
+ */
+export const FIRST_CHUNK_PARTS = 3;
+const MODULE_LINE = '__d(';
+
+/**
+ * The bundle's lines cut into `parts` runs of about the same size, each cut before a module's
+ * line: the first part keeps what comes before the modules (the module system), the last what
+ * comes after them (the calls that run the entry). Each part as `{ start, end }` line indexes.
+ */
+export function bundleParts(lines, parts) {
+  const first = lines.findIndex((line) => line.startsWith(MODULE_LINE));
+  const last = lines.findLastIndex((line) => line.startsWith(MODULE_LINE));
+  if (first < 0) throw new Error('the first chunk holds no module');
+  const size = (from, to) => lines.slice(from, to).reduce((sum, line) => sum + line.length + 1, 0);
+  const total = size(first, last + 1);
+  const cuts = [];
+  let seen = 0;
+  for (let i = first; i <= last && cuts.length < parts - 1; i++) {
+    seen += lines[i].length + 1;
+    if (seen >= (total * (cuts.length + 1)) / parts && i < last) cuts.push(i + 1);
+  }
+  const bounds = [0, ...cuts, lines.length];
+  return bounds.slice(1).map((end, i) => ({ start: bounds[i], end }));
+}
+
+/** The source map of lines `start` to `end` of a bundle, for the part holding only them. */
+function partMap(map, { start, end }) {
+  const consumer = new SourceMapConsumer(map);
+  const generator = new SourceMapGenerator({ file: map.file });
+  consumer.eachMapping((m) => {
+    if (m.generatedLine <= start || m.generatedLine > end) return;
+    const generated = { line: m.generatedLine - start, column: m.generatedColumn };
+    // A stretch of the bundler's own code (module wrappers) maps to no source.
+    if (m.source === null) generator.addMapping({ generated });
+    else
+      generator.addMapping({
+        generated,
+        original: { line: m.originalLine, column: m.originalColumn },
+        source: m.source,
+        name: m.name ?? undefined,
+      });
+  });
+  for (const source of consumer.sources) {
+    const content = consumer.sourceContentFor(source, true);
+    if (content !== null) generator.setSourceContent(source, content);
+  }
+  return generator.toString();
+}
+
+/**
+ * Cuts the first chunk `index-<hash>.js` (and its source map, when the export wrote one) into
+ * parts named after their content, and loads them in its place from the page. Idempotent: a
+ * page that loads more than one first-chunk script has been cut already.
+ */
+export function splitFirstChunk(dir, parts = FIRST_CHUNK_PARTS) {
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tags = [
+    ...html.matchAll(
+      /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/g,
+    ),
+  ];
+  if (tags.length === 0) throw new Error('index.html loads no first chunk');
+  if (tags.length > 1) return;
+  const [whole, name] = tags[0];
+  const path = join(scripts, name);
+  const lines = readFileSync(path, 'utf8').split('\n');
+  // After the modules' run: the map's address and id, which are the whole chunk's.
+  while (lines.length > 0 && (lines.at(-1) === '' || lines.at(-1)?.startsWith('//# '))) lines.pop();
+  const map = existsSync(`${path}.map`) ? JSON.parse(readFileSync(`${path}.map`, 'utf8')) : null;
+  const names = [];
+  for (const range of bundleParts(lines, parts)) {
+    const body = `${lines.slice(range.start, range.end).join('\n')}\n`;
+    const part = `index-${createHash('md5').update(body).digest('hex')}.js`;
+    names.push(part);
+    if (map === null) writeFileSync(join(scripts, part), body);
+    else {
+      writeFileSync(join(scripts, part), `${body}//# sourceMappingURL=${part}.map\n`);
+      writeFileSync(join(scripts, `${part}.map`), partMap(map, range));
+    }
+  }
+  rmSync(path);
+  rmSync(`${path}.map`, { force: true });
+  writeFileSync(
+    file,
+    html.replace(whole, names.map((part) => whole.replace(name, part)).join('\n  ')),
+  );
+}
+
 /** Idempotent, like addStaticShell. */
 export function addCompileHint(code) {
   return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
@@ -107,10 +237,11 @@ export function addCompileHint(code) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
+  splitFirstChunk(dir);
   const file = join(dir, 'index.html');
   const page = readFileSync(file, 'utf8');
   writeFileSync(join(dir, 'console.html'), consolePage(page));
-  writeFileSync(file, addStaticShell(page));
+  writeFileSync(file, addStaticShell(page, iconFontUrl(dir)));
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
   for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
     const path = join(scripts, name);
