@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -92,14 +92,18 @@ export function Acceuill() {
     [navigation],
   );
   const joinCommunity = useCallback(() => void launcher.launchURL(settings.links.community), []);
-  const drawerActions: DrawerActions = {
-    goHome: () => navigation.replace('MainScreen', { initialIndex: 0 }),
-    openGuide: () => navigateToScreen('GuideUtilisation'),
-    joinCommunity,
-    followInstagram: () => void launcher.launchURL(settings.links.instagram),
-    changeLanguage: () => navigateToScreen('LanguePage'),
-    contactSupport: () => navigateToScreen('OrangeMonai'),
-  };
+  // Kept across renders, so that the drawer is not built again when the loading view ends.
+  const drawerActions = useMemo<DrawerActions>(
+    () => ({
+      goHome: () => navigation.replace('MainScreen', { initialIndex: 0 }),
+      openGuide: () => navigateToScreen('GuideUtilisation'),
+      joinCommunity,
+      followInstagram: () => void launcher.launchURL(settings.links.instagram),
+      changeLanguage: () => navigateToScreen('LanguePage'),
+      contactSupport: () => navigateToScreen('OrangeMonai'),
+    }),
+    [navigation, navigateToScreen, joinCommunity],
+  );
 
   return (
     <Drawer
