@@ -69,6 +69,7 @@ for (const { language, arabic, languageEntry } of languages) {
 
     test('a bottom-bar entry moves the focus to its page and names it', async ({ page }) => {
       await openHomeIn(page, arabic);
+      await expect(page).toHaveTitle(title('Accueil'));
       const pages = [
         ['Stats', 'Résultats statistiques'],
         ['Buy Pro', 'Coupons VIP'],

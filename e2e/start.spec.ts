@@ -109,4 +109,39 @@ test.describe('start', () => {
     expect(index.headers.get('cache-control')).toBe('no-cache');
     expect(index.headers.get('etag')).toBeTruthy();
   });
+
+  test('the connection check asks the backend before its first frame is drawn', async ({
+    page,
+  }) => {
+    // Notes when the app first asks for /health (an unread answer leaves no timing entry), and
+    // when the frame that first draws the app's check screen (not the first look) starts.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { healthAsked?: number; checkFrame?: number };
+      const fetchFirst = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (new URL(url, location.href).pathname === '/health')
+          marks.healthAsked ??= performance.now();
+        return fetchFirst(input, init);
+      };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="verification-page"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (marks.checkFrame = performance.now()));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openMainScreen(page);
+    const lead = await page.evaluate(() => {
+      const { healthAsked, checkFrame } = window as unknown as {
+        healthAsked?: number;
+        checkFrame?: number;
+      };
+      return healthAsked === undefined || checkFrame === undefined
+        ? null
+        : checkFrame - healthAsked;
+    });
+    // The request is under way while that frame paints.
+    expect(lead).toBeGreaterThan(0);
+  });
 });

@@ -3,12 +3,14 @@
  * receives it: an operator's one-field change to one document of an ordered query of 1k and 100k
  * documents, from the write's sending to the frame parsed, with the bytes it took, for a listen
  * that asks for changes (as the app does) and, for the record, for one that takes whole results.
- * And in this process, the app's engine reading one update of a result of 10 and of 1,000
- * documents.
+ * And in this process, the app reading one update of a result of 10 and of 1,000 documents:
+ * its engine, then the records the screens are handed.
  */
 import WebSocket from 'ws';
 
 import { decodeServerFrame, type ChangesFrame, type SnapshotFrame } from '../../protocol/messages';
+import { keptRecords } from '../../src/data/keptRecords';
+import { readTeamMessage } from '../../src/data/teamMessage';
 import { resultReader } from '../../src/platform/database/local';
 import { startBenchBackend, type BenchBackend } from '../backend';
 import { sample, type Figure, type Sample } from '../stats';
@@ -138,8 +140,11 @@ const UPDATES = 2000;
 const WHOLE_UPDATES = 100;
 const CLIENT_RUNS = 9;
 
-/** The engine reading UPDATES one-document changes to a result of `count`; ms per update. */
-function clientCost(count: number, whole: boolean): number {
+/**
+ * The engine reading UPDATES one-document changes to a result of `count`, and with `records` the
+ * team messages' records made of each result, as a live list hands them to its screen; ms per update.
+ */
+function clientCost(count: number, whole: boolean, records: boolean): number {
   // The app's VIP messages, newest first, as its query orders them.
   const vip = (i: number, text: string) => ({
     name: 'Équipe VIP',
@@ -150,7 +155,12 @@ function clientCost(count: number, whole: boolean): number {
     id: docId(i),
     data: vip(count - i, `Message ${i}`),
   }));
-  const read = resultReader();
+  const engine = resultReader();
+  const toRecords = keptRecords(readTeamMessage);
+  const read = (frame: SnapshotFrame | ChangesFrame) => {
+    const documents = engine(frame);
+    if (records) toRecords(documents);
+  };
   read({ type: 'snapshot', id: 1, docs });
   const updates = whole ? WHOLE_UPDATES : UPDATES;
   const frames = Array.from({ length: updates }, (_, n) => {
@@ -169,13 +179,15 @@ function clientCost(count: number, whole: boolean): number {
 }
 
 function clientFigures(): Figure[] {
-  const [few, many, wholeMany]: number[][] = [[], [], []];
+  const [few, many, engineFew, engineMany, wholeMany]: number[][] = [[], [], [], [], []];
   // Alternated, so that the machine's load falls on both sizes alike.
-  clientCost(1000, false);
+  clientCost(1000, false, true);
   for (let run = 0; run < CLIENT_RUNS; run++) {
-    few.push(clientCost(10, false));
-    many.push(clientCost(1000, false));
-    wholeMany.push(clientCost(1000, true));
+    few.push(clientCost(10, false, true));
+    many.push(clientCost(1000, false, true));
+    engineFew.push(clientCost(10, false, false));
+    engineMany.push(clientCost(1000, false, false));
+    wholeMany.push(clientCost(1000, true, true));
   }
   const us = (s: Sample): Sample => ({
     median: s.median * 1000,
@@ -186,9 +198,10 @@ function clientFigures(): Figure[] {
   const value = us(sample(many));
   const baseline = us(sample(few));
   const whole = us(sample(wholeMany));
+  const engineRatio = sample(engineMany).median / sample(engineFew).median;
   return [
     {
-      name: `the app's engine reading one update of 1,000 documents: a changes frame (${UPDATES} updates a run; a whole snapshot took ${whole.median.toFixed(0)} µs)`,
+      name: `the app reading one update of 1,000 documents into the records its screen is handed: a changes frame (${UPDATES} updates a run; the engine alone ${(sample(engineMany).median * 1000).toFixed(1)} µs, ${engineRatio.toFixed(2)}× its cost at 10; a whole snapshot took ${whole.median.toFixed(0)} µs)`,
       unit: 'µs',
       value,
       baseline: { name: 'the same at 10 documents', value: baseline },

@@ -38,6 +38,30 @@ describe('keptRecords', () => {
     expect(after).toEqual({ data });
   });
 
+  it.each([
+    ['one changed in place', ['a', 'b2', 'c', 'd'], ['b2']],
+    ['one added first, the rest shifted', ['z', 'a', 'b', 'c', 'd'], ['z']],
+    ['one removed, the rest shifted back', ['a', 'c', 'd'], []],
+    ['the first moved last and changed', ['b', 'c', 'd', 'a2'], ['a2']],
+    ['two swapped', ['a', 'c', 'b', 'd'], []],
+  ])('keeps every unchanged record when %s', (_case, ids, readAgain) => {
+    // "b2" is document b with new data, at the place it is given.
+    const docOf = (name: string) => doc(name.charAt(0), { v: name });
+    const reads: string[] = [];
+    const read = keptRecords((d) => {
+      reads.push(String(d.data.v));
+      return { v: d.data.v };
+    });
+    const first = read(['a', 'b', 'c', 'd'].map(docOf));
+    const byName = new Map(first.map((record) => [String(record.v), record]));
+    reads.length = 0;
+    const next = read(ids.map(docOf));
+    expect(next.map((record) => record.v)).toEqual(ids);
+    expect(reads).toEqual(readAgain);
+    for (const [at, name] of ids.entries())
+      if (!readAgain.includes(name)) expect(next[at]).toBe(byName.get(name));
+  });
+
   it('forgets documents that left the result, and keeps the last result after a failed read', () => {
     const read = keptRecords((d) => {
       if (d.data.bad === true) throw new Error('unreadable');

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -36,6 +36,39 @@ function LoadingView() {
   );
 }
 
+type ContentProps = {
+  onOpen: (destination: PushedScreen) => void;
+  onJoin: () => void;
+};
+
+/**
+ * The loading view for 2 seconds, then the content, built hidden behind it so that its end shows
+ * the content at once. Its own component, so that the end of the wait rebuilds only this part of
+ * the page, not its bar, drawer and dialog (nor they it).
+ */
+const LoadingThenContent = memo(function LoadingThenContent({ onOpen, onJoin }: ContentProps) {
+  const [isLoading, setIsLoading] = useState(true);
+  // The content fades in from the page's first frame.
+  const [fadeStartedAt] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setTimeout(() => setIsLoading(false), loadingMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <>
+      {isLoading ? <LoadingView /> : null}
+      <Layer shown={!isLoading} style={StyleSheet.absoluteFill}>
+        <HomeBody
+          fadeStartedAt={fadeStartedAt}
+          shown={!isLoading}
+          onOpen={onOpen}
+          onJoin={onJoin}
+        />
+      </Layer>
+    </>
+  );
+});
+
 /**
  * The home page: a short loading view, then the carousel, the services and the community banner
  * (whose code comes with the late chunk, during the loading view, and which are built hidden
@@ -44,12 +77,9 @@ function LoadingView() {
 export function Acceuill() {
   const navigation = useRootNavigation();
   const { rightToLeft } = useLocalString();
-  const [isLoading, setIsLoading] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const notificationsEnabled = useNotificationStatus();
-  // The content fades in from the page's first frame.
-  const [fadeStartedAt] = useState(() => Date.now());
   const focused = useIsFocused();
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerRef = useRef<View>(null);
@@ -67,11 +97,6 @@ export function Acceuill() {
   // The closed drawer's items join once the first frame is up: they are not in it.
   const [drawerReady, setDrawerReady] = useState(false);
   useEffect(() => afterFirstPaint(() => setDrawerReady(true)), []);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setIsLoading(false), loadingMs);
-    return () => clearTimeout(timer);
-  }, []);
 
   // Android's back button closes the open drawer before it leaves the screen: the drawer
   // library leaves the button to the navigator. A screen pushed over the drawer has it first.
@@ -92,14 +117,18 @@ export function Acceuill() {
     [navigation],
   );
   const joinCommunity = useCallback(() => void launcher.launchURL(settings.links.community), []);
-  const drawerActions: DrawerActions = {
-    goHome: () => navigation.replace('MainScreen', { initialIndex: 0 }),
-    openGuide: () => navigateToScreen('GuideUtilisation'),
-    joinCommunity,
-    followInstagram: () => void launcher.launchURL(settings.links.instagram),
-    changeLanguage: () => navigateToScreen('LanguePage'),
-    contactSupport: () => navigateToScreen('OrangeMonai'),
-  };
+  // Kept across renders, so that the drawer is not built again when the loading view ends.
+  const drawerActions = useMemo<DrawerActions>(
+    () => ({
+      goHome: () => navigation.replace('MainScreen', { initialIndex: 0 }),
+      openGuide: () => navigateToScreen('GuideUtilisation'),
+      joinCommunity,
+      followInstagram: () => void launcher.launchURL(settings.links.instagram),
+      changeLanguage: () => navigateToScreen('LanguePage'),
+      contactSupport: () => navigateToScreen('OrangeMonai'),
+    }),
+    [navigation, navigateToScreen, joinCommunity],
+  );
 
   return (
     <Drawer
@@ -136,16 +165,7 @@ export function Acceuill() {
           }
         />
         <Main>
-          {isLoading ? <LoadingView /> : null}
-          {/* Built hidden during the loading view, so that its end shows the content at once. */}
-          <Layer shown={!isLoading} style={StyleSheet.absoluteFill}>
-            <HomeBody
-              fadeStartedAt={fadeStartedAt}
-              shown={!isLoading}
-              onOpen={navigateToScreen}
-              onJoin={joinCommunity}
-            />
-          </Layer>
+          <LoadingThenContent onOpen={navigateToScreen} onJoin={joinCommunity} />
         </Main>
       </View>
       <NotificationDialog

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -21,7 +21,8 @@ type HomeCarouselProps = {
   playing: boolean;
 };
 
-function Slide({ slide }: { slide: CarouselSlide }) {
+// Built again only when its slide or the language changes: not when the slides start turning.
+const Slide = memo(function Slide({ slide }: { slide: CarouselSlide }) {
   const { rightToLeft } = useLocalString();
   return (
     <ImageBackground
@@ -44,6 +45,10 @@ function Slide({ slide }: { slide: CarouselSlide }) {
       </View>
     </ImageBackground>
   );
+});
+
+function renderSlide({ item }: { item: CarouselSlide }) {
+  return <Slide slide={item} />;
 }
 
 /** Five slides, endless, one every 4 s; the centre slide is shown larger than its neighbours. */
@@ -84,7 +89,7 @@ export function HomeCarousel({ items, playing }: HomeCarouselProps) {
         animation={slideAnimation}
         onSnapToItem={setCurrentIndex}
         itemAnimation={itemAnimation}
-        renderItem={({ item }) => <Slide slide={item} />}
+        renderItem={renderSlide}
       />
       <View style={styles.dots} testID="carousel-dots">
         {items.map((slide, index) => (

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode, Ref } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -146,8 +146,17 @@ const sections: readonly { title: string; items: readonly ItemRow[] }[] = [
   },
 ];
 
-/** The home screen's side drawer: logo, three sections of items and the version line. */
-export function HomeDrawer({ actions, ref }: { actions: DrawerActions; ref?: Ref<View> }) {
+/**
+ * The home screen's side drawer: logo, three sections of items and the version line. Built again
+ * only when its actions or the language change, not with every change of the home page.
+ */
+export const HomeDrawer = memo(function HomeDrawer({
+  actions,
+  ref,
+}: {
+  actions: DrawerActions;
+  ref?: Ref<View>;
+}) {
   const { t, translatedMark } = useLocalString();
   return (
     <View
@@ -184,7 +193,7 @@ export function HomeDrawer({ actions, ref }: { actions: DrawerActions; ref?: Ref
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.background },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
 import type { ScreenProps } from '../../navigation/navigator';
+import { screenNames } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { afterFirstPaint } from '../../ui/deferred';
 import { focusScreenWhenBuilt } from '../../ui/screenFocus';
@@ -24,7 +25,8 @@ type Entry = {
 /** Builds each page on demand: a page that is not shown does not exist. */
 function initializePages(): readonly Entry[] {
   return [
-    { label: 'Home', title: 'Accueil', icon: 'home', page: () => <Acceuill /> },
+    // The route's own name: the main screen starts on this page.
+    { label: 'Home', title: screenNames.MainScreen, icon: 'home', page: () => <Acceuill /> },
     {
       label: 'Stats',
       title: 'Résultats statistiques',
@@ -70,7 +72,14 @@ export function MainScreen({ route, navigation }: ScreenProps<'MainScreen'>) {
   // Everything loaded late is fetched once this screen is on the screen.
   useEffect(() => afterFirstPaint(() => void lateChunk.preload().catch(() => undefined)), []);
   const title = pages[shownIndex].title;
-  useEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  // The route starts under its own name, the home page's: naming it so again would re-render the
+  // stack right after the first frame for nothing.
+  const named = useRef<string>(screenNames.MainScreen);
+  useEffect(() => {
+    if (named.current === title) return;
+    named.current = title;
+    navigation.setOptions({ title });
+  }, [navigation, title]);
   const pageFocus = usePageFocus(shownIndex);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRootNavigation } from '../../navigation/navigator';
@@ -56,7 +56,9 @@ export function Verificationpage() {
     return connectivity.onRecheckDue(() => void runCheck());
   }, [offline, runCheck]);
 
-  useEffect(() => {
+  // Asked as the screen is inserted, before its first frame is drawn: the reachability request
+  // is under way while that frame paints, instead of leaving after it.
+  useLayoutEffect(() => {
     mounted.current = true;
     void checkConnectivity();
     return () => {
