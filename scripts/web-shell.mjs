@@ -1,8 +1,8 @@
 /**
  * After `expo export`, for a fast start on the web:
  * - puts the connection check's first look into the built index.html as static markup, so the
- *   page paints before any JavaScript has run; the app's first render replaces it (React empties
- *   #root when it first commits);
+ *   page paints without waiting for the app's scripts; the app's first render replaces it
+ *   (React empties #root when it first commits);
  * - writes the operator console's own page, console.html: French, its own title and
  *   description, the same bundle, and none of the app's check screen painted before it;
  * - declares the icon font in the page the way expo-font declares a font it has loaded (its style
