@@ -1,4 +1,15 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openMainScreen, test } from './support/app';
+
+/** The paths the page asks for, of one kind of resource, as they are asked for. */
+function requested(page: Page, type: 'font' | 'script'): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === type) paths.push(new URL(request.url()).pathname);
+  });
+  return paths;
+}
 
 /** The start as a browser sees it: a first look before any script, then the app over it. */
 test.describe('start', () => {
@@ -16,10 +27,7 @@ test.describe('start', () => {
   test('the icon font is in the page from its first byte, and the icons draw with it at once', async ({
     page,
   }) => {
-    const fonts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
-    });
+    const fonts = requested(page, 'font');
     // Notes the check screen's Réessayer as the app first renders it: its icon is drawn then,
     // not once the font has come (the icon set renders an empty text while its font is not
     // loaded). The first look's button, before any script, is not the app's.
@@ -59,10 +67,7 @@ test.describe('start', () => {
     page,
     baseURL,
   }) => {
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
+    const scripts = requested(page, 'script');
     // Notes when the frame that paints the bottom bar starts: what is asked for after it cannot
     // hold that paint.
     await page.addInitScript(() => {
