@@ -12,22 +12,37 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * What the page logs once a load's mark is set. The bench waits for that line rather than
+ * polling the page: a poll is Playwright's own script, compiled and run on the page's main
+ * thread, which would land in the middle of a start-up that is still running after the load
+ * event (and not in a page that is done by then).
+ */
+const REACHED = '__bench reached ';
+
+/**
  * Installed before any script of the page: notes when the bottom bar (the first tab list) is in
  * the document and when the frame holding it has been painted (a task queued from the next
- * animation frame runs after that frame's paint).
+ * animation frame runs after that frame's paint), and says when the first contentful paint is.
  */
 const MARKS = `
 (() => {
   const marks = (window.__bench = {});
+  const reached = (name) => console.debug(${JSON.stringify(REACHED)} + name);
   const afterPaint = (name) => {
     requestAnimationFrame(() => {
       // The frame that paints it is being rendered: no task runs before its paint.
       marks[name + 'Frame'] = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { marks[name] = performance.now(); };
+      channel.port1.onmessage = () => {
+        marks[name] = performance.now();
+        reached(name);
+      };
       channel.port2.postMessage(0);
     });
   };
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) reached('firstContentfulPaint');
+  }).observe({ type: 'paint', buffered: true });
   const observer = new MutationObserver(() => {
     if (marks.barInDocument === undefined && document.querySelector('[role="tablist"]')) {
       marks.barInDocument = performance.now();
@@ -78,15 +93,14 @@ export async function measureLoad(
   url: string,
   { hasBar = true }: { hasBar?: boolean } = {},
 ): Promise<LoadResult> {
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(
-    (bar) =>
-      bar
-        ? (window as unknown as { __bench: { barPainted?: number } }).__bench.barPainted
-        : performance.getEntriesByName('first-contentful-paint').length > 0,
-    hasBar,
-    { timeout: 60_000 },
-  );
+  const mark = REACHED + (hasBar ? 'barPainted' : 'firstContentfulPaint');
+  await Promise.all([
+    page.waitForEvent('console', {
+      predicate: (message) => message.text() === mark,
+      timeout: 60_000,
+    }),
+    page.goto(url, { waitUntil: 'load' }),
+  ]);
   return page.evaluate(() => {
     const marks = (
       window as unknown as { __bench: { barPainted?: number; barPaintedFrame?: number } }
