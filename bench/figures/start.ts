@@ -7,7 +7,8 @@ import type { BenchBackend } from '../backend';
 import { measureLoad, openPage, paintedWhen, type LoadResult } from '../browser';
 import { sample, type Figure } from '../stats';
 
-const RUNS = 7;
+/** Cold loads at 4× CPU swing by a tenth from one to the next on this kind of machine. */
+const RUNS = 15;
 const BOTTOM_TABS = ['Home', 'Stats', 'Buy Pro', 'Invest'];
 /** The home screen shows its loading view this long by design. */
 const HOME_LOADING_MS = 2000;
