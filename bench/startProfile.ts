@@ -20,7 +20,7 @@ import { offlineEnv } from '../scripts/prepare.mjs';
 import { COMPILE_HINT } from '../scripts/web-shell.mjs';
 import { tempDir } from '../server/test/support/process';
 import { ROOT, startBenchBackend } from './backend';
-import { launchBrowser, openPage, paintedWhen } from './browser';
+import { launchBrowser, measureLoad, openPage, paintedWhen } from './browser';
 import type { CpuProfile } from './cpuProfile';
 
 /** The web build's bundler settings (package.json's build:web): tree shaking on. */
@@ -278,13 +278,8 @@ export async function profileStart(args: readonly string[]): Promise<void> {
       },
     });
     await cdp.send('Profiler.start');
-    await page.goto(`${backend.url}/`, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { barPainted?: number } }).__bench.barPainted,
-    );
-    const bar = await page.evaluate(
-      () => (window as unknown as { __bench: { barPainted: number } }).__bench.barPainted,
-    );
+    // The bench's own load, so that the trace holds no poll of the page's.
+    const { barPainted: bar } = await measureLoad(page, `${backend.url}/`);
     const home = await paintedWhen(page, "document.body.textContent.includes('Nos Services')");
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const trace = await collectTrace(cdp);

@@ -1,6 +1,7 @@
 /**
  * Shared by `npm start` and `npm test`: installs dependencies from the lock file when they are
- * missing or older than it (or applies a patch added since), and rebuilds the web app when its sources changed since the build.
+ * missing or older than it (or applies a patch added since), and rebuilds the web app when its
+ * sources changed since the build.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
