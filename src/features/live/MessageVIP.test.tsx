@@ -36,6 +36,9 @@ async function renderMessages() {
 
 async function deliver(snapshot: DocumentSnapshot[]) {
   await act(async () => db.deliver('Message', snapshot));
+  // The list tells of its first frame from an animation frame, a zero-delay timer under jest:
+  // let it come while the test still watches, not after.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const cards = () => screen.queryAllByTestId('message-card');
